@@ -1,0 +1,31 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The app config loader resolves only plain JavaScript and JSON at run time.
+require('tsx/cjs');
+const { settingsFromEnv } = require('./config/build_settings.ts') as typeof import('./config/build_settings');
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = settingsFromEnv(process.env);
+  return {
+    ...config,
+    name: 'Corvane Doz Urodado',
+    slug: 'corvane-doz-urodado',
+    scheme: settings.appScheme,
+    version: '1.0.0',
+    orientation: 'default',
+    icon: './assets/images/icon.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: 'it.corvane.dozurodado',
+      googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+      adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#181818' },
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/images/icon.png',
+    },
+    plugins: ['expo-font', 'expo-screen-orientation'],
+    extra: { settings },
+  };
+};

@@ -1,0 +1,58 @@
+import { existsSync, readFileSync } from 'node:fs';
+import type { AppSettings, EmulatorSettings, FirebaseProjectSettings } from './settings_defaults';
+// A runtime import of a .ts file is not resolved when the app config loads; JSON is.
+const DEFAULT_SETTINGS: AppSettings = require('./settings_defaults.json');
+
+type Env = Record<string, string | undefined>;
+
+/** The project of an Android resource file (google-services.json). */
+function firebaseFromGoogleServices(path: string): Partial<FirebaseProjectSettings> {
+  const file = JSON.parse(readFileSync(path, 'utf8'));
+  const client = file.client?.[0];
+  return {
+    apiKey: client?.api_key?.[0]?.current_key,
+    projectId: file.project_info?.project_id,
+    storageBucket: file.project_info?.storage_bucket,
+    messagingSenderId: file.project_info?.project_number,
+    appId: client?.client_info?.mobilesdk_app_id,
+    authDomain: file.project_info?.project_id ? `${file.project_info.project_id}.firebaseapp.com` : undefined,
+  };
+}
+
+function defined<T extends object>(values: Partial<T>): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined && v !== '')) as Partial<T>;
+}
+
+/** Settings for a build: defaults, then the platform resource file, then the environment. */
+export function settingsFromEnv(env: Env): AppSettings {
+  const resourceFile = env.GOOGLE_SERVICES_JSON ?? 'google-services.json';
+  const fromResource = existsSync(resourceFile) ? firebaseFromGoogleServices(resourceFile) : {};
+  const firebase: FirebaseProjectSettings = {
+    ...DEFAULT_SETTINGS.firebase,
+    ...defined(fromResource),
+    ...defined<FirebaseProjectSettings>({
+      apiKey: env.FIREBASE_API_KEY,
+      authDomain: env.FIREBASE_AUTH_DOMAIN,
+      projectId: env.FIREBASE_PROJECT_ID,
+      storageBucket: env.FIREBASE_STORAGE_BUCKET,
+      messagingSenderId: env.FIREBASE_MESSAGING_SENDER_ID,
+      appId: env.FIREBASE_APP_ID,
+    }),
+  };
+  const host = env.FIREBASE_EMULATOR_HOST;
+  const emulators: EmulatorSettings | undefined = host
+    ? {
+        host,
+        authPort: Number(env.FIREBASE_AUTH_EMULATOR_PORT ?? 9099),
+        firestorePort: Number(env.FIRESTORE_EMULATOR_PORT ?? 8080),
+        functionsPort: Number(env.FIREBASE_FUNCTIONS_EMULATOR_PORT ?? 5001),
+      }
+    : undefined;
+  return {
+    ...DEFAULT_SETTINGS,
+    appScheme: env.APP_SCHEME ?? DEFAULT_SETTINGS.appScheme,
+    firebase,
+    emulators,
+    googleWebClientId: env.GOOGLE_WEB_CLIENT_ID ?? DEFAULT_SETTINGS.googleWebClientId,
+  };
+}

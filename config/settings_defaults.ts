@@ -1,0 +1,32 @@
+import defaults from './settings_defaults.json';
+
+/** The Firebase project the app talks to. */
+export interface FirebaseProjectSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface EmulatorSettings {
+  host: string;
+  authPort: number;
+  firestorePort: number;
+  functionsPort: number;
+}
+
+export interface AppSettings {
+  appScheme: string;
+  firebase: FirebaseProjectSettings;
+  /** Present only in demo and test builds, which talk to the local emulators. */
+  emulators?: EmulatorSettings;
+  /** OAuth client of the web application, which the native Google flow needs for an ID token. */
+  googleWebClientId: string;
+}
+
+/** The values a build takes when nothing overrides them: the local demo project. */
+export const DEFAULT_SETTINGS: AppSettings = defaults;
+
+export const DEMO_PROJECT_ID = defaults.firebase.projectId;

@@ -1,0 +1,40 @@
+import { createHash } from 'node:crypto';
+import { initializeApp } from 'firebase-admin/app';
+import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
+
+initializeApp();
+
+const MAX_TOKEN_LENGTH = 4096;
+const MAX_DEVICE_TYPE_LENGTH = 64;
+
+function requireText(value: unknown, name: string, maxLength: number): string {
+  if (typeof value !== 'string' || value.trim() === '' || value.length > maxLength) {
+    throw new HttpsError('invalid-argument', `${name} must be a non-empty text of at most ${maxLength} characters`);
+  }
+  return value;
+}
+
+/**
+ * Stores the caller's push token under their own users document, one
+ * document per token so that sending the same token again keeps one entry.
+ */
+export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => {
+  const uid = request.auth?.uid;
+  if (!uid) {
+    throw new HttpsError('unauthenticated', 'Sign in first');
+  }
+  const data = (request.data ?? {}) as Record<string, unknown>;
+  if (data.userDocPath !== `users/${uid}`) {
+    throw new HttpsError('permission-denied', 'userDocPath must be your own users document');
+  }
+  const fcmToken = requireText(data.fcmToken, 'fcmToken', MAX_TOKEN_LENGTH);
+  const deviceType = requireText(data.deviceType, 'deviceType', MAX_DEVICE_TYPE_LENGTH);
+
+  // A digest keeps the id valid and bounded whatever characters the token holds.
+  const tokenId = createHash('sha256').update(fcmToken).digest('hex');
+  await getFirestore()
+    .doc(`users/${uid}/fcm_tokens/${tokenId}`)
+    .set({ fcm_token: fcmToken, device_type: deviceType, created_at: FieldValue.serverTimestamp() });
+  return {};
+});

@@ -1,0 +1,21 @@
+import {
+  createUserWithEmailAndPassword,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  type UserCredential,
+} from 'firebase/auth';
+import { firebaseAuth } from '../../backend/firebase/firebase_config';
+
+// The service keeps addresses as given: " x@y.z " would be another account.
+export function emailSignInFunc(email: string, password: string): Promise<UserCredential> {
+  return signInWithEmailAndPassword(firebaseAuth(), email.trim(), password);
+}
+
+export function emailCreateAccountFunc(email: string, password: string): Promise<UserCredential> {
+  return createUserWithEmailAndPassword(firebaseAuth(), email.trim(), password);
+}
+
+/** Sends the reset e-mail to the address exactly as typed. */
+export function sendPasswordReset(email: string): Promise<void> {
+  return sendPasswordResetEmail(firebaseAuth(), email);
+}

@@ -1,0 +1,71 @@
+import { FirebaseError } from 'firebase/app';
+import { signOut, type UserCredential } from 'firebase/auth';
+import { maybeCreateUser } from '../../backend/backend';
+import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import type { Messenger } from '../../framework/messenger';
+import type { AuthManager } from '../auth_manager';
+import type { BaseAuthUser } from '../base_auth_user_provider';
+import { emailCreateAccountFunc, emailSignInFunc, sendPasswordReset } from './email_auth';
+import { CorvaneDozUrodadoFirebaseUser } from './firebase_user_provider';
+import { googleSignInFunc } from './google_auth';
+
+function isAuthError(error: unknown): error is FirebaseError {
+  return error instanceof FirebaseError && error.code.startsWith('auth/');
+}
+
+function showAuthError(screen: Messenger, error: FirebaseError): void {
+  screen.hideCurrentSnackBar();
+  screen.showSnackBar(`Error: ${error.message}`);
+}
+
+export class FirebaseAuthManager implements AuthManager {
+  signInWithEmail(screen: Messenger, email: string, password: string): Promise<BaseAuthUser | undefined> {
+    return this.signInOrCreateAccount(screen, () => emailSignInFunc(email, password));
+  }
+
+  createAccountWithEmail(screen: Messenger, email: string, password: string): Promise<BaseAuthUser | undefined> {
+    return this.signInOrCreateAccount(screen, () => emailCreateAccountFunc(email, password));
+  }
+
+  signInWithGoogle(screen: Messenger): Promise<BaseAuthUser | undefined> {
+    return this.signInOrCreateAccount(screen, googleSignInFunc);
+  }
+
+  async resetPassword(email: string, screen: Messenger): Promise<void> {
+    try {
+      await sendPasswordReset(email);
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      showAuthError(screen, error);
+      return;
+    }
+    screen.showSnackBar('Password reset email sent');
+  }
+
+  async signOut(): Promise<void> {
+    await signOut(firebaseAuth());
+  }
+
+  private async signInOrCreateAccount(
+    screen: Messenger,
+    method: () => Promise<UserCredential | undefined>,
+  ): Promise<BaseAuthUser | undefined> {
+    try {
+      const credential = await method();
+      if (!credential) return undefined;
+      await maybeCreateUser(credential.user);
+      return CorvaneDozUrodadoFirebaseUser.fromUserCredential(credential);
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      showAuthError(screen, error);
+      return undefined;
+    }
+  }
+}
+
+let manager: FirebaseAuthManager | undefined;
+
+/** The one manager all screens share. */
+export function authManager(): FirebaseAuthManager {
+  return (manager ??= new FirebaseAuthManager());
+}

@@ -1,0 +1,69 @@
+import { onAuthStateChanged, type User, type UserCredential } from 'firebase/auth';
+import { debounce, map, Observable, timer } from 'rxjs';
+import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
+
+export class CorvaneDozUrodadoFirebaseUser extends BaseAuthUser {
+  constructor(readonly user: User | null | undefined) {
+    super();
+  }
+
+  get loggedIn(): boolean {
+    return this.user != null;
+  }
+
+  get authUserInfo(): AuthUserInfo {
+    const user = this.user;
+    if (!user) return new AuthUserInfo();
+    return new AuthUserInfo(
+      user.uid,
+      user.email ?? undefined,
+      user.displayName ?? undefined,
+      user.photoURL ?? undefined,
+      user.phoneNumber ?? undefined,
+    );
+  }
+
+  static fromFirebaseUser(user: User | null | undefined): CorvaneDozUrodadoFirebaseUser {
+    return new CorvaneDozUrodadoFirebaseUser(user);
+  }
+
+  static fromUserCredential(credential: UserCredential): CorvaneDozUrodadoFirebaseUser {
+    return new CorvaneDozUrodadoFirebaseUser(credential.user);
+  }
+}
+
+/** The service's sign-in state: the current user at subscription, then one event per change. */
+export function authStateChanges(): Observable<User | null> {
+  return new Observable<User | null>((subscriber) =>
+    onAuthStateChanged(
+      firebaseAuth(),
+      (user) => subscriber.next(user),
+      (error) => subscriber.error(error),
+    ),
+  );
+}
+
+// A cold start without a stored sign-in reports "no user" before the service may restore one.
+const COLD_START_WINDOW_MS = 1000;
+
+let latestAuthUser: BaseAuthUser | undefined;
+
+/** The last user the user stream delivered. */
+export function getLatestAuthUser(): BaseAuthUser | undefined {
+  return latestAuthUser;
+}
+
+/**
+ * Users as the app should see them: a "no user" while nobody is signed in waits a second
+ * and is dropped when a user follows; every other event goes through at once.
+ */
+export function corvaneDozUrodadoFirebaseUserStream(): Observable<BaseAuthUser> {
+  return authStateChanges().pipe(
+    debounce((user) => timer(user === null && !(latestAuthUser?.loggedIn ?? false) ? COLD_START_WINDOW_MS : 0)),
+    map((user) => {
+      latestAuthUser = CorvaneDozUrodadoFirebaseUser.fromFirebaseUser(user);
+      return latestAuthUser;
+    }),
+  );
+}

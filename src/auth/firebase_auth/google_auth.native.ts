@@ -1,0 +1,31 @@
+import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
+import { GoogleAuthProvider, signInWithCredential, type UserCredential } from 'firebase/auth';
+import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { settings } from '../../framework/settings';
+
+let configured = false;
+
+function googleClient(): typeof GoogleSignin {
+  if (!configured) {
+    GoogleSignin.configure({ webClientId: settings.googleWebClientId || undefined });
+    configured = true;
+  }
+  return GoogleSignin;
+}
+
+export async function signOutWithGoogle(): Promise<void> {
+  await googleClient().signOut();
+}
+
+export async function googleSignInFunc(): Promise<UserCredential | undefined> {
+  try {
+    await signOutWithGoogle();
+  } catch {
+    // Nothing to sign out of is fine.
+  }
+  const response = await googleClient().signIn();
+  if (!isSuccessResponse(response)) return undefined;
+  const { idToken, accessToken } = await googleClient().getTokens();
+  if (!idToken && !accessToken) return undefined;
+  return signInWithCredential(firebaseAuth(), GoogleAuthProvider.credential(idToken, accessToken));
+}

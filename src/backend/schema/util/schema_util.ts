@@ -1,0 +1,62 @@
+import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
+import { mapFromFirestore, type DataMap } from './firestore_util';
+
+/** A typed view of one database document. */
+export abstract class FirestoreRecord {
+  readonly data: DataMap;
+
+  protected constructor(
+    readonly reference: DocumentReference,
+    data: DataMap,
+  ) {
+    this.data = data;
+  }
+
+  protected static dataOf(snapshot: DocumentSnapshot): DataMap {
+    const raw = snapshot.data();
+    if (raw === undefined) throw new Error(`Document ${snapshot.ref.path} has no data`);
+    return mapFromFirestore(raw);
+  }
+
+  protected abstract get recordName(): string;
+
+  /** A text field: the empty text when missing, an error when it holds anything else. */
+  protected textField(key: string): string {
+    const value = this.data[key];
+    if (value === undefined || value === null) return '';
+    if (typeof value !== 'string') throw new TypeError(`Field ${key} of ${this.reference.path} is not a text`);
+    return value;
+  }
+
+  protected dateField(key: string): Date | undefined {
+    const value = this.data[key];
+    if (value === undefined || value === null) return undefined;
+    if (!(value instanceof Date)) throw new TypeError(`Field ${key} of ${this.reference.path} is not a date-time`);
+    return value;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof FirestoreRecord &&
+      other.constructor === this.constructor &&
+      other.reference.path === this.reference.path
+    );
+  }
+
+  toString(): string {
+    return `${this.recordName}(reference: ${this.reference.path}, data: ${formatValue(this.data)})`;
+  }
+}
+
+/** Map notation for diagnostics: {key: value, ...}. */
+export function formatValue(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (value instanceof Date) return value.toISOString();
+  if (Array.isArray(value)) return `[${value.map(formatValue).join(', ')}]`;
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return `{${Object.entries(value as DataMap)
+      .map(([k, v]) => `${k}: ${formatValue(v)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}

@@ -1,0 +1,74 @@
+import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+
+type Listener = () => void;
+
+/** Who is signed in and whether the splash still covers the pages. */
+export class AppStateNotifier {
+  private static _instance: AppStateNotifier | undefined;
+
+  static get instance(): AppStateNotifier {
+    return (AppStateNotifier._instance ??= new AppStateNotifier());
+  }
+
+  user: BaseAuthUser | undefined;
+  showingSplashImage = true;
+  redirectLocation: string | undefined;
+  notifyOnAuthEvent = true;
+
+  private listeners: Listener[] = [];
+  private version = 0;
+
+  get loggedIn(): boolean {
+    return this.user?.loggedIn ?? false;
+  }
+
+  get shouldRedirect(): boolean {
+    return this.loggedIn && this.redirectLocation !== undefined;
+  }
+
+  getRedirectLocation(): string {
+    return this.redirectLocation ?? '/';
+  }
+
+  clearRedirectLocation(): void {
+    this.redirectLocation = undefined;
+  }
+
+  /** Suppresses the announcement of the user change that the next sign-in or sign-out causes. */
+  prepareAuthEvent(): void {
+    this.notifyOnAuthEvent = false;
+  }
+
+  update(newUser: BaseAuthUser): void {
+    const sameUser =
+      this.user !== undefined &&
+      this.user.uid !== undefined &&
+      newUser.uid !== undefined &&
+      this.user.uid === newUser.uid;
+    this.user = newUser;
+    if (this.notifyOnAuthEvent && !sameUser) this.notifyListeners();
+    this.notifyOnAuthEvent = true;
+  }
+
+  stopShowingSplashImage(): void {
+    this.showingSplashImage = false;
+    this.notifyListeners();
+  }
+
+  addListener(listener: Listener): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Changes with every notification; lets views subscribe through useSyncExternalStore. */
+  get snapshotVersion(): number {
+    return this.version;
+  }
+
+  private notifyListeners(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

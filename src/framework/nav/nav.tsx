@@ -1,0 +1,231 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  StackActions,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { PAGES } from '../../pages/page_registry';
+import { APP_TITLE, settings } from '../settings';
+import { AppStateNotifier } from './app_state_notifier';
+import { EXTRA_PARAM, FFParameters, routerStateFromParams, transitionInfoOf, type AsyncParamLoader, type RouteParams } from './ff_parameters';
+import { NavBarPage } from './nav_bar_page';
+import { ERROR_ROUTE_NAME, ROOT_ROUTE_NAME, ROUTES, TAB_KEYS, type RouteName, type TabKey } from './route_names';
+import { SplashImage } from './splash_image';
+import { transitionOptions } from './transitions';
+
+/** One entry of the route table. */
+export interface FFRoute {
+  name: string;
+  path: string;
+  requireAuth: boolean;
+  asyncParams: Record<string, AsyncParamLoader>;
+  builder: (params: FFParameters) => React.ReactElement;
+}
+
+type ParamList = Record<string, RouteParams>;
+
+function isTab(name: RouteName): name is TabKey {
+  return (TAB_KEYS as readonly string[]).includes(name);
+}
+
+function rootChoice(notifier: AppStateNotifier): React.ReactElement {
+  const Prelogin = PAGES.prelogin;
+  return notifier.loggedIn ? <NavBarPage /> : <Prelogin />;
+}
+
+function pageEntry(name: RouteName, path: string): FFRoute {
+  const Page = PAGES[name];
+  return {
+    name,
+    path,
+    requireAuth: false,
+    asyncParams: {},
+    builder: (params) => (isTab(name) && params.isEmpty ? <NavBarPage initialPage={name} /> : <Page />),
+  };
+}
+
+function stripExtra(state: NavigationState | PartialState<NavigationState>): PartialState<NavigationState> {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as RouteParams;
+      const rest = params ? Object.fromEntries(Object.entries(params).filter(([key]) => key !== EXTRA_PARAM)) : undefined;
+      return {
+        ...route,
+        params: rest && Object.keys(rest).length > 0 ? rest : undefined,
+        state: route.state ? stripExtra(route.state) : undefined,
+      };
+    }),
+  } as PartialState<NavigationState>;
+}
+
+/** Drives every page: the route table, the stack and the navigation operations. */
+export class AppRouter {
+  readonly navigationRef = createNavigationContainerRef<ParamList>();
+  readonly routes: FFRoute[];
+  readonly root: FFRoute;
+  readonly errorRoute: FFRoute;
+  private readonly byName: Map<string, FFRoute>;
+
+  constructor(readonly notifier: AppStateNotifier) {
+    this.routes = ROUTES.map(([name, path]) => pageEntry(name, path));
+    this.root = { name: ROOT_ROUTE_NAME, path: '/', requireAuth: false, asyncParams: {}, builder: () => rootChoice(notifier) };
+    this.errorRoute = { name: ERROR_ROUTE_NAME, path: '*', requireAuth: false, asyncParams: {}, builder: () => rootChoice(notifier) };
+    this.byName = new Map([this.root, ...this.routes, this.errorRoute].map((route) => [route.name, route]));
+  }
+
+  route(name: string): FFRoute | undefined {
+    return this.byName.get(name);
+  }
+
+  get linking(): LinkingOptions<ParamList> {
+    return {
+      prefixes: [`${settings.appScheme}://`],
+      config: {
+        initialRouteName: ROOT_ROUTE_NAME,
+        screens: {
+          [ROOT_ROUTE_NAME]: '',
+          ...Object.fromEntries(this.routes.map((route) => [route.name, route.path])),
+          [ERROR_ROUTE_NAME]: '*',
+        },
+      },
+      // The extra object travels with the navigation, never in the address.
+      getPathFromState: (state, options) => getPathFromState(stripExtra(state), options),
+    };
+  }
+
+  shouldRedirect(ignoreRedirect = false): boolean {
+    return !ignoreRedirect && this.notifier.shouldRedirect;
+  }
+
+  clearRedirectLocation(): void {
+    this.notifier.clearRedirectLocation();
+  }
+
+  prepareAuthEvent(): void {
+    this.notifier.prepareAuthEvent();
+  }
+
+  pushNamed(name: string, options: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> } = {}): void {
+    this.navigationRef.dispatch(StackActions.push(name, this.params(options)));
+  }
+
+  /** Replaces the stack with the root and the named page above it. */
+  goNamed(name: string, options: { extra?: Record<string, unknown> } = {}): void {
+    const routes = name === ROOT_ROUTE_NAME ? [{ name }] : [{ name: ROOT_ROUTE_NAME }, { name, params: this.params(options) }];
+    this.navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+  }
+
+  pop(): void {
+    if (this.navigationRef.canGoBack()) this.navigationRef.goBack();
+  }
+
+  canPop(): boolean {
+    return this.navigationRef.isReady() && this.navigationRef.canGoBack();
+  }
+
+  private params(options: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> }): RouteParams {
+    const params: Record<string, unknown> = { ...options.queryParameters };
+    if (options.extra) params[EXTRA_PARAM] = options.extra;
+    return Object.keys(params).length > 0 ? params : undefined;
+  }
+}
+
+let currentRouter: AppRouter | undefined;
+
+export function createRouter(notifier: AppStateNotifier): AppRouter {
+  currentRouter = new AppRouter(notifier);
+  return currentRouter;
+}
+
+/** The router the root created. */
+export function appRouter(): AppRouter {
+  if (!currentRouter) throw new Error('The router has not been created yet');
+  return currentRouter;
+}
+
+/** Pushes `name` unless the asking page is gone or a redirect is due. */
+export function pushNamedAuth(name: RouteName, mounted: boolean, extra?: Record<string, unknown>): void {
+  const router = appRouter();
+  if (!mounted || router.shouldRedirect()) return;
+  router.pushNamed(name, { extra });
+}
+
+/** Goes to `name`, replacing the stack, unless the asking page is gone or a redirect is due. */
+export function goNamedAuth(name: RouteName, mounted: boolean): void {
+  const router = appRouter();
+  if (!mounted || router.shouldRedirect()) return;
+  router.goNamed(name);
+}
+
+function useNotifier(notifier: AppStateNotifier): AppStateNotifier {
+  useSyncExternalStore(
+    (onChange) => notifier.addListener(onChange),
+    () => notifier.snapshotVersion,
+  );
+  return notifier;
+}
+
+/** Builds a page, waiting for its asynchronous parameters when it has any. */
+function FuturesPage({ entry, params }: { entry: FFRoute; params: FFParameters }) {
+  const [, setResolved] = useState(false);
+  useEffect(() => {
+    let active = true;
+    void params.completeFutures().finally(() => active && setResolved(true));
+    return () => {
+      active = false;
+    };
+  }, [params]);
+  return entry.builder(params);
+}
+
+/** One route's screen: the splash while the app starts, then the page. */
+function RouteScreen({ router, name, params }: { router: AppRouter; name: string; params: RouteParams }) {
+  const notifier = useNotifier(router.notifier);
+  const entry = router.route(name)!;
+  const ffParams = React.useMemo(() => new FFParameters(routerStateFromParams(params), entry.asyncParams), [params, entry]);
+
+  useEffect(() => {
+    if (notifier.shouldRedirect) {
+      const location = notifier.getRedirectLocation();
+      notifier.clearRedirectLocation();
+      router.navigationRef.dispatch(CommonActions.navigate(location));
+    }
+  });
+
+  if (notifier.user === undefined || notifier.showingSplashImage) return <SplashImage />;
+  const page = ffParams.hasFutures ? <FuturesPage entry={entry} params={ffParams} /> : entry.builder(ffParams);
+  // Notification handling wraps each shown page here.
+  return page;
+}
+
+const Stack = createStackNavigator<ParamList>();
+
+export function RouterView({ router }: { router: AppRouter }) {
+  const screens = [router.root, ...router.routes, router.errorRoute];
+  return (
+    <NavigationContainer
+      ref={router.navigationRef}
+      linking={router.linking}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <Stack.Navigator initialRouteName={ROOT_ROUTE_NAME} screenOptions={{ headerShown: false }}>
+        {screens.map((route) => (
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            options={({ route: navRoute }) => transitionOptions(transitionInfoOf(routerStateFromParams(navRoute.params as RouteParams)))}
+          >
+            {({ route: navRoute }) => <RouteScreen router={router} name={route.name} params={navRoute.params as RouteParams} />}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

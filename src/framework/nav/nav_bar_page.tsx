@@ -1,0 +1,66 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PAGES } from '../../pages/page_registry';
+import { argb } from '../colors';
+import { TAB_KEYS, type TabKey } from './route_names';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const TABS: readonly { key: TabKey; label: string; icon: IconName }[] = [
+  { key: 'home', label: 'Home', icon: 'auto-awesome' },
+  { key: 'servizi', label: 'Servizi', icon: 'add-chart' },
+  { key: 'StudiPt', label: 'Studi Pt', icon: 'fitness-center' },
+  { key: 'Account', label: 'Account', icon: 'person' },
+];
+
+const SELECTED = argb(0xffffffff);
+const UNSELECTED = argb(0x8ae3e3e3);
+
+/** The signed-in member's frame: the selected tab's page above a four-item bar. */
+export function NavBarPage({ initialPage }: { initialPage?: TabKey }) {
+  const [currentPageName, setCurrentPageName] = useState<TabKey>(initialPage ?? 'home');
+  const insets = useSafeAreaInsets();
+  // Only the selected tab's page exists; switching tabs drops the others with their state.
+  const CurrentPage = PAGES[currentPageName];
+  const selectedIndex = TAB_KEYS.indexOf(currentPageName);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        <CurrentPage key={currentPageName} />
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TABS.map((tab, index) => {
+          const selected = index === selectedIndex;
+          const color = selected ? SELECTED : UNSELECTED;
+          return (
+            <Pressable
+              key={tab.key}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={tab.label}
+              testID={`tab-${tab.key}`}
+              onPress={() => setCurrentPageName(tab.key)}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={color} />
+              <Text style={[styles.label, { color, fontSize: selected ? 14 : 12 }]} numberOfLines={1}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  bar: { flexDirection: 'row', backgroundColor: argb(0xff202020) },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 8, minHeight: 56 },
+  label: { marginTop: 2 },
+});

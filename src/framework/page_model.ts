@@ -1,0 +1,28 @@
+import { useEffect, useRef } from 'react';
+
+/** Per-page state, created with the page and disposed with it. */
+export abstract class PageModel {
+  isInitialized = false;
+
+  initState(): void {}
+
+  dispose(): void {}
+}
+
+export function createModel<T extends PageModel>(defaultBuilder: () => T): T {
+  const model = defaultBuilder();
+  if (!model.isInitialized) {
+    model.initState();
+    model.isInitialized = true;
+  }
+  return model;
+}
+
+/** The page's model for its whole life; disposed when the page goes. */
+export function usePageModel<T extends PageModel>(defaultBuilder: () => T): T {
+  const ref = useRef<T | null>(null);
+  if (ref.current === null) ref.current = createModel(defaultBuilder);
+  const model = ref.current;
+  useEffect(() => () => model.dispose(), [model]);
+  return model;
+}

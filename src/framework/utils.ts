@@ -1,0 +1,37 @@
+import { Linking, useWindowDimensions } from 'react-native';
+
+/** Opens `url` in the app the device associates with it. */
+export async function launchURL(url: string): Promise<void> {
+  const address = new URL(url).toString();
+  try {
+    await Linking.openURL(address);
+  } catch (error) {
+    throw new Error(`Could not launch ${address}: ${String(error)}`);
+  }
+}
+
+export interface VisibilityFlags {
+  phone?: boolean;
+  tablet?: boolean;
+  tabletLandscape?: boolean;
+  desktop?: boolean;
+}
+
+/** The flag of the width class: phone below 479, tablet below 767, tablet landscape below 991, desktop above. */
+export function responsiveVisibility(width: number, flags: VisibilityFlags): boolean {
+  const { phone = true, tablet = true, tabletLandscape = true, desktop = true } = flags;
+  if (width < 479) return phone;
+  if (width < 767) return tablet;
+  if (width < 991) return tabletLandscape;
+  return desktop;
+}
+
+/** Width-class visibility that re-evaluates when the screen size changes. */
+export function useResponsiveVisibility(flags: VisibilityFlags): boolean {
+  return responsiveVisibility(useWindowDimensions().width, flags);
+}
+
+/** The current text of an optional input, "" when there is none. */
+export function textOf(input: { text: string } | undefined | null): string {
+  return input?.text ?? '';
+}

@@ -1,0 +1,84 @@
+import * as LexendDeca from '@expo-google-fonts/lexend-deca';
+import * as Outfit from '@expo-google-fonts/outfit';
+import { FontAwesome, FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Subscription } from 'rxjs';
+import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
+import { corvaneDozUrodadoFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import { initFirebase } from './backend/firebase/firebase_config';
+import { APP_LOCALE } from './framework/localization';
+import { MessengerProvider } from './framework/messenger_view';
+import { AppStateNotifier } from './framework/nav/app_state_notifier';
+import { AppRouter, createRouter, RouterView } from './framework/nav/nav';
+import { settings } from './framework/settings';
+
+const SPLASH_MS = 1000;
+
+function fontFiles(fontModule: Record<string, unknown>): Record<string, number> {
+  return Object.fromEntries(
+    Object.entries(fontModule).filter(([name, value]) => name.includes('_') && typeof value === 'number'),
+  ) as Record<string, number>;
+}
+
+const FONTS = {
+  ...fontFiles(Outfit),
+  ...fontFiles(LexendDeca),
+  ...MaterialIcons.font,
+  ...FontAwesome.font,
+  ...FontAwesome5.font,
+};
+
+/** What the root holds for the life of the process. */
+export class RootState {
+  private readonly keepAlive: Subscription[] = [];
+  readonly appStateNotifier: AppStateNotifier;
+  readonly router: AppRouter;
+
+  constructor() {
+    // These streams keep the member's record cached for as long as the app runs.
+    this.keepAlive.push(authenticatedUserStream().subscribe({ error: () => {} }));
+
+    this.appStateNotifier = AppStateNotifier.instance;
+    this.router = createRouter(this.appStateNotifier);
+    corvaneDozUrodadoFirebaseUserStream().subscribe((user) => this.appStateNotifier.update(user));
+    jwtTokenStream().subscribe({ error: () => {} });
+    setTimeout(() => this.appStateNotifier.stopShowingSplashImage(), SPLASH_MS);
+  }
+
+  dispose(): void {
+    for (const subscription of this.keepAlive) subscription.unsubscribe();
+  }
+}
+
+export function MyApp() {
+  const [root] = useState(() => new RootState());
+  useFonts(FONTS);
+  useEffect(() => () => root.dispose(), [root]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <MessengerProvider>
+          <StatusBar style="light" />
+          <RouterView router={root.router} />
+        </MessengerProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Brings up Firebase, then the root. */
+export function Main() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE.languageCode;
+    void initFirebase(settings).then(() => setReady(true));
+  }, []);
+  return ready ? <MyApp /> : null;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

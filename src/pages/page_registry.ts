@@ -1,0 +1,14 @@
+import type React from 'react';
+import { ROUTE_NAMES, type RouteName } from '../framework/nav/route_names';
+import { placeholderPage } from './placeholder_page';
+
+// Screens not built yet show their route name; built ones override below.
+const placeholders = Object.fromEntries(ROUTE_NAMES.map((name) => [name, placeholderPage(name)])) as Record<
+  RouteName,
+  React.ComponentType
+>;
+
+/** The page of every named route. */
+export const PAGES: Record<RouteName, React.ComponentType> = {
+  ...placeholders,
+};

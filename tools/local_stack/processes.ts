@@ -1,0 +1,75 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const LOG_DIR = join(__dirname, '..', '..', '.local_stack_logs');
+
+/** A child started in a process group of its own, so that stopping it stops all it started. */
+export class ManagedProcess {
+  private readonly child: ChildProcess;
+  private exitPromise: Promise<number | null>;
+  exited = false;
+
+  constructor(
+    readonly name: string,
+    command: string,
+    args: string[],
+    options: { env?: NodeJS.ProcessEnv; cwd?: string } = {},
+  ) {
+    mkdirSync(LOG_DIR, { recursive: true });
+    const log = createWriteStream(join(LOG_DIR, `${name}.log`));
+    this.child = spawn(command, args, {
+      cwd: options.cwd,
+      env: { ...process.env, ...options.env },
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child.stdout?.pipe(log);
+    this.child.stderr?.pipe(log);
+    this.exitPromise = new Promise((resolve) => {
+      this.child.on('exit', (code) => {
+        this.exited = true;
+        resolve(code);
+      });
+      this.child.on('error', () => {
+        this.exited = true;
+        resolve(null);
+      });
+    });
+  }
+
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
+  get logPath(): string {
+    return join(LOG_DIR, `${this.name}.log`);
+  }
+
+  /** Settles when the process has ended, on its own or stopped. */
+  whenExited(): Promise<number | null> {
+    return this.exitPromise;
+  }
+
+  /** Stops the whole group: TERM, then KILL after a grace period. */
+  async stop(graceMs = 8000): Promise<void> {
+    const pid = this.child.pid;
+    if (pid === undefined) return;
+    signalGroup(pid, 'SIGTERM');
+    const timedOut = await Promise.race([
+      this.exitPromise.then(() => false),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(true), graceMs)),
+    ]);
+    // Children of the group can outlive its leader; always finish them off.
+    signalGroup(pid, 'SIGKILL');
+    if (timedOut) await this.exitPromise;
+  }
+}
+
+function signalGroup(pid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // The group is already gone.
+  }
+}
