@@ -7,7 +7,8 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
+import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { corvaneDozUrodadoFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/firebase/firebase_config';
@@ -33,21 +34,36 @@ const FONTS = {
   ...FontAwesome5.font,
 };
 
+/** The streams the root keeps running; tests hand in their own. */
+export interface RootStreams {
+  authenticatedUserStream: () => Observable<unknown>;
+  userStream: () => Observable<BaseAuthUser>;
+  jwtTokenStream: () => Observable<unknown>;
+}
+
+const FIREBASE_STREAMS: RootStreams = {
+  authenticatedUserStream,
+  userStream: corvaneDozUrodadoFirebaseUserStream,
+  jwtTokenStream,
+};
+
+const ignoreErrors = { error: () => {} };
+
 /** What the root holds for the life of the process. */
 export class RootState {
   private readonly keepAlive: Subscription[] = [];
   readonly appStateNotifier: AppStateNotifier;
   readonly router: AppRouter;
 
-  constructor() {
-    // These streams keep the member's record cached for as long as the app runs.
-    this.keepAlive.push(authenticatedUserStream().subscribe({ error: () => {} }));
+  constructor(streams: RootStreams = FIREBASE_STREAMS, notifier: AppStateNotifier = AppStateNotifier.instance) {
+    // Kept running so that the member's record stays cached for as long as the app runs.
+    this.keepAlive.push(streams.authenticatedUserStream().subscribe(ignoreErrors));
 
-    this.appStateNotifier = AppStateNotifier.instance;
-    this.router = createRouter(this.appStateNotifier);
-    corvaneDozUrodadoFirebaseUserStream().subscribe((user) => this.appStateNotifier.update(user));
-    jwtTokenStream().subscribe({ error: () => {} });
-    setTimeout(() => this.appStateNotifier.stopShowingSplashImage(), SPLASH_MS);
+    this.appStateNotifier = notifier;
+    this.router = createRouter(notifier);
+    streams.userStream().subscribe((user) => notifier.update(user));
+    streams.jwtTokenStream().subscribe(ignoreErrors);
+    setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
   }
 
   dispose(): void {
@@ -55,8 +71,8 @@ export class RootState {
   }
 }
 
-export function MyApp() {
-  const [root] = useState(() => new RootState());
+export function MyApp({ streams }: { streams?: RootStreams }) {
+  const [root] = useState(() => new RootState(streams));
   useFonts(FONTS);
   useEffect(() => () => root.dispose(), [root]);
   return (

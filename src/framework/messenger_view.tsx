@@ -1,44 +1,38 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb } from './colors';
-import type { Messenger } from './messenger';
+import { MessageQueue, type Messenger } from './messenger';
 
-const MESSAGE_DURATION_MS = 4000;
-
-interface QueuedMessage {
-  id: number;
-  text: string;
-}
+export const MESSAGE_DURATION_MS = 4000;
 
 const MessengerContext = createContext<Messenger | null>(null);
 
-/** Transient messages at the bottom of the screen, one at a time, in the order they were asked for. */
+/** Transient messages at the bottom of the screen, above everything else. */
 export function MessengerProvider({ children }: { children: React.ReactNode }) {
-  const [queue, setQueue] = useState<QueuedMessage[]>([]);
+  const [queue] = useState(() => new MessageQueue());
+  const current = useSyncExternalStore(
+    (onChange) => queue.subscribe(onChange),
+    () => queue.current,
+  );
   const insets = useSafeAreaInsets();
 
-  const hideCurrentSnackBar = useCallback(() => setQueue((q) => q.slice(1)), []);
-  const messenger = useMemo<Messenger>(() => {
-    let nextId = 0;
-    return {
-      showSnackBar: (text) => setQueue((q) => [...q, { id: nextId++, text }]),
-      hideCurrentSnackBar,
-    };
-  }, [hideCurrentSnackBar]);
-
-  const current = queue[0];
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(() => setQueue((q) => (q[0]?.id === current.id ? q.slice(1) : q)), MESSAGE_DURATION_MS);
+    const timer = setTimeout(() => queue.expire(current.id), MESSAGE_DURATION_MS);
     return () => clearTimeout(timer);
-  }, [current]);
+  }, [queue, current]);
 
   return (
-    <MessengerContext.Provider value={messenger}>
+    <MessengerContext.Provider value={queue}>
       {children}
       {current && (
-        <View style={[styles.bar, { paddingBottom: 14 + insets.bottom }]} accessibilityLiveRegion="polite" role="alert">
+        <View
+          key={current.id}
+          style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}
+          accessibilityLiveRegion="polite"
+          role="alert"
+        >
           <Text style={styles.text}>{current.text}</Text>
         </View>
       )}

@@ -14,7 +14,7 @@ export class ManagedProcess {
     readonly name: string,
     command: string,
     args: string[],
-    options: { env?: NodeJS.ProcessEnv; cwd?: string } = {},
+    options: { env?: Record<string, string>; cwd?: string } = {},
   ) {
     mkdirSync(LOG_DIR, { recursive: true });
     const log = createWriteStream(join(LOG_DIR, `${name}.log`));
@@ -56,10 +56,12 @@ export class ManagedProcess {
     const pid = this.child.pid;
     if (pid === undefined) return;
     signalGroup(pid, 'SIGTERM');
+    let timer: NodeJS.Timeout | undefined;
     const timedOut = await Promise.race([
       this.exitPromise.then(() => false),
-      new Promise<boolean>((resolve) => setTimeout(() => resolve(true), graceMs)),
+      new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), graceMs))),
     ]);
+    clearTimeout(timer);
     // Children of the group can outlive its leader; always finish them off.
     signalGroup(pid, 'SIGKILL');
     if (timedOut) await this.exitPromise;

@@ -1,3 +1,5 @@
+import { get } from 'node:http';
+
 /** Polls `check` until it holds, or fails after `timeoutMs` naming what it waited for. */
 export async function waitUntil(
   what: string,
@@ -15,9 +17,14 @@ export async function waitUntil(
   }
 }
 
-/** True once anything answers HTTP at `url`, whatever its status. */
-export async function answers(url: string, accept: (response: Response) => boolean = () => true): Promise<boolean> {
-  const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
-  await response.text();
-  return accept(response);
+/** True once `url` answers HTTP with a status that `accept` takes. No connection is kept open. */
+export function answers(url: string, accept: (status: number) => boolean = () => true): Promise<boolean> {
+  return new Promise((resolve) => {
+    const request = get(url, { agent: false, timeout: 2000 }, (response) => {
+      response.resume();
+      resolve(accept(response.statusCode ?? 0));
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolve(false));
+  });
 }

@@ -1,5 +1,5 @@
 import { onAuthStateChanged, type User, type UserCredential } from 'firebase/auth';
-import { debounce, map, Observable, timer } from 'rxjs';
+import { debounce, map, Observable, timer, type MonoTypeOperatorFunction } from 'rxjs';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
 
@@ -45,7 +45,15 @@ export function authStateChanges(): Observable<User | null> {
 }
 
 // A cold start without a stored sign-in reports "no user" before the service may restore one.
-const COLD_START_WINDOW_MS = 1000;
+export const COLD_START_WINDOW_MS = 1000;
+
+/**
+ * Holds a cold-start "no user" for a second, dropping it when anything follows within that
+ * time; every other event goes through at once. The test is made when the event arrives.
+ */
+export function coldStartDebounce<T>(isColdStartSignedOut: (value: T) => boolean): MonoTypeOperatorFunction<T> {
+  return debounce((value: T) => timer(isColdStartSignedOut(value) ? COLD_START_WINDOW_MS : 0));
+}
 
 let latestAuthUser: BaseAuthUser | undefined;
 
@@ -60,7 +68,7 @@ export function getLatestAuthUser(): BaseAuthUser | undefined {
  */
 export function corvaneDozUrodadoFirebaseUserStream(): Observable<BaseAuthUser> {
   return authStateChanges().pipe(
-    debounce((user) => timer(user === null && !(latestAuthUser?.loggedIn ?? false) ? COLD_START_WINDOW_MS : 0)),
+    coldStartDebounce((user) => user === null && !(latestAuthUser?.loggedIn ?? false)),
     map((user) => {
       latestAuthUser = CorvaneDozUrodadoFirebaseUser.fromFirebaseUser(user);
       return latestAuthUser;

@@ -1,0 +1,64 @@
+import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { settingsFromEnv } from '../config/build_settings';
+import { initFirebase } from '../src/backend/firebase/firebase_config';
+
+/** `describe` for tests that need the emulators; skipped by name, loudly, where none can be had. */
+export function describeWithEmulators(name: string, body: () => void): void {
+  const unavailable = process.env.EMULATORS_UNAVAILABLE;
+  if (unavailable) {
+    console.warn(`SKIPPED (no Firestore emulator): ${name}\n${unavailable}`);
+    describe.skip(name, body);
+  } else {
+    describe(name, body);
+  }
+}
+
+function emulatorHost(variable: string): string {
+  const value = process.env[variable];
+  if (!value) throw new Error(`${variable} is not set: start the emulators (npm test does)`);
+  return value;
+}
+
+export function projectId(): string {
+  return process.env.GCLOUD_PROJECT ?? 'demo-corvane';
+}
+
+/** The app's Firebase client, pointed at the test emulators. */
+export async function initTestFirebase(): Promise<void> {
+  await initFirebase(settingsFromEnv(process.env));
+}
+
+/** Empties Firestore and Auth between tests. */
+export async function clearEmulators(): Promise<void> {
+  const firestore = emulatorHost('FIRESTORE_EMULATOR_HOST');
+  const auth = emulatorHost('FIREBASE_AUTH_EMULATOR_HOST');
+  await Promise.all([
+    fetch(`http://${firestore}/emulator/v1/projects/${projectId()}/databases/(default)/documents`, { method: 'DELETE' }),
+    fetch(`http://${auth}/emulator/v1/projects/${projectId()}/accounts`, { method: 'DELETE' }),
+  ]);
+}
+
+/** The password-reset e-mails the Auth emulator holds. */
+export async function passwordResetEmails(): Promise<{ email: string; requestType: string }[]> {
+  const auth = emulatorHost('FIREBASE_AUTH_EMULATOR_HOST');
+  const response = await fetch(`http://${auth}/emulator/v1/projects/${projectId()}/oobCodes`);
+  const body = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
+  return body.oobCodes.filter((code) => code.requestType === 'PASSWORD_RESET');
+}
+
+let admin: App | undefined;
+
+/** Admin access that the rules do not apply to, for setting up and reading back. */
+export function adminApp(): App {
+  return (admin ??= getApps().find((app) => app.name === 'test-admin') ?? initializeApp({ projectId: projectId() }, 'test-admin'));
+}
+
+export const adminFirestore = () => getFirestore(adminApp());
+export const adminAuth = () => getAuth(adminApp());
+
+export async function closeAdmin(): Promise<void> {
+  if (admin) await deleteApp(admin);
+  admin = undefined;
+}

@@ -1,0 +1,113 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NEVER, Subject } from 'rxjs';
+import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { RootState } from '../../main';
+import { AppStateNotifier } from './app_state_notifier';
+import { RouterView } from './nav';
+import { transitionExtra } from './transition_info';
+
+class TestUser extends BaseAuthUser {
+  constructor(private readonly id?: string) {
+    super();
+  }
+  get loggedIn() {
+    return this.id !== undefined;
+  }
+  get authUserInfo() {
+    return new AuthUserInfo(this.id);
+  }
+}
+
+function startApp() {
+  const users = new Subject<BaseAuthUser>();
+  const root = new RootState(
+    { authenticatedUserStream: () => NEVER, userStream: () => users, jwtTokenStream: () => NEVER },
+    new AppStateNotifier(),
+  );
+  render(
+    <SafeAreaProvider>
+      <RouterView router={root.router} />
+    </SafeAreaProvider>,
+  );
+  return { users, root };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const splashShown = () => screen.queryByTestId('splash-image') !== null;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('start-up', () => {
+  it('keeps the splash for the full second when the first user comes early', async () => {
+    const { users } = startApp();
+    await advance(400);
+    act(() => users.next(new TestUser()));
+    expect(splashShown()).toBe(true);
+    await advance(599);
+    expect(splashShown()).toBe(true);
+    await advance(1);
+    expect(splashShown()).toBe(false);
+    expect(screen.getByTestId('page-prelogin')).toBeTruthy();
+  });
+
+  it('keeps the splash past the second until the first user arrives', async () => {
+    const { users } = startApp();
+    await advance(2500);
+    expect(splashShown()).toBe(true);
+    act(() => users.next(new TestUser('member')));
+    expect(splashShown()).toBe(false);
+    // Signed in: the tab shell on its first tab.
+    expect(screen.getByTestId('page-home')).toBeTruthy();
+    expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('switches the root page when an announced sign-in state change arrives', async () => {
+    const { users } = startApp();
+    act(() => users.next(new TestUser()));
+    await advance(1000);
+    expect(screen.getByTestId('page-prelogin')).toBeTruthy();
+    act(() => users.next(new TestUser('member')));
+    expect(screen.getByTestId('page-home')).toBeTruthy();
+  });
+});
+
+describe('tab routes', () => {
+  async function signedIn() {
+    const app = startApp();
+    act(() => app.users.next(new TestUser('member')));
+    await advance(1000);
+    return app;
+  }
+
+  const tabBarShown = () => screen.queryAllByTestId('tab-servizi').length > 0;
+
+  it.each([
+    ['no parameters', undefined, true],
+    ['only a transition', transitionExtra('bottomToTop'), true],
+    ['a transition and one more key', { ...transitionExtra('bottomToTop'), more: 1 }, false],
+  ])('pushing "servizi" with %s', async (_name, extra, shell) => {
+    const { root } = await signedIn();
+    act(() => root.router.pushNamed('servizi', { extra }));
+    await advance(1000);
+    const pages = screen.getAllByTestId('page-servizi');
+    expect(pages).toHaveLength(1);
+    expect(tabBarShown()).toBe(shell);
+    if (shell) {
+      const selected = screen.getAllByTestId('tab-servizi').at(-1)!;
+      expect(selected.props.accessibilityState).toMatchObject({ selected: true });
+    }
+  });
+
+  it('goNamed replaces the stack with the root and the named page', async () => {
+    const { root } = await signedIn();
+    act(() => root.router.pushNamed('Sedutept'));
+    act(() => root.router.pushNamed('Magazine'));
+    await advance(1000);
+    act(() => root.router.goNamed('home'));
+    await advance(1000);
+    const state = root.router.navigationRef.getRootState();
+    expect(state.routes.map((r) => r.name)).toEqual(['_initialize', 'home']);
+  });
+});
