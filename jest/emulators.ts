@@ -2,7 +2,9 @@ import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app'
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { settingsFromEnv } from '../config/build_settings';
-import { initFirebase } from '../src/backend/firebase/firebase_config';
+import { firebaseApp, firestore, initFirebase } from '../src/backend/firebase/firebase_config';
+import { deleteApp as deleteClientApp } from 'firebase/app';
+import { terminate } from 'firebase/firestore';
 
 /** `describe` for tests that need the emulators; skipped by name, loudly, where none can be had. */
 export function describeWithEmulators(name: string, body: () => void): void {
@@ -35,7 +37,9 @@ export async function clearEmulators(): Promise<void> {
   const firestore = emulatorHost('FIRESTORE_EMULATOR_HOST');
   const auth = emulatorHost('FIREBASE_AUTH_EMULATOR_HOST');
   await Promise.all([
-    fetch(`http://${firestore}/emulator/v1/projects/${projectId()}/databases/(default)/documents`, { method: 'DELETE' }),
+    fetch(`http://${firestore}/emulator/v1/projects/${projectId()}/databases/(default)/documents`, {
+      method: 'DELETE',
+    }),
     fetch(`http://${auth}/emulator/v1/projects/${projectId()}/accounts`, { method: 'DELETE' }),
   ]);
 }
@@ -52,13 +56,17 @@ let admin: App | undefined;
 
 /** Admin access that the rules do not apply to, for setting up and reading back. */
 export function adminApp(): App {
-  return (admin ??= getApps().find((app) => app.name === 'test-admin') ?? initializeApp({ projectId: projectId() }, 'test-admin'));
+  return (admin ??=
+    getApps().find((app) => app.name === 'test-admin') ?? initializeApp({ projectId: projectId() }, 'test-admin'));
 }
 
 export const adminFirestore = () => getFirestore(adminApp());
 export const adminAuth = () => getAuth(adminApp());
 
-export async function closeAdmin(): Promise<void> {
+/** Closes the app's client and the admin connections, so that the test worker can exit. */
+export async function closeEmulatorClients(): Promise<void> {
+  await terminate(firestore()).catch(() => {});
+  await deleteClientApp(firebaseApp()).catch(() => {});
   if (admin) await deleteApp(admin);
   admin = undefined;
 }

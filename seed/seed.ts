@@ -19,16 +19,14 @@ export async function seedDemoData(projectId: string): Promise<{ uid: string }> 
       password: DEMO_MEMBER.password,
       displayName: DEMO_MEMBER.displayName,
     }));
-  await getFirestore(app)
-    .doc(`users/${user.uid}`)
-    .set({
-      email: DEMO_MEMBER.email,
-      display_name: DEMO_MEMBER.displayName,
-      uid: user.uid,
-      created_time: Timestamp.now(),
-      Alimentazione: 'piano-alimentare-demo.pdf',
-      percorsointegrazione: 'https://www.example.com/percorso-integrazione-demo',
-      foodbox: 'https://www.example.com/foodbox-demo',
-    });
+  await getFirestore(app).doc(`users/${user.uid}`).set({
+    email: DEMO_MEMBER.email,
+    display_name: DEMO_MEMBER.displayName,
+    uid: user.uid,
+    created_time: Timestamp.now(),
+    Alimentazione: 'piano-alimentare-demo.pdf',
+    percorsointegrazione: 'https://www.example.com/percorso-integrazione-demo',
+    foodbox: 'https://www.example.com/foodbox-demo',
+  });
   return { uid: user.uid };
 }

@@ -7,7 +7,9 @@ export function serveWebBuild(directory: string, port: number, host = '0.0.0.0')
     void handler(request, response, {
       public: directory,
       rewrites: [{ source: '**', destination: '/index.html' }],
-      headers: [{ source: '_expo/**', headers: [{ key: 'Cache-Control', value: 'public, max-age=31536000, immutable' }] }],
+      headers: [
+        { source: '_expo/**', headers: [{ key: 'Cache-Control', value: 'public, max-age=31536000, immutable' }] },
+      ],
     });
   });
   return new Promise((resolve, reject) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 /** Per-page state, created with the page and disposed with it. */
 export abstract class PageModel {
@@ -20,9 +20,7 @@ export function createModel<T extends PageModel>(defaultBuilder: () => T): T {
 
 /** The page's model for its whole life; disposed when the page goes. */
 export function usePageModel<T extends PageModel>(defaultBuilder: () => T): T {
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = createModel(defaultBuilder);
-  const model = ref.current;
+  const [model] = useState(() => createModel(defaultBuilder));
   useEffect(() => () => model.dispose(), [model]);
   return model;
 }

@@ -65,7 +65,8 @@ export class FirestoreEmulatorNotFound extends Error {}
 export function findFirestoreEmulator(env: NodeJS.ProcessEnv = process.env): FirestoreEmulatorCommand {
   const tried: string[] = [];
   if (env.FIRESTORE_EMULATOR_CMD) {
-    if (existsSync(env.FIRESTORE_EMULATOR_CMD)) return gcloudScript('FIRESTORE_EMULATOR_CMD', env.FIRESTORE_EMULATOR_CMD);
+    if (existsSync(env.FIRESTORE_EMULATOR_CMD))
+      return gcloudScript('FIRESTORE_EMULATOR_CMD', env.FIRESTORE_EMULATOR_CMD);
     tried.push(`FIRESTORE_EMULATOR_CMD=${env.FIRESTORE_EMULATOR_CMD} (no such file)`);
   } else {
     tried.push('FIRESTORE_EMULATOR_CMD (not set)');
@@ -76,7 +77,8 @@ export function findFirestoreEmulator(env: NodeJS.ProcessEnv = process.env): Fir
   } else {
     tried.push('FIRESTORE_EMULATOR_JAR (not set)');
   }
-  if (existsSync(DEBIAN_PACKAGE_SCRIPT)) return gcloudScript('google-cloud-cli-firestore-emulator', DEBIAN_PACKAGE_SCRIPT);
+  if (existsSync(DEBIAN_PACKAGE_SCRIPT))
+    return gcloudScript('google-cloud-cli-firestore-emulator', DEBIAN_PACKAGE_SCRIPT);
   tried.push(DEBIAN_PACKAGE_SCRIPT);
   const downloaded = firebaseToolsJar();
   if (downloaded) return jarCommand('firebase-tools download', downloaded);

@@ -94,12 +94,18 @@ export async function startLocalStack(ports: StackPorts, projectId = DEMO_PROJEC
     const firestore = new ManagedProcess(
       `firestore-${ports.firestore}`,
       firestoreCommand.command,
-      firestoreCommand.args({ host: EMULATOR_HOST, port: ports.firestore, projectId, rulesPath: join(REPO_ROOT, 'firestore.rules') }),
+      firestoreCommand.args({
+        host: EMULATOR_HOST,
+        port: ports.firestore,
+        projectId,
+        rulesPath: join(REPO_ROOT, 'firestore.rules'),
+      }),
       { cwd: REPO_ROOT },
     );
     processes.push(firestore);
-    await waitUntil(`Firestore emulator (${firestoreCommand.source}, log ${firestore.logPath})`, () =>
-      answers(`http://${EMULATOR_HOST}:${ports.firestore}/`, (status) => status === 200),
+    await waitUntil(
+      `Firestore emulator (${firestoreCommand.source}, log ${firestore.logPath})`,
+      () => answers(`http://${EMULATOR_HOST}:${ports.firestore}/`, (status) => status === 200),
       { abort: () => (firestore.exited ? 'exited' : undefined) },
     );
 
@@ -121,11 +127,19 @@ export async function startLocalStack(ports: StackPorts, projectId = DEMO_PROJEC
     );
     processes.push(firebase);
     const abort = () => (firebase.exited ? `exited, see ${firebase.logPath}` : undefined);
-    await waitUntil('Auth emulator', () => answers(`http://${EMULATOR_HOST}:${ports.auth}/`, (status) => status === 200), { abort });
+    await waitUntil(
+      'Auth emulator',
+      () => answers(`http://${EMULATOR_HOST}:${ports.auth}/`, (status) => status === 200),
+      { abort },
+    );
     await waitUntil(
       'Functions emulator',
       // A callable answers a GET with 400 once it is loaded; 404 while loading.
-      () => answers(`http://${EMULATOR_HOST}:${ports.functions}/${projectId}/us-central1/addFcmToken`, (status) => status !== 0 && status !== 404),
+      () =>
+        answers(
+          `http://${EMULATOR_HOST}:${ports.functions}/${projectId}/us-central1/addFcmToken`,
+          (status) => status !== 0 && status !== 404,
+        ),
       { abort, timeoutMs: 90_000 },
     );
   } catch (error) {

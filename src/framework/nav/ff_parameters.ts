@@ -38,7 +38,9 @@ export function allParams(state: RouterState): Record<string, unknown> {
 
 export function transitionInfoOf(state: RouterState): TransitionInfo {
   const extra = extraMap(state);
-  return (TRANSITION_INFO_KEY in extra && TransitionInfo.fromData(extra[TRANSITION_INFO_KEY])) || TransitionInfo.appDefault();
+  return (
+    (TRANSITION_INFO_KEY in extra && TransitionInfo.fromData(extra[TRANSITION_INFO_KEY])) || TransitionInfo.appDefault()
+  );
 }
 
 export type AsyncParamLoader = (value: string) => Promise<unknown>;
@@ -59,10 +61,7 @@ export class FFParameters {
   get isEmpty(): boolean {
     const extra = extraMap(this.state);
     const extraKeys = Object.keys(extra);
-    return (
-      Object.keys(this.allParams).length === 0 ||
-      (extraKeys.length === 1 && extraKeys[0] === TRANSITION_INFO_KEY)
-    );
+    return Object.keys(this.allParams).length === 0 || (extraKeys.length === 1 && extraKeys[0] === TRANSITION_INFO_KEY);
   }
 
   isAsyncParam(key: string, value: unknown): boolean {

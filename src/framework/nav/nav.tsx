@@ -13,7 +13,14 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { PAGES } from '../../pages/page_registry';
 import { APP_TITLE, settings } from '../settings';
 import { AppStateNotifier } from './app_state_notifier';
-import { EXTRA_PARAM, FFParameters, routerStateFromParams, transitionInfoOf, type AsyncParamLoader, type RouteParams } from './ff_parameters';
+import {
+  EXTRA_PARAM,
+  FFParameters,
+  routerStateFromParams,
+  transitionInfoOf,
+  type AsyncParamLoader,
+  type RouteParams,
+} from './ff_parameters';
 import { NavBarPage } from './nav_bar_page';
 import { ERROR_ROUTE_NAME, ROOT_ROUTE_NAME, ROUTES, TAB_KEYS, type RouteName, type TabKey } from './route_names';
 import { SplashImage } from './splash_image';
@@ -55,7 +62,9 @@ function stripExtra(state: NavigationState | PartialState<NavigationState>): Par
     ...state,
     routes: state.routes.map((route) => {
       const params = route.params as RouteParams;
-      const rest = params ? Object.fromEntries(Object.entries(params).filter(([key]) => key !== EXTRA_PARAM)) : undefined;
+      const rest = params
+        ? Object.fromEntries(Object.entries(params).filter(([key]) => key !== EXTRA_PARAM))
+        : undefined;
       return {
         ...route,
         params: rest && Object.keys(rest).length > 0 ? rest : undefined,
@@ -67,7 +76,7 @@ function stripExtra(state: NavigationState | PartialState<NavigationState>): Par
 
 /** Drives every page: the route table, the stack and the navigation operations. */
 export class AppRouter {
-  readonly navigationRef = createNavigationContainerRef<ParamList>();
+  readonly navigation = createNavigationContainerRef<ParamList>();
   readonly routes: FFRoute[];
   readonly root: FFRoute;
   readonly errorRoute: FFRoute;
@@ -75,8 +84,20 @@ export class AppRouter {
 
   constructor(readonly notifier: AppStateNotifier) {
     this.routes = ROUTES.map(([name, path]) => pageEntry(name, path));
-    this.root = { name: ROOT_ROUTE_NAME, path: '/', requireAuth: false, asyncParams: {}, builder: () => rootChoice(notifier) };
-    this.errorRoute = { name: ERROR_ROUTE_NAME, path: '*', requireAuth: false, asyncParams: {}, builder: () => rootChoice(notifier) };
+    this.root = {
+      name: ROOT_ROUTE_NAME,
+      path: '/',
+      requireAuth: false,
+      asyncParams: {},
+      builder: () => rootChoice(notifier),
+    };
+    this.errorRoute = {
+      name: ERROR_ROUTE_NAME,
+      path: '*',
+      requireAuth: false,
+      asyncParams: {},
+      builder: () => rootChoice(notifier),
+    };
     this.byName = new Map([this.root, ...this.routes, this.errorRoute].map((route) => [route.name, route]));
   }
 
@@ -112,22 +133,26 @@ export class AppRouter {
     this.notifier.prepareAuthEvent();
   }
 
-  pushNamed(name: string, options: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> } = {}): void {
-    this.navigationRef.dispatch(StackActions.push(name, this.params(options)));
+  pushNamed(
+    name: string,
+    options: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> } = {},
+  ): void {
+    this.navigation.dispatch(StackActions.push(name, this.params(options)));
   }
 
   /** Replaces the stack with the root and the named page above it. */
   goNamed(name: string, options: { extra?: Record<string, unknown> } = {}): void {
-    const routes = name === ROOT_ROUTE_NAME ? [{ name }] : [{ name: ROOT_ROUTE_NAME }, { name, params: this.params(options) }];
-    this.navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    const routes =
+      name === ROOT_ROUTE_NAME ? [{ name }] : [{ name: ROOT_ROUTE_NAME }, { name, params: this.params(options) }];
+    this.navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
   }
 
   pop(): void {
-    if (this.navigationRef.canGoBack()) this.navigationRef.goBack();
+    if (this.navigation.canGoBack()) this.navigation.goBack();
   }
 
   canPop(): boolean {
-    return this.navigationRef.isReady() && this.navigationRef.canGoBack();
+    return this.navigation.isReady() && this.navigation.canGoBack();
   }
 
   private params(options: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> }): RouteParams {
@@ -189,13 +214,16 @@ function FuturesPage({ entry, params }: { entry: FFRoute; params: FFParameters }
 function RouteScreen({ router, name, params }: { router: AppRouter; name: string; params: RouteParams }) {
   const notifier = useNotifier(router.notifier);
   const entry = router.route(name)!;
-  const ffParams = React.useMemo(() => new FFParameters(routerStateFromParams(params), entry.asyncParams), [params, entry]);
+  const ffParams = React.useMemo(
+    () => new FFParameters(routerStateFromParams(params), entry.asyncParams),
+    [params, entry],
+  );
 
   useEffect(() => {
     if (notifier.shouldRedirect) {
       const location = notifier.getRedirectLocation();
       notifier.clearRedirectLocation();
-      router.navigationRef.dispatch(CommonActions.navigate(location));
+      router.navigation.dispatch(CommonActions.navigate(location));
     }
   });
 
@@ -209,10 +237,11 @@ const Stack = createStackNavigator<ParamList>();
 
 export function RouterView({ router }: { router: AppRouter }) {
   const screens = [router.root, ...router.routes, router.errorRoute];
+  const { navigation, linking } = router;
   return (
     <NavigationContainer
-      ref={router.navigationRef}
-      linking={router.linking}
+      ref={navigation}
+      linking={linking}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
       <Stack.Navigator initialRouteName={ROOT_ROUTE_NAME} screenOptions={{ headerShown: false }}>
@@ -220,9 +249,13 @@ export function RouterView({ router }: { router: AppRouter }) {
           <Stack.Screen
             key={route.name}
             name={route.name}
-            options={({ route: navRoute }) => transitionOptions(transitionInfoOf(routerStateFromParams(navRoute.params as RouteParams)))}
+            options={({ route: navRoute }) =>
+              transitionOptions(transitionInfoOf(routerStateFromParams(navRoute.params as RouteParams)))
+            }
           >
-            {({ route: navRoute }) => <RouteScreen router={router} name={route.name} params={navRoute.params as RouteParams} />}
+            {({ route: navRoute }) => (
+              <RouteScreen router={router} name={route.name} params={navRoute.params as RouteParams} />
+            )}
           </Stack.Screen>
         ))}
       </Stack.Navigator>

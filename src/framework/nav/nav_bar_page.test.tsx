@@ -17,7 +17,14 @@ jest.mock('../../pages/page_registry', () => {
       return createElement(Text, null, `page ${created}`);
     };
   }
-  return { PAGES: { home: tabPage('home'), servizi: tabPage('servizi'), StudiPt: tabPage('StudiPt'), Account: tabPage('Account') } };
+  return {
+    PAGES: {
+      home: tabPage('home'),
+      servizi: tabPage('servizi'),
+      StudiPt: tabPage('StudiPt'),
+      Account: tabPage('Account'),
+    },
+  };
 });
 
 const renderShell = (initialPage?: 'home' | 'servizi' | 'StudiPt' | 'Account') =>

@@ -107,7 +107,7 @@ describe('tab routes', () => {
     await advance(1000);
     act(() => root.router.goNamed('home'));
     await advance(1000);
-    const state = root.router.navigationRef.getRootState();
+    const state = root.router.navigation.getRootState();
     expect(state.routes.map((r) => r.name)).toEqual(['_initialize', 'home']);
   });
 });

@@ -1,0 +1,208 @@
+import { GoogleAuthProvider, signInWithCredential, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { firstValueFrom, filter, take, toArray } from 'rxjs';
+import {
+  adminAuth,
+  adminFirestore,
+  clearEmulators,
+  closeEmulatorClients,
+  describeWithEmulators,
+  initTestFirebase,
+  passwordResetEmails,
+} from '../../../jest/emulators';
+import { maybeCreateUser } from '../../backend/backend';
+import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { MessageQueue } from '../../framework/messenger';
+import {
+  authenticatedUserStream,
+  currentPhoneNumber,
+  currentUserDisplayName,
+  currentUserEmail,
+  currentUserPhoto,
+  currentUserReference,
+  getCachedUserRecord,
+  loggedIn,
+  setCachedUserRecord,
+} from './auth_util';
+import { authManager } from './firebase_auth_manager';
+import { corvaneDozUrodadoFirebaseUserStream, getLatestAuthUser } from './firebase_user_provider';
+
+const PASSWORD = 'segreta123';
+
+async function existingMember(email: string): Promise<string> {
+  const user = await adminAuth().createUser({ email, password: PASSWORD });
+  return user.uid;
+}
+
+const userDoc = (uid: string) => adminFirestore().doc(`users/${uid}`).get();
+
+describeWithEmulators('authentication against the emulators', () => {
+  beforeAll(initTestFirebase);
+  beforeEach(async () => {
+    await signOut(firebaseAuth());
+    await clearEmulators();
+    setCachedUserRecord(undefined);
+  });
+  afterAll(closeEmulatorClients);
+
+  describe('FirebaseAuthManager', () => {
+    it('a first sign-in writes exactly email, uid and created_time, with the e-mail trimmed', async () => {
+      const screen = new MessageQueue();
+      const user = await authManager().createAccountWithEmail(screen, '  nuovo@corvane.it  ', PASSWORD);
+      expect(user?.loggedIn).toBe(true);
+      const doc = await userDoc(user!.uid!);
+      expect(Object.keys(doc.data()!).sort()).toEqual(['created_time', 'email', 'uid']);
+      expect(doc.data()).toMatchObject({ email: 'nuovo@corvane.it', uid: user!.uid });
+      expect(getCachedUserRecord()?.email).toBe('nuovo@corvane.it');
+      expect(screen.current).toBeUndefined();
+      // The service made one account, under the trimmed address.
+      expect((await adminAuth().getUserByEmail('nuovo@corvane.it')).uid).toBe(user!.uid);
+    });
+
+    it('a later sign-in reads the document and writes nothing', async () => {
+      const uid = await existingMember('socio@corvane.it');
+      await adminFirestore().doc(`users/${uid}`).set({ email: 'socio@corvane.it', uid, display_name: 'Socio' });
+      const before = await userDoc(uid);
+      const user = await authManager().signInWithEmail(new MessageQueue(), ' socio@corvane.it', PASSWORD);
+      expect(user?.uid).toBe(uid);
+      const after = await userDoc(uid);
+      expect(after.updateTime!.isEqual(before.updateTime!)).toBe(true);
+      expect(getCachedUserRecord()?.displayName).toBe('Socio');
+    });
+
+    it('a wrong password shows "Error: " and the service message; a second error replaces the first', async () => {
+      await existingMember('socio@corvane.it');
+      const screen = new MessageQueue();
+      await expect(authManager().signInWithEmail(screen, 'socio@corvane.it', 'sbagliata')).resolves.toBeUndefined();
+      expect(screen.current?.text).toMatch(/^Error: Firebase: Error \(auth\/(invalid-credential|wrong-password)\)\.$/);
+      const first = screen.current!.id;
+      await authManager().createAccountWithEmail(screen, 'socio@corvane.it', PASSWORD);
+      expect(screen.current?.text).toBe('Error: Firebase: Error (auth/email-already-in-use).');
+      expect(screen.current?.id).not.toBe(first);
+      screen.hideCurrentSnackBar();
+      expect(screen.current).toBeUndefined();
+    });
+
+    it('password reset sends the address as typed, spaces included', async () => {
+      await existingMember('socio@corvane.it');
+      const screen = new MessageQueue();
+      await authManager().resetPassword('socio@corvane.it', screen);
+      expect(screen.current?.text).toBe('Password reset email sent');
+      expect((await passwordResetEmails()).map((e) => e.email)).toEqual(['socio@corvane.it']);
+
+      const spaced = new MessageQueue();
+      await authManager().resetPassword('  socio@corvane.it  ', spaced);
+      // Trimmed, this address would have been found like the one above.
+      expect(spaced.current?.text).toMatch(/^Error: Firebase: Error \(auth\/(user-not-found|invalid-email)\)\.$/);
+      expect(await passwordResetEmails()).toHaveLength(1);
+    });
+
+    it('a first Google sign-in takes e-mail, name and photo from the linked profile and no phone', async () => {
+      const idToken = JSON.stringify({
+        sub: 'google-123',
+        email: 'google@corvane.it',
+        email_verified: true,
+        name: 'Gina Google',
+        picture: 'https://example.com/gina.png',
+      });
+      const credential = await signInWithCredential(firebaseAuth(), GoogleAuthProvider.credential(idToken));
+      await maybeCreateUser(credential.user);
+      const doc = await userDoc(credential.user.uid);
+      expect(Object.keys(doc.data()!).sort()).toEqual(['created_time', 'display_name', 'email', 'photo_url', 'uid']);
+      expect(doc.data()).toMatchObject({ display_name: 'Gina Google', photo_url: 'https://example.com/gina.png' });
+    });
+
+    it('the accessors take the profile until a record is cached, then the record even where empty', async () => {
+      const uid = (
+        await adminAuth().createUser({ email: 'profilo@corvane.it', password: PASSWORD, displayName: 'Da profilo' })
+      ).uid;
+      const users = corvaneDozUrodadoFirebaseUserStream();
+      const signedIn = firstValueFrom(users.pipe(filter((u) => u.loggedIn)));
+      const subscription = users.subscribe();
+      await signInWithEmailAndPassword(firebaseAuth(), 'profilo@corvane.it', PASSWORD);
+      await signedIn;
+      expect(loggedIn()).toBe(true);
+      expect([currentUserEmail(), currentUserDisplayName(), currentUserPhoto(), currentPhoneNumber()]).toEqual([
+        'profilo@corvane.it',
+        'Da profilo',
+        '',
+        '',
+      ]);
+      expect(currentUserReference()?.path).toBe(`users/${uid}`);
+
+      await adminFirestore().doc(`users/${uid}`).set({ uid, display_name: 'Dal documento' });
+      const record = await firstValueFrom(authenticatedUserStream().pipe(filter((r) => r !== undefined)));
+      expect(record?.uid).toBe(uid);
+      expect(currentUserEmail()).toBe('');
+      expect(currentUserDisplayName()).toBe('Dal documento');
+      subscription.unsubscribe();
+    });
+  });
+
+  describe('user streams', () => {
+    it('delivers a sign-out at once and a cold-start "no user" only after a second', async () => {
+      await existingMember('socio@corvane.it');
+      await signInWithEmailAndPassword(firebaseAuth(), 'socio@corvane.it', PASSWORD);
+      const users = corvaneDozUrodadoFirebaseUserStream();
+      const events: { loggedIn: boolean; at: number }[] = [];
+      const subscription = users.subscribe((user) => events.push({ loggedIn: user.loggedIn, at: Date.now() }));
+      await waitFor(() => events.length === 1);
+      expect(events[0].loggedIn).toBe(true);
+
+      const signedOutAt = Date.now();
+      await signOut(firebaseAuth());
+      await waitFor(() => events.length === 2);
+      expect(events[1].loggedIn).toBe(false);
+      expect(events[1].at - signedOutAt).toBeLessThan(300);
+      expect(getLatestAuthUser()?.loggedIn).toBe(false);
+      expect(currentUserReference()).toBeUndefined();
+      subscription.unsubscribe();
+
+      // A fresh stream while nobody is signed in: the first "no user" waits its second.
+      const subscribedAt = Date.now();
+      const first = await firstValueFrom(corvaneDozUrodadoFirebaseUserStream());
+      expect(first.loggedIn).toBe(false);
+      expect(Date.now() - subscribedAt).toBeGreaterThanOrEqual(950);
+    });
+
+    it('a restored sign-in is delivered at once, so the app opens signed in', async () => {
+      await existingMember('socio@corvane.it');
+      await signInWithEmailAndPassword(firebaseAuth(), 'socio@corvane.it', PASSWORD);
+      const subscribedAt = Date.now();
+      const first = await firstValueFrom(corvaneDozUrodadoFirebaseUserStream());
+      expect(first.loggedIn).toBe(true);
+      expect(Date.now() - subscribedAt).toBeLessThan(500);
+    });
+
+    it('follows only the document of the member signed in last', async () => {
+      const first = await existingMember('primo@corvane.it');
+      const second = await existingMember('secondo@corvane.it');
+      for (const uid of [first, second]) await adminFirestore().doc(`users/${uid}`).set({ uid, display_name: uid });
+      const records = authenticatedUserStream().pipe(
+        filter((r) => r !== undefined),
+        take(3),
+        toArray(),
+      );
+      const collected = firstValueFrom(records);
+      await signInWithEmailAndPassword(firebaseAuth(), 'primo@corvane.it', PASSWORD);
+      await waitFor(() => getCachedUserRecord()?.uid === first);
+      await signInWithEmailAndPassword(firebaseAuth(), 'secondo@corvane.it', PASSWORD);
+      await waitFor(() => getCachedUserRecord()?.uid === second);
+      await adminFirestore().doc(`users/${first}`).update({ display_name: 'changed' });
+      await adminFirestore().doc(`users/${second}`).update({ display_name: 'mine' });
+      const seen = await collected;
+      expect(seen.map((r) => [r!.uid, r!.displayName])).toEqual([
+        [first, first],
+        [second, second],
+        [second, 'mine'],
+      ]);
+    });
+  });
+});
+
+async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
