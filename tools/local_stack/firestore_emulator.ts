@@ -47,8 +47,8 @@ function jarCommand(source: string, jar: string): FirestoreEmulatorCommand {
   };
 }
 
-function firebaseToolsJar(): string | undefined {
-  const dir = join(homedir(), '.cache', 'firebase', 'emulators');
+function firebaseToolsJar(home: string): string | undefined {
+  const dir = join(home, '.cache', 'firebase', 'emulators');
   if (!existsSync(dir)) return undefined;
   const jars = readdirSync(dir)
     .filter((name) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(name))
@@ -62,7 +62,10 @@ export class FirestoreEmulatorNotFound extends Error {}
  * The setting first (FIRESTORE_EMULATOR_CMD for the gcloud launcher script, FIRESTORE_EMULATOR_JAR
  * for a jar), then Debian's google-cloud-cli-firestore-emulator, then firebase-tools' own download.
  */
-export function findFirestoreEmulator(env: NodeJS.ProcessEnv = process.env): FirestoreEmulatorCommand {
+export function findFirestoreEmulator(
+  env: Record<string, string | undefined> = process.env,
+  places: { debianScript: string; home: string } = { debianScript: DEBIAN_PACKAGE_SCRIPT, home: homedir() },
+): FirestoreEmulatorCommand {
   const tried: string[] = [];
   if (env.FIRESTORE_EMULATOR_CMD) {
     if (existsSync(env.FIRESTORE_EMULATOR_CMD))
@@ -77,12 +80,13 @@ export function findFirestoreEmulator(env: NodeJS.ProcessEnv = process.env): Fir
   } else {
     tried.push('FIRESTORE_EMULATOR_JAR (not set)');
   }
-  if (existsSync(DEBIAN_PACKAGE_SCRIPT))
-    return gcloudScript('google-cloud-cli-firestore-emulator', DEBIAN_PACKAGE_SCRIPT);
-  tried.push(DEBIAN_PACKAGE_SCRIPT);
-  const downloaded = firebaseToolsJar();
+  if (existsSync(places.debianScript)) {
+    return gcloudScript('google-cloud-cli-firestore-emulator', places.debianScript);
+  }
+  tried.push(places.debianScript);
+  const downloaded = firebaseToolsJar(places.home);
   if (downloaded) return jarCommand('firebase-tools download', downloaded);
-  tried.push(join(homedir(), '.cache', 'firebase', 'emulators', 'cloud-firestore-emulator-v*.jar'));
+  tried.push(join(places.home, '.cache', 'firebase', 'emulators', 'cloud-firestore-emulator-v*.jar'));
   throw new FirestoreEmulatorNotFound(
     [
       'No Firestore emulator found. Tried:',

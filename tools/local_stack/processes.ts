@@ -62,9 +62,20 @@ export class ManagedProcess {
       new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), graceMs))),
     ]);
     clearTimeout(timer);
-    // Children of the group can outlive its leader; always finish them off.
+    // Children of the group can outlive its leader; finish them off and wait until they are gone.
     signalGroup(pid, 'SIGKILL');
     if (timedOut) await this.exitPromise;
+    const deadline = Date.now() + graceMs;
+    while (groupExists(pid) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function groupExists(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
   }
 }
 

@@ -239,11 +239,7 @@ export function RouterView({ router }: { router: AppRouter }) {
   const screens = [router.root, ...router.routes, router.errorRoute];
   const { navigation, linking } = router;
   return (
-    <NavigationContainer
-      ref={navigation}
-      linking={linking}
-      documentTitle={{ formatter: () => APP_TITLE }}
-    >
+    <NavigationContainer ref={navigation} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
       <Stack.Navigator initialRouteName={ROOT_ROUTE_NAME} screenOptions={{ headerShown: false }}>
         {screens.map((route) => (
           <Stack.Screen
