@@ -41,7 +41,7 @@ describe('NavBarPage', () => {
     renderShell();
     expect(screen.getByText('page home')).toBeTruthy();
     for (const label of ['Home', 'Servizi', 'Studi Pt', 'Account']) expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tab-home')).toBeSelected();
   });
 
   it('shows only the selected tab and creates a tab page anew when coming back to it', () => {

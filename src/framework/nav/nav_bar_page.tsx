@@ -31,7 +31,7 @@ export function NavBarPage({ initialPage }: { initialPage?: TabKey }) {
       <View style={styles.body}>
         <CurrentPage key={currentPageName} />
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
         {TABS.map((tab, index) => {
           const selected = index === selectedIndex;
           const color = selected ? SELECTED : UNSELECTED;
@@ -39,9 +39,9 @@ export function NavBarPage({ initialPage }: { initialPage?: TabKey }) {
             <Pressable
               key={tab.key}
               style={styles.item}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={tab.label}
+              role="tab"
+              aria-selected={selected}
+              aria-label={tab.label}
               testID={`tab-${tab.key}`}
               onPress={() => setCurrentPageName(tab.key)}
             >

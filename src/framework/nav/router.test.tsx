@@ -60,7 +60,7 @@ describe('start-up', () => {
     expect(splashShown()).toBe(false);
     // Signed in: the tab shell on its first tab.
     expect(screen.getByTestId('page-home')).toBeTruthy();
-    expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tab-home')).toBeSelected();
   });
 
   it('switches the root page when an announced sign-in state change arrives', async () => {
@@ -96,7 +96,7 @@ describe('tab routes', () => {
     expect(tabBarShown()).toBe(shell);
     if (shell) {
       const selected = screen.getAllByTestId('tab-servizi').at(-1)!;
-      expect(selected.props.accessibilityState).toMatchObject({ selected: true });
+      expect(selected).toBeSelected();
     }
   });
 
@@ -108,6 +108,6 @@ describe('tab routes', () => {
     act(() => root.router.goNamed('home'));
     await advance(1000);
     const state = root.router.navigation.getRootState();
-    expect(state.routes.map((r) => r.name)).toEqual(['_initialize', 'home']);
+    expect(state?.routes.map((r) => r.name)).toEqual(['_initialize', 'home']);
   });
 });

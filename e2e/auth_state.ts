@@ -1,0 +1,49 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  inMemoryPersistence,
+  setPersistence,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
+import type { Page } from 'playwright-core';
+import defaults from '../config/settings_defaults.json';
+
+const DB_NAME = 'firebaseLocalStorageDb';
+const STORE = 'firebaseLocalStorage';
+
+/**
+ * Signs `email` in for the web app at `origin`, as if the member had signed in there before:
+ * the user the Auth emulator issues is stored where the web SDK keeps its persisted sign-in.
+ */
+export async function storeSignIn(page: Page, email: string, password: string): Promise<void> {
+  const app = initializeApp(defaults.firebase, `e2e-${Date.now()}`);
+  try {
+    const auth = getAuth(app);
+    await setPersistence(auth, inMemoryPersistence);
+    connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, { disableWarnings: true });
+    const { user } = await signInWithEmailAndPassword(auth, email, password);
+    const value = { ...(user.toJSON() as Record<string, unknown>), appName: '[DEFAULT]' };
+    const key = `firebase:authUser:${defaults.firebase.apiKey}:[DEFAULT]`;
+    await page.evaluate(
+      ({ dbName, store, key, value }) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open(dbName, 1);
+          open.onupgradeneeded = () => open.result.createObjectStore(store, { keyPath: 'fbase_key' });
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction(store, 'readwrite');
+            tx.objectStore(store).put({ fbase_key: key, value });
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      { dbName: DB_NAME, store: STORE, key, value },
+    );
+  } finally {
+    await deleteApp(app);
+  }
+}

@@ -1,0 +1,127 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildWeb } from './build_web';
+import { FirestoreEmulatorNotFound } from './local_stack/firestore_emulator';
+import { TEST_PORTS } from './local_stack/ports';
+import { REPO_ROOT, startLocalStack, type LocalStack } from './local_stack/stack';
+import { serveWebBuild } from './web_server';
+
+interface Tally {
+  passed: number;
+  failed: number;
+}
+
+const tally: Tally = { passed: 0, failed: 0 };
+const failures: string[] = [];
+
+function bin(name: string): string {
+  return join(REPO_ROOT, 'node_modules', '.bin', name);
+}
+
+/** Runs a command to its end without blocking this process, which serves the web build meanwhile. */
+function run(command: string, args: string[], env: Record<string, string> = {}): Promise<boolean> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: REPO_ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code) => resolve(code === 0));
+    child.on('error', () => resolve(false));
+  });
+}
+
+/** A check counts as one test. */
+function check(name: string, ok: boolean): void {
+  console.log(`${ok ? 'PASS' : 'FAIL'} ${name}`);
+  if (ok) tally.passed++;
+  else {
+    tally.failed++;
+    failures.push(name);
+  }
+}
+
+/** Runs jest and counts its tests; a run that reports nothing counts as one failure. */
+async function jest(name: string, args: string[], env: Record<string, string>): Promise<void> {
+  const report = join(REPO_ROOT, 'dist', `${name}-results.json`);
+  rmSync(report, { force: true });
+  const ok = await run(bin('jest'), [...args, '--json', `--outputFile=${report}`], env);
+  if (!existsSync(report)) {
+    check(`${name}: jest produced no report`, false);
+    return;
+  }
+  const results = JSON.parse(readFileSync(report, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    numRuntimeErrorTestSuites: number;
+    testResults: { name: string; status: string; message: string }[];
+  };
+  tally.passed += results.numPassedTests;
+  tally.failed += results.numFailedTests + results.numRuntimeErrorTestSuites;
+  for (const suite of results.testResults) if (suite.status === 'failed') failures.push(`${name}: ${suite.name}`);
+  if (!ok && results.numFailedTests + results.numRuntimeErrorTestSuites === 0)
+    check(`${name}: jest exited with an error`, false);
+}
+
+// `npm test -- e2e` (or unit, checks) runs one phase only, for quicker rounds while working.
+const only = process.argv[2] as 'checks' | 'unit' | 'e2e' | undefined;
+const wanted = (phase: 'checks' | 'unit' | 'e2e') => only === undefined || only === phase;
+
+async function main(): Promise<number> {
+  if (wanted('checks')) {
+    check('type check', await run('npm', ['run', '--silent', 'typecheck']));
+    check('lint', await run('npm', ['run', '--silent', 'lint']));
+  }
+
+  let stack: LocalStack | undefined;
+  const env: Record<string, string> = {};
+  try {
+    stack = await startLocalStack(TEST_PORTS);
+    Object.assign(env, stack.env);
+  } catch (error) {
+    if (!(error instanceof FirestoreEmulatorNotFound)) throw error;
+    console.warn(`\n*** SKIPPING every test that needs the emulators ***\n${error.message}\n`);
+    env.EMULATORS_UNAVAILABLE = error.message;
+  }
+
+  try {
+    if (wanted('unit')) await jest('unit', ['--ci'], env);
+
+    if (stack && wanted('e2e')) {
+      const webDir = join(REPO_ROOT, 'dist', 'web-test');
+      buildWeb(webDir, stack.env);
+      const server = await serveWebBuild(webDir, TEST_PORTS.web, '127.0.0.1');
+      try {
+        await jest('e2e', ['-c', 'e2e/jest.config.js', '--ci', '--runInBand'], {
+          ...env,
+          E2E_BASE_URL: `http://localhost:${TEST_PORTS.web}`,
+        });
+      } finally {
+        server.close();
+      }
+    } else {
+      console.warn('*** SKIPPED: end-to-end journeys (no Firestore emulator) ***');
+    }
+  } finally {
+    await stack?.stop();
+  }
+
+  if (wanted('checks')) {
+    check(
+      'android export',
+      await run(bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist/android'], {
+        CI: '1',
+      }),
+    );
+  }
+
+  if (failures.length > 0) console.log(`\nFailed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
+  console.log(`\n${tally.passed} passed, ${tally.failed} failed`);
+  return tally.failed === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error);
+    console.log(`\n${tally.passed} passed, ${tally.failed + 1} failed`);
+    process.exit(1);
+  },
+);
