@@ -111,3 +111,27 @@ describe('tab routes', () => {
     expect(state?.routes.map((r) => r.name)).toEqual(['_initialize', 'home']);
   });
 });
+
+describe('the web address', () => {
+  it('never carries the extra object of a navigation', async () => {
+    const { root, users } = startApp();
+    act(() => users.next(new TestUser('member')));
+    await advance(1000);
+    act(() => root.router.pushNamed('Sedutept', { extra: { ...transitionExtra('rightToLeft'), note: 'x' } }));
+    await advance(1000);
+    const linking = root.router.linking;
+    const path = linking.getPathFromState!(root.router.navigation.getRootState(), linking.config);
+    expect(path).toBe('/sedutept');
+  });
+
+  it('keeps query values a location brought', async () => {
+    const { root, users } = startApp();
+    act(() => users.next(new TestUser()));
+    await advance(1000);
+    act(() => root.router.pushNamed('servizi', { queryParameters: { fonte: 'push' } }));
+    const linking = root.router.linking;
+    expect(linking.getPathFromState!(root.router.navigation.getRootState(), linking.config)).toBe(
+      '/servizi?fonte=push',
+    );
+  });
+});
