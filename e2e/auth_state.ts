@@ -25,24 +25,18 @@ export async function storeSignIn(page: Page, email: string, password: string): 
     const { user } = await signInWithEmailAndPassword(auth, email, password);
     const value = { ...(user.toJSON() as Record<string, unknown>), appName: '[DEFAULT]' };
     const key = `firebase:authUser:${defaults.firebase.apiKey}:[DEFAULT]`;
-    await page.evaluate(
-      ({ dbName, store, key, value }) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open(dbName, 1);
-          open.onupgradeneeded = () => open.result.createObjectStore(store, { keyPath: 'fbase_key' });
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction(store, 'readwrite');
-            tx.objectStore(store).put({ fbase_key: key, value });
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      { dbName: DB_NAME, store: STORE, key, value },
-    );
+    // Page code as text, so that no helper of the script runner is needed in the page.
+    await page.evaluate(`new Promise((resolve, reject) => {
+      const open = indexedDB.open(${JSON.stringify(DB_NAME)}, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore(${JSON.stringify(STORE)}, { keyPath: 'fbase_key' });
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction(${JSON.stringify(STORE)}, 'readwrite');
+        tx.objectStore(${JSON.stringify(STORE)}).put({ fbase_key: ${JSON.stringify(key)}, value: ${JSON.stringify(value)} });
+        tx.oncomplete = () => { open.result.close(); resolve(); };
+        tx.onerror = () => reject(tx.error);
+      };
+    })`);
   } finally {
     await deleteApp(app);
   }

@@ -17,6 +17,7 @@ import { MessengerProvider } from './framework/messenger_view';
 import { AppStateNotifier } from './framework/nav/app_state_notifier';
 import { AppRouter, createRouter, RouterView } from './framework/nav/nav';
 import { settings } from './framework/settings';
+import { markStartup } from './framework/startup_marks';
 
 const SPLASH_MS = 1000;
 
@@ -61,9 +62,15 @@ export class RootState {
 
     this.appStateNotifier = notifier;
     this.router = createRouter(notifier);
-    streams.userStream().subscribe((user) => notifier.update(user));
+    streams.userStream().subscribe((user) => {
+      markStartup('first-user');
+      notifier.update(user);
+    });
     streams.jwtTokenStream().subscribe(ignoreErrors);
-    setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
+    setTimeout(() => {
+      markStartup('splash-timer');
+      notifier.stopShowingSplashImage();
+    }, SPLASH_MS);
   }
 
   dispose(): void {

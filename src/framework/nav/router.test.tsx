@@ -120,7 +120,7 @@ describe('the web address', () => {
     act(() => root.router.pushNamed('Sedutept', { extra: { ...transitionExtra('rightToLeft'), note: 'x' } }));
     await advance(1000);
     const linking = root.router.linking;
-    const path = linking.getPathFromState!(root.router.navigation.getRootState(), linking.config);
+    const path = linking.getPathFromState!(root.router.navigation.getRootState()!, linking.config);
     expect(path).toBe('/sedutept');
   });
 
@@ -130,7 +130,7 @@ describe('the web address', () => {
     await advance(1000);
     act(() => root.router.pushNamed('servizi', { queryParameters: { fonte: 'push' } }));
     const linking = root.router.linking;
-    expect(linking.getPathFromState!(root.router.navigation.getRootState(), linking.config)).toBe(
+    expect(linking.getPathFromState!(root.router.navigation.getRootState()!, linking.config)).toBe(
       '/servizi?fonte=push',
     );
   });

@@ -1,0 +1,126 @@
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { storeSignIn } from '../e2e/auth_state';
+import { launchBrowser } from '../e2e/browser';
+import { adminAuth, closeEmulatorClients } from '../jest/emulators';
+import { buildWeb } from '../tools/build_web';
+import type { StackPorts } from '../tools/local_stack/ports';
+import { REPO_ROOT, startLocalStack } from '../tools/local_stack/stack';
+import { serveWebBuild } from '../tools/web_server';
+
+// Ports of its own, so that it runs beside the demo and the tests.
+const PORTS: StackPorts = { firestore: 38080, auth: 39099, functions: 35001, hub: 34400, logging: 34500, web: 38081 };
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const CPU_SLOWDOWN = 4;
+const MEMBER = { email: 'bench@corvane.it', password: 'misura1234' };
+
+interface Load {
+  splashMs: number;
+  firstPageMs: number;
+  splashMayEndMs: number;
+  jsGzipBytes: number;
+}
+
+/** Watches the document from the very start and notes when the splash and the first page appear. */
+const OBSERVER_SCRIPT = `
+  window.__marks = {};
+  const note = (name) => { if (!(name in window.__marks)) window.__marks[name] = performance.now(); };
+  const check = () => {
+    const splash = document.querySelector('[data-testid="splash-image"] img');
+    if (splash && splash.complete && splash.naturalWidth > 0) note('splash');
+    if (document.querySelector('[data-testid="page-prelogin"], [data-testid="page-home"]')) note('page');
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  document.addEventListener('load', check, true);
+`;
+
+async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const page = await context.newPage();
+  if (signedIn) {
+    await page.goto(`${url}/favicon.ico`);
+    await storeSignIn(page, MEMBER.email, MEMBER.password);
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(OBSERVER_SCRIPT);
+  let jsGzipBytes = 0;
+  const bodies: Promise<void>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    bodies.push(
+      response.body().then(
+        (body) => void (jsGzipBytes += gzipSync(body).length),
+        () => {},
+      ),
+    );
+  });
+  await page.goto(url);
+  // Page code as text: the script runner's helpers do not exist in the page.
+  await page.waitForFunction(`'page' in window.__marks`, undefined, { timeout: 60_000, polling: 50 });
+  const marks = (await page.evaluate(`({
+    ...window.__marks,
+    splashTimer: performance.getEntriesByName('splash-timer')[0]?.startTime ?? NaN,
+    firstUser: performance.getEntriesByName('first-user')[0]?.startTime ?? NaN,
+  })`)) as { splash: number; page: number; splashTimer: number; firstUser: number };
+  await Promise.all(bodies);
+  await context.close();
+  return {
+    splashMs: marks.splash,
+    firstPageMs: marks.page,
+    splashMayEndMs: Math.max(marks.splashTimer, marks.firstUser),
+    jsGzipBytes,
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function main(): Promise<void> {
+  const stack = await startLocalStack(PORTS);
+  Object.assign(process.env, stack.env);
+  const webDir = join(REPO_ROOT, 'dist', 'web-bench');
+  const server = await (async () => {
+    buildWeb(webDir, stack.env);
+    return serveWebBuild(webDir, PORTS.web, '127.0.0.1');
+  })();
+  const browser = await launchBrowser();
+  try {
+    await adminAuth().createUser(MEMBER);
+    const url = `http://localhost:${PORTS.web}`;
+    console.log(`${LOADS} cold loads per case, CPU slowed ${CPU_SLOWDOWN}x, phone viewport 400x800\n`);
+    for (const signedIn of [false, true]) {
+      const loads: Load[] = [];
+      for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, url, signedIn));
+      const gap = loads.map((l) => l.firstPageMs - l.splashMayEndMs);
+      console.log(`${signedIn ? 'signed in  (tab shell on "home")' : 'signed out (pre-login page)'}:`);
+      console.log(`  splash image shown          median ${median(loads.map((l) => l.splashMs)).toFixed(0)} ms`);
+      console.log(`  splash may end              median ${median(loads.map((l) => l.splashMayEndMs)).toFixed(0)} ms`);
+      console.log(`  first page shown            median ${median(loads.map((l) => l.firstPageMs)).toFixed(0)} ms`);
+      console.log(
+        `  first page after may-end    median ${median(gap).toFixed(0)} ms (max ${Math.max(...gap).toFixed(0)} ms)`,
+      );
+      console.log(
+        `  JavaScript loaded, gzipped  median ${(median(loads.map((l) => l.jsGzipBytes)) / 1024).toFixed(0)} KiB\n`,
+      );
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    await closeEmulatorClients().catch(() => {});
+    await stack.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
