@@ -25,13 +25,14 @@ interface Load {
 /** Watches the document from the very start and notes when the splash and the first page appear. */
 const OBSERVER_SCRIPT = `
   window.__marks = {};
-  const note = (name) => { if (!(name in window.__marks)) window.__marks[name] = performance.now(); };
+  const note = (name, at) => { if (!(name in window.__marks)) window.__marks[name] = at ?? performance.now(); };
   const check = () => {
     const splash = document.querySelector('[data-testid="splash-image"] img');
     if (splash && splash.complete && splash.naturalWidth > 0) note('splash');
     if (document.querySelector('[data-testid="page-prelogin"], [data-testid="page-home"]')) note('page');
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+
   document.addEventListener('load', check, true);
 `;
 
@@ -60,15 +61,21 @@ async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promi
   await page.goto(url);
   // Page code as text: the script runner's helpers do not exist in the page.
   await page.waitForFunction(`'page' in window.__marks`, undefined, { timeout: 60_000, polling: 50 });
+  // index.html paints the same image as a CSS background before the script runs; a background
+  // image has no load event, so it counts from the first paint after its download.
   const marks = (await page.evaluate(`({
     ...window.__marks,
+    bootSplash: Math.max(
+      performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN,
+      performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/appsplash.jpg')?.responseEnd ?? NaN,
+    ),
     splashTimer: performance.getEntriesByName('splash-timer')[0]?.startTime ?? NaN,
     firstUser: performance.getEntriesByName('first-user')[0]?.startTime ?? NaN,
-  })`)) as { splash: number; page: number; splashTimer: number; firstUser: number };
+  })`)) as { splash: number; bootSplash: number; page: number; splashTimer: number; firstUser: number };
   await Promise.all(bodies);
   await context.close();
   return {
-    splashMs: marks.splash,
+    splashMs: Number.isNaN(marks.bootSplash) ? marks.splash : Math.min(marks.bootSplash, marks.splash),
     firstPageMs: marks.page,
     splashMayEndMs: Math.max(marks.splashTimer, marks.firstUser),
     jsGzipBytes,

@@ -5,16 +5,17 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Observable, Subscription } from 'rxjs';
 import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { corvaneDozUrodadoFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/firebase/firebase_config';
+import { GestureRoot } from './framework/gesture_root';
 import { APP_LOCALE } from './framework/localization';
 import { MessengerProvider } from './framework/messenger_view';
 import { AppStateNotifier } from './framework/nav/app_state_notifier';
+import { hideBootSplash } from './framework/nav/boot_splash';
 import { AppRouter, createRouter, RouterView } from './framework/nav/nav';
 import { settings } from './framework/settings';
 import { markStartup } from './framework/startup_marks';
@@ -71,6 +72,13 @@ export class RootState {
       markStartup('splash-timer');
       notifier.stopShowingSplashImage();
     }, SPLASH_MS);
+    // The page's own splash covers the boot image until the first page is up.
+    const stopWatching = notifier.addListener(() => {
+      if (notifier.user !== undefined && !notifier.showingSplashImage) {
+        hideBootSplash();
+        stopWatching();
+      }
+    });
   }
 
   dispose(): void {
@@ -83,14 +91,14 @@ export function MyApp({ streams }: { streams?: RootStreams }) {
   useFonts(FONTS);
   useEffect(() => () => root.dispose(), [root]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <MessengerProvider>
           <StatusBar style="light" />
           <RouterView router={root.router} />
         </MessengerProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -2,6 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { REPO_ROOT } from './local_stack/stack';
 
+// Expo's tree shaking takes about a quarter off the gzipped script (measured by bench:start).
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** Exports the web build wired to the emulators that `env` names. */
 export function buildWeb(outputDir: string, env: Record<string, string>): void {
   execFileSync(
@@ -9,7 +12,7 @@ export function buildWeb(outputDir: string, env: Record<string, string>): void {
     ['export', '--platform', 'web', '--output-dir', outputDir],
     {
       cwd: REPO_ROOT,
-      env: { ...process.env, ...env, CI: '1' },
+      env: { ...process.env, ...TREE_SHAKING, ...env, CI: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
