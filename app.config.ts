@@ -25,7 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       favicon: './assets/images/icon.png',
     },
-    plugins: ['expo-font', 'expo-screen-orientation'],
+    plugins: ['expo-font', 'expo-screen-orientation', '@react-native-google-signin/google-signin'],
     extra: { settings },
   };
 };
