@@ -20,9 +20,13 @@ function bin(name: string): string {
 }
 
 /** Runs a command to its end without blocking this process, which serves the web build meanwhile. */
-function run(command: string, args: string[], env: Record<string, string> = {}): Promise<boolean> {
+function run(command: string, args: string[], env: Record<string, string> = {}, quiet = false): Promise<boolean> {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: REPO_ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, {
+      cwd: REPO_ROOT,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      env: { ...process.env, ...env },
+    });
     child.on('exit', (code) => resolve(code === 0));
     child.on('error', () => resolve(false));
   });

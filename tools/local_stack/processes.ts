@@ -70,7 +70,8 @@ export class ManagedProcess {
   }
 }
 
-function groupExists(pid: number): boolean {
+/** Whether any process of the group `pid` leads is still there. */
+export function groupExists(pid: number): boolean {
   try {
     process.kill(-pid, 0);
     return true;

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findFirestoreEmulator, FirestoreEmulatorNotFound } from './firestore_emulator';
 import { EMULATOR_HOST, type StackPorts } from './ports';
+import { groupExists } from './processes';
 import { startLocalStack } from './stack';
 
 // Ports of their own, away from the demo and the rest of the suite.
@@ -16,15 +17,6 @@ function portIsFree(port: number): Promise<boolean> {
     server.once('error', () => resolve(false));
     server.listen(port, EMULATOR_HOST, () => server.close(() => resolve(true)));
   });
-}
-
-function processGroupAlive(pid: number): boolean {
-  try {
-    process.kill(-pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** Every process whose command line mentions one of our ports. */
@@ -43,13 +35,13 @@ describe('local stack launcher', () => {
       const stack = await startLocalStack(PORTS);
       const groups = stack.processes.map((p) => p.pid!);
       for (const port of [PORTS.firestore, PORTS.auth, PORTS.functions]) expect(await portIsFree(port)).toBe(false);
-      expect(groups.every(processGroupAlive)).toBe(true);
+      expect(groups.every(groupExists)).toBe(true);
 
       await stack.stop();
       for (const port of [PORTS.firestore, PORTS.auth, PORTS.functions, PORTS.hub, PORTS.logging]) {
         expect(await portIsFree(port)).toBe(true);
       }
-      expect(groups.filter(processGroupAlive)).toEqual([]);
+      expect(groups.filter(groupExists)).toEqual([]);
       expect(processesOnPorts()).toEqual([]);
     },
     120_000,

@@ -1,17 +1,5 @@
-import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { TestUser } from '../../../jest/test_user';
 import { AppStateNotifier } from './app_state_notifier';
-
-class TestUser extends BaseAuthUser {
-  constructor(private readonly id?: string) {
-    super();
-  }
-  get loggedIn() {
-    return this.id !== undefined;
-  }
-  get authUserInfo() {
-    return new AuthUserInfo(this.id);
-  }
-}
 
 const signedOut = () => new TestUser();
 const member = (uid: string) => new TestUser(uid);

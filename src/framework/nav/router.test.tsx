@@ -1,23 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NEVER, Subject } from 'rxjs';
-import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
+import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { TestUser } from '../../../jest/test_user';
 import { RootState } from '../../main';
 import { AppStateNotifier } from './app_state_notifier';
 import { RouterView } from './nav';
 import { transitionExtra } from './transition_info';
-
-class TestUser extends BaseAuthUser {
-  constructor(private readonly id?: string) {
-    super();
-  }
-  get loggedIn() {
-    return this.id !== undefined;
-  }
-  get authUserInfo() {
-    return new AuthUserInfo(this.id);
-  }
-}
 
 function startApp() {
   const users = new Subject<BaseAuthUser>();
