@@ -25,7 +25,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       favicon: './assets/images/icon.png',
     },
-    plugins: ['expo-font', 'expo-screen-orientation', '@react-native-google-signin/google-signin'],
+    plugins: [
+      'expo-font',
+      'expo-screen-orientation',
+      '@react-native-google-signin/google-signin',
+      // The launch screen shows the same picture that the app's own splash then holds for a second.
+      ['expo-splash-screen', { image: './assets/images/appsplash.jpg', resizeMode: 'cover', backgroundColor: '#000000' }],
+    ],
     extra: { settings },
   };
 };

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildWeb } from './build_web';
 import { FirestoreEmulatorNotFound } from './local_stack/firestore_emulator';
@@ -44,7 +44,9 @@ function check(name: string, ok: boolean): void {
 
 /** Runs jest and counts its tests; a run that reports nothing counts as one failure. */
 async function jest(name: string, args: string[], env: Record<string, string>): Promise<void> {
-  const report = join(REPO_ROOT, 'dist', `${name}-results.json`);
+  const reportDir = join(REPO_ROOT, 'dist', 'test-results');
+  const report = join(reportDir, `${name}.json`);
+  mkdirSync(reportDir, { recursive: true });
   rmSync(report, { force: true });
   const ok = await run(bin('jest'), [...args, '--json', `--outputFile=${report}`], env);
   if (!existsSync(report)) {

@@ -5,7 +5,7 @@ import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { TestUser } from '../../../jest/test_user';
 import { RootState } from '../../main';
 import { AppStateNotifier } from './app_state_notifier';
-import { RouterView } from './nav';
+import { goNamedAuth, pushNamedAuth, RouterView } from './nav';
 import { transitionExtra } from './transition_info';
 
 function startApp() {
@@ -98,6 +98,22 @@ describe('tab routes', () => {
     await advance(1000);
     const state = root.router.navigation.getRootState();
     expect(state?.routes.map((r) => r.name)).toEqual(['_initialize', 'home']);
+  });
+});
+
+describe('account navigation', () => {
+  it('pushNamedAuth and goNamedAuth do nothing once the asking page is gone', async () => {
+    const { root, users } = startApp();
+    act(() => users.next(new TestUser('member')));
+    await advance(1000);
+    const routeNames = () => root.router.navigation.getRootState()?.routes.map((r) => r.name);
+    act(() => pushNamedAuth('prelogin', false, transitionExtra('fade', 250)));
+    act(() => goNamedAuth('home', false));
+    expect(routeNames()).toEqual(['_initialize']);
+    act(() => pushNamedAuth('prelogin', true, transitionExtra('fade', 250)));
+    await advance(300);
+    expect(routeNames()).toEqual(['_initialize', 'prelogin']);
+    expect(screen.getAllByTestId('page-prelogin').length).toBeGreaterThan(0);
   });
 });
 
