@@ -1,5 +1,5 @@
 import { FirestoreEmulatorNotFound } from '../tools/local_stack/firestore_emulator';
-import { TEST_PORTS } from '../tools/local_stack/ports';
+import { JEST_PORTS } from '../tools/local_stack/ports';
 import { startLocalStack, type LocalStack } from '../tools/local_stack/stack';
 
 declare global {
@@ -10,7 +10,7 @@ declare global {
 export default async function globalSetup(): Promise<void> {
   if (process.env.FIRESTORE_EMULATOR_HOST) return;
   try {
-    const stack = await startLocalStack(TEST_PORTS);
+    const stack = await startLocalStack(JEST_PORTS);
     Object.assign(process.env, stack.env);
     globalThis.__LOCAL_STACK__ = stack;
   } catch (error) {

@@ -29,3 +29,13 @@ export const TEST_PORTS: StackPorts = {
 };
 
 export const EMULATOR_HOST = '127.0.0.1';
+
+/** A plain `jest` run outside `npm test` starts its own stack here. */
+export const JEST_PORTS: StackPorts = {
+  firestore: 48080,
+  auth: 49099,
+  functions: 45001,
+  hub: 44400,
+  logging: 44500,
+  web: 48081,
+};

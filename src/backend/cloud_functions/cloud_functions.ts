@@ -1,0 +1,32 @@
+import { FirebaseError } from 'firebase/app';
+import { httpsCallable } from 'firebase/functions';
+import { debugLog } from '../../framework/debug_log';
+import { cloudFunctions } from '../firebase/firebase_config';
+
+const REGION = 'us-central1';
+const TIMEOUT_MS = 60_000;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Calls the callable function `name` and returns its answer as a map; a Cloud Functions
+ * failure (time-out included) is logged and gives an empty map.
+ */
+export async function makeCloudCall(
+  name: string,
+  parameters: Record<string, unknown>,
+  options: { timeoutMs?: number } = {},
+): Promise<Record<string, unknown>> {
+  const callable = httpsCallable(cloudFunctions(REGION), name, { timeout: options.timeoutMs ?? TIMEOUT_MS });
+  try {
+    const response = await callable(parameters);
+    return isMap(response.data) ? { ...response.data } : {};
+  } catch (error) {
+    if (!(error instanceof FirebaseError && error.code.startsWith('functions/'))) throw error;
+    const details = (error as FirebaseError & { details?: unknown }).details;
+    debugLog(`Cloud call error!\nCode: ${error.code}\nDetails: ${String(details)}\nMessage: ${error.message}`);
+    return {};
+  }
+}

@@ -1,0 +1,109 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record is a value (its class) and a type of the same name */
+import { collection, type CollectionReference, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import { firestore } from '../firebase/firebase_config';
+import type { DataMap } from './util/firestore_util';
+import { FirestoreRecord } from './util/schema_util';
+
+/** An editorial page document: every field an optional text, read by its key. */
+export type ContentRecord<K extends string> = FirestoreRecord & { readonly [P in K]: string };
+
+export interface ContentRecordClass<K extends string> {
+  readonly recordName: string;
+  readonly collectionName: string;
+  readonly keys: readonly K[];
+  readonly collection: CollectionReference;
+  fromSnapshot(snapshot: DocumentSnapshot): ContentRecord<K>;
+}
+
+class TextFieldsRecord extends FirestoreRecord {
+  constructor(
+    private readonly name: string,
+    keys: readonly string[],
+    reference: DocumentReference,
+    data: DataMap,
+  ) {
+    super(reference, data);
+    // Every key is read, and its type tested, whether a screen shows it or not.
+    for (const key of keys) Object.defineProperty(this, key, { value: this.textField(key), enumerable: true });
+  }
+
+  protected get recordName(): string {
+    return this.name;
+  }
+
+  static build(name: string, keys: readonly string[], snapshot: DocumentSnapshot): TextFieldsRecord {
+    return new TextFieldsRecord(name, keys, snapshot.ref, FirestoreRecord.dataOf(snapshot));
+  }
+}
+
+function contentRecordClass<K extends string>(
+  recordName: string,
+  collectionName: string,
+  keys: readonly K[],
+): ContentRecordClass<K> {
+  return {
+    recordName,
+    collectionName,
+    keys,
+    get collection() {
+      return collection(firestore(), collectionName);
+    },
+    fromSnapshot: (snapshot) => TextFieldsRecord.build(recordName, keys, snapshot) as ContentRecord<K>,
+  };
+}
+
+/** The home page's news item. */
+export const AdvRecord = contentRecordClass('AdvRecord', 'adv', [
+  'titolo',
+  'testo',
+  'photo',
+  'titolovideo',
+  'photovideo',
+  'linkvimeo',
+] as const);
+export type AdvRecord = ContentRecord<(typeof AdvRecord.keys)[number]>;
+
+/** The workout catalogue's two featured workouts. */
+export const AllenamentiRecord = contentRecordClass('AllenamentiRecord', 'allenamenti', [
+  'titolo',
+  'photo',
+  'link',
+  'titolo2',
+  'photo2',
+  'link2',
+] as const);
+export type AllenamentiRecord = ContentRecord<(typeof AllenamentiRecord.keys)[number]>;
+
+/** The recipes list's four blocks. */
+export const RicettepageRecord = contentRecordClass('RicettepageRecord', 'ricettepage', [
+  'titolo',
+  'photo',
+  'link',
+  'sottotitolo',
+  'titolo2',
+  'photo2',
+  'link2',
+  'sottotitolo2',
+  'titolo3',
+  'photo3',
+  'link3',
+  'sottotitolo3',
+  'photo4',
+  'link4',
+] as const);
+export type RicettepageRecord = ContentRecord<(typeof RicettepageRecord.keys)[number]>;
+
+/** The workout catalogue's two videos. */
+export const VideoworkoutRecord = contentRecordClass('VideoworkoutRecord', 'videoworkout', [
+  'titolo',
+  'minuti',
+  'photo',
+  'videolink',
+  'titolo2',
+  'minuti2',
+  'photo2',
+  'videolink2',
+] as const);
+export type VideoworkoutRecord = ContentRecord<(typeof VideoworkoutRecord.keys)[number]>;
+
+export const CONTENT_RECORDS = [AdvRecord, AllenamentiRecord, RicettepageRecord, VideoworkoutRecord] as const;

@@ -1,0 +1,4 @@
+/** The app's diagnostic log: the console in development, the device log in release builds. */
+export function debugLog(message: string): void {
+  console.log(message);
+}
