@@ -3,8 +3,20 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { settingsFromEnv } from '../config/build_settings';
 import { firebaseApp, firestore, initFirebase } from '../src/backend/firebase/firebase_config';
-import { deleteApp as deleteClientApp } from 'firebase/app';
-import { terminate } from 'firebase/firestore';
+import { deleteApp as deleteClientApp, initializeApp as initializeClientApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth as getClientAuth,
+  inMemoryPersistence,
+  setPersistence,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  getFirestore as getClientFirestore,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
 
 /** `describe` for tests that need the emulators; skipped by name, loudly, where none can be had. */
 export function describeWithEmulators(name: string, body: () => void): void {
@@ -65,8 +77,42 @@ export const adminAuth = () => getAuth(adminApp());
 
 /** Closes the app's client and the admin connections, so that the test worker can exit. */
 export async function closeEmulatorClients(): Promise<void> {
-  await terminate(firestore()).catch(() => {});
-  await deleteClientApp(firebaseApp()).catch(() => {});
+  // The app's own client exists only where the file started it.
+  try {
+    await terminate(firestore());
+    await deleteClientApp(firebaseApp());
+  } catch {
+    // not started here
+  }
   if (admin) await deleteApp(admin);
   admin = undefined;
+}
+
+let clientCount = 0;
+
+/** A Firebase client of its own, signed in as a new member (or signed out), for rules tests. */
+export async function memberClient(
+  email?: string,
+): Promise<{ uid: string; db: Firestore; close: () => Promise<void> }> {
+  const settings = settingsFromEnv(process.env);
+  const app = initializeClientApp(settings.firebase, `member-${clientCount++}`);
+  const db = getClientFirestore(app);
+  const { host, firestorePort, authPort } = settings.emulators!;
+  connectFirestoreEmulator(db, host, firestorePort);
+  let uid = '';
+  if (email) {
+    const auth = getClientAuth(app);
+    await setPersistence(auth, inMemoryPersistence);
+    connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
+    await adminAuth().createUser({ email, password: 'regole123' });
+    uid = (await signInWithEmailAndPassword(auth, email, 'regole123')).user.uid;
+  }
+  return {
+    uid,
+    db,
+    close: async () => {
+      await terminate(db);
+      await deleteClientApp(app);
+    },
+  };
 }

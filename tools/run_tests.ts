@@ -88,7 +88,10 @@ async function main(): Promise<number> {
   }
 
   try {
-    if (wanted('unit')) await jest('unit', ['--ci'], env);
+    if (wanted('unit')) {
+      await jest('unit', ['--ci', '--selectProjects', 'app', 'node'], env);
+      await jest('emulator', ['--ci', '--selectProjects', 'emulator', '--runInBand'], env);
+    }
 
     if (stack && wanted('e2e')) {
       const webDir = join(REPO_ROOT, 'dist', 'web-test');

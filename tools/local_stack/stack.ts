@@ -98,7 +98,7 @@ export async function startLocalStack(ports: StackPorts, projectId = DEMO_PROJEC
         host: EMULATOR_HOST,
         port: ports.firestore,
         projectId,
-        rulesPath: join(REPO_ROOT, 'firestore.rules'),
+        rulesPath: join(REPO_ROOT, 'firestore', 'firestore.rules'),
       }),
       { cwd: REPO_ROOT },
     );
