@@ -20,7 +20,13 @@ export function PulsingHeart() {
       });
     // Two quick beats, then rest, like a pulse.
     const loop = Animated.loop(
-      Animated.sequence([beat(1.25, 0.15), beat(1, 0.15), beat(1.15, 0.15), beat(1, 0.15), Animated.delay(BEAT_MS * 0.4)]),
+      Animated.sequence([
+        beat(1.25, 0.15),
+        beat(1, 0.15),
+        beat(1.15, 0.15),
+        beat(1, 0.15),
+        Animated.delay(BEAT_MS * 0.4),
+      ]),
     );
     loop.start();
     return () => loop.stop();
