@@ -10,7 +10,7 @@ import { REPO_ROOT, startLocalStack } from '../tools/local_stack/stack';
 import { serveWebBuild } from '../tools/web_server';
 
 // Ports of its own, so that it runs beside the demo and the tests.
-const PORTS: StackPorts = { firestore: 38080, auth: 39099, functions: 35001, hub: 34400, logging: 34500, web: 38081 };
+const PORTS: StackPorts = { firestore: 38080, auth: 39099, functions: 35001, hub: 34400, logging: 34500, web: 38081, content: 38090 };
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const CPU_SLOWDOWN = 4;
 const MEMBER = { email: 'bench@corvane.it', password: 'misura1234' };

@@ -54,5 +54,6 @@ export function settingsFromEnv(env: Env): AppSettings {
     firebase,
     emulators,
     googleWebClientId: env.GOOGLE_WEB_CLIENT_ID ?? DEFAULT_SETTINGS.googleWebClientId,
+    contentServerHost: env.CONTENT_SERVER_HOST ?? DEFAULT_SETTINGS.contentServerHost,
   };
 }

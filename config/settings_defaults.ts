@@ -24,6 +24,8 @@ export interface AppSettings {
   emulators?: EmulatorSettings;
   /** OAuth client of the web application, which the native Google flow needs for an ID token. */
   googleWebClientId: string;
+  /** The brand's content server; pictures and documents live under its /app/ path. */
+  contentServerHost: string;
 }
 
 /** The values a build takes when nothing overrides them: the local demo project. */

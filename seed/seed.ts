@@ -1,16 +1,21 @@
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { demoContent, demoNutrition, PAGE_DOCUMENT_ID } from './demo_content';
 import { DEMO_MEMBER } from './demo_member';
 
 function adminApp(projectId: string): App {
   return getApps().find((app) => app.name === projectId) ?? initializeApp({ projectId }, projectId);
 }
 
-/** Loads the demo member (account and users document) into the emulators named by the environment. */
-export async function seedDemoData(projectId: string): Promise<{ uid: string }> {
+/**
+ * Loads the demo into the emulators the environment names: one page document per content
+ * collection and the demo member (account and users document with the nutrition links).
+ */
+export async function seedDemoData(projectId: string, contentHost: string): Promise<{ uid: string }> {
   const app = adminApp(projectId);
   const auth = getAuth(app);
+  const db = getFirestore(app);
   const existing = await auth.getUserByEmail(DEMO_MEMBER.email).catch(() => undefined);
   const user =
     existing ??
@@ -19,14 +24,17 @@ export async function seedDemoData(projectId: string): Promise<{ uid: string }> 
       password: DEMO_MEMBER.password,
       displayName: DEMO_MEMBER.displayName,
     }));
-  await getFirestore(app).doc(`users/${user.uid}`).set({
+  const batch = db.batch();
+  for (const [collection, fields] of Object.entries(demoContent(contentHost))) {
+    batch.set(db.doc(`${collection}/${PAGE_DOCUMENT_ID}`), fields);
+  }
+  batch.set(db.doc(`users/${user.uid}`), {
     email: DEMO_MEMBER.email,
     display_name: DEMO_MEMBER.displayName,
     uid: user.uid,
     created_time: Timestamp.now(),
-    Alimentazione: 'piano-alimentare-demo.pdf',
-    percorsointegrazione: 'https://www.example.com/percorso-integrazione-demo',
-    foodbox: 'https://www.example.com/foodbox-demo',
+    ...demoNutrition(contentHost),
   });
+  await batch.commit();
   return { uid: user.uid };
 }

@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     Object.assign(process.env, stack.env);
     void stack.firstExit.then((name) => shutdown(`${name} stopped unexpectedly (logs in .local_stack_logs/)`, 1));
     console.log('Loading the demo data...');
-    await seedDemoData(stack.projectId);
+    await seedDemoData(stack.projectId, stack.env.CONTENT_SERVER_HOST);
     console.log('Building the web app...');
     const webDir = join(REPO_ROOT, 'dist', 'web-demo');
     buildWeb(webDir, stack.env);

@@ -140,7 +140,7 @@ describeWithEmulators('backend against the emulators', () => {
     });
   });
 
-  it("reads the first users document only while it is the caller's own (the rules refuse listing)", async () => {
+  it('queryUsersRecord delivers nothing even to the only member, since listing users is refused', async () => {
     const uid = (await adminAuth().createUser({ email: 'solo@corvane.it', password: 'solamente1' })).uid;
     await adminFirestore().doc(`users/${uid}`).set({ uid });
     await signInWithEmailAndPassword(firebaseAuth(), 'solo@corvane.it', 'solamente1');

@@ -6,6 +6,8 @@ export interface StackPorts {
   hub: number;
   logging: number;
   web: number;
+  /** The stand-in for the brand's content server (pictures and documents under /app/). */
+  content: number;
 }
 
 /** What `npm start` uses: the emulators' usual ports and the web build on 8081. */
@@ -16,6 +18,7 @@ export const DEMO_PORTS: StackPorts = {
   hub: 4400,
   logging: 4500,
   web: 8081,
+  content: 8090,
 };
 
 /** The test suite's own ports, so that it can run beside a running demo. */
@@ -26,6 +29,7 @@ export const TEST_PORTS: StackPorts = {
   hub: 14400,
   logging: 14500,
   web: 18081,
+  content: 18090,
 };
 
 export const EMULATOR_HOST = '127.0.0.1';
@@ -38,4 +42,5 @@ export const JEST_PORTS: StackPorts = {
   hub: 44400,
   logging: 44500,
   web: 48081,
+  content: 48090,
 };

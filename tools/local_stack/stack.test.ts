@@ -9,7 +9,15 @@ import { groupExists } from './processes';
 import { startLocalStack } from './stack';
 
 // Ports of their own, away from the demo and the rest of the suite.
-const PORTS: StackPorts = { firestore: 28080, auth: 29099, functions: 25001, hub: 24400, logging: 24500, web: 28081 };
+const PORTS: StackPorts = {
+  firestore: 28080,
+  auth: 29099,
+  functions: 25001,
+  hub: 24400,
+  logging: 24500,
+  web: 28081,
+  content: 28090,
+};
 
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {

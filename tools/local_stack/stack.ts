@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { DEMO_PROJECT_ID } from '../../config/settings_defaults';
+import { serveContent } from '../content_server';
 import { findFirestoreEmulator } from './firestore_emulator';
 import { EMULATOR_HOST, type StackPorts } from './ports';
 import { ManagedProcess } from './processes';
@@ -74,18 +75,22 @@ export function stackEnv(ports: StackPorts, projectId = DEMO_PROJECT_ID): Record
     FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
     FIRESTORE_EMULATOR_PORT: String(ports.firestore),
     FIREBASE_FUNCTIONS_EMULATOR_PORT: String(ports.functions),
+    CONTENT_SERVER_HOST: `http://localhost:${ports.content}`,
   };
 }
 
-/** Starts the Firestore, Auth and Functions emulators and waits until each answers. */
+/** Starts the Firestore, Auth and Functions emulators and the content server, and waits until each answers. */
 export async function startLocalStack(ports: StackPorts, projectId = DEMO_PROJECT_ID): Promise<LocalStack> {
   const firestoreCommand = findFirestoreEmulator();
-  await requireFreePorts([ports.firestore, ports.auth, ports.functions, ports.hub, ports.logging]);
+  await requireFreePorts([ports.firestore, ports.auth, ports.functions, ports.hub, ports.logging, ports.content]);
   execFileSync('npm', ['run', '--silent', 'build', '--prefix', 'functions'], { cwd: REPO_ROOT, stdio: 'inherit' });
 
   const env = stackEnv(ports, projectId);
   const processes: ManagedProcess[] = [];
+  const contentServer = await serveContent(ports.content);
   const stop = async () => {
+    contentServer.closeAllConnections();
+    contentServer.close();
     await Promise.all(processes.map((p) => p.stop()));
   };
 

@@ -1,0 +1,55 @@
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { firstValueFrom } from 'rxjs';
+import {
+  clearEmulators,
+  closeEmulatorClients,
+  describeWithEmulators,
+  initTestFirebase,
+  projectId,
+} from '../jest/emulators';
+import {
+  queryAdvRecord,
+  queryAllenamentiRecord,
+  queryRicettepageRecord,
+  queryVideoworkoutRecord,
+} from '../src/backend/backend';
+import { firebaseAuth } from '../src/backend/firebase/firebase_config';
+import { CONTENT_RECORDS } from '../src/backend/schema/content_records';
+import { usersDocument, UsersRecord } from '../src/backend/schema/users_record';
+import { DEMO_MEMBER } from './demo_member';
+import { seedDemoData } from './seed';
+
+describeWithEmulators('demo data', () => {
+  beforeAll(async () => {
+    await clearEmulators();
+    await initTestFirebase();
+    await seedDemoData(projectId(), 'http://localhost:18090');
+  });
+  afterAll(closeEmulatorClients);
+
+  it('gives the app one readable page per content collection, every field filled', async () => {
+    const records: unknown[][] = await Promise.all([
+      firstValueFrom(queryAdvRecord()),
+      firstValueFrom(queryAllenamentiRecord()),
+      firstValueFrom(queryRicettepageRecord()),
+      firstValueFrom(queryVideoworkoutRecord()),
+    ]);
+    records.forEach((list, index) => {
+      expect(list).toHaveLength(1);
+      const record = list[0] as unknown as Record<string, string>;
+      for (const key of CONTENT_RECORDS[index].keys) expect(record[key]).not.toBe('');
+    });
+  });
+
+  it('signs the demo member in, with the nutrition links in their document', async () => {
+    const { user } = await signInWithEmailAndPassword(firebaseAuth(), DEMO_MEMBER.email, DEMO_MEMBER.password);
+    const record = await UsersRecord.getDocumentOnce(usersDocument(user.uid));
+    expect([record.alimentazione, record.percorsointegrazione, record.foodbox].every((v) => v.startsWith('http'))).toBe(
+      true,
+    );
+  });
+
+  it('can be loaded twice', async () => {
+    await expect(seedDemoData(projectId(), 'http://localhost:18090')).resolves.toHaveProperty('uid');
+  });
+});

@@ -1,0 +1,31 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { serveContent } from './content_server';
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = await serveContent(0, '127.0.0.1');
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => server.close());
+
+describe('the local content server', () => {
+  it.each([
+    ['/app/studi_photo/bari.jpg', 'image/svg+xml', '<svg'],
+    ['/app/studi_photo/cagliari', 'image/svg+xml', '<svg'],
+    ['/app/dicembre_mag_mobile.pdf', 'application/pdf', '%PDF-1.4'],
+  ])('answers %s with a generated placeholder', async (path, type, start) => {
+    const response = await fetch(base + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect((await response.text()).startsWith(start)).toBe(true);
+  });
+
+  it('answers nothing outside /app/, and escapes names into the picture', async () => {
+    expect((await fetch(`${base}/etc/passwd`)).status).toBe(404);
+    const svg = await (await fetch(`${base}/app/%3Cscript%3E.jpg`)).text();
+    expect(svg).not.toContain('<script>');
+  });
+});
