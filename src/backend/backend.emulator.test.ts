@@ -6,6 +6,7 @@ import {
   clearEmulators,
   closeEmulatorClients,
   describeWithEmulators,
+  eventually,
   initTestFirebase,
 } from '../../jest/emulators';
 import * as log from '../framework/debug_log';
@@ -18,14 +19,6 @@ function watch<T>(stream: Observable<T[]>) {
   const lists: T[][] = [];
   const subscription = stream.subscribe((list) => lists.push(list));
   return { lists, stop: () => subscription.unsubscribe() };
-}
-
-async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -46,7 +39,7 @@ describeWithEmulators('backend against the emulators', () => {
       await adminFirestore().doc('adv/a-prima').set({ titolo: 'Prima notizia', testo: 'Testo' });
       await adminFirestore().doc('adv/b-seconda').set({ titolo: 'Seconda notizia' });
       const news = watch(queryAdvRecord());
-      await until(() => news.lists.length > 0);
+      await eventually(() => news.lists.length > 0);
       expect(news.lists.at(-1)!.map((r) => [r.reference.path, r.titolo, r.photo])).toEqual([
         ['adv/a-prima', 'Prima notizia', ''],
       ]);
@@ -56,14 +49,14 @@ describeWithEmulators('backend against the emulators', () => {
 
       await adminFirestore().doc('adv/b-seconda').delete();
       await adminFirestore().doc('adv/a-prima').delete();
-      await until(() => news.lists.at(-1)!.length === 0);
+      await eventually(() => news.lists.at(-1)!.length === 0);
       news.stop();
     });
 
     it('leave out a document whose field holds a number, with a diagnostic', async () => {
       await adminFirestore().doc('videoworkout/pagina').set({ titolo: 'Gambe', minuti: 20 });
       const videos = watch(queryVideoworkoutRecord());
-      await until(() => videos.lists.length > 0);
+      await eventually(() => videos.lists.length > 0);
       expect(videos.lists[0]).toEqual([]);
       expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^Error serializing doc videoworkout\/pagina:\n/));
       videos.stop();
@@ -72,7 +65,7 @@ describeWithEmulators('backend against the emulators', () => {
     it('a query the rules refuse logs "Error querying " and never delivers', async () => {
       await adminFirestore().doc('users/qualcuno').set({ uid: 'qualcuno' });
       const users = watch(queryUsersRecord());
-      await until(() => logged.mock.calls.some(([line]) => String(line).startsWith('Error querying ')));
+      await eventually(() => logged.mock.calls.some(([line]) => String(line).startsWith('Error querying ')));
       expect(users.lists).toEqual([]);
       users.stop();
     });

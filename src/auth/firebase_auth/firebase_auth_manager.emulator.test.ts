@@ -6,6 +6,7 @@ import {
   clearEmulators,
   closeEmulatorClients,
   describeWithEmulators,
+  eventually,
   initTestFirebase,
   passwordResetEmails,
 } from '../../../jest/emulators';
@@ -145,12 +146,12 @@ describeWithEmulators('authentication against the emulators', () => {
       const users = corvaneDozUrodadoFirebaseUserStream();
       const events: { loggedIn: boolean; at: number }[] = [];
       const subscription = users.subscribe((user) => events.push({ loggedIn: user.loggedIn, at: Date.now() }));
-      await waitFor(() => events.length === 1);
+      await eventually(() => events.length === 1);
       expect(events[0].loggedIn).toBe(true);
 
       const signedOutAt = Date.now();
       await signOut(firebaseAuth());
-      await waitFor(() => events.length === 2);
+      await eventually(() => events.length === 2);
       expect(events[1].loggedIn).toBe(false);
       expect(events[1].at - signedOutAt).toBeLessThan(300);
       expect(getLatestAuthUser()?.loggedIn).toBe(false);
@@ -184,9 +185,9 @@ describeWithEmulators('authentication against the emulators', () => {
       );
       const collected = firstValueFrom(records);
       await signInWithEmailAndPassword(firebaseAuth(), 'primo@corvane.it', PASSWORD);
-      await waitFor(() => getCachedUserRecord()?.uid === first);
+      await eventually(() => getCachedUserRecord()?.uid === first);
       await signInWithEmailAndPassword(firebaseAuth(), 'secondo@corvane.it', PASSWORD);
-      await waitFor(() => getCachedUserRecord()?.uid === second);
+      await eventually(() => getCachedUserRecord()?.uid === second);
       await adminFirestore().doc(`users/${first}`).update({ display_name: 'changed' });
       await adminFirestore().doc(`users/${second}`).update({ display_name: 'mine' });
       const seen = await collected;
@@ -198,11 +199,3 @@ describeWithEmulators('authentication against the emulators', () => {
     });
   });
 });
-
-async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
