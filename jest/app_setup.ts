@@ -11,3 +11,12 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+
+// The native Google sign-in module has its own jest stand-in.
+// (the package's exports do not list it, so it is reached by path).
+require(
+  require('node:path').join(
+    require.resolve('@react-native-google-signin/google-signin/package.json'),
+    '../jest/build/jest/setup.js',
+  ),
+);

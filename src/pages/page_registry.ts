@@ -1,6 +1,8 @@
 import type React from 'react';
 import { ROUTE_NAMES, type RouteName } from '../framework/nav/route_names';
 import { placeholderPage } from './placeholder_page';
+import { LoginWidget } from './login/login_widget';
+import { PreloginWidget } from './prelogin/prelogin_widget';
 
 // Screens not built yet show their route name; built ones override below.
 const placeholders = Object.fromEntries(ROUTE_NAMES.map((name) => [name, placeholderPage(name)])) as Record<
@@ -11,4 +13,6 @@ const placeholders = Object.fromEntries(ROUTE_NAMES.map((name) => [name, placeho
 /** The page of every named route. */
 export const PAGES: Record<RouteName, React.ComponentType> = {
   ...placeholders,
+  prelogin: PreloginWidget,
+  login: LoginWidget,
 };

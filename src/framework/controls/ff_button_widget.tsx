@@ -1,0 +1,167 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { textStyle, type AppTextStyle } from '../theme';
+import { fitTextSize, NATIVE_SHRINK } from './fit_text_size';
+
+export interface Insets {
+  start?: number;
+  top?: number;
+  end?: number;
+  bottom?: number;
+}
+
+export interface BorderSide {
+  color: string;
+  width: number;
+}
+
+/** The look of a standard button; every screen gives all of it. */
+export interface FFButtonOptions {
+  textStyle: AppTextStyle;
+  elevation: number;
+  height: number;
+  width: number;
+  padding?: Insets;
+  color: string;
+  splashColor?: string;
+  iconPadding?: Insets;
+  borderRadius?: number;
+  borderSide?: BorderSide;
+}
+
+const MIN_LABEL_SIZE = 12;
+
+/** A copy of the style without its text colour, so that the label takes the button's. */
+export function withoutColor(style: AppTextStyle): AppTextStyle {
+  const { color: _color, ...rest } = style;
+  return rest;
+}
+
+export function padding(insets: Insets = {}) {
+  return {
+    paddingLeft: insets.start ?? 0,
+    paddingTop: insets.top ?? 0,
+    paddingRight: insets.end ?? 0,
+    paddingBottom: insets.bottom ?? 0,
+  };
+}
+
+/** A shadow for a Material elevation, on every platform. */
+export function elevationShadow(elevation: number) {
+  if (elevation <= 0) return {};
+  return Platform.select({
+    android: { elevation },
+    default: { boxShadow: `0px ${elevation / 2}px ${elevation * 1.5}px rgba(0, 0, 0, 0.3)` },
+  });
+}
+
+/** Tracks whether the component is still shown, for work that finishes after it may be gone. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
+
+/**
+ * Runs `action` on a press unless its last run is still going; `loading` tells the view.
+ * A failure of the action is not handled here: it ends in the log as an unhandled rejection.
+ */
+export function usePressGuard(action: () => Promise<unknown> | void): { loading: boolean; press: () => void } {
+  const [loading, setLoading] = useState(false);
+  const running = useRef(false);
+  const isMounted = useIsMounted();
+  const press = () => {
+    if (running.current) return;
+    running.current = true;
+    setLoading(true);
+    void (async () => {
+      try {
+        await action();
+      } finally {
+        running.current = false;
+        if (isMounted()) setLoading(false);
+      }
+    })();
+  };
+  return { loading, press };
+}
+
+/** The raised, filled, rounded button of every labelled action. */
+export function FFButtonWidget({
+  text,
+  onPressed,
+  options,
+  icon,
+  showLoadingIndicator = true,
+}: {
+  text: string;
+  onPressed: () => Promise<unknown> | void;
+  options: FFButtonOptions;
+  icon?: ReactNode;
+  showLoadingIndicator?: boolean;
+}) {
+  const { loading, press } = usePressGuard(onPressed);
+  const [labelWidth, setLabelWidth] = useState(0);
+  const foreground = options.textStyle.color ?? '#FFFFFF';
+  const label = textStyle(withoutColor(options.textStyle));
+  const fontSize = NATIVE_SHRINK
+    ? options.textStyle.fontSize
+    : fitTextSize(text, options.textStyle.fontSize, labelWidth, `${label.fontFamily}`, MIN_LABEL_SIZE);
+  const showIndicator = loading && showLoadingIndicator;
+
+  return (
+    <Pressable
+      onPress={press}
+      role="button"
+      aria-label={text}
+      aria-busy={showIndicator}
+      android_ripple={{ color: options.splashColor ?? 'rgba(255, 255, 255, 0.2)' }}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          width: options.width,
+          height: options.height,
+          backgroundColor: options.color,
+          borderRadius: options.borderRadius ?? 8,
+          borderColor: options.borderSide?.color ?? 'transparent',
+          borderWidth: options.borderSide?.width ?? 0,
+        },
+        padding(options.padding),
+        elevationShadow(options.elevation),
+        pressed && Platform.OS !== 'android' && { opacity: 0.85 },
+      ]}
+    >
+      {showIndicator ? (
+        <View style={styles.indicator} testID="button-loading">
+          <ActivityIndicator color={foreground} size={20} />
+        </View>
+      ) : (
+        <>
+          {icon && <View style={padding(options.iconPadding)}>{icon}</View>}
+          <View style={styles.labelBox} onLayout={(e: LayoutChangeEvent) => setLabelWidth(e.nativeEvent.layout.width)}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              adjustsFontSizeToFit={NATIVE_SHRINK}
+              minimumFontScale={MIN_LABEL_SIZE / options.textStyle.fontSize}
+              style={[label, { color: foreground, fontSize, textAlign: 'center' }]}
+            >
+              {text}
+            </Text>
+          </View>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  indicator: { width: 23, height: 23, alignItems: 'center', justifyContent: 'center' },
+  labelBox: { flexShrink: 1, alignItems: 'center' },
+});

@@ -1,0 +1,83 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
+import { MessengerProvider } from '../../framework/messenger_view';
+import { AppStateNotifier } from '../../framework/nav/app_state_notifier';
+import { createRouter } from '../../framework/nav/nav';
+import { LoginWidget } from './login_widget';
+
+function renderLogin() {
+  const notifier = new AppStateNotifier();
+  createRouter(notifier);
+  render(
+    <SafeAreaProvider>
+      <MessengerProvider>
+        <LoginWidget />
+      </MessengerProvider>
+    </SafeAreaProvider>,
+  );
+  return notifier;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('LoginWidget', () => {
+  it('"Password dimenticata?" with an empty field shows "Email required!" and sends nothing', async () => {
+    const reset = jest.spyOn(authManager(), 'resetPassword').mockResolvedValue();
+    renderLogin();
+    fireEvent.press(screen.getByText('Password dimenticata?'));
+    expect(await screen.findByText('Email required!')).toBeTruthy();
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  it('a reset whose field holds only spaces is sent to the service as typed', async () => {
+    const reset = jest.spyOn(authManager(), 'resetPassword').mockResolvedValue();
+    renderLogin();
+    fireEvent.changeText(screen.getByLabelText('Email Address'), '   ');
+    fireEvent.press(screen.getByText('Password dimenticata?'));
+    await waitFor(() => expect(reset).toHaveBeenCalledWith('   ', expect.anything()));
+  });
+
+  it('registration with differing passwords shows "Passwords don\'t match!" and creates nothing', async () => {
+    const create = jest.spyOn(authManager(), 'createAccountWithEmail').mockResolvedValue(undefined);
+    const notifier = renderLogin();
+    fireEvent.press(screen.getByRole('tab', { name: 'Registrati' }));
+    fireEvent.changeText(screen.getByLabelText('Indirizzo mail'), 'nuova@corvane.it');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'uno12345');
+    fireEvent.changeText(screen.getByLabelText('Conferma Password'), 'due12345');
+    fireEvent.press(screen.getByRole('button', { name: 'Registrati' }));
+    expect(await screen.findByText("Passwords don't match!")).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+    // The sign-in state change that may follow is not to be announced.
+    expect(notifier.notifyOnAuthEvent).toBe(false);
+  });
+
+  it("empty password and confirmation pass the screen's check and go to the service", async () => {
+    const create = jest.spyOn(authManager(), 'createAccountWithEmail').mockResolvedValue(undefined);
+    renderLogin();
+    fireEvent.press(screen.getByRole('tab', { name: 'Registrati' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Registrati' }));
+    await waitFor(() => expect(create).toHaveBeenCalledWith(expect.anything(), '', ''));
+  });
+
+  it('keeps what was typed in each tab across tab switches, and the eye shows the password', () => {
+    renderLogin();
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'socia@corvane.it');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'segreta');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Mostra password'));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('tab', { name: 'Registrati' }));
+    fireEvent.changeText(screen.getByLabelText('Indirizzo mail'), 'altra@corvane.it');
+    fireEvent.press(screen.getByRole('tab', { name: 'Login' }));
+    expect(screen.getByLabelText('Email Address').props.value).toBe('socia@corvane.it');
+    fireEvent.press(screen.getByRole('tab', { name: 'Registrati' }));
+    expect(screen.getByLabelText('Indirizzo mail').props.value).toBe('altra@corvane.it');
+  });
+
+  it('has no Google button at phone width', () => {
+    renderLogin();
+    fireEvent.press(screen.getByRole('tab', { name: 'Registrati' }));
+    expect(screen.queryByLabelText('Accedi con Google')).toBeNull();
+  });
+});

@@ -1,0 +1,150 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { argb } from '../../framework/colors';
+import { FFButtonWidget, type FFButtonOptions } from '../../framework/controls/ff_button_widget';
+import { VerticalPager } from '../../framework/controls/vertical_pager';
+import { appRouter } from '../../framework/nav/nav';
+import { transitionExtra } from '../../framework/nav/transition_info';
+import { usePageModel } from '../../framework/page_model';
+import { settings } from '../../framework/settings';
+import { AppTheme, textStyle, type AppTextStyle } from '../../framework/theme';
+import { PreloginModel } from './prelogin_model';
+
+const LOGO = require('../../../assets/images/Tavola_disegno_5.png');
+const WHITE = argb(0xffffffff);
+
+const heading: AppTextStyle = { fontFamily: 'Outfit', fontSize: 24, fontWeight: 600, color: WHITE };
+const body: AppTextStyle = { fontFamily: 'Outfit', fontSize: 16, fontWeight: 400, color: WHITE };
+
+const BUTTON: FFButtonOptions = {
+  width: 170,
+  height: 50,
+  color: argb(0xffab0010),
+  elevation: 2,
+  textStyle: { fontFamily: 'Lexend Deca', fontSize: 16, fontWeight: 500, color: WHITE },
+  padding: {},
+  iconPadding: {},
+  borderSide: { color: 'transparent', width: 1 },
+};
+
+interface IntroPage {
+  picture: string;
+  heading: string;
+  headingColor?: string;
+  body: string;
+  bodyColor?: string;
+  button: 'Vai avanti' | 'Accedi';
+  /** Page 3 puts its button before the texts. */
+  buttonFirst?: boolean;
+}
+
+const PAGES: IntroPage[] = [
+  {
+    picture: '/app/1.png',
+    heading: 'Contenuti',
+    body: 'Contenuti esclusivi con approfondimenti su: allenamento, alimentazione.',
+    bodyColor: argb(0xc8ffffff),
+    button: 'Vai avanti',
+  },
+  {
+    picture: '/app/2.png',
+    heading: 'Allenamenti gratuiti',
+    body: 'Mettiti in movimento con noi… per te tanti contenuti free per allenarti da subito con i nostri trainer. ',
+    button: 'Vai avanti',
+  },
+  {
+    picture: '/app/3.png',
+    heading: 'Aggiornamenti continui',
+    headingColor: AppTheme.of().primaryBtnText,
+    body: 'Rimani in contatto con tutte le nostre novità e iniziative a tema fitness & wellness!',
+    button: 'Accedi',
+    buttonFirst: true,
+  },
+];
+
+const NEXT_PAGE_MS = 300;
+const DOT_TAP_MS = 500;
+
+/** Three introduction pages for a signed-out member; the last opens the login screen. */
+export function PreloginWidget() {
+  const model = usePageModel(() => new PreloginModel());
+  const [currentPage, setCurrentPage] = useState(0);
+
+  const pageView = (page: IntroPage, index: number) => {
+    const button = (
+      <FFButtonWidget
+        text={page.button}
+        options={BUTTON}
+        onPressed={() =>
+          page.button === 'Accedi'
+            ? appRouter().pushNamed('login', { extra: transitionExtra('fade', 250) })
+            : model.pageViewController.current?.animateToPage(index + 1, NEXT_PAGE_MS)
+        }
+      />
+    );
+    const texts = (
+      <>
+        <Text style={[textStyle(heading), page.headingColor ? { color: page.headingColor } : null]}>
+          {page.heading}
+        </Text>
+        <Text style={[textStyle(body), page.bodyColor ? { color: page.bodyColor } : null]}>{page.body}</Text>
+      </>
+    );
+    return (
+      <View style={styles.page} testID={`prelogin-page-${index + 1}`}>
+        <View style={styles.column}>
+          <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+          <Image
+            source={{ uri: `${settings.contentServerHost}${page.picture}` }}
+            style={styles.picture}
+            contentFit="contain"
+            cachePolicy="disk"
+            transition={200}
+          />
+          {page.buttonFirst ? (
+            <>
+              {button}
+              {texts}
+            </>
+          ) : (
+            <>
+              {texts}
+              {button}
+            </>
+          )}
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="page-prelogin">
+      <VerticalPager ref={model.pageViewController} pages={PAGES.map(pageView)} onPageChange={setCurrentPage} />
+      <View style={styles.dots} role="tablist" aria-label="Pagine">
+        {PAGES.map((page, index) => (
+          <Pressable
+            key={page.heading}
+            onPress={() => model.pageViewController.current?.animateToPage(index, DOT_TAP_MS)}
+            role="tab"
+            aria-selected={index === currentPage}
+            aria-label={`Pagina ${index + 1} di ${PAGES.length}`}
+            hitSlop={6}
+            style={[styles.dot, index === currentPage && styles.activeDot]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: argb(0xff181818) },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: argb(0xff181818) },
+  column: { paddingHorizontal: 24, gap: 12 },
+  logo: { width: 100, height: 100, alignSelf: 'center' },
+  picture: { width: '100%', maxWidth: 350, height: 400, maxHeight: '45%', alignSelf: 'center' },
+  dots: { position: 'absolute', right: 16, bottom: '20%', gap: 8, alignItems: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 16, backgroundColor: argb(0xff57636c) },
+  activeDot: { height: 16, backgroundColor: argb(0xffee8b60) },
+});
