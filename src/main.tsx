@@ -22,9 +22,11 @@ import { markStartup } from './framework/startup_marks';
 
 const SPLASH_MS = 1000;
 
+// The packaged faces are the exports named like "Outfit_600SemiBold"; an asset is a number on
+// the device and a URL or object on the web.
 function fontFiles(fontModule: Record<string, unknown>): Record<string, number> {
   return Object.fromEntries(
-    Object.entries(fontModule).filter(([name, value]) => name.includes('_') && typeof value === 'number'),
+    Object.entries(fontModule).filter(([name]) => /^[A-Za-z]+_\d{3}[A-Za-z]+$/.test(name)),
   ) as Record<string, number>;
 }
 

@@ -5,11 +5,14 @@ import { REPO_ROOT } from './local_stack/stack';
 // Expo's tree shaking takes about a quarter off the gzipped script (measured by bench:start).
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-/** Exports the web build wired to the emulators that `env` names. */
+/**
+ * Exports the web build wired to the emulators that `env` names. The bundler's cache does not
+ * key on the app config, so a stale one would keep the settings of an earlier build: clear it.
+ */
 export function buildWeb(outputDir: string, env: Record<string, string>): void {
   execFileSync(
     join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outputDir],
+    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       cwd: REPO_ROOT,
       env: { ...process.env, ...TREE_SHAKING, ...env, CI: '1' },

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PAGES } from '../../pages/page_registry';
 import { APP_TITLE, settings } from '../settings';
 import { AppStateNotifier } from './app_state_notifier';
@@ -230,7 +231,7 @@ function RouteScreen({ router, name, params }: { router: AppRouter; name: string
   if (notifier.user === undefined || notifier.showingSplashImage) return <SplashImage />;
   const page = ffParams.hasFutures ? <FuturesPage entry={entry} params={ffParams} /> : entry.builder(ffParams);
   // Notification handling wraps each shown page here.
-  return page;
+  return <View style={StyleSheet.absoluteFill}>{page}</View>;
 }
 
 const Stack = createStackNavigator<ParamList>();

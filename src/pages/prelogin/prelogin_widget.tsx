@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { argb } from '../../framework/colors';
 import { FFButtonWidget, type FFButtonOptions } from '../../framework/controls/ff_button_widget';
 import { VerticalPager } from '../../framework/controls/vertical_pager';
@@ -70,6 +70,8 @@ const DOT_TAP_MS = 500;
 export function PreloginWidget() {
   const model = usePageModel(() => new PreloginModel());
   const [currentPage, setCurrentPage] = useState(0);
+  // The illustration is 350 by 400 where the screen has room, smaller on short screens.
+  const pictureHeight = Math.min(400, useWindowDimensions().height * 0.42);
 
   const pageView = (page: IntroPage, index: number) => {
     const button = (
@@ -97,7 +99,7 @@ export function PreloginWidget() {
           <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
           <Image
             source={{ uri: `${settings.contentServerHost}${page.picture}` }}
-            style={styles.picture}
+            style={[styles.picture, { height: pictureHeight }]}
             contentFit="contain"
             cachePolicy="disk"
             transition={200}
@@ -143,7 +145,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', backgroundColor: argb(0xff181818) },
   column: { paddingHorizontal: 24, gap: 12 },
   logo: { width: 100, height: 100, alignSelf: 'center' },
-  picture: { width: '100%', maxWidth: 350, height: 400, maxHeight: '45%', alignSelf: 'center' },
+  picture: { width: '100%', maxWidth: 350, alignSelf: 'center' },
   dots: { position: 'absolute', right: 16, bottom: '20%', gap: 8, alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 16, backgroundColor: argb(0xff57636c) },
   activeDot: { height: 16, backgroundColor: argb(0xffee8b60) },
