@@ -62,7 +62,7 @@ describe('deep links', () => {
     if (tabs.includes(name)) {
       expect(await byTestId(page, `tab-${name}`).getAttribute('aria-selected')).toBe('true');
     } else {
-      expect(await page.locator('[role="tablist"]').count()).toBe(0);
+      expect(await page.locator('[data-testid="tab-bar"]:visible').count()).toBe(0);
     }
     expect(new URL(page.url()).pathname).toBe(`/${path}`);
   }
@@ -81,7 +81,7 @@ describe('deep links', () => {
     const page = await newPage(browser);
     await page.goto(`${baseUrl()}/servizi?fonte=test`);
     await byTestId(page, 'page-servizi').waitFor();
-    expect(await page.locator('[role="tablist"]').count()).toBe(0);
+    expect(await page.locator('[data-testid="tab-bar"]:visible').count()).toBe(0);
   });
 
   it('a path that matches nothing opens the root choice: pre-login signed out, the tab shell signed in', async () => {

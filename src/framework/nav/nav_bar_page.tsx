@@ -31,7 +31,7 @@ export function NavBarPage({ initialPage }: { initialPage?: TabKey }) {
       <View style={styles.body}>
         <CurrentPage key={currentPageName} />
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist" testID="tab-bar">
         {TABS.map((tab, index) => {
           const selected = index === selectedIndex;
           const color = selected ? SELECTED : UNSELECTED;

@@ -1,0 +1,75 @@
+import type { Browser, Page } from 'playwright-core';
+import { adminFirestore, closeEmulatorClients } from '../jest/emulators';
+import { baseUrl, DESKTOP, launchBrowser, newPage, screenshot } from './browser';
+
+const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
+
+/** Waits until the element's box is inside the viewport (pager pages sit below one another). */
+async function inView(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    `[...document.querySelectorAll('div')].some((e) => e.textContent === ${JSON.stringify(text)} &&
+      e.getBoundingClientRect().top >= 0 && e.getBoundingClientRect().bottom <= window.innerHeight)`,
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await closeEmulatorClients().catch(() => {});
+});
+
+describe('entry', () => {
+  it('a new member goes through the pre-login pages, registers and lands on "home"', async () => {
+    const page = await newPage(browser);
+    await page.goto(baseUrl());
+    await inView(page, 'Contenuti');
+    await screenshot(page, 'prelogin-1');
+    await page.getByRole('button', { name: 'Vai avanti' }).nth(0).click();
+    await inView(page, 'Allenamenti gratuiti');
+    await page.getByRole('button', { name: 'Vai avanti' }).nth(1).click();
+    await inView(page, 'Aggiornamenti continui');
+    await screenshot(page, 'prelogin-3');
+    await page.getByRole('button', { name: 'Accedi' }).click();
+
+    await visible(page, 'page-login').waitFor();
+    await page.getByRole('tab', { name: 'Registrati' }).click();
+    const email = `nuovo-${Date.now()}@corvane.it`;
+    await page.getByLabel('Indirizzo mail').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('allenati1');
+    await page.getByLabel('Conferma Password').fill('allenati2');
+    await page.getByRole('button', { name: 'Registrati' }).click();
+    await page.getByText("Passwords don't match!").waitFor();
+    await screenshot(page, 'login-registration-mismatch');
+
+    await page.getByLabel('Conferma Password').fill('allenati1');
+    await page.getByRole('button', { name: 'Registrati' }).click();
+    await visible(page, 'page-home').waitFor({ timeout: 15000 });
+    expect(await visible(page, 'tab-home').getAttribute('aria-selected')).toBe('true');
+    await screenshot(page, 'home-after-registration');
+
+    const users = await adminFirestore().collection('users').where('email', '==', email).get();
+    expect(users.size).toBe(1);
+    expect(Object.keys(users.docs[0].data()).sort()).toEqual(['created_time', 'email', 'uid']);
+    expect(users.docs[0].data().uid).toBe(users.docs[0].id);
+  });
+
+  it.each([
+    ['at desktop width', DESKTOP, 1],
+    ['at phone width', undefined, 0],
+  ])('the Google button is there %s only', async (_name, viewport, count) => {
+    const page = await newPage(browser, viewport);
+    await page.goto(`${baseUrl()}/login`);
+    await visible(page, 'page-login').waitFor();
+    await page.getByRole('tab', { name: 'Registrati' }).click();
+    await page.getByLabel('Conferma Password').waitFor();
+    expect(await page.getByRole('button', { name: 'Accedi con Google' }).count()).toBe(count);
+    if (count) await screenshot(page, 'login-desktop');
+  });
+});
