@@ -55,5 +55,7 @@ export function settingsFromEnv(env: Env): AppSettings {
     emulators,
     googleWebClientId: env.GOOGLE_WEB_CLIENT_ID ?? DEFAULT_SETTINGS.googleWebClientId,
     contentServerHost: env.CONTENT_SERVER_HOST ?? DEFAULT_SETTINGS.contentServerHost,
+    brandSiteHost: env.BRAND_SITE_HOST ?? DEFAULT_SETTINGS.brandSiteHost,
+    workoutAppStoreUrl: env.WORKOUT_APP_STORE_URL ?? DEFAULT_SETTINGS.workoutAppStoreUrl,
   };
 }

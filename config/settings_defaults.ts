@@ -26,6 +26,10 @@ export interface AppSettings {
   googleWebClientId: string;
   /** The brand's content server; pictures and documents live under its /app/ path. */
   contentServerHost: string;
+  /** The brand's web site (account deletion request, shop and service pages). */
+  brandSiteHost: string;
+  /** The store listing of the brand's separate workout app. */
+  workoutAppStoreUrl: string;
 }
 
 /** The values a build takes when nothing overrides them: the local demo project. */

@@ -1,6 +1,9 @@
 import type React from 'react';
 import { ROUTE_NAMES, type RouteName } from '../framework/nav/route_names';
 import { placeholderPage } from './placeholder_page';
+import { AccountWidget } from './account/account_widget';
+import { EditWidget } from './edit/edit_widget';
+import { EditAccountWidget } from './edit_account/edit_account_widget';
 import { LoginWidget } from './login/login_widget';
 import { PreloginWidget } from './prelogin/prelogin_widget';
 
@@ -15,4 +18,7 @@ export const PAGES: Record<RouteName, React.ComponentType> = {
   ...placeholders,
   prelogin: PreloginWidget,
   login: LoginWidget,
+  Account: AccountWidget,
+  edit: EditWidget,
+  editAccount: EditAccountWidget,
 };

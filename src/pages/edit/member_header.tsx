@@ -1,0 +1,50 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { currentUserDisplayName, currentUserEmail, currentUserPhoto } from '../../auth/firebase_auth/auth_util';
+import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
+import { argb } from '../../framework/colors';
+import { textStyle } from '../../framework/theme';
+
+/** The red header of the profile pages: photo, name (both live) and e-mail. */
+export function MemberHeader({ photo }: { photo?: (image: ReactNode) => ReactNode }) {
+  const image = (
+    <Image
+      source={{ uri: currentUserPhoto() || undefined }}
+      style={styles.photo}
+      contentFit="cover"
+      transition={500}
+      accessibilityLabel="Foto del profilo"
+    />
+  );
+  return (
+    <View style={styles.card}>
+      <AuthUserStreamWidget builder={() => (photo ? photo(image) : image)} />
+      <View style={styles.names}>
+        <AuthUserStreamWidget
+          builder={() => (
+            <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 600, color: argb(0xffffffff) })}>
+              {currentUserDisplayName()}
+            </Text>
+          )}
+        />
+        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 400, color: argb(0xffffffff) })}>
+          {currentUserEmail()}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: argb(0xffab0010),
+    borderRadius: 12,
+    padding: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+  },
+  photo: { width: 60, height: 60, borderRadius: 30 },
+  names: { flex: 1, gap: 2 },
+});
