@@ -90,14 +90,14 @@ export class RootState {
 
 export function MyApp({ streams }: { streams?: RootStreams }) {
   const [root] = useState(() => new RootState(streams));
-  useFonts(FONTS);
+  const [fontsLoaded, fontsFailed] = useFonts(FONTS);
   useEffect(() => () => root.dispose(), [root]);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <MessengerProvider>
           <StatusBar style="light" />
-          <RouterView router={root.router} />
+          <RouterView router={root.router} holdSplash={!fontsLoaded && !fontsFailed} />
         </MessengerProvider>
       </SafeAreaProvider>
     </GestureRoot>

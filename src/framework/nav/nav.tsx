@@ -9,7 +9,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PAGES } from '../../pages/page_registry';
 import { APP_TITLE, settings } from '../settings';
@@ -211,6 +211,10 @@ function FuturesPage({ entry, params }: { entry: FFRoute; params: FFParameters }
   return entry.builder(params);
 }
 
+// Keeps the splash up past its second while the packaged fonts still load, so no page is
+// ever drawn in a fallback font.
+const HoldSplash = createContext(false);
+
 /** One route's screen: the splash while the app starts, then the page. */
 function RouteScreen({ router, name, params }: { router: AppRouter; name: string; params: RouteParams }) {
   const notifier = useNotifier(router.notifier);
@@ -228,34 +232,38 @@ function RouteScreen({ router, name, params }: { router: AppRouter; name: string
     }
   });
 
-  if (notifier.user === undefined || notifier.showingSplashImage) return <SplashImage />;
+  const holdSplash = useContext(HoldSplash);
+  if (notifier.user === undefined || notifier.showingSplashImage || holdSplash) return <SplashImage />;
   const page = ffParams.hasFutures ? <FuturesPage entry={entry} params={ffParams} /> : entry.builder(ffParams);
-  // Notification handling wraps each shown page here.
+  // Notification handling wraps each shown page here. The frame bounds the page to its card
+  // on the web too, where the stack would otherwise let it grow with its content.
   return <View style={StyleSheet.absoluteFill}>{page}</View>;
 }
 
 const Stack = createStackNavigator<ParamList>();
 
-export function RouterView({ router }: { router: AppRouter }) {
+export function RouterView({ router, holdSplash = false }: { router: AppRouter; holdSplash?: boolean }) {
   const screens = [router.root, ...router.routes, router.errorRoute];
   const { navigation, linking } = router;
   return (
-    <NavigationContainer ref={navigation} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
-      <Stack.Navigator initialRouteName={ROOT_ROUTE_NAME} screenOptions={{ headerShown: false }}>
-        {screens.map((route) => (
-          <Stack.Screen
-            key={route.name}
-            name={route.name}
-            options={({ route: navRoute }) =>
-              transitionOptions(transitionInfoOf(routerStateFromParams(navRoute.params as RouteParams)))
-            }
-          >
-            {({ route: navRoute }) => (
-              <RouteScreen router={router} name={route.name} params={navRoute.params as RouteParams} />
-            )}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <HoldSplash.Provider value={holdSplash}>
+      <NavigationContainer ref={navigation} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+        <Stack.Navigator initialRouteName={ROOT_ROUTE_NAME} screenOptions={{ headerShown: false }}>
+          {screens.map((route) => (
+            <Stack.Screen
+              key={route.name}
+              name={route.name}
+              options={({ route: navRoute }) =>
+                transitionOptions(transitionInfoOf(routerStateFromParams(navRoute.params as RouteParams)))
+              }
+            >
+              {({ route: navRoute }) => (
+                <RouteScreen router={router} name={route.name} params={navRoute.params as RouteParams} />
+              )}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </HoldSplash.Provider>
   );
 }

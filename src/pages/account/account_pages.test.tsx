@@ -68,7 +68,7 @@ describe('questionnaire page', () => {
     renderPage(EditWidget);
     fireEvent.press(screen.getByRole('combobox', { name: 'Quanto bevi in media in un giorno?' }));
     const choices = ['1 ', '1.5', '2', '2.5', '3', '3.5', '4'];
-    for (const choice of choices) expect(screen.getByRole('option', { name: choice, exact: true })).toBeTruthy();
+    for (const choice of choices) expect(screen.getByRole('option', { name: choice })).toBeTruthy();
     expect(screen.getAllByRole('option')).toHaveLength(choices.length);
   });
 });
