@@ -1,6 +1,6 @@
 import * as LexendDeca from '@expo-google-fonts/lexend-deca';
 import * as Outfit from '@expo-google-fonts/outfit';
-import { FontAwesome, FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -22,19 +22,17 @@ import { markStartup } from './framework/startup_marks';
 
 const SPLASH_MS = 1000;
 
-// The packaged faces are the exports named like "Outfit_600SemiBold"; an asset is a number on
-// the device and a URL or object on the web.
-function fontFiles(fontModule: Record<string, unknown>): Record<string, number> {
-  return Object.fromEntries(
-    Object.entries(fontModule).filter(([name]) => /^[A-Za-z]+_\d{3}[A-Za-z]+$/.test(name)),
-  ) as Record<string, number>;
-}
-
+// The faces the screens use; each is loaded before the splash may end, so fewer is faster.
 const FONTS = {
-  ...fontFiles(Outfit),
-  ...fontFiles(LexendDeca),
+  Outfit_300Light: Outfit.Outfit_300Light,
+  Outfit_400Regular: Outfit.Outfit_400Regular,
+  Outfit_500Medium: Outfit.Outfit_500Medium,
+  Outfit_600SemiBold: Outfit.Outfit_600SemiBold,
+  Outfit_700Bold: Outfit.Outfit_700Bold,
+  Outfit_900Black: Outfit.Outfit_900Black,
+  LexendDeca_400Regular: LexendDeca.LexendDeca_400Regular,
+  LexendDeca_500Medium: LexendDeca.LexendDeca_500Medium,
   ...MaterialIcons.font,
-  ...FontAwesome.font,
   ...FontAwesome5.font,
 };
 

@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import { FontAwesome5 } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import { argb } from './colors';
@@ -39,7 +39,7 @@ export function PulsingHeart() {
       aria-label={localizations.text('loading')}
       testID="loading-heart"
     >
-      <FontAwesome name="heart" size={SIZE * 0.9} color={argb(0xffbebebe)} />
+      <FontAwesome5 name="heart" solid size={SIZE * 0.9} color={argb(0xffbebebe)} />
     </Animated.View>
   );
 }
