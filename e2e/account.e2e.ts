@@ -10,9 +10,9 @@ import {
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from './auth_state';
-import { baseUrl, launchBrowser, newPage, screenshot } from './browser';
+import { baseUrl, launchBrowser, newPage, screenshot, visibleByTestId } from './browser';
 
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
+const visible = visibleByTestId;
 
 let browser: Browser;
 let uid: string;

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { adminFirestore, closeEmulatorClients } from '../jest/emulators';
-import { baseUrl, DESKTOP, launchBrowser, newPage, screenshot } from './browser';
+import { baseUrl, DESKTOP, launchBrowser, newPage, screenshot, visibleByTestId } from './browser';
 
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
+const visible = visibleByTestId;
 
 /** Waits until the element's box is inside the viewport (pager pages sit below one another). */
 async function inView(page: Page, text: string): Promise<void> {

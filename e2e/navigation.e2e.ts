@@ -2,12 +2,11 @@ import type { Browser, Page } from 'playwright-core';
 import { ROUTES, TAB_KEYS } from '../src/framework/nav/route_names';
 import { adminAuth, clearEmulators, closeEmulatorClients } from '../jest/emulators';
 import { storeSignIn } from './auth_state';
-import { baseUrl, launchBrowser, newPage, screenshot } from './browser';
+import { baseUrl, launchBrowser, newPage, screenshot, visibleByTestId } from './browser';
 
 const MEMBER = { email: 'e2e-nav@corvane.it', password: 'percorso123' };
 
-// Pages lower in the stack stay in the document, hidden; only the one shown counts.
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+const byTestId = visibleByTestId;
 
 async function signedInPage(browser: Browser): Promise<Page> {
   const page = await newPage(browser);

@@ -7,16 +7,14 @@ export interface VerticalPagerHandle {
   animateToPage(index: number, durationMs: number): void;
 }
 
-/** Full-height pages that scroll vertically, one at a time. */
-export function VerticalPager({
-  pages,
-  onPageChange,
-  ref,
-}: {
+export interface VerticalPagerProps {
   pages: ReactNode[];
   onPageChange: (index: number) => void;
   ref?: Ref<VerticalPagerHandle>;
-}) {
+}
+
+/** Full-height pages that scroll vertically, one at a time. */
+export function VerticalPager({ pages, onPageChange, ref }: VerticalPagerProps) {
   const pager = useRef<PagerView>(null);
   useImperativeHandle(ref, () => ({ animateToPage: (index) => pager.current?.setPage(index) }), []);
   return (

@@ -1,21 +1,13 @@
-import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { VerticalPagerHandle } from './vertical_pager';
+import type { VerticalPagerProps } from './vertical_pager';
 
 export type { VerticalPagerHandle } from './vertical_pager';
 
 const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 /** The browser's pager: a snapping vertical scroll view, each page as high as the view. */
-export function VerticalPager({
-  pages,
-  onPageChange,
-  ref,
-}: {
-  pages: ReactNode[];
-  onPageChange: (index: number) => void;
-  ref?: Ref<VerticalPagerHandle>;
-}) {
+export function VerticalPager({ pages, onPageChange, ref }: VerticalPagerProps) {
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
   const current = useRef(0);
