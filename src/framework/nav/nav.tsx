@@ -11,6 +11,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { PAGES } from '../../pages/page_registry';
 import { APP_TITLE, settings } from '../settings';
 import { AppStateNotifier } from './app_state_notifier';
@@ -235,9 +236,13 @@ function RouteScreen({ router, name, params }: { router: AppRouter; name: string
   const holdSplash = useContext(HoldSplash);
   if (notifier.user === undefined || notifier.showingSplashImage || holdSplash) return <SplashImage />;
   const page = ffParams.hasFutures ? <FuturesPage entry={entry} params={ffParams} /> : entry.builder(ffParams);
-  // Notification handling wraps each shown page here. The frame bounds the page to its card
-  // on the web too, where the stack would otherwise let it grow with its content.
-  return <View style={StyleSheet.absoluteFill}>{page}</View>;
+  // The frame bounds the page to its card on the web too, where the stack would otherwise let
+  // it grow with its content.
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <PushNotificationsHandler>{page}</PushNotificationsHandler>
+    </View>
+  );
 }
 
 const Stack = createStackNavigator<ParamList>();
