@@ -14,3 +14,13 @@ export interface MessagingPort {
   /** Taps on a notification that brought the app back; returns the unsubscribe. */
   onNotificationOpenedApp(listener: (message: RemoteMessage) => void): () => void;
 }
+
+export type AuthorizationStatus = 'authorized' | 'denied' | 'provisional' | 'notDetermined';
+
+/** The device's push token and its renewals. */
+export interface PushTokenPort {
+  requestPermission(): Promise<AuthorizationStatus>;
+  /** The current token; absent where there is none. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+}

@@ -1,0 +1,107 @@
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import {
+  adminAuth,
+  adminFirestore,
+  clearEmulators,
+  closeEmulatorClients,
+  describeWithEmulators,
+  initTestFirebase,
+} from '../../../jest/emulators';
+import { firebaseAuth } from '../firebase/firebase_config';
+import * as cloud from '../cloud_functions/cloud_functions';
+import { fcmTokenUserStream } from './fcm_token_stream';
+import type { AuthorizationStatus, PushTokenPort } from './messaging_port';
+
+/** The device faked at its edge: a permission answer, a token and renewals on demand. */
+class FakeDevice implements PushTokenPort {
+  private listeners = new Set<(token: string) => void>();
+  constructor(
+    public status: AuthorizationStatus = 'authorized',
+    public token: string | null = 'token-dispositivo',
+  ) {}
+  requestPermission() {
+    return Promise.resolve(this.status);
+  }
+  getToken() {
+    return Promise.resolve(this.token);
+  }
+  onTokenRefresh(listener: (token: string) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  renew(token: string) {
+    for (const listener of [...this.listeners]) listener(token);
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function member(email: string): Promise<string> {
+  const { uid } = await adminAuth().createUser({ email, password: 'notifiche1' });
+  await adminFirestore().doc(`users/${uid}`).set({ uid, email });
+  return uid;
+}
+
+const signIn = (email: string) => signInWithEmailAndPassword(firebaseAuth(), email, 'notifiche1');
+const storedTokens = async (uid: string) =>
+  (await adminFirestore().collection(`users/${uid}/fcm_tokens`).get()).docs.map((d) => d.data().fcm_token);
+
+async function settled(read: () => Promise<unknown[]>, length: number): Promise<void> {
+  const deadline = Date.now() + 8000;
+  while ((await read()).length !== length) {
+    if (Date.now() > deadline) throw new Error(`expected ${length} tokens`);
+    await pause(100);
+  }
+}
+
+describeWithEmulators('push token registration', () => {
+  let calls: jest.SpyInstance;
+  beforeAll(initTestFirebase);
+  beforeEach(async () => {
+    await signOut(firebaseAuth());
+    await clearEmulators();
+    calls = jest.spyOn(cloud, 'makeCloudCall');
+  });
+  afterEach(() => calls.mockRestore());
+  afterAll(closeEmulatorClients);
+
+  it('stores the token under each member who signs in, sends nothing for a profile change or the same member again', async () => {
+    const first = await member('primo-push@corvane.it');
+    const second = await member('secondo-push@corvane.it');
+    const subscription = fcmTokenUserStream(new FakeDevice()).subscribe();
+
+    await signIn('primo-push@corvane.it');
+    await settled(() => storedTokens(first), 1);
+    await adminFirestore().doc(`users/${first}`).update({ display_name: 'Cambiato' });
+    await pause(500);
+    expect(calls).toHaveBeenCalledTimes(1);
+
+    await signIn('secondo-push@corvane.it');
+    await settled(() => storedTokens(second), 1);
+    expect(await storedTokens(first)).toEqual(['token-dispositivo']);
+
+    await signOut(firebaseAuth());
+    await signIn('secondo-push@corvane.it');
+    await pause(800);
+    expect(calls).toHaveBeenCalledTimes(2);
+    expect(calls.mock.calls[1][1]).toEqual({
+      userDocPath: `users/${second}`,
+      fcmToken: 'token-dispositivo',
+      deviceType: 'Android',
+    });
+    subscription.unsubscribe();
+  });
+
+  it('a member who refuses notifications sends nothing until a renewal', async () => {
+    const uid = await member('rifiuta@corvane.it');
+    const device = new FakeDevice('denied');
+    const subscription = fcmTokenUserStream(device).subscribe();
+    await signIn('rifiuta@corvane.it');
+    await pause(800);
+    expect(calls).not.toHaveBeenCalled();
+    device.renew('token-rinnovato');
+    await settled(() => storedTokens(uid), 1);
+    expect(await storedTokens(uid)).toEqual(['token-rinnovato']);
+    subscription.unsubscribe();
+  });
+});
