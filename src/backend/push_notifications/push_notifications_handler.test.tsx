@@ -1,12 +1,7 @@
-import { act, render } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NEVER, Subject } from 'rxjs';
+import { act } from '@testing-library/react-native';
+import { renderTestApp } from '../../../jest/test_app';
 import { TestUser } from '../../../jest/test_user';
-import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import * as log from '../../framework/debug_log';
-import { AppStateNotifier } from '../../framework/nav/app_state_notifier';
-import { RouterView } from '../../framework/nav/nav';
-import { RootState } from '../../main';
 import type { MessagingPort, RemoteMessage } from './messaging_port';
 import { _handledMessageIds, MessagingContext } from './push_notifications_handler';
 
@@ -32,18 +27,9 @@ class FakeMessaging implements MessagingPort {
 let logged: jest.SpyInstance;
 
 async function startApp(messaging: FakeMessaging) {
-  const users = new Subject<BaseAuthUser>();
-  const root = new RootState(
-    { authenticatedUserStream: () => NEVER, userStream: () => users, jwtTokenStream: () => NEVER },
-    new AppStateNotifier(),
-  );
-  render(
-    <SafeAreaProvider>
-      <MessagingContext.Provider value={messaging}>
-        <RouterView router={root.router} />
-      </MessagingContext.Provider>
-    </SafeAreaProvider>,
-  );
+  const { users, root } = renderTestApp((app) => (
+    <MessagingContext.Provider value={messaging}>{app}</MessagingContext.Provider>
+  ));
   act(() => users.next(new TestUser('member')));
   await act(async () => jest.advanceTimersByTime(1000));
   await act(async () => jest.advanceTimersByTime(1000));

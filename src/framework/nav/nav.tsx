@@ -83,6 +83,8 @@ export class AppRouter {
   readonly root: FFRoute;
   readonly errorRoute: FFRoute;
   private readonly byName: Map<string, FFRoute>;
+  /** Made once: the container reads it at start. */
+  readonly linking: LinkingOptions<ParamList>;
 
   constructor(readonly notifier: AppStateNotifier) {
     this.routes = ROUTES.map(([name, path]) => pageEntry(name, path));
@@ -101,13 +103,14 @@ export class AppRouter {
       builder: () => rootChoice(notifier),
     };
     this.byName = new Map([this.root, ...this.routes, this.errorRoute].map((route) => [route.name, route]));
+    this.linking = this.createLinking();
   }
 
   route(name: string): FFRoute | undefined {
     return this.byName.get(name);
   }
 
-  get linking(): LinkingOptions<ParamList> {
+  private createLinking(): LinkingOptions<ParamList> {
     return {
       prefixes: [`${settings.appScheme}://`],
       config: {

@@ -1,26 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NEVER, Subject } from 'rxjs';
-import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { act, screen } from '@testing-library/react-native';
+import { renderTestApp } from '../../../jest/test_app';
 import { TestUser } from '../../../jest/test_user';
-import { RootState } from '../../main';
-import { AppStateNotifier } from './app_state_notifier';
-import { goNamedAuth, pushNamedAuth, RouterView } from './nav';
+import { goNamedAuth, pushNamedAuth } from './nav';
 import { transitionExtra } from './transition_info';
 
-function startApp() {
-  const users = new Subject<BaseAuthUser>();
-  const root = new RootState(
-    { authenticatedUserStream: () => NEVER, userStream: () => users, jwtTokenStream: () => NEVER },
-    new AppStateNotifier(),
-  );
-  render(
-    <SafeAreaProvider>
-      <RouterView router={root.router} />
-    </SafeAreaProvider>,
-  );
-  return { users, root };
-}
+const startApp = () => renderTestApp();
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const splashShown = () => screen.queryByTestId('splash-image') !== null;
