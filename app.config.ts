@@ -18,6 +18,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'it.corvane.dozurodado',
       googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+      // Asked at run time from Android 13 on, when a member signs in (push token registration).
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
       adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#181818' },
     },
     web: {
@@ -29,8 +31,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-screen-orientation',
       '@react-native-google-signin/google-signin',
+      // Cloud Messaging on the device; its native set-up reads the project's google-services.json.
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
       // The launch screen shows the same picture that the app's own splash then holds for a second.
-      ['expo-splash-screen', { image: './assets/images/appsplash.jpg', resizeMode: 'cover', backgroundColor: '#000000' }],
+      [
+        'expo-splash-screen',
+        { image: './assets/images/appsplash.jpg', resizeMode: 'cover', backgroundColor: '#000000' },
+      ],
     ],
     extra: { settings },
   };

@@ -57,5 +57,6 @@ export function settingsFromEnv(env: Env): AppSettings {
     contentServerHost: env.CONTENT_SERVER_HOST ?? DEFAULT_SETTINGS.contentServerHost,
     brandSiteHost: env.BRAND_SITE_HOST ?? DEFAULT_SETTINGS.brandSiteHost,
     workoutAppStoreUrl: env.WORKOUT_APP_STORE_URL ?? DEFAULT_SETTINGS.workoutAppStoreUrl,
+    webPushVapidKey: env.WEB_PUSH_VAPID_KEY ?? DEFAULT_SETTINGS.webPushVapidKey,
   };
 }

@@ -30,6 +30,8 @@ export interface AppSettings {
   brandSiteHost: string;
   /** The store listing of the brand's separate workout app. */
   workoutAppStoreUrl: string;
+  /** Public key of the project's web push certificate; empty takes the messaging SDK's default. */
+  webPushVapidKey: string;
 }
 
 /** The values a build takes when nothing overrides them: the local demo project. */

@@ -20,3 +20,18 @@ require(
     '../jest/build/jest/setup.js',
   ),
 );
+
+// The device's messaging service exists only in a native build; tests fake it at the app's port.
+jest.mock('@react-native-firebase/messaging', () => {
+  const unavailable = () => {
+    throw new Error('no native messaging under jest: fake the MessagingPort/PushTokenPort instead');
+  };
+  return {
+    getMessaging: unavailable,
+    getToken: unavailable,
+    getInitialNotification: unavailable,
+    onNotificationOpenedApp: unavailable,
+    onTokenRefresh: unavailable,
+    setBackgroundMessageHandler: unavailable,
+  };
+});

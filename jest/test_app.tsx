@@ -11,7 +11,12 @@ import { RootState } from '../src/main';
 export function renderTestApp(wrap: (app: ReactElement) => ReactElement = (app) => app) {
   const users = new Subject<BaseAuthUser>();
   const root = new RootState(
-    { authenticatedUserStream: () => NEVER, userStream: () => users, jwtTokenStream: () => NEVER },
+    {
+      authenticatedUserStream: () => NEVER,
+      fcmTokenUserStream: () => NEVER,
+      userStream: () => users,
+      jwtTokenStream: () => NEVER,
+    },
     new AppStateNotifier(),
   );
   render(<SafeAreaProvider>{wrap(<RouterView router={root.router} />)}</SafeAreaProvider>);

@@ -6,11 +6,14 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Observable, Subscription } from 'rxjs';
+import { NEVER, type Observable, type Subscription } from 'rxjs';
 import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { corvaneDozUrodadoFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/firebase/firebase_config';
+import { fcmTokenUserStream } from './backend/push_notifications/fcm_token_stream';
+import { firebasePush } from './backend/push_notifications/firebase_messaging';
+import { MessagingContext } from './backend/push_notifications/push_notifications_handler';
 import { GestureRoot } from './framework/gesture_root';
 import { APP_LOCALE } from './framework/localization';
 import { MessengerProvider } from './framework/messenger_view';
@@ -39,12 +42,17 @@ const FONTS = {
 /** The streams the root keeps running; tests hand in their own. */
 export interface RootStreams {
   authenticatedUserStream: () => Observable<unknown>;
+  fcmTokenUserStream: () => Observable<unknown>;
   userStream: () => Observable<BaseAuthUser>;
   jwtTokenStream: () => Observable<unknown>;
 }
 
 const FIREBASE_STREAMS: RootStreams = {
   authenticatedUserStream,
+  fcmTokenUserStream: () => {
+    const push = firebasePush();
+    return push ? fcmTokenUserStream(push.tokens) : NEVER;
+  },
   userStream: corvaneDozUrodadoFirebaseUserStream,
   jwtTokenStream,
 };
@@ -58,8 +66,10 @@ export class RootState {
   readonly router: AppRouter;
 
   constructor(streams: RootStreams = FIREBASE_STREAMS, notifier: AppStateNotifier = AppStateNotifier.instance) {
-    // Kept running so that the member's record stays cached for as long as the app runs.
+    // Kept running: the first keeps the member's record cached for as long as the app runs, the
+    // second registers the device's push token for every member who signs in.
     this.keepAlive.push(streams.authenticatedUserStream().subscribe(ignoreErrors));
+    this.keepAlive.push(streams.fcmTokenUserStream().subscribe(ignoreErrors));
 
     this.appStateNotifier = notifier;
     this.router = createRouter(notifier);
@@ -88,6 +98,7 @@ export class RootState {
 
 export function MyApp({ streams }: { streams?: RootStreams }) {
   const [root] = useState(() => new RootState(streams));
+  const [messaging] = useState(() => firebasePush()?.messaging ?? null);
   const [fontsLoaded, fontsFailed] = useFonts(FONTS);
   useEffect(() => () => root.dispose(), [root]);
   return (
@@ -95,7 +106,9 @@ export function MyApp({ streams }: { streams?: RootStreams }) {
       <SafeAreaProvider>
         <MessengerProvider>
           <StatusBar style="light" />
-          <RouterView router={root.router} holdSplash={!fontsLoaded && !fontsFailed} />
+          <MessagingContext.Provider value={messaging}>
+            <RouterView router={root.router} holdSplash={!fontsLoaded && !fontsFailed} />
+          </MessagingContext.Provider>
         </MessengerProvider>
       </SafeAreaProvider>
     </GestureRoot>

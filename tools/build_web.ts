@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+import { buildSync } from 'esbuild';
+import { WORKER_PATH } from '../src/backend/push_notifications/web_push_protocol';
 import { REPO_ROOT } from './local_stack/stack';
 
 // Expo's tree shaking takes about a quarter off the gzipped script (measured by bench:start).
@@ -19,4 +21,18 @@ export function buildWeb(outputDir: string, env: Record<string, string>): void {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  buildPushWorker(outputDir);
+}
+
+/** The push service worker is its own script, served from the site's root. */
+function buildPushWorker(outputDir: string): void {
+  buildSync({
+    entryPoints: [join(REPO_ROOT, 'src/backend/push_notifications/web_push_worker_main.ts')],
+    outfile: join(outputDir, WORKER_PATH),
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'chrome100',
+    logLevel: 'error',
+  });
 }

@@ -66,8 +66,10 @@ async function jest(name: string, args: string[], env: Record<string, string>): 
     check(`${name}: jest exited with an error`, false);
 }
 
-// `npm test -- e2e` (or unit, checks) runs one phase only, for quicker rounds while working.
+// `npm test -- e2e` (or unit, checks) runs one phase only, for quicker rounds while working;
+// `npm test -- e2e push` runs only the journeys whose file name matches.
 const only = process.argv[2] as 'checks' | 'unit' | 'e2e' | undefined;
+const journeyFilter = process.argv.slice(3);
 const wanted = (phase: 'checks' | 'unit' | 'e2e') => only === undefined || only === phase;
 
 async function main(): Promise<number> {
@@ -98,7 +100,7 @@ async function main(): Promise<number> {
       buildWeb(webDir, stack.env);
       const server = await serveWebBuild(webDir, TEST_PORTS.web, '127.0.0.1');
       try {
-        await jest('e2e', ['-c', 'e2e/jest.config.js', '--ci', '--runInBand'], {
+        await jest('e2e', ['-c', 'e2e/jest.config.js', '--ci', '--runInBand', ...journeyFilter], {
           ...env,
           E2E_BASE_URL: `http://localhost:${TEST_PORTS.web}`,
         });

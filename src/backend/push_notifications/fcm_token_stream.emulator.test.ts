@@ -22,8 +22,9 @@ class FakeDevice implements PushTokenPort {
   requestPermission() {
     return Promise.resolve(this.status);
   }
+  failure: Error | null = null;
   getToken() {
-    return Promise.resolve(this.token);
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.token);
   }
   onTokenRefresh(listener: (token: string) => void) {
     this.listeners.add(listener);
@@ -102,6 +103,24 @@ describeWithEmulators('push token registration', () => {
     device.renew('token-rinnovato');
     await settled(() => storedTokens(uid), 1);
     expect(await storedTokens(uid)).toEqual(['token-rinnovato']);
+    subscription.unsubscribe();
+  });
+
+  it('a failed token fetch stops neither the renewals nor the next member', async () => {
+    const first = await member('senza-rete@corvane.it');
+    const second = await member('dopo@corvane.it');
+    const device = new FakeDevice();
+    device.failure = new Error('SERVICE_NOT_AVAILABLE');
+    const subscription = fcmTokenUserStream(device).subscribe();
+    await signIn('senza-rete@corvane.it');
+    await pause(800);
+    expect(calls).not.toHaveBeenCalled();
+    device.renew('token-rinnovato');
+    await settled(() => storedTokens(first), 1);
+
+    device.failure = null;
+    await signIn('dopo@corvane.it');
+    await settled(() => storedTokens(second), 1);
     subscription.unsubscribe();
   });
 });

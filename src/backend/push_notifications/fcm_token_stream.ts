@@ -1,4 +1,15 @@
-import { concatWith, defer, distinctUntilChanged, filter, map, Observable, share, switchMap } from 'rxjs';
+import {
+  catchError,
+  concatWith,
+  defer,
+  EMPTY,
+  distinctUntilChanged,
+  filter,
+  map,
+  Observable,
+  share,
+  switchMap,
+} from 'rxjs';
 import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';
 import type { UsersRecord } from '../schema/users_record';
@@ -12,7 +23,11 @@ export interface UserTokenInfo {
 
 /** The device's token for `userPath` once permission is granted, then every renewal. */
 export function getFcmTokenStream(userPath: string, port: PushTokenPort): Observable<UserTokenInfo> {
-  const current = defer(async () => ((await port.requestPermission()) === 'authorized' ? port.getToken() : null));
+  // A refused permission request or token fetch is dropped without ending the stream: the
+  // renewals that follow are still sent.
+  const current = defer(async () => ((await port.requestPermission()) === 'authorized' ? port.getToken() : null)).pipe(
+    catchError(() => EMPTY),
+  );
   const renewals = new Observable<string>((subscriber) => port.onTokenRefresh((token) => subscriber.next(token)));
   return current.pipe(
     concatWith(renewals),

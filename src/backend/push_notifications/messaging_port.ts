@@ -24,3 +24,20 @@ export interface PushTokenPort {
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): () => void;
 }
+
+/** The platform's messaging service: taps for the handlers, the token for the registration stream. */
+export interface PushServices {
+  messaging: MessagingPort;
+  tokens: PushTokenPort;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** `value` as a message, or null when it does not have the shape of one. */
+export function remoteMessageOf(value: unknown): RemoteMessage | null {
+  if (!isObject(value) || !isObject(value.data)) return null;
+  const { messageId } = value;
+  if (messageId !== undefined && typeof messageId !== 'string') return null;
+  return messageId === undefined ? { data: value.data } : { messageId, data: value.data };
+}

@@ -1,0 +1,61 @@
+import { getApp } from 'firebase/app';
+import { settings } from '../../framework/settings';
+import type { AuthorizationStatus, MessagingPort, PushServices, PushTokenPort, RemoteMessage } from './messaging_port';
+import { openedMessageOf, takeLaunchMessage, WORKER_PATH } from './web_push_protocol';
+
+// Browser push: the Firebase JS SDK's messaging gives the token for the app's own service worker
+// (built from web_push_worker.ts), which shows notifications and reports taps to the page.
+
+const PERMISSION: Record<NotificationPermission, AuthorizationStatus> = {
+  granted: 'authorized',
+  denied: 'denied',
+  default: 'notDetermined',
+};
+
+const tokens: PushTokenPort = {
+  async requestPermission() {
+    if (typeof Notification === 'undefined') return 'denied';
+    return PERMISSION[await Notification.requestPermission()];
+  },
+  async getToken() {
+    // Loaded only for a member who allowed notifications, so it stays off the start-up path.
+    const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
+    if (!(await isSupported())) return null;
+    const serviceWorkerRegistration = await navigator.serviceWorker.register(WORKER_PATH);
+    return getToken(getMessaging(getApp()), {
+      serviceWorkerRegistration,
+      vapidKey: settings.webPushVapidKey || undefined,
+    });
+  },
+  // The JS SDK reports no renewals: it renews the token inside getToken, at the next start.
+  onTokenRefresh: () => () => {},
+};
+
+let launchMessage: Promise<RemoteMessage | null> | undefined;
+
+const messaging: MessagingPort = {
+  // Taken once per page load; every handler that asks gets the same answer.
+  getInitialMessage() {
+    launchMessage ??=
+      typeof caches === 'undefined' ? Promise.resolve(null) : takeLaunchMessage(caches, Date.now()).catch(() => null);
+    return launchMessage;
+  },
+  onNotificationOpenedApp(listener) {
+    const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+    if (!container) return () => {};
+    const onMessage = (event: MessageEvent) => {
+      const message = openedMessageOf(event.data);
+      if (message) listener(message);
+    };
+    container.addEventListener('message', onMessage);
+    return () => container.removeEventListener('message', onMessage);
+  },
+};
+
+/** Push in the browser; taps and tokens through the app's service worker. */
+export function firebasePush(): PushServices | null {
+  return { messaging, tokens };
+}
+
+/** Nothing runs in the background on web outside the service worker. */
+export function registerBackgroundMessageHandler(): void {}

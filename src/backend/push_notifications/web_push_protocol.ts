@@ -1,0 +1,44 @@
+import { remoteMessageOf, type RemoteMessage } from './messaging_port';
+
+// What the service worker and the page agree on. Both sides import this module.
+
+/** Where the built service worker is served (root, so that it controls every page). */
+export const WORKER_PATH = '/push_worker.js';
+
+/** The worker's message to an open page whose notification was tapped. */
+export const OPENED_MESSAGE = 'push-notification-opened';
+
+/** Key of the app message inside a shown notification's data. */
+export const NOTIFICATION_MESSAGE_KEY = 'remoteMessage';
+
+// A tap with no page open hands its message to the page it opens through the Cache API, which both
+// sides can reach and which outlives the worker being stopped in between.
+const LAUNCH_CACHE = 'push-notification-launch';
+const LAUNCH_KEY = '/__push-notification-launch__';
+/** A launch message older than this is left over from a page that never started. */
+export const LAUNCH_MAX_AGE_MS = 60_000;
+
+export async function saveLaunchMessage(storage: CacheStorage, message: RemoteMessage, now: number): Promise<void> {
+  const cache = await storage.open(LAUNCH_CACHE);
+  await cache.put(LAUNCH_KEY, new Response(JSON.stringify({ savedAt: now, message })));
+}
+
+/** The message that launched this page, removed so that no later page takes it again. */
+export async function takeLaunchMessage(storage: CacheStorage, now: number): Promise<RemoteMessage | null> {
+  const cache = await storage.open(LAUNCH_CACHE);
+  const saved = await cache.match(LAUNCH_KEY);
+  if (!saved) return null;
+  await cache.delete(LAUNCH_KEY);
+  const record: unknown = await saved.json().catch(() => null);
+  if (typeof record !== 'object' || record === null) return null;
+  const { savedAt, message } = record as { savedAt?: unknown; message?: unknown };
+  if (typeof savedAt !== 'number' || now - savedAt > LAUNCH_MAX_AGE_MS) return null;
+  return remoteMessageOf(message);
+}
+
+/** The message of a worker event, when the event is a tapped notification. */
+export function openedMessageOf(eventData: unknown): RemoteMessage | null {
+  if (typeof eventData !== 'object' || eventData === null) return null;
+  const { type, message } = eventData as { type?: unknown; message?: unknown };
+  return type === OPENED_MESSAGE ? remoteMessageOf(message) : null;
+}
