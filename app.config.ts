@@ -3,12 +3,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The app config loader resolves only plain JavaScript and JSON at run time.
 require('tsx/cjs');
 const { settingsFromEnv } = require('./config/build_settings.ts') as typeof import('./config/build_settings');
+const { APP_TITLE } = require('./config/settings_defaults.ts') as typeof import('./config/settings_defaults');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsFromEnv(process.env);
   return {
     ...config,
-    name: 'Corvane Doz Urodado',
+    name: APP_TITLE,
     slug: 'corvane-doz-urodado',
     scheme: settings.appScheme,
     version: '1.0.0',

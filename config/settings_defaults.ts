@@ -34,6 +34,9 @@ export interface AppSettings {
   webPushVapidKey: string;
 }
 
+/** The app's name: window title, launcher label, and the default title of a push notification. */
+export const APP_TITLE = 'Corvane Doz Urodado';
+
 /** The values a build takes when nothing overrides them: the local demo project. */
 export const DEFAULT_SETTINGS: AppSettings = defaults;
 

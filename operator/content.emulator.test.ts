@@ -5,7 +5,7 @@ import {
   closeEmulatorClients,
   describeWithEmulators,
 } from '../jest/emulators';
-import { UsageError } from './content_fields';
+import { UsageError } from './admin';
 import { runContentCommand } from './content';
 
 describeWithEmulators('npm run content', () => {

@@ -1,11 +1,7 @@
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
-import { DEMO_PROJECT_ID } from '../config/settings_defaults';
+import type { getFirestore } from 'firebase-admin/firestore';
 import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
-import { DEMO_PORTS } from '../tools/local_stack/ports';
-import { stackEnv } from '../tools/local_stack/stack';
-import { CONTENT_FIELDS, MEMBER_FIELDS, parseAssignments, UsageError } from './content_fields';
+import { memberUid, runFromShell, services, target, TARGET_HELP, UsageError } from './admin';
+import { CONTENT_FIELDS, MEMBER_FIELDS, parseAssignments } from './content_fields';
 
 const USAGE = `Sets the app's editorial content and a member's nutrition links.
 
@@ -17,39 +13,7 @@ const USAGE = `Sets the app's editorial content and a member's nutrition links.
   member fields: ${MEMBER_FIELDS.join(', ')}
   <field>:=<json> gives a JSON value; only texts are accepted.
 
-By default it talks to the local emulators (npm start). --project <id> targets a real
-Firebase project with the credentials in GOOGLE_APPLICATION_CREDENTIALS.`;
-
-export interface OperatorTarget {
-  projectId: string;
-}
-
-function target(args: string[]): { projectId: string; rest: string[] } {
-  const index = args.indexOf('--project');
-  if (index === -1) {
-    // The local demo stack unless the environment already names emulators.
-    for (const [key, value] of Object.entries(stackEnv(DEMO_PORTS))) process.env[key] ??= value;
-    return { projectId: process.env.GCLOUD_PROJECT ?? DEMO_PROJECT_ID, rest: args };
-  }
-  const projectId = args[index + 1];
-  if (!projectId) throw new UsageError('--project needs a project id');
-  return { projectId, rest: [...args.slice(0, index), ...args.slice(index + 2)] };
-}
-
-function services(projectId: string) {
-  const app =
-    getApps().find((a) => a.name === `operator-${projectId}`) ?? initializeApp({ projectId }, `operator-${projectId}`);
-  return { db: getFirestore(app), auth: getAuth(app) };
-}
-
-async function memberUid(auth: ReturnType<typeof getAuth>, who: string): Promise<string> {
-  if (!who.includes('@')) return who;
-  try {
-    return (await auth.getUserByEmail(who)).uid;
-  } catch {
-    throw new UsageError(`No member with the e-mail ${who}`);
-  }
-}
+${TARGET_HELP}`;
 
 /** The page document the app shows: the first of its collection by id, or a new one. */
 async function pageDocument(db: ReturnType<typeof getFirestore>, collection: string) {
@@ -93,15 +57,4 @@ export async function runContentCommand(argv: string[]): Promise<string> {
   throw new UsageError(USAGE);
 }
 
-if (require.main === module) {
-  runContentCommand(process.argv.slice(2)).then(
-    (output) => {
-      console.log(output);
-      process.exit(0);
-    },
-    (error) => {
-      console.error(error instanceof UsageError ? error.message : error);
-      process.exit(error instanceof UsageError ? 2 : 1);
-    },
-  );
-}
+if (require.main === module) runFromShell(runContentCommand);

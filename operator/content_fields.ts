@@ -1,4 +1,5 @@
 import { CONTENT_RECORDS } from '../src/backend/schema/content_records';
+import { UsageError } from './admin';
 
 /** The member fields that the brand's staff keep; the app never writes them. */
 export const MEMBER_FIELDS = ['Alimentazione', 'percorsointegrazione', 'foodbox'] as const;
@@ -6,8 +7,6 @@ export const MEMBER_FIELDS = ['Alimentazione', 'percorsointegrazione', 'foodbox'
 export const CONTENT_FIELDS: Record<string, readonly string[]> = Object.fromEntries(
   CONTENT_RECORDS.map((record) => [record.collectionName, record.keys]),
 );
-
-export class UsageError extends Error {}
 
 /**
  * Reads `key=text` (taken as typed) and `key:=json` (a JSON value) assignments. Only texts

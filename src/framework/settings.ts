@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { DEFAULT_SETTINGS, type AppSettings } from '../../config/settings_defaults';
 
-export const APP_TITLE = 'Corvane Doz Urodado';
+export { APP_TITLE } from '../../config/settings_defaults';
 
 /** The build's settings (app config `extra`), or the defaults where the config is absent (tests). */
 export const settings: AppSettings =

@@ -1,0 +1,65 @@
+import { getApps, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { DEMO_PROJECT_ID } from '../config/settings_defaults';
+import { DEMO_PORTS } from '../tools/local_stack/ports';
+import { stackEnv } from '../tools/local_stack/stack';
+
+// What every operator command shares: the project it talks to, the admin services, members by
+// e-mail or uid, and how a refusal reaches the shell.
+
+/** A refusal of the command line: its message is printed and the command exits with 2. */
+export class UsageError extends Error {}
+
+/** The command ran and failed in a way it reports itself: its message is printed, exit code 1. */
+export class CommandFailed extends Error {}
+
+export const TARGET_HELP = `By default it talks to the local emulators (npm start). --project <id> targets a real
+Firebase project with the credentials in GOOGLE_APPLICATION_CREDENTIALS.`;
+
+/** Takes `--project <id>` out of `args`; without it, the local demo stack. */
+export function target(args: string[]): { projectId: string; rest: string[] } {
+  const index = args.indexOf('--project');
+  if (index === -1) {
+    // The local demo stack unless the environment already names emulators.
+    for (const [key, value] of Object.entries(stackEnv(DEMO_PORTS))) process.env[key] ??= value;
+    return { projectId: process.env.GCLOUD_PROJECT ?? DEMO_PROJECT_ID, rest: args };
+  }
+  const projectId = args[index + 1];
+  if (!projectId) throw new UsageError('--project needs a project id');
+  return { projectId, rest: [...args.slice(0, index), ...args.slice(index + 2)] };
+}
+
+export function adminApp(projectId: string): App {
+  const name = `operator-${projectId}`;
+  return getApps().find((a) => a.name === name) ?? initializeApp({ projectId }, name);
+}
+
+export function services(projectId: string) {
+  const app = adminApp(projectId);
+  return { app, db: getFirestore(app), auth: getAuth(app) };
+}
+
+/** The uid of a member named by e-mail (anything with an "@") or by uid. */
+export async function memberUid(auth: ReturnType<typeof getAuth>, who: string): Promise<string> {
+  if (!who.includes('@')) return who;
+  try {
+    return (await auth.getUserByEmail(who)).uid;
+  } catch {
+    throw new UsageError(`No member with the e-mail ${who}`);
+  }
+}
+
+/** Runs a command from the shell: prints its output, or its refusal with exit code 2. */
+export function runFromShell(command: (argv: string[]) => Promise<string>): void {
+  command(process.argv.slice(2)).then(
+    (output) => {
+      console.log(output);
+      process.exit(0);
+    },
+    (error) => {
+      console.error(error instanceof UsageError || error instanceof CommandFailed ? error.message : error);
+      process.exit(error instanceof UsageError ? 2 : 1);
+    },
+  );
+}

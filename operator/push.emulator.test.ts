@@ -1,0 +1,114 @@
+import type { BatchResponse, MulticastMessage } from 'firebase-admin/messaging';
+import {
+  adminAuth,
+  adminFirestore,
+  clearEmulators,
+  closeEmulatorClients,
+  describeWithEmulators,
+} from '../jest/emulators';
+import { CommandFailed, UsageError } from './admin';
+import { runPushCommand, type PushSender } from './push';
+
+const TOKENS = ['token-telefono-0123456789', 'token-tablet-9876543210'];
+
+/** A member with two devices, stored the way addFcmToken stores them. */
+async function memberWithDevices(email: string, tokens = TOKENS): Promise<string> {
+  const { uid } = await adminAuth().createUser({ email, password: 'notifiche1' });
+  await adminFirestore().doc(`users/${uid}`).set({ uid, email });
+  for (const [i, token] of tokens.entries()) {
+    await adminFirestore()
+      .doc(`users/${uid}/fcm_tokens/dispositivo${i}`)
+      .set({ fcm_token: token, device_type: 'Android' });
+  }
+  return uid;
+}
+
+function fakeSender(outcomes: (string | null)[]) {
+  const sent: MulticastMessage[] = [];
+  const send: PushSender = async (_app, message) => {
+    sent.push(message);
+    const responses = outcomes.map((code) =>
+      code ? { success: false, error: { code, message: code } } : { success: true, messageId: 'm' },
+    ) as BatchResponse['responses'];
+    return {
+      responses,
+      successCount: outcomes.filter((c) => !c).length,
+      failureCount: outcomes.filter(Boolean).length,
+    };
+  };
+  return { send, sent };
+}
+
+describeWithEmulators('npm run push', () => {
+  beforeEach(clearEmulators);
+  afterAll(closeEmulatorClients);
+
+  it.each([
+    ['a name outside the route table', ['--page', 'Allenamenti'], /"Allenamenti" is not a route name/],
+    ['the root route', ['--page', '_initialize'], /"_initialize" is not a route name/],
+    ['parameters that are not JSON', ['--page', 'Workout', '--params', '{id: 7}'], /--params is not valid JSON/],
+    ['a JSON array', ['--page', 'Workout', '--params', '[1]'], /must be a JSON object, not an array/],
+    ['JSON null', ['--page', 'Workout', '--params', 'null'], /must be a JSON object, not null/],
+    ['a JSON text', ['--page', 'Workout', '--params', '"7"'], /must be a JSON object, not "7"/],
+    ['no page', [], /--to and --page are required/],
+    ['an unknown option', ['--page', 'Workout', '--pagina', 'home'], /Unknown option '--pagina'/],
+  ])('refuses %s before looking anything up or sending', async (_name, args, message) => {
+    const { send, sent } = fakeSender([]);
+    // The member does not exist: a refusal that came after the lookup would say so instead.
+    const run = runPushCommand(['--to', 'nessuno@corvane.it', ...args], send);
+    await expect(run).rejects.toThrow(UsageError);
+    await expect(run).rejects.toThrow(message);
+    expect(sent).toEqual([]);
+  });
+
+  it('a dry run shows the message with both data keys and sends nothing', async () => {
+    const uid = await memberWithDevices('prova-push@corvane.it');
+    const { send, sent } = fakeSender([]);
+    const output = await runPushCommand(
+      ['--to', 'prova-push@corvane.it', '--page', 'Workout', '--params', '{"id":"7"}', '--dry-run'],
+      send,
+    );
+    expect(sent).toEqual([]);
+    expect(output).toContain(`Dry run, nothing sent: 2 device(s) of users/${uid}`);
+    const message = JSON.parse(output.slice(output.indexOf('\n') + 1));
+    expect(message.data).toEqual({ initialPageName: 'Workout', parameterData: '{"id":"7"}' });
+    expect(message.notification).toEqual({ title: 'Corvane Doz Urodado' });
+    // Tokens are shown shortened, never whole.
+    expect(message.tokens).toEqual(['token-telefo…', 'token-tablet…']);
+  });
+
+  it('sends to every device of the member named by uid, and reports a device that failed', async () => {
+    const uid = await memberWithDevices('due-dispositivi@corvane.it');
+    const { send, sent } = fakeSender([null, 'messaging/registration-token-not-registered']);
+    const output = await runPushCommand(
+      ['--to', uid, '--page', 'StudiPt', '--title', 'Il tuo studio', '--body', 'Prenota'],
+      send,
+    );
+    expect(sent).toEqual([
+      {
+        tokens: TOKENS,
+        notification: { title: 'Il tuo studio', body: 'Prenota' },
+        data: { initialPageName: 'StudiPt', parameterData: '{}' },
+        android: { priority: 'high' },
+      },
+    ]);
+    expect(output).toBe(
+      `Sent "StudiPt" to 1 of 2 device(s) of users/${uid}\n  token-tablet…: messaging/registration-token-not-registered`,
+    );
+  });
+
+  it('fails when no device took the message, and refuses a member without devices', async () => {
+    await memberWithDevices('spento@corvane.it', ['token-spento-000000']);
+    const failing = fakeSender(['messaging/invalid-argument']);
+    await expect(runPushCommand(['--to', 'spento@corvane.it', '--page', 'home'], failing.send)).rejects.toThrow(
+      CommandFailed,
+    );
+
+    const { uid } = await adminAuth().createUser({ email: 'senza@corvane.it' });
+    const none = fakeSender([]);
+    await expect(runPushCommand(['--to', 'senza@corvane.it', '--page', 'home'], none.send)).rejects.toThrow(
+      `users/${uid} has no push token`,
+    );
+    expect(none.sent).toEqual([]);
+  });
+});

@@ -1,0 +1,130 @@
+import { parseArgs } from 'node:util';
+import type { App } from 'firebase-admin/app';
+import { getMessaging, type BatchResponse, type MulticastMessage } from 'firebase-admin/messaging';
+import { APP_TITLE } from '../config/settings_defaults';
+import { isRouteName, ROUTE_NAMES } from '../src/framework/nav/route_names';
+import { CommandFailed, memberUid, runFromShell, services, target, TARGET_HELP, UsageError } from './admin';
+
+const USAGE = `Sends a push notification that opens a page of the app to every device of a member.
+
+  npm run push -- --to <e-mail or uid> --page <route name> [--params <JSON object>]
+                  [--title <text>] [--body <text>] [--dry-run] [--project <id>]
+
+  --params   the page's parameters, a JSON object (default {})
+  --title    the notification's title (default "${APP_TITLE}")
+  --dry-run  prints the message instead of sending it
+
+  route names: ${ROUTE_NAMES.join(', ')}
+
+${TARGET_HELP}`;
+
+export interface PushRequest {
+  to: string;
+  page: string;
+  params: Record<string, unknown>;
+  title: string;
+  body?: string;
+  dryRun: boolean;
+}
+
+/** The command line as a request; refuses anything the app could not open, before anything is read or sent. */
+export function parsePushArgs(args: string[]): PushRequest {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      strict: true,
+      allowPositionals: false,
+      options: {
+        to: { type: 'string' },
+        page: { type: 'string' },
+        params: { type: 'string' },
+        title: { type: 'string' },
+        body: { type: 'string' },
+        'dry-run': { type: 'boolean' },
+      },
+    }));
+  } catch (error) {
+    throw new UsageError(`${(error as Error).message}\n\n${USAGE}`);
+  }
+  const { to, page } = values;
+  if (!to || !page) throw new UsageError(`--to and --page are required\n\n${USAGE}`);
+  if (!isRouteName(page)) {
+    throw new UsageError(`"${page}" is not a route name of the app. Route names: ${ROUTE_NAMES.join(', ')}`);
+  }
+  return {
+    to,
+    page,
+    params: parseParams(values.params),
+    title: values.title ?? APP_TITLE,
+    body: values.body,
+    dryRun: values['dry-run'] ?? false,
+  };
+}
+
+function parseParams(text: string | undefined): Record<string, unknown> {
+  if (text === undefined) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new UsageError(`--params is not valid JSON: ${(error as Error).message}`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new UsageError(
+      `--params must be a JSON object, not ${Array.isArray(value) ? 'an array' : JSON.stringify(value)}`,
+    );
+  }
+  return value as Record<string, unknown>;
+}
+
+/** What the app reads from a message: the page to open and its parameters as JSON text. */
+export function pushMessage(request: PushRequest, tokens: string[]): MulticastMessage {
+  return {
+    tokens,
+    notification: { title: request.title, ...(request.body ? { body: request.body } : {}) },
+    data: { initialPageName: request.page, parameterData: JSON.stringify(request.params) },
+    android: { priority: 'high' },
+  };
+}
+
+export type PushSender = (app: App, message: MulticastMessage) => Promise<BatchResponse>;
+
+const sendWithAdmin: PushSender = (app, message) => getMessaging(app).sendEachForMulticast(message);
+
+// A token lets anyone with the project's server key reach the device: shown shortened only.
+const shortToken = (token: string) => `${token.slice(0, 12)}…`;
+
+export async function runPushCommand(argv: string[], send: PushSender = sendWithAdmin): Promise<string> {
+  const { projectId, rest } = target(argv);
+  const request = parsePushArgs(rest);
+  const { app, db, auth } = services(projectId);
+  const uid = await memberUid(auth, request.to);
+  const stored = await db.collection(`users/${uid}/fcm_tokens`).get();
+  const tokens = stored.docs
+    .map((doc) => doc.get('fcm_token'))
+    .filter((t): t is string => typeof t === 'string' && t !== '');
+  const message = pushMessage(request, tokens);
+
+  if (request.dryRun) {
+    const shown = { ...message, tokens: tokens.map(shortToken) };
+    return `Dry run, nothing sent: ${tokens.length} device(s) of users/${uid}\n${JSON.stringify(shown, null, 2)}`;
+  }
+  if (tokens.length === 0) {
+    throw new UsageError(
+      `users/${uid} has no push token: the member has not signed in on a device that allows notifications`,
+    );
+  }
+  const result = await send(app, message);
+  const failures = result.responses.flatMap((response, i) =>
+    response.success ? [] : [`  ${shortToken(tokens[i])}: ${response.error?.code ?? response.error?.message}`],
+  );
+  const summary = [
+    `Sent "${request.page}" to ${result.successCount} of ${tokens.length} device(s) of users/${uid}`,
+    ...failures,
+  ].join('\n');
+  if (result.successCount === 0) throw new CommandFailed(summary);
+  return summary;
+}
+
+if (require.main === module) runFromShell((argv) => runPushCommand(argv));
