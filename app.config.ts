@@ -5,6 +5,12 @@ require('tsx/cjs');
 const { settingsFromEnv } = require('./config/build_settings.ts') as typeof import('./config/build_settings');
 const { APP_TITLE } = require('./config/settings_defaults.ts') as typeof import('./config/settings_defaults');
 
+const NOTIFICATION_ICON = { icon: './assets/images/notification_icon.png', color: '#A8000F' };
+const NOTIFICATION_ICON_PROPS = {
+  notificationIcon: NOTIFICATION_ICON.icon,
+  notificationColor: NOTIFICATION_ICON.color,
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsFromEnv(process.env);
   return {
@@ -34,7 +40,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-google-signin/google-signin',
       // Cloud Messaging on the device; its native set-up reads the project's google-services.json.
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      ['@react-native-firebase/messaging', { android: NOTIFICATION_ICON_PROPS }],
+      // Android draws the status-bar icon of a notification as a white silhouette.
+      ['./plugins/notification_icon.js', NOTIFICATION_ICON],
       // The launch screen shows the same picture that the app's own splash then holds for a second.
       [
         'expo-splash-screen',
