@@ -55,29 +55,43 @@ export async function _handlePushNotification(
 /** The messaging service the handlers listen to; none where the platform has no push support. */
 export const MessagingContext = createContext<MessagingPort | null>(null);
 
+/**
+ * A handler's start: the launching message first (waited for), then every tap that brings the app
+ * back. Returns the unsubscribe, which also stops a start that has not subscribed yet.
+ */
+export function handleOpenedPushNotification(
+  messaging: MessagingPort,
+  handle: (message: RemoteMessage) => Promise<void>,
+): () => void {
+  let unsubscribe: (() => void) | undefined;
+  let active = true;
+  void (async () => {
+    const initial = await messaging.getInitialMessage().catch(() => null);
+    if (initial) await handle(initial);
+    if (active) unsubscribe = messaging.onNotificationOpenedApp((message) => void handle(message));
+  })();
+  return () => {
+    active = false;
+    unsubscribe?.();
+  };
+}
+
 /** Wraps every shown page: opens the page named by a tapped notification, covering this one meanwhile. */
 export function PushNotificationsHandler({ children }: { children: ReactNode }) {
   const messaging = useContext(MessagingContext);
   const [loading, setLoading] = useState(false);
   const isShown = useIsMounted();
 
-  useEffect(() => {
-    if (!messaging) return;
-    let unsubscribe: (() => void) | undefined;
-    let active = true;
-    const handle = (message: RemoteMessage) => _handlePushNotification(message, setLoading, isShown);
-    void (async () => {
-      const initial = await messaging.getInitialMessage().catch(() => null);
-      if (initial) await handle(initial);
-      if (active) unsubscribe = messaging.onNotificationOpenedApp((message) => void handle(message));
-    })();
-    return () => {
-      active = false;
-      unsubscribe?.();
-    };
+  // A handler whose page is gone stops listening: only handlers of shown pages navigate.
+  useEffect(
+    () =>
+      messaging
+        ? handleOpenedPushNotification(messaging, (message) => _handlePushNotification(message, setLoading, isShown))
+        : undefined,
     // isShown is stable for the component's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [messaging]);
+    [messaging],
+  );
 
   return loading ? <SplashImage /> : children;
 }
