@@ -31,7 +31,8 @@ export interface PushServices {
   tokens: PushTokenPort;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
+/** A JSON-like object (not null, not an array). */
+export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** `value` as a message, or null when it does not have the shape of one. */

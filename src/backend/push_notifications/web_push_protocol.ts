@@ -1,4 +1,4 @@
-import { remoteMessageOf, type RemoteMessage } from './messaging_port';
+import { isObject, remoteMessageOf, type RemoteMessage } from './messaging_port';
 
 // What the service worker and the page agree on. Both sides import this module.
 
@@ -30,15 +30,15 @@ export async function takeLaunchMessage(storage: CacheStorage, now: number): Pro
   if (!saved) return null;
   await cache.delete(LAUNCH_KEY);
   const record: unknown = await saved.json().catch(() => null);
-  if (typeof record !== 'object' || record === null) return null;
-  const { savedAt, message } = record as { savedAt?: unknown; message?: unknown };
+  if (!isObject(record)) return null;
+  const { savedAt, message } = record;
   if (typeof savedAt !== 'number' || now - savedAt > LAUNCH_MAX_AGE_MS) return null;
   return remoteMessageOf(message);
 }
 
 /** The message of a worker event, when the event is a tapped notification. */
 export function openedMessageOf(eventData: unknown): RemoteMessage | null {
-  if (typeof eventData !== 'object' || eventData === null) return null;
-  const { type, message } = eventData as { type?: unknown; message?: unknown };
+  if (!isObject(eventData)) return null;
+  const { type, message } = eventData;
   return type === OPENED_MESSAGE ? remoteMessageOf(message) : null;
 }

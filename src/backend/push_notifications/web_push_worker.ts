@@ -1,4 +1,4 @@
-import { remoteMessageOf, type RemoteMessage } from './messaging_port';
+import { isObject, remoteMessageOf, type RemoteMessage } from './messaging_port';
 import { NOTIFICATION_MESSAGE_KEY, OPENED_MESSAGE, saveLaunchMessage } from './web_push_protocol';
 
 // The browser's service worker for push: shows a notification for each push message while the app
@@ -36,8 +36,6 @@ interface ExtendableEvent {
   waitUntil(promise: Promise<unknown>): void;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 const appWindows = (scope: PushWorkerScope) => scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
