@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NEVER, type Observable, type Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { corvaneDozUrodadoFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
@@ -49,10 +49,7 @@ export interface RootStreams {
 
 const FIREBASE_STREAMS: RootStreams = {
   authenticatedUserStream,
-  fcmTokenUserStream: () => {
-    const push = firebasePush();
-    return push ? fcmTokenUserStream(push.tokens) : NEVER;
-  },
+  fcmTokenUserStream: () => fcmTokenUserStream(firebasePush().tokens),
   userStream: corvaneDozUrodadoFirebaseUserStream,
   jwtTokenStream,
 };
@@ -98,7 +95,7 @@ export class RootState {
 
 export function MyApp({ streams }: { streams?: RootStreams }) {
   const [root] = useState(() => new RootState(streams));
-  const [messaging] = useState(() => firebasePush()?.messaging ?? null);
+  const [messaging] = useState(() => firebasePush().messaging);
   const [fontsLoaded, fontsFailed] = useFonts(FONTS);
   useEffect(() => () => root.dispose(), [root]);
   return (

@@ -17,7 +17,7 @@ function load() {
   jest.isolateModules(() => {
     module = require('./firebase_messaging.native');
   });
-  return module!.firebasePush()!;
+  return module!.firebasePush();
 }
 
 describe('device messaging port', () => {

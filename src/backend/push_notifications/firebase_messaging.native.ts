@@ -23,7 +23,7 @@ async function requestPermission(): Promise<AuthorizationStatus> {
 let services: PushServices | undefined;
 
 /** Firebase Cloud Messaging on the device (default app), created at first use. */
-export function firebasePush(): PushServices | null {
+export function firebasePush(): PushServices {
   if (services) return services;
   const messaging = getMessaging();
   services = {

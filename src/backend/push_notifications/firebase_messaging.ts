@@ -53,7 +53,7 @@ const messaging: MessagingPort = {
 };
 
 /** Push in the browser; taps and tokens through the app's service worker. */
-export function firebasePush(): PushServices | null {
+export function firebasePush(): PushServices {
   return { messaging, tokens };
 }
 

@@ -52,7 +52,7 @@ export async function _handlePushNotification(
   }
 }
 
-/** The messaging service the handlers listen to; none where the platform has no push support. */
+/** The messaging service the handlers listen to; the root provides it (pages rendered without it get none). */
 export const MessagingContext = createContext<MessagingPort | null>(null);
 
 /**
