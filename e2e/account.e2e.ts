@@ -30,7 +30,6 @@ async function settles<T>(read: () => Promise<T>, want: T, timeoutMs = 10000): P
 
 async function accountPage(): Promise<Page> {
   const page = await newPage(browser);
-  await page.goto(`${baseUrl()}/favicon.ico`);
   await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
   await page.goto(`${baseUrl()}/account`);
   await visible(page, 'page-Account').waitFor({ timeout: 15000 });

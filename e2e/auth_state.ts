@@ -8,15 +8,19 @@ import {
 } from 'firebase/auth';
 import type { Page } from 'playwright-core';
 import defaults from '../config/settings_defaults.json';
+import { baseUrl } from './browser';
 
 const DB_NAME = 'firebaseLocalStorageDb';
 const STORE = 'firebaseLocalStorage';
 
 /**
- * Signs `email` in for the web app at `origin`, as if the member had signed in there before:
- * the user the Auth emulator issues is stored where the web SDK keeps its persisted sign-in.
+ * Signs `email` in for the web app, as if the member had signed in there before: the user the
+ * Auth emulator issues is stored where the web SDK keeps its persisted sign-in. The page is left
+ * on the app's origin (not the app), ready to load the app for real.
  */
 export async function storeSignIn(page: Page, email: string, password: string): Promise<void> {
+  // The stored sign-in belongs to the app's origin: open a plain file there first.
+  await page.goto(`${baseUrl()}/favicon.ico`);
   const app = initializeApp(defaults.firebase, `e2e-${Date.now()}`);
   try {
     const auth = getAuth(app);

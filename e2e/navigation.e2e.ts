@@ -10,8 +10,6 @@ const byTestId = visibleByTestId;
 
 async function signedInPage(browser: Browser): Promise<Page> {
   const page = await newPage(browser);
-  // The stored sign-in belongs to the app's origin: open it once, store, then load for real.
-  await page.goto(`${baseUrl()}/favicon.ico`);
   await storeSignIn(page, MEMBER.email, MEMBER.password);
   return page;
 }

@@ -30,7 +30,6 @@ async function memberWithPush(): Promise<{ context: BrowserContext; page: Page; 
   const context = await browser.newContext({ viewport: PHONE });
   await context.grantPermissions(['notifications'], { origin: baseUrl() });
   const page = await context.newPage();
-  await page.goto(`${baseUrl()}/favicon.ico`);
   await storeSignIn(page, MEMBER.email, MEMBER.password);
   const registered = context.waitForEvent('serviceworker', { timeout: 20000 });
   await page.goto(baseUrl());
