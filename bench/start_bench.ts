@@ -10,7 +10,18 @@ import { REPO_ROOT, startLocalStack } from '../tools/local_stack/stack';
 import { serveWebBuild } from '../tools/web_server';
 
 // Ports of its own, so that it runs beside the demo and the tests.
-const PORTS: StackPorts = { firestore: 38080, auth: 39099, functions: 35001, hub: 34400, logging: 34500, web: 38081, content: 38090 };
+const PORTS: StackPorts = {
+  firestore: 38080,
+  auth: 39099,
+  functions: 35001,
+  hub: 34400,
+  logging: 34500,
+  web: 38081,
+  content: 38090,
+  brandSite: 38091,
+  ticketingSite: 38092,
+};
+// BENCH_LOADS=1 is the quick mode the test command runs, to prove only that the benchmark works.
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const CPU_SLOWDOWN = 4;
 const MEMBER = { email: 'bench@corvane.it', password: 'misura1234' };
@@ -39,10 +50,7 @@ const OBSERVER_SCRIPT = `
 async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   const page = await context.newPage();
-  if (signedIn) {
-    await page.goto(`${url}/favicon.ico`);
-    await storeSignIn(page, MEMBER.email, MEMBER.password);
-  }
+  if (signedIn) await storeSignIn(page, MEMBER.email, MEMBER.password, url);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -88,19 +96,40 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-async function main(): Promise<void> {
+/** The stack and web build to measure: the running ones `BENCH_BASE_URL` names, or its own. */
+async function startTarget(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const given = process.env.BENCH_BASE_URL;
+  if (given) return { url: given, stop: async () => {} };
   const stack = await startLocalStack(PORTS);
   Object.assign(process.env, stack.env);
   const webDir = join(REPO_ROOT, 'dist', 'web-bench');
-  const server = await (async () => {
-    buildWeb(webDir, stack.env);
-    return serveWebBuild(webDir, PORTS.web, '127.0.0.1');
-  })();
-  const browser = await launchBrowser();
+  buildWeb(webDir, stack.env);
+  const server = await serveWebBuild(webDir, PORTS.web, '127.0.0.1');
+  return {
+    url: `http://localhost:${PORTS.web}`,
+    stop: async () => {
+      server.close();
+      await stack.stop();
+    },
+  };
+}
+
+async function createMember(): Promise<void> {
   try {
     await adminAuth().createUser(MEMBER);
-    const url = `http://localhost:${PORTS.web}`;
-    console.log(`${LOADS} cold loads per case, CPU slowed ${CPU_SLOWDOWN}x, phone viewport 400x800\n`);
+  } catch (error) {
+    // A stack that a run before this one measured already has the member.
+    if ((error as { code?: string }).code !== 'auth/email-already-exists') throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const target = await startTarget();
+  const browser = await launchBrowser();
+  try {
+    await createMember();
+    const { url } = target;
+    console.log(`${LOADS} cold load(s) per case, CPU slowed ${CPU_SLOWDOWN}x, phone viewport 400x800\n`);
     for (const signedIn of [false, true]) {
       const loads: Load[] = [];
       for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, url, signedIn));
@@ -118,9 +147,8 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.close();
     await closeEmulatorClients().catch(() => {});
-    await stack.stop();
+    await target.stop();
   }
 }
 

@@ -23,6 +23,37 @@ function defined<T extends object>(values: Partial<T>): Partial<T> {
   return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined && v !== '')) as Partial<T>;
 }
 
+/** The web addresses among the settings, by the variable that sets each. */
+const SITE_SETTINGS = {
+  contentServerHost: 'CONTENT_SERVER_HOST',
+  brandSiteHost: 'BRAND_SITE_HOST',
+  ticketingSiteHost: 'TICKETING_SITE_HOST',
+} as const;
+
+/** A site's origin without a trailing slash, so that pages can append their fixed paths. */
+function siteOrigin(key: string, variable: string, value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    // refused below
+  }
+  const bare = url && (url.pathname === '/' || url.pathname === '') && !url.search && !url.hash && !url.username;
+  if (!url || !bare || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new Error(
+      `Setting ${key} (${variable}) is "${value}": it must be a site's address alone, such as https://www.example.it`,
+    );
+  }
+  return url.origin;
+}
+
+function hostName(key: string, variable: string, value: string): string {
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(value)) {
+    throw new Error(`Setting ${key} (${variable}) is "${value}": it must be a host name alone, such as api.example.com`);
+  }
+  return value.toLowerCase();
+}
+
 /** Settings for a build: defaults, then the platform resource file, then the environment. */
 export function settingsFromEnv(env: Env): AppSettings {
   const resourceFile = env.GOOGLE_SERVICES_JSON ?? 'google-services.json';
@@ -48,14 +79,25 @@ export function settingsFromEnv(env: Env): AppSettings {
         functionsPort: Number(env.FIREBASE_FUNCTIONS_EMULATOR_PORT ?? 5001),
       }
     : undefined;
+  // A page cannot use a malformed address: refuse it here, by name, rather than on a member's phone.
+  const sites = Object.fromEntries(
+    Object.entries(SITE_SETTINGS).map(([key, variable]) => [
+      key,
+      siteOrigin(key, variable, env[variable] ?? DEFAULT_SETTINGS[key as keyof typeof SITE_SETTINGS]),
+    ]),
+  ) as Pick<AppSettings, keyof typeof SITE_SETTINGS>;
   return {
     ...DEFAULT_SETTINGS,
     appScheme: env.APP_SCHEME ?? DEFAULT_SETTINGS.appScheme,
     firebase,
     emulators,
     googleWebClientId: env.GOOGLE_WEB_CLIENT_ID ?? DEFAULT_SETTINGS.googleWebClientId,
-    contentServerHost: env.CONTENT_SERVER_HOST ?? DEFAULT_SETTINGS.contentServerHost,
-    brandSiteHost: env.BRAND_SITE_HOST ?? DEFAULT_SETTINGS.brandSiteHost,
+    ...sites,
+    whatsAppApiHost: hostName(
+      'whatsAppApiHost',
+      'WHATSAPP_API_HOST',
+      env.WHATSAPP_API_HOST ?? DEFAULT_SETTINGS.whatsAppApiHost,
+    ),
     workoutAppStoreUrl: env.WORKOUT_APP_STORE_URL ?? DEFAULT_SETTINGS.workoutAppStoreUrl,
     webPushVapidKey: env.WEB_PUSH_VAPID_KEY ?? DEFAULT_SETTINGS.webPushVapidKey,
   };

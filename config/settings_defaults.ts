@@ -28,6 +28,10 @@ export interface AppSettings {
   contentServerHost: string;
   /** The brand's web site (account deletion request, shop and service pages). */
   brandSiteHost: string;
+  /** The brand's ticketing web application, a site of its own (nutrition assistance). */
+  ticketingSiteHost: string;
+  /** Host name of the messaging service's send links, which web views hand to the device. */
+  whatsAppApiHost: string;
   /** The store listing of the brand's separate workout app. */
   workoutAppStoreUrl: string;
   /** Public key of the project's web push certificate; empty takes the messaging SDK's default. */

@@ -16,11 +16,12 @@ const STORE = 'firebaseLocalStorage';
 /**
  * Signs `email` in for the web app, as if the member had signed in there before: the user the
  * Auth emulator issues is stored where the web SDK keeps its persisted sign-in. The page is left
- * on the app's origin (not the app), ready to load the app for real.
+ * on the app's origin (not the app), ready to load the app for real. `origin` is the app's
+ * address: the journeys' own unless another is given.
  */
-export async function storeSignIn(page: Page, email: string, password: string): Promise<void> {
+export async function storeSignIn(page: Page, email: string, password: string, origin = baseUrl()): Promise<void> {
   // The stored sign-in belongs to the app's origin: open a plain file there first.
-  await page.goto(`${baseUrl()}/favicon.ico`);
+  await page.goto(`${origin}/favicon.ico`);
   const app = initializeApp(defaults.firebase, `e2e-${Date.now()}`);
   try {
     const auth = getAuth(app);

@@ -24,3 +24,13 @@ export function usePageModel<T extends PageModel>(defaultBuilder: () => T): T {
   useEffect(() => () => model.dispose(), [model]);
   return model;
 }
+
+/** Runs `action` once, after the page's first frame is on screen. */
+export function useAfterFirstFrame(action: () => Promise<unknown> | void): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void action());
+    return () => cancelAnimationFrame(frame);
+    // Once per page: the action is fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Observable } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
+import { debugLog } from './debug_log';
 import { PulsingHeart } from './pulsing_heart';
 
 /**
@@ -19,8 +20,14 @@ export function RecordView<T>({
 }) {
   const [records, setRecords] = useState<T[] | undefined>(undefined);
   useEffect(() => {
-    const subscription = query().subscribe({ next: setRecords, error: () => {} });
-    return () => subscription.unsubscribe();
+    // A query that cannot even start fails like any other: logged, the view keeps waiting.
+    let subscription: Subscription | undefined;
+    try {
+      subscription = query().subscribe({ next: setRecords, error: () => {} });
+    } catch (error) {
+      debugLog(`Error querying: ${String(error)}`);
+    }
+    return () => subscription?.unsubscribe();
   }, [query]);
 
   if (records === undefined) {

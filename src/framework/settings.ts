@@ -6,3 +6,20 @@ export { APP_TITLE } from '../../config/settings_defaults';
 /** The build's settings (app config `extra`), or the defaults where the config is absent (tests). */
 export const settings: AppSettings =
   (Constants.expoConfig?.extra?.settings as AppSettings | undefined) ?? DEFAULT_SETTINGS;
+
+/** A picture or document on the brand's content server, by its fixed path (such as "/app/food.jpg"). */
+export function contentUrl(path: string): string {
+  return `${settings.contentServerHost}${path}`;
+}
+
+/** The outside sites the pages show, each a setting; the pages give only the fixed paths. */
+export const SITES = {
+  brand: () => settings.brandSiteHost,
+  ticketing: () => settings.ticketingSiteHost,
+} as const;
+
+export type Site = keyof typeof SITES;
+
+export function siteUrl(site: Site, path: string): string {
+  return `${SITES[site]()}${path}`;
+}

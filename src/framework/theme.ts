@@ -151,6 +151,9 @@ export class LightModeTheme {
   }
 }
 
+/** The toolkit's own light page background (Material 3), for the few pages that keep it. */
+export const LIGHT_PAGE_BACKGROUND = argb(0xfffef7ff);
+
 const theme = new LightModeTheme();
 
 export const AppTheme = {

@@ -1,24 +1,40 @@
-import type React from 'react';
+import type { ComponentType } from 'react';
+import { lazyPage } from '../framework/nav/lazy_page';
 import { ROUTE_NAMES, type RouteName } from '../framework/nav/route_names';
 import { placeholderPage } from './placeholder_page';
-import { AccountWidget } from './account/account_widget';
-import { EditWidget } from './edit/edit_widget';
-import { EditAccountWidget } from './edit_account/edit_account_widget';
-import { LoginWidget } from './login/login_widget';
-import { PreloginWidget } from './prelogin/prelogin_widget';
 
-// Screens not built yet show their route name; built ones override below.
+// Screens not built yet show their route name; built ones override below. Only the navigation
+// container reads this table.
 const placeholders = Object.fromEntries(ROUTE_NAMES.map((name) => [name, placeholderPage(name)])) as Record<
   RouteName,
-  React.ComponentType
+  ComponentType
 >;
 
-/** The page of every named route. */
-export const PAGES: Record<RouteName, React.ComponentType> = {
+/** The page of every named route; each built page's code is fetched when it is first shown. */
+export const PAGES: Record<RouteName, ComponentType> = {
   ...placeholders,
-  prelogin: PreloginWidget,
-  login: LoginWidget,
-  Account: AccountWidget,
-  edit: EditWidget,
-  editAccount: EditAccountWidget,
+  prelogin: lazyPage('prelogin', () => import('./prelogin/prelogin_widget').then((m) => m.PreloginWidget)),
+  login: lazyPage('login', () => import('./login/login_widget').then((m) => m.LoginWidget)),
+  Account: lazyPage('Account', () => import('./account/account_widget').then((m) => m.AccountWidget)),
+  edit: lazyPage('edit', () => import('./edit/edit_widget').then((m) => m.EditWidget)),
+  editAccount: lazyPage('editAccount', () => import('./edit_account/edit_account_widget').then((m) => m.EditAccountWidget)),
+  home: lazyPage('home', () => import('./home/home_widget').then((m) => m.HomeWidget)),
+  servizi: lazyPage('servizi', () => import('./servizi/servizi_widget').then((m) => m.ServiziWidget)),
+  Magazine: lazyPage('Magazine', () => import('./magazine/magazine_widget').then((m) => m.MagazineWidget)),
+  servizionline: lazyPage('servizionline', () => import('./web_pages/web_pages').then((m) => m.ServizionlineWidget)),
+  Sedutept: lazyPage('Sedutept', () => import('./web_pages/web_pages').then((m) => m.SeduteptWidget)),
+  servizionline_pay: lazyPage('servizionline_pay', () =>
+    import('./web_pages/web_pages').then((m) => m.ServizionlinePayWidget),
+  ),
+  sedutpt_pay: lazyPage('sedutpt_pay', () => import('./web_pages/web_pages').then((m) => m.SedutptPayWidget)),
+  tickets: lazyPage('tickets', () => import('./web_pages/web_pages').then((m) => m.TicketsWidget)),
+  touritaliano: lazyPage('touritaliano', () => import('./web_pages/web_pages').then((m) => m.TouritalianoWidget)),
 };
+
+/** The pages a start can open first, fetched while the splash is up. */
+export function preloadFirstPages(): void {
+  for (const name of ['prelogin', 'home'] as const) {
+    const page = PAGES[name] as { preload?: () => Promise<unknown> };
+    void page.preload?.().catch(() => {});
+  }
+}

@@ -8,6 +8,9 @@ export interface StackPorts {
   web: number;
   /** The stand-in for the brand's content server (pictures and documents under /app/). */
   content: number;
+  /** Stand-ins for the brand's web site and its ticketing site, one port each. */
+  brandSite: number;
+  ticketingSite: number;
 }
 
 /** What `npm start` uses: the emulators' usual ports and the web build on 8081. */
@@ -19,6 +22,8 @@ export const DEMO_PORTS: StackPorts = {
   logging: 4500,
   web: 8081,
   content: 8090,
+  brandSite: 8091,
+  ticketingSite: 8092,
 };
 
 /** The test suite's own ports, so that it can run beside a running demo. */
@@ -30,6 +35,8 @@ export const TEST_PORTS: StackPorts = {
   logging: 14500,
   web: 18081,
   content: 18090,
+  brandSite: 18091,
+  ticketingSite: 18092,
 };
 
 export const EMULATOR_HOST = '127.0.0.1';
@@ -43,4 +50,6 @@ export const JEST_PORTS: StackPorts = {
   logging: 44500,
   web: 48081,
   content: 48090,
+  brandSite: 48091,
+  ticketingSite: 48092,
 };

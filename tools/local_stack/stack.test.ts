@@ -17,6 +17,8 @@ const PORTS: StackPorts = {
   logging: 24500,
   web: 28081,
   content: 28090,
+  brandSite: 28091,
+  ticketingSite: 28092,
 };
 
 function portIsFree(port: number): Promise<boolean> {

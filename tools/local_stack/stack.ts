@@ -2,8 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import defaults from '../../config/settings_defaults.json';
 import { DEMO_PROJECT_ID } from '../../config/settings_defaults';
 import { serveContent } from '../content_server';
+import { serveSiteStandIn } from '../site_stand_in';
 import { findFirestoreEmulator } from './firestore_emulator';
 import { EMULATOR_HOST, type StackPorts } from './ports';
 import { ManagedProcess } from './processes';
@@ -75,22 +77,43 @@ export function stackEnv(ports: StackPorts, projectId = DEMO_PROJECT_ID): Record
     FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
     FIRESTORE_EMULATOR_PORT: String(ports.firestore),
     FIREBASE_FUNCTIONS_EMULATOR_PORT: String(ports.functions),
+    // Each outside site has a stand-in of its own, so that a mixed-up host shows.
     CONTENT_SERVER_HOST: `http://localhost:${ports.content}`,
+    BRAND_SITE_HOST: `http://localhost:${ports.brandSite}`,
+    TICKETING_SITE_HOST: `http://localhost:${ports.ticketingSite}`,
   };
 }
 
-/** Starts the Firestore, Auth and Functions emulators and the content server, and waits until each answers. */
+/**
+ * Starts the Firestore, Auth and Functions emulators and the stand-ins for the outside sites
+ * (content server, brand site, ticketing site), and waits until each answers.
+ */
 export async function startLocalStack(ports: StackPorts, projectId = DEMO_PROJECT_ID): Promise<LocalStack> {
   const firestoreCommand = findFirestoreEmulator();
-  await requireFreePorts([ports.firestore, ports.auth, ports.functions, ports.hub, ports.logging, ports.content]);
+  await requireFreePorts([
+    ports.firestore,
+    ports.auth,
+    ports.functions,
+    ports.hub,
+    ports.logging,
+    ports.content,
+    ports.brandSite,
+    ports.ticketingSite,
+  ]);
   execFileSync('npm', ['run', '--silent', 'build', '--prefix', 'functions'], { cwd: REPO_ROOT, stdio: 'inherit' });
 
   const env = stackEnv(ports, projectId);
   const processes: ManagedProcess[] = [];
-  const contentServer = await serveContent(ports.content);
+  const standIns = [
+    await serveContent(ports.content),
+    await serveSiteStandIn(defaults.brandSiteHost, ports.brandSite),
+    await serveSiteStandIn(defaults.ticketingSiteHost, ports.ticketingSite),
+  ];
   const stop = async () => {
-    contentServer.closeAllConnections();
-    contentServer.close();
+    for (const server of standIns) {
+      server.closeAllConnections();
+      server.close();
+    }
     await Promise.all(processes.map((p) => p.stop()));
   };
 

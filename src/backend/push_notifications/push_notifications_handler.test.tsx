@@ -5,6 +5,9 @@ import * as log from '../../framework/debug_log';
 import type { MessagingPort, RemoteMessage } from './messaging_port';
 import { _handledMessageIds, MessagingContext } from './push_notifications_handler';
 
+// The home page under the handler waits on its news; only the handler's own diagnostics count here.
+jest.mock('../backend', () => ({ queryAdvRecord: () => require('rxjs').NEVER }));
+
 /** The messaging service faked at its edge: a launching message and taps. */
 class FakeMessaging implements MessagingPort {
   initial: RemoteMessage | null = null;

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useIsMounted } from '../../framework/controls/ff_button_widget';
 import { debugLog } from '../../framework/debug_log';
-import { appRouter } from '../../framework/nav/nav';
+import { appRouter } from '../../framework/nav/navigator';
 import { SplashImage } from '../../framework/nav/splash_image';
 import type { MessagingPort, RemoteMessage } from './messaging_port';
 import { parametersBuilderMap } from './push_notifications_util';

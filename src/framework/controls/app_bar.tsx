@@ -2,35 +2,64 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { argb } from '../colors';
 import { localizations } from '../localization';
-import { appRouter } from '../nav/nav';
+import { appRouter } from '../nav/navigator';
 import { textStyle } from '../theme';
 import { elevationShadow } from './ff_button_widget';
 import { AppIconButton } from './app_icon_button';
 
-/** The top bar of inner pages: a centred title and a round back control that pops the page. */
-export function AppBar({ title }: { title: string }) {
+/**
+ * The round back control of inner pages: back one page, or to the root with nothing beneath.
+ * Pages with a photo at the top use a smaller one on the photo.
+ */
+export function BackButton({ small = false }: { small?: boolean }) {
+  return (
+    <AppIconButton
+      label={localizations.text('back')}
+      buttonSize={small ? 46 : 60}
+      borderRadius={30}
+      borderWidth={small ? 0 : 1}
+      icon={<MaterialIcons name="arrow-back" size={small ? 24 : 30} color={argb(0xffffffff)} />}
+      onPressed={() => appRouter().pop()}
+    />
+  );
+}
+
+/**
+ * The top bar of inner pages: a centred title and, unless told otherwise, the back control. The
+ * title sits in the bar's title slot, between the controls, or in its flexible background area,
+ * centred on the whole bar.
+ */
+export function AppBar({
+  title,
+  back = true,
+  titlePlacement = 'titleSlot',
+}: {
+  title: string;
+  back?: boolean;
+  titlePlacement?: 'titleSlot' | 'flexibleSpace';
+}) {
+  const heading = (
+    <Text
+      role="heading"
+      numberOfLines={1}
+      style={textStyle({ fontFamily: 'Outfit', fontSize: 22, fontWeight: 600, color: argb(0xffffffff) })}
+    >
+      {title}
+    </Text>
+  );
   return (
     <View style={[styles.bar, elevationShadow(2)]}>
-      <View style={styles.back}>
-        <AppIconButton
-          label={localizations.text('back')}
-          buttonSize={46}
-          borderRadius={30}
-          icon={<MaterialIcons name="arrow-back" size={30} color={argb(0xffffffff)} />}
-          onPressed={() => appRouter().pop()}
-        />
-      </View>
-      <Text
-        role="heading"
-        style={textStyle({ fontFamily: 'Outfit', fontSize: 22, fontWeight: 400, color: argb(0xffffffff) })}
-      >
-        {title}
-      </Text>
+      {titlePlacement === 'flexibleSpace' && <View style={styles.flexibleSpace}>{heading}</View>}
+      <View style={styles.slot}>{back && <BackButton />}</View>
+      <View style={styles.titleSlot}>{titlePlacement === 'titleSlot' && heading}</View>
+      <View style={styles.slot} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 50, backgroundColor: argb(0xff181818), alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  back: { position: 'absolute', left: 4, top: 2 },
+  bar: { height: 50, backgroundColor: argb(0xff181818), flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  flexibleSpace: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  slot: { width: 60, alignItems: 'center', justifyContent: 'center' },
+  titleSlot: { flex: 1, alignItems: 'center' },
 });

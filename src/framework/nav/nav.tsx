@@ -12,7 +12,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
-import { PAGES } from '../../pages/page_registry';
+import { PAGES, preloadFirstPages } from '../../pages/page_registry';
 import { APP_TITLE, settings } from '../settings';
 import { AppStateNotifier } from './app_state_notifier';
 import {
@@ -24,6 +24,7 @@ import {
   type RouteParams,
 } from './ff_parameters';
 import { NavBarPage } from './nav_bar_page';
+import { setAppNavigator, type Navigator } from './navigator';
 import { ERROR_ROUTE_NAME, ROOT_ROUTE_NAME, ROUTES, TAB_KEYS, type RouteName, type TabKey } from './route_names';
 import { SplashImage } from './splash_image';
 import { transitionOptions } from './transitions';
@@ -43,9 +44,11 @@ function isTab(name: RouteName): name is TabKey {
   return (TAB_KEYS as readonly string[]).includes(name);
 }
 
+const TAB_PAGES = Object.fromEntries(TAB_KEYS.map((key) => [key, PAGES[key]])) as Record<TabKey, React.ComponentType>;
+
 function rootChoice(notifier: AppStateNotifier): React.ReactElement {
   const Prelogin = PAGES.prelogin;
-  return notifier.loggedIn ? <NavBarPage /> : <Prelogin />;
+  return notifier.loggedIn ? <NavBarPage pages={TAB_PAGES} /> : <Prelogin />;
 }
 
 function pageEntry(name: RouteName, path: string): FFRoute {
@@ -55,7 +58,8 @@ function pageEntry(name: RouteName, path: string): FFRoute {
     path,
     requireAuth: false,
     asyncParams: {},
-    builder: (params) => (isTab(name) && params.isEmpty ? <NavBarPage initialPage={name} /> : <Page />),
+    builder: (params) =>
+      isTab(name) && params.isEmpty ? <NavBarPage pages={TAB_PAGES} initialPage={name} /> : <Page />,
   };
 }
 
@@ -77,7 +81,7 @@ function stripExtra(state: NavigationState | PartialState<NavigationState>): Par
 }
 
 /** Drives every page: the route table, the stack and the navigation operations. */
-export class AppRouter {
+export class AppRouter implements Navigator {
   readonly navigation = createNavigationContainerRef<ParamList>();
   readonly routes: FFRoute[];
   readonly root: FFRoute;
@@ -152,8 +156,10 @@ export class AppRouter {
     this.navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
   }
 
+  /** Back one page; a page with nothing beneath (a cold start from a notification) goes to the root. */
   pop(): void {
     if (this.navigation.canGoBack()) this.navigation.goBack();
+    else this.goNamed(ROOT_ROUTE_NAME);
   }
 
   canPop(): boolean {
@@ -167,31 +173,12 @@ export class AppRouter {
   }
 }
 
-let currentRouter: AppRouter | undefined;
-
+/** Makes the root's router, which every page then reaches through `appRouter()`. */
 export function createRouter(notifier: AppStateNotifier): AppRouter {
-  currentRouter = new AppRouter(notifier);
-  return currentRouter;
-}
-
-/** The router the root created. */
-export function appRouter(): AppRouter {
-  if (!currentRouter) throw new Error('The router has not been created yet');
-  return currentRouter;
-}
-
-/** Pushes `name` unless the asking page is gone or a redirect is due. */
-export function pushNamedAuth(name: RouteName, mounted: boolean, extra?: Record<string, unknown>): void {
-  const router = appRouter();
-  if (!mounted || router.shouldRedirect()) return;
-  router.pushNamed(name, { extra });
-}
-
-/** Goes to `name`, replacing the stack, unless the asking page is gone or a redirect is due. */
-export function goNamedAuth(name: RouteName, mounted: boolean): void {
-  const router = appRouter();
-  if (!mounted || router.shouldRedirect()) return;
-  router.goNamed(name);
+  const router = new AppRouter(notifier);
+  setAppNavigator(router);
+  preloadFirstPages();
+  return router;
 }
 
 function useNotifier(notifier: AppStateNotifier): AppStateNotifier {

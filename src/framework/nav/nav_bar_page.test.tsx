@@ -1,36 +1,33 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavBarPage } from './nav_bar_page';
 
 const mockMounts: string[] = [];
 
-jest.mock('../../pages/page_registry', () => {
-  const { createElement, useState } = require('react');
-  const { Text } = require('react-native');
-  function tabPage(name: string) {
-    return function TabPage() {
-      // Records each creation, so a page made anew shows up twice.
-      const [created] = useState(() => {
-        mockMounts.push(name);
-        return name;
-      });
-      return createElement(Text, null, `page ${created}`);
-    };
-  }
-  return {
-    PAGES: {
-      home: tabPage('home'),
-      servizi: tabPage('servizi'),
-      StudiPt: tabPage('StudiPt'),
-      Account: tabPage('Account'),
-    },
+function tabPage(name: string) {
+  return function TabPage() {
+    // Records each creation, so a page made anew shows up twice.
+    const [created] = useState(() => {
+      mockMounts.push(name);
+      return name;
+    });
+    return <Text>{`page ${created}`}</Text>;
   };
-});
+}
+
+const PAGES = {
+  home: tabPage('home'),
+  servizi: tabPage('servizi'),
+  StudiPt: tabPage('StudiPt'),
+  Account: tabPage('Account'),
+};
 
 const renderShell = (initialPage?: 'home' | 'servizi' | 'StudiPt' | 'Account') =>
   render(
     <SafeAreaProvider>
-      <NavBarPage initialPage={initialPage} />
+      <NavBarPage pages={PAGES} initialPage={initialPage} />
     </SafeAreaProvider>,
   );
 

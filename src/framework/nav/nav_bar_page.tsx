@@ -1,8 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { PAGES } from '../../pages/page_registry';
 import { argb } from '../colors';
 import { TAB_KEYS, type TabKey } from './route_names';
 
@@ -19,11 +18,18 @@ const SELECTED = argb(0xffffffff);
 const UNSELECTED = argb(0x8ae3e3e3);
 
 /** The signed-in member's frame: the selected tab's page above a four-item bar. */
-export function NavBarPage({ initialPage }: { initialPage?: TabKey }) {
+export function NavBarPage({
+  pages,
+  initialPage,
+}: {
+  /** The four tab pages; the navigation container hands them in. */
+  pages: Record<TabKey, ComponentType>;
+  initialPage?: TabKey;
+}) {
   const [currentPageName, setCurrentPageName] = useState<TabKey>(initialPage ?? 'home');
   const insets = useSafeAreaInsets();
   // Only the selected tab's page exists; switching tabs drops the others with their state.
-  const CurrentPage = PAGES[currentPageName];
+  const CurrentPage = pages[currentPageName];
   const selectedIndex = TAB_KEYS.indexOf(currentPageName);
 
   return (

@@ -15,16 +15,15 @@ import type { UsersRecord } from '../../backend/schema/users_record';
 import { argb } from '../../framework/colors';
 import { AppBar } from '../../framework/controls/app_bar';
 import { elevationShadow, FFButtonWidget, useIsMounted } from '../../framework/controls/ff_button_widget';
-import { appRouter, pushNamedAuth } from '../../framework/nav/nav';
-import type { RouteName } from '../../framework/nav/route_names';
+import { appRouter, pushNamedAuth, pushPage } from '../../framework/nav/navigator';
 import { transitionExtra } from '../../framework/nav/transition_info';
 import { usePageModel } from '../../framework/page_model';
 import { settings } from '../../framework/settings';
 import { AppTheme, textStyle } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
+import { NutritionNewsCard } from '../shared/nutrition_news_card';
 import { AccountModel } from './account_model';
 
-const NUTRITION = require('../../../assets/images/nutrizione.jpg');
 const GREY = argb(0xff57636c);
 const WHITE = argb(0xffffffff);
 const DARK = argb(0xff181818);
@@ -59,10 +58,6 @@ const CELLS: { icon: ReactNode; field: (r: UsersRecord) => string; caption: stri
     caption: 'Utilizzo regolare di integratori',
   },
 ];
-
-function push(name: RouteName, transition?: { type: 'rightToLeft'; ms: number }) {
-  appRouter().pushNamed(name, { extra: transition ? transitionExtra(transition.type, transition.ms) : undefined });
-}
 
 function MenuRow({
   icon,
@@ -153,28 +148,7 @@ export function AccountWidget() {
           </View>
         </View>
 
-        <Pressable
-          onPress={() => push('tickets', { type: 'rightToLeft', ms: 300 })}
-          role="button"
-          aria-label="Nuovo modulo nutrizione"
-          style={styles.teaser}
-        >
-          <Image source={NUTRITION} style={StyleSheet.absoluteFill} contentFit="cover" />
-          <View style={styles.teaserText}>
-            <View style={styles.badge}>
-              <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 900, color: argb(0xffab0010) })}>
-                NOVITÀ
-              </Text>
-              <MaterialIcons name="keyboard-arrow-right" size={24} color="#000" />
-            </View>
-            <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 700, color: '#000' })}>
-              Nuovo modulo nutrizione
-            </Text>
-            <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 300, color: '#000' })}>
-              {'Apri un ticket con il nostro team nutrizionale o  crea una ricetta fit tramite AI.'}
-            </Text>
-          </View>
-        </Pressable>
+        <NutritionNewsCard cornerRadius={12} />
 
         <View style={styles.separator} />
 
@@ -218,7 +192,7 @@ export function AccountWidget() {
               elevation: 2,
               textStyle: { fontFamily: 'Outfit', fontSize: 16, fontWeight: 400, color: WHITE },
             }}
-            onPressed={() => push('edit', { type: 'rightToLeft', ms: 250 })}
+            onPressed={() => pushPage('edit', 'rightToLeft', 250)}
           />
         </View>
 
@@ -226,9 +200,9 @@ export function AccountWidget() {
         <MenuRow
           icon="account-circle"
           label="Modifica profilo"
-          onPress={() => push('editAccount', { type: 'rightToLeft', ms: 250 })}
+          onPress={() => pushPage('editAccount', 'rightToLeft', 250)}
         />
-        <MenuRow icon="restaurant" label="Nuovo  modulo nutrizione" framed onPress={() => push('tickets')} />
+        <MenuRow icon="restaurant" label="Nuovo  modulo nutrizione" framed onPress={() => pushPage('tickets')} />
         <MenuRow
           icon="fitness-center"
           label="Allenamento"
@@ -241,7 +215,7 @@ export function AccountWidget() {
         <MenuRow
           icon="help-outline"
           label="Contatti"
-          onPress={() => push('StudiPt', { type: 'rightToLeft', ms: 300 })}
+          onPress={() => pushPage('StudiPt', 'rightToLeft')}
         />
         <MenuRow
           icon="help-outline"
@@ -261,9 +235,6 @@ const styles = StyleSheet.create({
   photoCard: { backgroundColor: DARK, borderRadius: 8, padding: 4 },
   photo: { width: 60, height: 60 },
   names: { flex: 1, gap: 4 },
-  teaser: { height: 210, borderWidth: 2, borderRadius: 12, overflow: 'hidden', backgroundColor: '#000' },
-  teaserText: { padding: 16, gap: 4, maxWidth: '65%' },
-  badge: { flexDirection: 'row', alignItems: 'center' },
   separator: { height: 0, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.9)' } as object,
   updateCard: { backgroundColor: DARK, borderRadius: 12, padding: 16, gap: 12, alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch' },

@@ -15,7 +15,7 @@ import {
   type FFButtonOptions,
 } from '../../framework/controls/ff_button_widget';
 import { useMessenger } from '../../framework/messenger_view';
-import { appRouter, goNamedAuth } from '../../framework/nav/nav';
+import { appRouter, goNamedAuth } from '../../framework/nav/navigator';
 import { usePageModel } from '../../framework/page_model';
 import { settings } from '../../framework/settings';
 import { AppTheme, textStyle } from '../../framework/theme';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { argb } from '../../framework/colors';
 import { FFButtonWidget, type FFButtonOptions } from '../../framework/controls/ff_button_widget';
 import { VerticalPager } from '../../framework/controls/vertical_pager';
-import { appRouter } from '../../framework/nav/nav';
+import { appRouter } from '../../framework/nav/navigator';
 import { transitionExtra } from '../../framework/nav/transition_info';
 import { usePageModel } from '../../framework/page_model';
 import { settings } from '../../framework/settings';

@@ -1,0 +1,401 @@
+import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { queryAdvRecord } from '../../backend/backend';
+import type { AdvRecord } from '../../backend/schema/content_records';
+import { lockOrientation } from '../../custom_code/actions/lock_orientation';
+import { argb } from '../../framework/colors';
+import { AppBar } from '../../framework/controls/app_bar';
+import { FFButtonWidget } from '../../framework/controls/ff_button_widget';
+import { pushPage } from '../../framework/nav/navigator';
+import type { RouteName } from '../../framework/nav/route_names';
+import type { TransitionType } from '../../framework/nav/transition_info';
+import { useAfterFirstFrame, usePageModel } from '../../framework/page_model';
+import { RecordView } from '../../framework/record_view';
+import { contentUrl } from '../../framework/settings';
+import { AppTheme, textStyle } from '../../framework/theme';
+import { UnfocusArea } from '../../framework/unfocus_area';
+import { NutritionNewsCard } from '../shared/nutrition_news_card';
+import { HomeModel } from './home_model';
+
+const HERO = require('../../../assets/images/dravo.jpg');
+const STUDIO_BANNER = require('../../../assets/images/1232131.jpg');
+const WHITE = argb(0xffffffff);
+const CARD = argb(0xff181818);
+const BUTTON_TEXT = AppTheme.of().primaryBtnText;
+
+/** Where each shortcut of the page leads, and how it slides in. */
+export const HOME_NAVIGATION: Record<string, { route: RouteName; slide: TransitionType }> = {
+  nutritionNews: { route: 'tickets', slide: 'rightToLeft' },
+  metodoCorvane: { route: 'servizionline', slide: 'rightToLeft' },
+  sedutePt: { route: 'Sedutept', slide: 'bottomToTop' },
+  studioBanner: { route: 'StudiPt', slide: 'rightToLeft' },
+  tourItaliano: { route: 'touritaliano', slide: 'rightToLeft' },
+  integrazione: { route: 'Integrazione', slide: 'rightToLeft' },
+  food: { route: 'Food', slide: 'rightToLeft' },
+  freeWorkout: { route: 'Workout', slide: 'rightToLeft' },
+  iniziaOra: { route: 'servizionline', slide: 'bottomToTop' },
+};
+
+function open(shortcut: keyof typeof HOME_NAVIGATION): void {
+  const { route, slide } = HOME_NAVIGATION[shortcut];
+  pushPage(route, slide);
+}
+
+// Each spot of the news card is a live view of its own, as the editors' tool expects.
+function NewsCard() {
+  return (
+    <View style={styles.newsCard} testID="adv-card">
+      <RecordView
+        query={queryAdvRecord}
+        builder={(adv: AdvRecord) => (
+          <View style={styles.newsTile} testID="adv-tile">
+            <Image source={{ uri: adv.photo }} style={styles.fill} contentFit="cover" accessibilityIgnoresInvertColors />
+          </View>
+        )}
+      />
+      <View style={styles.newsTexts}>
+        <RecordView
+          query={queryAdvRecord}
+          builder={(adv: AdvRecord) => (
+            <Text
+              testID="adv-title"
+              style={textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 400, color: WHITE })}
+            >
+              {adv.titolo}
+            </Text>
+          )}
+        />
+        <RecordView
+          query={queryAdvRecord}
+          builder={(adv: AdvRecord) => (
+            <Text
+              testID="adv-text"
+              style={textStyle({ fontFamily: 'Outfit', fontSize: 12, fontWeight: 400, color: argb(0xffd4d4d4) })}
+            >
+              {adv.testo}
+            </Text>
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ServiceCard({
+  picturePath,
+  icon,
+  title,
+  titleColor,
+  text,
+  onPress,
+}: {
+  picturePath: string;
+  icon: ReactNode;
+  title: string;
+  titleColor: string;
+  text: string;
+  onPress: () => void;
+}) {
+  const width = useWindowDimensions().width * 0.45;
+  return (
+    <Pressable onPress={onPress} role="button" aria-label={title} style={[styles.serviceCard, { width }]}>
+      <Image
+        source={{ uri: contentUrl(picturePath) }}
+        style={styles.servicePicture}
+        contentFit="cover"
+        cachePolicy="disk"
+        transition={500}
+      />
+      <View style={styles.serviceTitle}>
+        {icon}
+        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 400, color: titleColor })}>{title}</Text>
+      </View>
+      <Text
+        style={[
+          textStyle({ fontFamily: 'Outfit', fontSize: 12, fontWeight: 500, color: argb(0xffcccccc), lineHeight: 1.3 }),
+          styles.center,
+        ]}
+      >
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+function PictureBanner({
+  picture,
+  height,
+  title,
+  text,
+  onPress,
+}: {
+  picture: number;
+  height: number;
+  title: string;
+  text: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable onPress={onPress} role="button" aria-label={title} style={[styles.banner, { height }]}>
+      <Image source={picture} style={[StyleSheet.absoluteFill, styles.bannerPicture]} contentFit="cover" />
+      <View style={styles.bannerTexts}>
+        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 400, color: WHITE })}>{title}</Text>
+        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 300, color: WHITE })}>{text}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const SHORTCUTS: { title: string; color: number; icon: ReactNode; text: string; opens: keyof typeof HOME_NAVIGATION }[] =
+  [
+    {
+      title: 'Tour Italiano',
+      color: 0xff616161,
+      icon: <MaterialIcons name="event-available" size={24} color="#000" />,
+      // Two blanks after the coach's name, as the brand wrote it.
+      text: 'Prenota il tuo appuntamento con il coach Tiberan Corvane  in uno dei suoi 20 studi. Scegli dove e quanto incontrarlo.',
+      opens: 'tourItaliano',
+    },
+    {
+      title: 'Integrazione',
+      color: 0xff980053,
+      icon: <FontAwesome5 name="pills" solid size={24} color="#000" />,
+      text: 'L’integrazione è un pilastro del cambiamento fisico che non può prescindere dalle abitudini di chi cerca di migliorarsi',
+      opens: 'integrazione',
+    },
+    {
+      title: 'Food bio o proteico',
+      color: 0xff006b33,
+      icon: <MaterialIcons name="local-dining" size={24} color="#000" />,
+      text: 'Il food Corvane fit, nei suoi prodotti e nelle sue box, nasce per soddisfare al meglio due principali momenti culinari della giornata: la colazione e gli spuntini.',
+      opens: 'food',
+    },
+  ];
+
+function ShortcutCard({ title, color, icon, text, opens }: (typeof SHORTCUTS)[number]) {
+  return (
+    <Pressable onPress={() => open(opens)} role="button" aria-label={title} style={styles.shortcut}>
+      <LinearGradient
+        colors={[argb(color), '#000000']}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.shortcutTile}>{icon}</View>
+      <View style={styles.shortcutTexts}>
+        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 400, color: WHITE })}>{title}</Text>
+        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 12, fontWeight: 400, color: argb(0xffd4d4d4) })}>
+          {text}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const FREE_WORKOUTS: { picture: number; label?: string }[] = [
+  { picture: require('../../../assets/images/velmi1.jpg'), label: '14 min - Gambe' },
+  { picture: require('../../../assets/images/velmi2.jpg'), label: '12 min - Misto' },
+  { picture: require('../../../assets/images/velmi3.jpg') },
+];
+
+function FreeWorkoutStrip() {
+  return (
+    <View style={styles.workoutBand}>
+      <Text
+        role="heading"
+        style={textStyle({ fontFamily: 'Outfit', fontSize: 22, fontWeight: 600, color: BUTTON_TEXT })}
+      >
+        Workout free
+      </Text>
+      {/* The doubled "i" and the trailing blank are the brand's text as written. */}
+      <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 400, color: WHITE })}>
+        {'Allenati dove e quando vuoii, con i nostri workout '}
+      </Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.workoutList}>
+        {FREE_WORKOUTS.map((workout, index) => (
+          <Pressable
+            key={index}
+            onPress={() => open('freeWorkout')}
+            role="button"
+            aria-label={workout.label ?? 'Workout free'}
+            testID={`free-workout-${index + 1}`}
+            style={styles.workoutCard}
+          >
+            <Image source={workout.picture} style={StyleSheet.absoluteFill} contentFit="cover" />
+            {workout.label !== undefined && (
+              <Text
+                style={[
+                  textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: BUTTON_TEXT }),
+                  styles.workoutLabel,
+                ]}
+              >
+                {workout.label}
+              </Text>
+            )}
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The first tab: brand news, the services in brief and shortcuts to the rest of the app. */
+export function HomeWidget() {
+  usePageModel(() => new HomeModel());
+  useAfterFirstFrame(lockOrientation);
+  const width = useWindowDimensions().width;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="page-home">
+      <AppBar title="Corvane Doz Urodado" back={false} />
+      <UnfocusArea style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={{ width, height: 250 }}>
+            <Image source={HERO} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <LinearGradient colors={['transparent', '#000000']} style={StyleSheet.absoluteFill} />
+          </View>
+
+          <View style={styles.section}>
+            <NewsCard />
+            <NutritionNewsCard cornerRadius={30} />
+            <Text
+              role="heading"
+              style={[
+                textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 600, color: argb(0xffc4c4c4) }),
+                styles.center,
+              ]}
+            >
+              i nostri servizi
+            </Text>
+            <View style={styles.wrap}>
+              <ServiceCard
+                picturePath="/app/corvane_fc"
+                icon={<MaterialIcons name="favorite" size={24} color={argb(0xffd60046)} />}
+                title="Metodo Corvane"
+                titleColor={WHITE}
+                text="Allenamento e alimentazione personalizzati"
+                onPress={() => open('metodoCorvane')}
+              />
+              <ServiceCard
+                picturePath="/app/corvane_sedutept"
+                icon={<MaterialIcons name="fitness-center" size={24} color={argb(0xffd4cb05)} />}
+                title="Sedute pt"
+                titleColor={BUTTON_TEXT}
+                text="Sedute di personal training in studio o online"
+                onPress={() => open('sedutePt')}
+              />
+              <PictureBanner
+                picture={STUDIO_BANNER}
+                height={140}
+                title="Corvane Fit Studio"
+                text="Trova lo studio più vicino a te"
+                onPress={() => open('studioBanner')}
+              />
+            </View>
+            {SHORTCUTS.map((shortcut) => (
+              <ShortcutCard key={shortcut.title} {...shortcut} />
+            ))}
+          </View>
+
+          <FreeWorkoutStrip />
+
+          <View style={styles.closing}>
+            <Text
+              style={[
+                textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 300, color: BUTTON_TEXT }),
+                styles.center,
+              ]}
+            >
+              Il segreto del cambiamento è concentrare tutta la tua energia non nel combattere il vecchio, ma nel
+              costruire il nuovo
+            </Text>
+            <FFButtonWidget
+              text="Inizia ora"
+              onPressed={() => open('iniziaOra')}
+              options={{
+                width: 130,
+                height: 40,
+                padding: {},
+                iconPadding: {},
+                color: argb(0x00181818),
+                textStyle: { fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: WHITE },
+                elevation: 2,
+                borderSide: { color: argb(0xff262626), width: 2 },
+                borderRadius: 8,
+              }}
+            />
+          </View>
+        </ScrollView>
+      </UnfocusArea>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1 },
+  content: { paddingBottom: 32 },
+  section: { paddingHorizontal: 12, gap: 12 },
+  center: { textAlign: 'center' },
+  newsCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    minHeight: 24,
+    backgroundColor: CARD,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: '#000000',
+  },
+  newsTile: { width: 50, height: 50, borderRadius: 10, overflow: 'hidden', backgroundColor: argb(0xfff1f4f8) },
+  newsTexts: { flex: 1, gap: 2 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, justifyContent: 'center' },
+  serviceCard: { backgroundColor: CARD, borderRadius: 12, paddingBottom: 12, gap: 6, overflow: 'hidden' },
+  servicePicture: { width: '100%', height: 120, borderRadius: 10 },
+  serviceTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  banner: {
+    width: '100%',
+    borderRadius: 30,
+    borderWidth: 2,
+    borderColor: '#000000',
+    backgroundColor: '#000000',
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  bannerPicture: { borderRadius: 12 },
+  bannerTexts: { paddingHorizontal: 24, gap: 4 },
+  shortcut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  shortcutTile: {
+    width: 50,
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: argb(0xfff1f4f8),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shortcutTexts: { flex: 1, gap: 2 },
+  workoutBand: { height: 350, backgroundColor: '#000000', paddingTop: 24, paddingHorizontal: 12, gap: 4 },
+  workoutList: { gap: 12, alignItems: 'center', paddingVertical: 16 },
+  workoutCard: {
+    width: 270,
+    height: 100,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: argb(0xff1a1a1a),
+    boxShadow: `0px 2px 4px ${argb(0x2b202529)}`,
+  },
+  workoutLabel: { position: 'absolute', left: 12, bottom: 8 },
+  closing: { paddingHorizontal: 24, paddingTop: 8, gap: 16, alignItems: 'center' },
+});

@@ -1,0 +1,112 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { argb } from '../../framework/colors';
+import { BackButton } from '../../framework/controls/app_bar';
+import { AppIconButton } from '../../framework/controls/app_icon_button';
+import { usePageModel } from '../../framework/page_model';
+import { contentUrl } from '../../framework/settings';
+import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
+import { launchURL } from '../../framework/utils';
+import { MagazineModel } from './magazine_model';
+
+// The issue on show is content of the page; a new issue replaces these paths and the heading.
+export const ISSUE = {
+  heading: 'Dicembre',
+  cover: '/app/magazine.jpg',
+  mobileEdition: '/app/dicembre_mag_mobile.pdf',
+  printEdition: '/app/dicembre_mag_stampa.pdf',
+} as const;
+
+const PRESENTATION =
+  'Lumora Magazine: è la nostra proposta editoriale dove trovare tanti contenuti tecnici e scientifici rispetto a temi fitness, wellness, food, integrazione, motivazione, benessere psico-fisico. \n\nTante firme di professionisti per rendere i dubbi nuove consapevolezze!';
+
+const EDITIONS = [
+  { picture: '/app/magazine1.jpg', caption: 'Versione light ottimizzata per mobile', file: ISSUE.mobileEdition },
+  { picture: '/app/magazine2.jpg', caption: 'Versione completa conforme alla stampa', file: ISSUE.printEdition },
+] as const;
+
+// The PDF opens outside the app; a failure ends in the log, as launchURL's always does.
+const openEdition = (file: string) => launchURL(contentUrl(file));
+
+/** The brand's magazine: the current issue's cover and its two PDF editions. */
+export function MagazineWidget() {
+  usePageModel(() => new MagazineModel());
+  const width = useWindowDimensions().width;
+  const theme = AppTheme.of();
+  return (
+    <SafeAreaView style={styles.page} testID="page-Magazine">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.cover, { width: width * 0.9 }]}>
+          <Image source={{ uri: contentUrl(ISSUE.cover) }} style={[StyleSheet.absoluteFill, styles.coverPicture]} contentFit="cover" />
+          <View style={styles.coverControls}>
+            <View style={styles.controlCard}>
+              <BackButton small />
+            </View>
+            <View style={styles.controlCard}>
+              <AppIconButton
+                label="Apri il PDF"
+                buttonSize={46}
+                borderRadius={30}
+                icon={<MaterialIcons name="picture-as-pdf" size={24} color={argb(0xffffffff)} />}
+                onPressed={() => openEdition(ISSUE.mobileEdition)}
+              />
+            </View>
+          </View>
+        </View>
+        <Text role="heading" style={[textStyle(theme.displaySmall), styles.heading]}>
+          Lumora Magazine
+        </Text>
+        <Text style={[textStyle(theme.bodySmall), styles.presentation]}>{PRESENTATION}</Text>
+        <Text role="heading" style={[textStyle(theme.displaySmall), styles.issueHeading]}>
+          {ISSUE.heading}
+        </Text>
+        <View style={styles.editions}>
+          {EDITIONS.map((edition) => (
+            <Pressable
+              key={edition.file}
+              onPress={() => void openEdition(edition.file)}
+              role="button"
+              aria-label={edition.caption}
+              style={[styles.edition, { width: width * 0.45 }]}
+            >
+              <Image source={{ uri: contentUrl(edition.picture) }} style={styles.editionPicture} contentFit="cover" />
+              <Text
+                style={[
+                  textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 500, color: argb(0xff101213) }),
+                  styles.caption,
+                ]}
+              >
+                {edition.caption}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LIGHT_PAGE_BACKGROUND },
+  content: { paddingBottom: 16 },
+  cover: {
+    alignSelf: 'center',
+    marginTop: 8,
+    height: 230,
+    borderRadius: 16,
+    backgroundColor: argb(0xffdbe2e7),
+    overflow: 'hidden',
+  },
+  coverPicture: { borderRadius: 16 },
+  coverControls: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
+  controlCard: { backgroundColor: argb(0x3a000000), borderRadius: 8 },
+  heading: { marginTop: 20, marginHorizontal: 24 },
+  presentation: { marginHorizontal: 24, marginTop: 4, marginBottom: 24 },
+  issueHeading: { marginTop: 20, marginHorizontal: 24 },
+  editions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginLeft: 15 },
+  edition: { backgroundColor: '#FFFFFF', borderRadius: 12, marginVertical: 12, paddingBottom: 12, overflow: 'hidden' },
+  editionPicture: { width: '100%', height: 160, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  caption: { textAlign: 'center', marginTop: 8, paddingHorizontal: 4 },
+});

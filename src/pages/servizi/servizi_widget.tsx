@@ -1,0 +1,163 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { lockOrientation } from '../../custom_code/actions/lock_orientation';
+import { argb } from '../../framework/colors';
+import { AppBar } from '../../framework/controls/app_bar';
+import { AppIconButton } from '../../framework/controls/app_icon_button';
+import { pushPage } from '../../framework/nav/navigator';
+import type { RouteName } from '../../framework/nav/route_names';
+import type { TransitionType } from '../../framework/nav/transition_info';
+import { useAfterFirstFrame, usePageModel } from '../../framework/page_model';
+import { contentUrl } from '../../framework/settings';
+import { textStyle } from '../../framework/theme';
+import { UnfocusArea } from '../../framework/unfocus_area';
+import { ServiziModel } from './servizi_model';
+
+const WHITE = argb(0xffffffff);
+
+interface Offer {
+  name: string;
+  picturePath: string;
+  /** Beneath the picture, as the box's own background. */
+  backgroundPath?: string;
+  subtitle: string;
+  descriptionHeight: number;
+  description: string;
+  route: RouteName;
+  /** The slide of a tap on the card. */
+  cardSlide: TransitionType;
+  /** The slide of the eye button; none for the first two offers. */
+  eyeSlide?: TransitionType;
+}
+
+export const OFFERS: readonly Offer[] = [
+  {
+    name: 'Fitness Coaching',
+    picturePath: '/app/corvane101.jpg',
+    backgroundPath: '/app/corvane013.jpg',
+    subtitle: 'Alimentazione e Allenamento\npersonalizzati',
+    descriptionHeight: 150,
+    description:
+      'E’ un percorso che comprende piano nutrizionale e allenamento personalizzato, realizzati in base ad un’accurata anamnesi e valutazione iniziale.',
+    route: 'servizionline',
+    cardSlide: 'bottomToTop',
+  },
+  {
+    name: 'Sedute Pt',
+    picturePath: '/app/corvane112.jpg',
+    subtitle: 'Sedute di personal training\nindividuali in studio o online',
+    descriptionHeight: 100,
+    description:
+      'Si tratta di sedute di allenamento personalizzate con uno dei nostri trainer da svolgersi all’interno dei nostri studi Corvane fit oppure online ovunque tu sia.',
+    route: 'Sedutept',
+    cardSlide: 'bottomToTop',
+  },
+  {
+    name: 'Integrazione',
+    picturePath: '/app/integrazione.jpg',
+    subtitle: 'L’integrazione è un pilastro\ndel cambiamento fisico',
+    descriptionHeight: 100,
+    description:
+      'Un alleato per chi cerca di migliorarsi attraverso una sana alimentazione e ad un piano di allenamento personalizzato. \nScopri tutti i nostri prodotti.',
+    route: 'Integrazione',
+    cardSlide: 'rightToLeft',
+    eyeSlide: 'rightToLeft',
+  },
+  {
+    name: 'Food bio o proteico',
+    picturePath: '/app/food.jpg',
+    subtitle: 'Siamo quello che mangiamo',
+    descriptionHeight: 150,
+    description:
+      'Il food Corvane fit, nei suoi prodotti e nelle sue box, nasce per soddisfare al meglio due principali momenti culinari della giornata: la colazione e gli spuntini. Troverai prodotti bio, vegan, gluten e sugar free. Provale subito!',
+    route: 'Food',
+    cardSlide: 'rightToLeft',
+    eyeSlide: 'rightToLeft',
+  },
+];
+
+function OfferCard({ offer, first }: { offer: Offer; first: boolean }) {
+  return (
+    <Pressable
+      onPress={() => pushPage(offer.route, offer.cardSlide)}
+      role="button"
+      aria-label={offer.name}
+      testID={`offer-${offer.route}`}
+      style={[styles.card, { borderWidth: first ? 0 : 1 }]}
+    >
+      {offer.backgroundPath && (
+        <Image source={{ uri: contentUrl(offer.backgroundPath) }} style={StyleSheet.absoluteFill} contentFit="cover" />
+      )}
+      <Image
+        source={{ uri: contentUrl(offer.picturePath) }}
+        style={[StyleSheet.absoluteFill, styles.picture]}
+        contentFit="cover"
+      />
+      <View style={styles.column}>
+        <View style={styles.chipRow}>
+          <View style={styles.chip}>
+            <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 21, fontWeight: 600, color: WHITE })}>
+              {offer.name}
+            </Text>
+          </View>
+          <View style={styles.eyeCard}>
+            <AppIconButton
+              label={`Apri ${offer.name}`}
+              buttonSize={46}
+              borderRadius={30}
+              icon={<MaterialIcons name="remove-red-eye" size={24} color={WHITE} />}
+              onPressed={() => pushPage(offer.route, offer.eyeSlide)}
+            />
+          </View>
+        </View>
+        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 600, color: WHITE })}>
+          {offer.subtitle}
+        </Text>
+        <View style={[styles.description, { height: offer.descriptionHeight }]}>
+          <Text selectable style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 400, color: WHITE })}>
+            {offer.description}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The second tab: the brand's four offers, each leading to its page. */
+export function ServiziWidget() {
+  usePageModel(() => new ServiziModel());
+  useAfterFirstFrame(lockOrientation);
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="page-servizi">
+      <AppBar title="Metodo Corvane ®" />
+      <UnfocusArea style={styles.page}>
+        <ScrollView contentContainerStyle={styles.content}>
+          {OFFERS.map((offer, index) => (
+            <OfferCard key={offer.name} offer={offer} first={index === 0} />
+          ))}
+        </ScrollView>
+      </UnfocusArea>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  content: { paddingHorizontal: 16, paddingTop: 26, paddingBottom: 70, gap: 36 },
+  card: {
+    height: 250,
+    borderRadius: 30,
+    borderColor: '#000000',
+    backgroundColor: argb(0xff181818),
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  picture: { borderRadius: 12 },
+  column: { paddingLeft: 24, paddingRight: 8, marginTop: 32, gap: 4 },
+  chipRow: { width: '85%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  chip: { backgroundColor: argb(0x4effffff), borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, flexShrink: 1 },
+  eyeCard: { backgroundColor: argb(0x3a000000), borderRadius: 8 },
+  description: { width: 310, maxWidth: '100%', marginTop: 40, overflow: 'hidden' },
+});

@@ -1,0 +1,47 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { argb } from '../../framework/colors';
+import { pushPage } from '../../framework/nav/navigator';
+import { textStyle } from '../../framework/theme';
+
+const NUTRITION = require('../../../assets/images/nutrizione.jpg');
+
+// The double blank after "o" is the brand's text as written.
+export const NUTRITION_NEWS_TEXT = 'Apri un ticket con il nostro team nutrizionale o  crea una ricetta fit tramite AI.';
+
+/** The nutrition news of the home and account pages; it opens the ticketing page. */
+export function NutritionNewsCard({ cornerRadius }: { cornerRadius: number }) {
+  return (
+    <Pressable
+      onPress={() => pushPage('tickets', 'rightToLeft')}
+      role="button"
+      aria-label="Nuovo modulo nutrizione"
+      testID="nutrition-news"
+      style={[styles.card, { borderRadius: cornerRadius }]}
+    >
+      <Image source={NUTRITION} style={[StyleSheet.absoluteFill, styles.picture]} contentFit="cover" />
+      <View style={styles.badge}>
+        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 900, color: argb(0xffab0010) })}>
+          NOVITÀ
+        </Text>
+        <MaterialIcons name="keyboard-arrow-right" size={24} color="#000" />
+      </View>
+      <View style={styles.texts}>
+        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 700, color: '#000' })}>
+          Nuovo modulo nutrizione
+        </Text>
+        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 300, color: '#000' })}>
+          {NUTRITION_NEWS_TEXT}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: 210, borderWidth: 2, borderColor: '#000', overflow: 'hidden', backgroundColor: '#000' },
+  picture: { borderRadius: 12 },
+  badge: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16, paddingRight: 150 },
+  texts: { paddingHorizontal: 16, paddingRight: 144, gap: 4 },
+});
