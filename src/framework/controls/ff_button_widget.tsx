@@ -163,5 +163,6 @@ export function FFButtonWidget({
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   indicator: { width: 23, height: 23, alignItems: 'center', justifyContent: 'center' },
-  labelBox: { flexShrink: 1, alignItems: 'center' },
+  // The label's room is what the button leaves it, not the label's own width, or it would shrink itself.
+  labelBox: { flexGrow: 1, flexShrink: 1, alignItems: 'center' },
 });

@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { renderTestApp } from '../../../jest/test_app';
 import { TestUser } from '../../../jest/test_user';
@@ -122,5 +123,28 @@ describe('the web address', () => {
     expect(linking.getPathFromState!(root.router.navigation.getRootState()!, linking.config)).toBe(
       '/servizi?fonte=push',
     );
+  });
+});
+
+describe('the back control', () => {
+  it('pops when a page lies beneath, and goes to the root route when nothing does', async () => {
+    const { root, users } = startApp();
+    act(() => users.next(new TestUser('member')));
+    await advance(1000);
+    const routeNames = () => root.router.navigation.getRootState()?.routes.map((r) => r.name);
+    act(() => root.router.pushNamed('Magazine'));
+    await advance(1000);
+    act(() => root.router.pop());
+    await advance(1000);
+    expect(routeNames()).toEqual(['_initialize']);
+
+    // A page that is the whole stack, as a link or notification may leave it.
+    act(() => root.router.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Magazine' }] })));
+    await advance(1000);
+    expect(root.router.canPop()).toBe(false);
+    act(() => root.router.pop());
+    await advance(1000);
+    expect(routeNames()).toEqual(['_initialize']);
+    expect(screen.getByTestId('page-home')).toBeTruthy();
   });
 });

@@ -387,7 +387,7 @@ const styles = StyleSheet.create({
   },
   shortcutTexts: { flex: 1, gap: 2 },
   workoutBand: { height: 350, backgroundColor: '#000000', paddingTop: 24, paddingHorizontal: 12, gap: 4 },
-  workoutList: { gap: 12, alignItems: 'center', paddingVertical: 16 },
+  workoutList: { gap: 12, alignItems: 'flex-start', paddingTop: 24 },
   workoutCard: {
     width: 270,
     height: 100,

@@ -1,0 +1,37 @@
+import { settingsFromEnv } from './build_settings';
+
+describe('settings of a build', () => {
+  it('takes the outside sites from the environment, each as its origin', () => {
+    const settings = settingsFromEnv({
+      BRAND_SITE_HOST: 'https://www.example.it/',
+      TICKETING_SITE_HOST: 'http://localhost:18092',
+      CONTENT_SERVER_HOST: 'https://content.example.it',
+      WHATSAPP_API_HOST: 'API.Example.com',
+    });
+    expect(settings).toMatchObject({
+      brandSiteHost: 'https://www.example.it',
+      ticketingSiteHost: 'http://localhost:18092',
+      contentServerHost: 'https://content.example.it',
+      whatsAppApiHost: 'api.example.com',
+    });
+  });
+
+  it('keeps the stand-in defaults where nothing is set', () => {
+    expect(settingsFromEnv({})).toMatchObject({
+      brandSiteHost: 'https://www.corvane.it',
+      ticketingSiteHost: 'https://assistenza.corvane.it',
+      whatsAppApiHost: 'api.whatsapp.com',
+    });
+  });
+
+  it.each([
+    ['BRAND_SITE_HOST', 'www.example.it', /Setting brandSiteHost \(BRAND_SITE_HOST\) is "www\.example\.it"/],
+    ['BRAND_SITE_HOST', 'https://www.example.it/negozio', /brandSiteHost/],
+    ['TICKETING_SITE_HOST', 'ftp://tickets.example.it', /ticketingSiteHost \(TICKETING_SITE_HOST\)/],
+    ['CONTENT_SERVER_HOST', 'https://app.example.it/?x=1', /contentServerHost/],
+    ['WHATSAPP_API_HOST', 'https://api.whatsapp.com', /whatsAppApiHost \(WHATSAPP_API_HOST\)/],
+    ['WHATSAPP_API_HOST', 'api.whatsapp.com/send', /whatsAppApiHost/],
+  ])('refuses %s=%s, naming the setting', (variable, value, message) => {
+    expect(() => settingsFromEnv({ [variable]: value })).toThrow(message);
+  });
+});

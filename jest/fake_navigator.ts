@@ -1,0 +1,31 @@
+import { setAppNavigator, type Navigator } from '../src/framework/nav/navigator';
+import { TransitionInfo, TRANSITION_INFO_KEY } from '../src/framework/nav/transition_info';
+
+/** A navigation as a page asked for it: the route and the slide it carries, if any. */
+export interface Navigation {
+  route: string;
+  slide?: string;
+  durationMs?: number;
+}
+
+/** Registers a navigator that records what pages ask of it, for component tests of pages. */
+export function recordNavigation(): { pushes: Navigation[]; pops: () => number } {
+  const pushes: Navigation[] = [];
+  let pops = 0;
+  const navigator: Navigator = {
+    pushNamed: (route, options) => {
+      const info = TransitionInfo.fromData(options?.extra?.[TRANSITION_INFO_KEY]);
+      pushes.push(
+        info?.hasTransition ? { route, slide: info.transitionType, durationMs: info.duration } : { route },
+      );
+    },
+    goNamed: () => {},
+    pop: () => void pops++,
+    canPop: () => true,
+    shouldRedirect: () => false,
+    clearRedirectLocation: () => {},
+    prepareAuthEvent: () => {},
+  };
+  setAppNavigator(navigator);
+  return { pushes, pops: () => pops };
+}

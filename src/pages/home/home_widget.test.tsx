@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { DocumentReference } from 'firebase/firestore';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Subject } from 'rxjs';
+import { recordNavigation } from '../../../jest/fake_navigator';
+import { AdvRecord } from '../../backend/schema/content_records';
+import { HomeWidget } from './home_widget';
+
+const mockAdv: { queries: Subject<unknown[]>[] } = { queries: [] };
+
+// Each spot opens its own query; the test answers them all alike, as the one collection would.
+jest.mock('../../backend/backend', () => ({
+  queryAdvRecord: () => {
+    const { Subject: RxSubject } = require('rxjs');
+    const query = new RxSubject();
+    mockAdv.queries.push(query);
+    return query;
+  },
+}));
+jest.mock('../../custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));
+
+const reference = { path: 'adv/pagina', id: 'pagina' } as DocumentReference;
+const adv = (data: Record<string, unknown>) => AdvRecord.fromSnapshot({ ref: reference, data: () => data } as never);
+const deliver = (records: unknown[]) => act(() => mockAdv.queries.forEach((query) => query.next(records)));
+
+function renderHome() {
+  const navigation = recordNavigation();
+  render(
+    <SafeAreaProvider>
+      <HomeWidget />
+    </SafeAreaProvider>,
+  );
+  return navigation;
+}
+
+beforeEach(() => mockAdv.queries.splice(0));
+
+describe('home news card', () => {
+  it('has three live views, each with its own loading heart until its first result', () => {
+    renderHome();
+    expect(mockAdv.queries).toHaveLength(3);
+    const card = within(screen.getByTestId('adv-card'));
+    expect(card.getAllByTestId('loading-heart')).toHaveLength(3);
+    act(() => mockAdv.queries[1].next([adv({ titolo: 'Solo il titolo' })]));
+    expect(card.getAllByTestId('loading-heart')).toHaveLength(2);
+    expect(card.getByTestId('adv-title')).toHaveTextContent('Solo il titolo');
+  });
+
+  it('shows the record, follows its changes, and leaves a dark strip with no tile for an empty collection', () => {
+    renderHome();
+    deliver([adv({ photo: 'https://app.corvane.it/app/novita.jpg', titolo: 'Nuovo percorso', testo: 'Dal 7 gennaio' })]);
+    expect(screen.getByTestId('adv-tile')).toBeTruthy();
+    expect(screen.getByTestId('adv-title')).toHaveTextContent('Nuovo percorso');
+    deliver([adv({ photo: 'https://app.corvane.it/app/novita.jpg', titolo: 'Cambiato', testo: 'Dal 7 gennaio' })]);
+    expect(screen.getByTestId('adv-title')).toHaveTextContent('Cambiato');
+
+    deliver([]);
+    const card = within(screen.getByTestId('adv-card'));
+    for (const spot of ['adv-tile', 'adv-title', 'adv-text', 'loading-heart']) expect(card.queryByTestId(spot)).toBeNull();
+  });
+
+  it('shows an empty text for a missing field, the other spots unaffected', () => {
+    renderHome();
+    deliver([adv({ photo: 'https://app.corvane.it/app/novita.jpg', testo: 'Solo il testo' })]);
+    expect(screen.getByTestId('adv-title')).toHaveTextContent('');
+    expect(screen.getByTestId('adv-text')).toHaveTextContent('Solo il testo');
+    expect(screen.getByTestId('adv-tile')).toBeTruthy();
+  });
+});
+
+describe('home shortcuts', () => {
+  it.each([
+    ['Nuovo modulo nutrizione', { route: 'tickets', slide: 'rightToLeft' }],
+    ['Metodo Corvane', { route: 'servizionline', slide: 'rightToLeft' }],
+    ['Sedute pt', { route: 'Sedutept', slide: 'bottomToTop' }],
+    ['Corvane Fit Studio', { route: 'StudiPt', slide: 'rightToLeft' }],
+    ['Tour Italiano', { route: 'touritaliano', slide: 'rightToLeft' }],
+    ['Integrazione', { route: 'Integrazione', slide: 'rightToLeft' }],
+    ['Food bio o proteico', { route: 'Food', slide: 'rightToLeft' }],
+    ['Inizia ora', { route: 'servizionline', slide: 'bottomToTop' }],
+  ])('"%s" pushes its page with its slide of 300 ms', async (label, push) => {
+    const { pushes } = renderHome();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+    expect(pushes).toEqual([{ ...push, durationMs: 300 }]);
+  });
+
+  it('every free-workout card opens the catalogue, the third without a label too', () => {
+    const { pushes } = renderHome();
+    for (const card of ['free-workout-1', 'free-workout-2', 'free-workout-3']) fireEvent.press(screen.getByTestId(card));
+    expect(within(screen.getByTestId('free-workout-3')).queryByText(/min/)).toBeNull();
+    expect(pushes).toEqual(Array(3).fill({ route: 'Workout', slide: 'rightToLeft', durationMs: 300 }));
+  });
+
+  it('keeps the brand texts exactly, double and trailing blanks included', () => {
+    renderHome();
+    // The default matcher trims and collapses blanks, which is just what must not happen here.
+    const raw = { normalizer: (text: string) => text };
+    expect(screen.getByText('Allenati dove e quando vuoii, con i nostri workout ', raw)).toBeTruthy();
+    expect(
+      screen.getByText('Apri un ticket con il nostro team nutrizionale o  crea una ricetta fit tramite AI.', raw),
+    ).toBeTruthy();
+    expect(screen.getByText(/coach Tiberan Corvane {2}in uno dei suoi 20 studi/, raw)).toBeTruthy();
+  });
+});

@@ -1,0 +1,27 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { recordNavigation } from '../../../jest/fake_navigator';
+import { MagazineWidget } from './magazine_widget';
+
+describe('magazine page', () => {
+  it('opens the mobile edition from the PDF control and the first card, the print edition from the second', async () => {
+    const { pops } = recordNavigation();
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(
+      <SafeAreaProvider>
+        <MagazineWidget />
+      </SafeAreaProvider>,
+    );
+    for (const control of ['Apri il PDF', 'Versione light ottimizzata per mobile', 'Versione completa conforme alla stampa']) {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: control })));
+    }
+    expect(open.mock.calls.map(([address]) => address)).toEqual([
+      'https://app.corvane.it/app/dicembre_mag_mobile.pdf',
+      'https://app.corvane.it/app/dicembre_mag_mobile.pdf',
+      'https://app.corvane.it/app/dicembre_mag_stampa.pdf',
+    ]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Indietro' })));
+    expect(pops()).toBe(1);
+  });
+});

@@ -1,0 +1,35 @@
+import { get, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { serveSiteStandIn, STAND_IN_SEND_LINK } from './site_stand_in';
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = await serveSiteStandIn('https://www.corvane.it', 0, '127.0.0.1');
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => server.close());
+
+describe('the stand-in of an outside site', () => {
+  it('answers every path with a page naming the real address, a send link and an ordinary link', async () => {
+    const response = await fetch(`${base}/prodotto/personal-trainer/?a=1`);
+    expect(response.status).toBe(200);
+    const page = await response.text();
+    expect(page).toContain('https://www.corvane.it/prodotto/personal-trainer/?a=1');
+    expect(page).toContain(`href="${STAND_IN_SEND_LINK.replace(/&/g, '&#38;')}"`);
+    expect(page).toContain('href="/altra-pagina/"');
+  });
+
+  it('escapes the path into the page', async () => {
+    // Sent raw: fetch would percent-encode the brackets itself.
+    const page = await new Promise<string>((resolve, reject) => {
+      get(`${base}/"><script>alert(1)</script>`, (response) => {
+        let body = '';
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve(body));
+      }).on('error', reject);
+    });
+    expect(page).not.toMatch(/<script>alert/);
+  });
+});
