@@ -49,7 +49,9 @@ function siteOrigin(key: string, variable: string, value: string): string {
 
 function hostName(key: string, variable: string, value: string): string {
   if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(value)) {
-    throw new Error(`Setting ${key} (${variable}) is "${value}": it must be a host name alone, such as api.example.com`);
+    throw new Error(
+      `Setting ${key} (${variable}) is "${value}": it must be a host name alone, such as api.example.com`,
+    );
   }
   return value.toLowerCase();
 }

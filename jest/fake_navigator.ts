@@ -15,9 +15,7 @@ export function recordNavigation(): { pushes: Navigation[]; pops: () => number }
   const navigator: Navigator = {
     pushNamed: (route, options) => {
       const info = TransitionInfo.fromData(options?.extra?.[TRANSITION_INFO_KEY]);
-      pushes.push(
-        info?.hasTransition ? { route, slide: info.transitionType, durationMs: info.duration } : { route },
-      );
+      pushes.push(info?.hasTransition ? { route, slide: info.transitionType, durationMs: info.duration } : { route });
     },
     goNamed: () => {},
     pop: () => void pops++,

@@ -17,7 +17,9 @@ export const PAGES: Record<RouteName, ComponentType> = {
   login: lazyPage('login', () => import('./login/login_widget').then((m) => m.LoginWidget)),
   Account: lazyPage('Account', () => import('./account/account_widget').then((m) => m.AccountWidget)),
   edit: lazyPage('edit', () => import('./edit/edit_widget').then((m) => m.EditWidget)),
-  editAccount: lazyPage('editAccount', () => import('./edit_account/edit_account_widget').then((m) => m.EditAccountWidget)),
+  editAccount: lazyPage('editAccount', () =>
+    import('./edit_account/edit_account_widget').then((m) => m.EditAccountWidget),
+  ),
   home: lazyPage('home', () => import('./home/home_widget').then((m) => m.HomeWidget)),
   servizi: lazyPage('servizi', () => import('./servizi/servizi_widget').then((m) => m.ServiziWidget)),
   Magazine: lazyPage('Magazine', () => import('./magazine/magazine_widget').then((m) => m.MagazineWidget)),

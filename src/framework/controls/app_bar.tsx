@@ -49,7 +49,11 @@ export function AppBar({
   );
   return (
     <View style={[styles.bar, elevationShadow(2)]}>
-      {titlePlacement === 'flexibleSpace' && <View style={styles.flexibleSpace}>{heading}</View>}
+      {titlePlacement === 'flexibleSpace' && (
+        <View style={styles.flexibleSpace} pointerEvents="none">
+          {heading}
+        </View>
+      )}
       <View style={styles.slot}>{back && <BackButton />}</View>
       <View style={styles.titleSlot}>{titlePlacement === 'titleSlot' && heading}</View>
       <View style={styles.slot} />
@@ -59,7 +63,15 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: { height: 50, backgroundColor: argb(0xff181818), flexDirection: 'row', alignItems: 'center', zIndex: 1 },
-  flexibleSpace: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  flexibleSpace: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   slot: { width: 60, alignItems: 'center', justifyContent: 'center' },
   titleSlot: { flex: 1, alignItems: 'center' },
 });

@@ -6,7 +6,10 @@ import { transitionExtra, type TransitionType } from './transition_info';
  * without importing the route table back.
  */
 export interface Navigator {
-  pushNamed(name: string, options?: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> }): void;
+  pushNamed(
+    name: string,
+    options?: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> },
+  ): void;
   /** Replaces the stack with the root and the named page above it. */
   goNamed(name: string, options?: { extra?: Record<string, unknown> }): void;
   /** Back one page; with nothing beneath, to the root route. */

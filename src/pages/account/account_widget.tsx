@@ -212,11 +212,7 @@ export function AccountWidget() {
         <MenuRow icon="supervised-user-circle" label="Sedute pt" soon />
 
         <Text style={[heading, styles.section]}>Generale</Text>
-        <MenuRow
-          icon="help-outline"
-          label="Contatti"
-          onPress={() => pushPage('StudiPt', 'rightToLeft')}
-        />
+        <MenuRow icon="help-outline" label="Contatti" onPress={() => pushPage('StudiPt', 'rightToLeft')} />
         <MenuRow
           icon="help-outline"
           label="Richiedi la cancellazione"

@@ -48,7 +48,9 @@ describe('home news card', () => {
 
   it('shows the record, follows its changes, and leaves a dark strip with no tile for an empty collection', () => {
     renderHome();
-    deliver([adv({ photo: 'https://app.corvane.it/app/novita.jpg', titolo: 'Nuovo percorso', testo: 'Dal 7 gennaio' })]);
+    deliver([
+      adv({ photo: 'https://app.corvane.it/app/novita.jpg', titolo: 'Nuovo percorso', testo: 'Dal 7 gennaio' }),
+    ]);
     expect(screen.getByTestId('adv-tile')).toBeTruthy();
     expect(screen.getByTestId('adv-title')).toHaveTextContent('Nuovo percorso');
     deliver([adv({ photo: 'https://app.corvane.it/app/novita.jpg', titolo: 'Cambiato', testo: 'Dal 7 gennaio' })]);
@@ -56,7 +58,8 @@ describe('home news card', () => {
 
     deliver([]);
     const card = within(screen.getByTestId('adv-card'));
-    for (const spot of ['adv-tile', 'adv-title', 'adv-text', 'loading-heart']) expect(card.queryByTestId(spot)).toBeNull();
+    for (const spot of ['adv-tile', 'adv-title', 'adv-text', 'loading-heart'])
+      expect(card.queryByTestId(spot)).toBeNull();
   });
 
   it('shows an empty text for a missing field, the other spots unaffected', () => {
@@ -86,7 +89,8 @@ describe('home shortcuts', () => {
 
   it('every free-workout card opens the catalogue, the third without a label too', () => {
     const { pushes } = renderHome();
-    for (const card of ['free-workout-1', 'free-workout-2', 'free-workout-3']) fireEvent.press(screen.getByTestId(card));
+    for (const card of ['free-workout-1', 'free-workout-2', 'free-workout-3'])
+      fireEvent.press(screen.getByTestId(card));
     expect(within(screen.getByTestId('free-workout-3')).queryByText(/min/)).toBeNull();
     expect(pushes).toEqual(Array(3).fill({ route: 'Workout', slide: 'rightToLeft', durationMs: 300 }));
   });

@@ -53,7 +53,12 @@ function NewsCard() {
         query={queryAdvRecord}
         builder={(adv: AdvRecord) => (
           <View style={styles.newsTile} testID="adv-tile">
-            <Image source={{ uri: adv.photo }} style={styles.fill} contentFit="cover" accessibilityIgnoresInvertColors />
+            <Image
+              source={{ uri: adv.photo }}
+              style={styles.fill}
+              contentFit="cover"
+              accessibilityIgnoresInvertColors
+            />
           </View>
         )}
       />
@@ -112,7 +117,9 @@ function ServiceCard({
       />
       <View style={styles.serviceTitle}>
         {icon}
-        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 400, color: titleColor })}>{title}</Text>
+        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 400, color: titleColor })}>
+          {title}
+        </Text>
       </View>
       <Text
         style={[
@@ -150,31 +157,36 @@ function PictureBanner({
   );
 }
 
-const SHORTCUTS: { title: string; color: number; icon: ReactNode; text: string; opens: keyof typeof HOME_NAVIGATION }[] =
-  [
-    {
-      title: 'Tour Italiano',
-      color: 0xff616161,
-      icon: <MaterialIcons name="event-available" size={24} color="#000" />,
-      // Two blanks after the coach's name, as the brand wrote it.
-      text: 'Prenota il tuo appuntamento con il coach Tiberan Corvane  in uno dei suoi 20 studi. Scegli dove e quanto incontrarlo.',
-      opens: 'tourItaliano',
-    },
-    {
-      title: 'Integrazione',
-      color: 0xff980053,
-      icon: <FontAwesome5 name="pills" solid size={24} color="#000" />,
-      text: 'L’integrazione è un pilastro del cambiamento fisico che non può prescindere dalle abitudini di chi cerca di migliorarsi',
-      opens: 'integrazione',
-    },
-    {
-      title: 'Food bio o proteico',
-      color: 0xff006b33,
-      icon: <MaterialIcons name="local-dining" size={24} color="#000" />,
-      text: 'Il food Corvane fit, nei suoi prodotti e nelle sue box, nasce per soddisfare al meglio due principali momenti culinari della giornata: la colazione e gli spuntini.',
-      opens: 'food',
-    },
-  ];
+const SHORTCUTS: {
+  title: string;
+  color: number;
+  icon: ReactNode;
+  text: string;
+  opens: keyof typeof HOME_NAVIGATION;
+}[] = [
+  {
+    title: 'Tour Italiano',
+    color: 0xff616161,
+    icon: <MaterialIcons name="event-available" size={24} color="#000" />,
+    // Two blanks after the coach's name, as the brand wrote it.
+    text: 'Prenota il tuo appuntamento con il coach Tiberan Corvane  in uno dei suoi 20 studi. Scegli dove e quanto incontrarlo.',
+    opens: 'tourItaliano',
+  },
+  {
+    title: 'Integrazione',
+    color: 0xff980053,
+    icon: <FontAwesome5 name="pills" solid size={24} color="#000" />,
+    text: 'L’integrazione è un pilastro del cambiamento fisico che non può prescindere dalle abitudini di chi cerca di migliorarsi',
+    opens: 'integrazione',
+  },
+  {
+    title: 'Food bio o proteico',
+    color: 0xff006b33,
+    icon: <MaterialIcons name="local-dining" size={24} color="#000" />,
+    text: 'Il food Corvane fit, nei suoi prodotti e nelle sue box, nasce per soddisfare al meglio due principali momenti culinari della giornata: la colazione e gli spuntini.',
+    opens: 'food',
+  },
+];
 
 function ShortcutCard({ title, color, icon, text, opens }: (typeof SHORTCUTS)[number]) {
   return (

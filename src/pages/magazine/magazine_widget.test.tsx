@@ -13,7 +13,11 @@ describe('magazine page', () => {
         <MagazineWidget />
       </SafeAreaProvider>,
     );
-    for (const control of ['Apri il PDF', 'Versione light ottimizzata per mobile', 'Versione completa conforme alla stampa']) {
+    for (const control of [
+      'Apri il PDF',
+      'Versione light ottimizzata per mobile',
+      'Versione completa conforme alla stampa',
+    ]) {
       await act(async () => fireEvent.press(screen.getByRole('button', { name: control })));
     }
     expect(open.mock.calls.map(([address]) => address)).toEqual([

@@ -39,7 +39,11 @@ export function MagazineWidget() {
     <SafeAreaView style={styles.page} testID="page-Magazine">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.cover, { width: width * 0.9 }]}>
-          <Image source={{ uri: contentUrl(ISSUE.cover) }} style={[StyleSheet.absoluteFill, styles.coverPicture]} contentFit="cover" />
+          <Image
+            source={{ uri: contentUrl(ISSUE.cover) }}
+            style={[StyleSheet.absoluteFill, styles.coverPicture]}
+            contentFit="cover"
+          />
           <View style={styles.coverControls}>
             <View style={styles.controlCard}>
               <BackButton small />

@@ -21,15 +21,18 @@ describe('services page', () => {
     ['Sedute Pt', 'Sedutept', 'bottomToTop', undefined],
     ['Integrazione', 'Integrazione', 'rightToLeft', 'rightToLeft'],
     ['Food bio o proteico', 'Food', 'rightToLeft', 'rightToLeft'],
-  ])('"%s": the card opens %s sliding %s; its eye button runs only its own action', async (name, route, cardSlide, eyeSlide) => {
-    // The eye button sits inside the card: a press on it must not reach the card.
-    const { pushes } = renderServices();
-    await act(async () => fireEvent.press(screen.getByLabelText(`Apri ${name}`)));
-    expect(pushes).toEqual([eyeSlide ? { route, slide: eyeSlide, durationMs: 300 } : { route }]);
-    pushes.splice(0);
-    fireEvent.press(screen.getByTestId(`offer-${route}`));
-    expect(pushes).toEqual([{ route, slide: cardSlide, durationMs: 300 }]);
-  });
+  ])(
+    '"%s": the card opens %s sliding %s; its eye button runs only its own action',
+    async (name, route, cardSlide, eyeSlide) => {
+      // The eye button sits inside the card: a press on it must not reach the card.
+      const { pushes } = renderServices();
+      await act(async () => fireEvent.press(screen.getByLabelText(`Apri ${name}`)));
+      expect(pushes).toEqual([eyeSlide ? { route, slide: eyeSlide, durationMs: 300 } : { route }]);
+      pushes.splice(0);
+      fireEvent.press(screen.getByTestId(`offer-${route}`));
+      expect(pushes).toEqual([{ route, slide: cardSlide, durationMs: 300 }]);
+    },
+  );
 
   it('keeps every card 250 high and its description selectable', () => {
     renderServices();

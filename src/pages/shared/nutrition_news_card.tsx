@@ -42,6 +42,12 @@ export function NutritionNewsCard({ cornerRadius }: { cornerRadius: number }) {
 const styles = StyleSheet.create({
   card: { height: 210, borderWidth: 2, borderColor: '#000', overflow: 'hidden', backgroundColor: '#000' },
   picture: { borderRadius: 12 },
-  badge: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16, paddingRight: 150 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 16,
+    paddingRight: 150,
+  },
   texts: { paddingHorizontal: 16, paddingRight: 144, gap: 4 },
 });

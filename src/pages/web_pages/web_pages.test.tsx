@@ -26,7 +26,14 @@ describe('web-view pages', () => {
   it.each<[string, ComponentType, string, string, number, boolean]>([
     ['servizionline', ServizionlineWidget, 'Metodo Corvane', 'https://www.corvane.it/fitness-coaching/', 0.9, true],
     ['Sedutept', SeduteptWidget, 'Sedute pt', 'https://www.corvane.it/sessione-pt-nuova/', 0.9, true],
-    ['servizionline_pay', ServizionlinePayWidget, 'Fitness Coaching', 'https://www.corvane.it/fitness-coaching', 0.95, true],
+    [
+      'servizionline_pay',
+      ServizionlinePayWidget,
+      'Fitness Coaching',
+      'https://www.corvane.it/fitness-coaching',
+      0.95,
+      true,
+    ],
     ['sedutpt_pay', SedutptPayWidget, 'Sedute pt', 'https://www.corvane.it/prodotto/personal-trainer/', 0.95, true],
     ['tickets', TicketsWidget, 'Assistenza nutrizionale', 'https://assistenza.corvane.it/tickets/#/user', 0.9, true],
     ['touritaliano', TouritalianoWidget, 'Tour Italiano', 'https://www.corvane.it/tour_italiano/', 1, false],

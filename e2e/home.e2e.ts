@@ -1,0 +1,137 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import { adminFirestore, clearEmulators, closeEmulatorClients, projectId } from '../jest/emulators';
+import { DEMO_MEMBER } from '../seed/demo_member';
+import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
+import { seedDemoData } from '../seed/seed';
+import { storeSignIn } from './auth_state';
+import { baseUrl, launchBrowser, newPage, screenshot, visibleByTestId } from './browser';
+
+const visible = visibleByTestId;
+const CONTENT_HOST = 'http://localhost:18090';
+const advDoc = () => adminFirestore().doc(`adv/${PAGE_DOCUMENT_ID}`);
+
+let browser: Browser;
+
+/** The shown control with this accessible label; pages lower in the stack stay in the document. */
+const control = (page: Page, label: string) => page.locator(`[aria-label="${label}"]:visible`).first();
+
+async function homePage(): Promise<Page> {
+  const page = await newPage(browser);
+  await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
+  await page.goto(baseUrl());
+  await visible(page, 'page-home').waitFor({ timeout: 15000 });
+  return page;
+}
+
+/** The page the shown web view holds, once it has loaded. */
+async function webViewFrame(page: Page): Promise<Frame> {
+  const frameElement = page.locator('iframe[data-testid="app-web-view"]:visible').first();
+  await frameElement.waitFor();
+  const frame = (await frameElement.elementHandle())!.contentFrame();
+  await (await frame)!.locator('#address').waitFor();
+  return (await frame)!;
+}
+
+beforeAll(async () => {
+  await clearEmulators();
+  await seedDemoData(projectId(), CONTENT_HOST);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await closeEmulatorClients().catch(() => {});
+});
+
+describe('home', () => {
+  it('follows an edit of the news document while it is open', async () => {
+    const page = await homePage();
+    const { titolo } = (await advDoc().get()).data()!;
+    await visible(page, 'adv-title').filter({ hasText: titolo }).waitFor();
+    await screenshot(page, 'home');
+    await advDoc().update({ titolo: 'Notizia cambiata adesso', testo: 'Anche il testo' });
+    await visible(page, 'adv-title').filter({ hasText: 'Notizia cambiata adesso' }).waitFor();
+    await visible(page, 'adv-text').filter({ hasText: 'Anche il testo' }).waitFor();
+  });
+
+  // Each shortcut, the page it opens, and back.
+  const shortcuts: [string, string][] = [
+    ['Nuovo modulo nutrizione', 'page-tickets'],
+    ['Metodo Corvane', 'page-servizionline'],
+    ['Sedute pt', 'page-Sedutept'],
+    ['Corvane Fit Studio', 'page-StudiPt'],
+    ['Tour Italiano', 'page-touritaliano'],
+    ['Integrazione', 'page-Integrazione'],
+    ['Food bio o proteico', 'page-Food'],
+    ['14 min - Gambe', 'page-Workout'],
+    ['Inizia ora', 'page-servizionline'],
+  ];
+
+  it('opens a page from every shortcut and comes back with its back control', async () => {
+    const page = await homePage();
+    for (const [label, pageId] of shortcuts) {
+      await control(page, label).scrollIntoViewIfNeeded();
+      await control(page, label).click();
+      await visible(page, pageId).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `home-to-${pageId.slice(5)}`);
+      if (pageId === 'page-StudiPt') {
+        // A fresh tab shell on the studio tab above the home one: the browser's back returns.
+        const newShellTab = page.locator('[data-testid="tab-StudiPt"]:visible').last();
+        expect(await newShellTab.getAttribute('aria-selected')).toBe('true');
+        await page.goBack();
+      } else if (await control(page, 'Indietro').count()) {
+        await control(page, 'Indietro').click();
+      } else {
+        // Pages of later work have no back control yet.
+        await page.goBack();
+      }
+      await visible(page, 'page-home').waitFor();
+      expect(await visible(page, 'tab-home').getAttribute('aria-selected')).toBe('true');
+    }
+  }, 120_000);
+
+  it('shows the ticketing site at its member area, each outside site on a host of its own', async () => {
+    const page = await homePage();
+    await control(page, 'Nuovo modulo nutrizione').click();
+    await visible(page, 'page-tickets').waitFor();
+    const frame = await webViewFrame(page);
+    expect(frame.url()).toBe('http://localhost:18092/tickets/#/user');
+    expect(await frame.locator('#address').textContent()).toBe('https://assistenza.corvane.it/tickets/#/user');
+  });
+
+  it('reports nothing to the member when a picture or a site cannot be loaded', async () => {
+    await advDoc().update({ photo: 'http://127.0.0.1:9/non-esiste.jpg' });
+    const page = await homePage();
+    const failures: string[] = [];
+    page.on('dialog', (dialog) => failures.push(dialog.message()));
+    await visible(page, 'adv-tile').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.locator('[role="alert"]:visible').count()).toBe(0);
+    await visible(page, 'adv-title').waitFor();
+    expect(failures).toEqual([]);
+  });
+});
+
+describe('services', () => {
+  it('the services tab leads to the coaching page on the brand site, and back', async () => {
+    const page = await homePage();
+    await visible(page, 'tab-servizi').click();
+    await visible(page, 'page-servizi').waitFor();
+    await screenshot(page, 'services');
+    await visible(page, 'offer-servizionline').click();
+    await visible(page, 'page-servizionline').waitFor();
+    const frame = await webViewFrame(page);
+    expect(await frame.locator('#address').textContent()).toBe('https://www.corvane.it/fitness-coaching/');
+    await screenshot(page, 'servizionline');
+    await control(page, 'Indietro').click();
+    await visible(page, 'page-servizi').waitFor();
+  });
+
+  it('the eye button opens the offer too', async () => {
+    const page = await homePage();
+    await visible(page, 'tab-servizi').click();
+    await control(page, 'Apri Sedute Pt').click();
+    await visible(page, 'page-Sedutept').waitFor();
+  });
+});
