@@ -12,8 +12,11 @@ const advDoc = () => adminFirestore().doc(`adv/${PAGE_DOCUMENT_ID}`);
 
 let browser: Browser;
 
-/** The shown control with this accessible label; pages lower in the stack stay in the document. */
-const control = (page: Page, label: string) => page.locator(`[aria-label="${label}"]:visible`).first();
+/**
+ * The shown control with this accessible label on the top page: pages lower in the stack stay in
+ * the document, and until a slide ends they count as visible too; the top page comes last.
+ */
+const control = (page: Page, label: string) => page.locator(`[aria-label="${label}"]:visible`).last();
 
 async function homePage(): Promise<Page> {
   const page = await newPage(browser);

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { chromiumPath } from '../e2e/browser';
 import { buildWeb } from './build_web';
 import { FirestoreEmulatorNotFound } from './local_stack/firestore_emulator';
 import { TEST_PORTS } from './local_stack/ports';
@@ -72,7 +73,41 @@ const only = process.argv[2] as 'checks' | 'unit' | 'e2e' | undefined;
 const journeyFilter = process.argv.slice(3);
 const wanted = (phase: 'checks' | 'unit' | 'e2e') => only === undefined || only === phase;
 
+const INSTALL_CHROMIUM = 'apt-get install -y chromium';
+
+/**
+ * The journeys drive Debian's chromium. As root it is installed here, as CI does; otherwise the
+ * run stops at once with the one command to run, rather than after every other phase.
+ */
+async function ensureChromium(): Promise<boolean> {
+  try {
+    chromiumPath();
+    return true;
+  } catch {
+    // not installed
+  }
+  if (process.getuid?.() !== 0) {
+    console.error(
+      `\nNo chromium for the end-to-end journeys. Run:\n\n  sudo ${INSTALL_CHROMIUM}\n\n(or set CHROMIUM_PATH), then npm test again.`,
+    );
+    return false;
+  }
+  console.log(`Installing chromium for the end-to-end journeys (${INSTALL_CHROMIUM})...`);
+  const aptEnv = { DEBIAN_FRONTEND: 'noninteractive' };
+  const installed =
+    (await run('apt-get', INSTALL_CHROMIUM.split(' ').slice(1).concat('-qq'), aptEnv, true)) ||
+    ((await run('apt-get', ['update', '-qq'], aptEnv, true)) &&
+      (await run('apt-get', INSTALL_CHROMIUM.split(' ').slice(1).concat('-qq'), aptEnv, true)));
+  if (!installed) console.error(`\nInstalling chromium failed; run \`${INSTALL_CHROMIUM}\` and npm test again.`);
+  return installed;
+}
+
 async function main(): Promise<number> {
+  if (wanted('e2e') && !(await ensureChromium())) {
+    console.log('\n0 passed, 1 failed');
+    return 1;
+  }
+
   if (wanted('checks')) {
     check('type check', await run('npm', ['run', '--silent', 'typecheck']));
     check('lint', await run('npm', ['run', '--silent', 'lint']));
@@ -100,10 +135,18 @@ async function main(): Promise<number> {
       buildWeb(webDir, stack.env);
       const server = await serveWebBuild(webDir, TEST_PORTS.web, '127.0.0.1');
       try {
+        const url = `http://localhost:${TEST_PORTS.web}`;
         await jest('e2e', ['-c', 'e2e/jest.config.js', '--ci', '--runInBand', ...journeyFilter], {
           ...env,
-          E2E_BASE_URL: `http://localhost:${TEST_PORTS.web}`,
+          E2E_BASE_URL: url,
         });
+        // One load per case: only that the benchmark still runs, its figures are not judged here.
+        if (journeyFilter.length === 0) {
+          check(
+            'start-up benchmark, quick mode',
+            await run(bin('tsx'), ['bench/start_bench.ts'], { ...env, BENCH_LOADS: '1', BENCH_BASE_URL: url }),
+          );
+        }
       } finally {
         server.close();
       }

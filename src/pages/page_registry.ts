@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyPage } from '../framework/nav/lazy_page';
+import { lazyPage, type LazyPage } from '../framework/nav/lazy_page';
 import { ROUTE_NAMES, type RouteName } from '../framework/nav/route_names';
 import { placeholderPage } from './placeholder_page';
 
@@ -33,10 +33,8 @@ export const PAGES: Record<RouteName, ComponentType> = {
   touritaliano: lazyPage('touritaliano', () => import('./web_pages/web_pages').then((m) => m.TouritalianoWidget)),
 };
 
-/** The pages a start can open first, fetched while the splash is up. */
-export function preloadFirstPages(): void {
-  for (const name of ['prelogin', 'home'] as const) {
-    const page = PAGES[name] as { preload?: () => Promise<unknown> };
-    void page.preload?.().catch(() => {});
-  }
+/** Fetches a page's code ahead of its first showing; pages without code of their own ignore it. */
+export function preloadPage(name: RouteName): void {
+  const page = PAGES[name] as Partial<LazyPage>;
+  void page.preload?.().catch(() => {});
 }

@@ -12,7 +12,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
-import { PAGES, preloadFirstPages } from '../../pages/page_registry';
+import { PAGES, preloadPage } from '../../pages/page_registry';
 import { APP_TITLE, settings } from '../settings';
 import { AppStateNotifier } from './app_state_notifier';
 import {
@@ -177,7 +177,12 @@ export class AppRouter implements Navigator {
 export function createRouter(notifier: AppStateNotifier): AppRouter {
   const router = new AppRouter(notifier);
   setAppNavigator(router);
-  preloadFirstPages();
+  // The root's page is fetched once the sign-in state is known, while the splash is still up.
+  const stopWatching = notifier.addListener(() => {
+    if (notifier.user === undefined) return;
+    stopWatching();
+    preloadPage(notifier.loggedIn ? 'home' : 'prelogin');
+  });
   return router;
 }
 

@@ -30,7 +30,8 @@ describe('start-up', () => {
     const { users } = startApp();
     await advance(2500);
     expect(splashShown()).toBe(true);
-    act(() => users.next(new TestUser('member')));
+    // The page's code is fetched once the sign-in state is known.
+    await act(async () => users.next(new TestUser('member')));
     expect(splashShown()).toBe(false);
     // Signed in: the tab shell on its first tab.
     expect(screen.getByTestId('page-home')).toBeTruthy();

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Subject } from 'rxjs';
-import { recordNavigation } from '../../../jest/fake_navigator';
+import { renderPage } from '../../../jest/render_page';
 import { AdvRecord } from '../../backend/schema/content_records';
 import { HomeWidget } from './home_widget';
 
@@ -23,15 +22,7 @@ const reference = { path: 'adv/pagina', id: 'pagina' } as DocumentReference;
 const adv = (data: Record<string, unknown>) => AdvRecord.fromSnapshot({ ref: reference, data: () => data } as never);
 const deliver = (records: unknown[]) => act(() => mockAdv.queries.forEach((query) => query.next(records)));
 
-function renderHome() {
-  const navigation = recordNavigation();
-  render(
-    <SafeAreaProvider>
-      <HomeWidget />
-    </SafeAreaProvider>,
-  );
-  return navigation;
-}
+const renderHome = () => renderPage(HomeWidget);
 
 beforeEach(() => mockAdv.queries.splice(0));
 

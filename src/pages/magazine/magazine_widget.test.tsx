@@ -1,18 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { recordNavigation } from '../../../jest/fake_navigator';
+import { renderPage } from '../../../jest/render_page';
 import { MagazineWidget } from './magazine_widget';
 
 describe('magazine page', () => {
   it('opens the mobile edition from the PDF control and the first card, the print edition from the second', async () => {
-    const { pops } = recordNavigation();
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    render(
-      <SafeAreaProvider>
-        <MagazineWidget />
-      </SafeAreaProvider>,
-    );
+    const { pops } = renderPage(MagazineWidget);
     for (const control of [
       'Apri il PDF',
       'Versione light ottimizzata per mobile',

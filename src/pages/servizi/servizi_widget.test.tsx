@@ -1,19 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { recordNavigation } from '../../../jest/fake_navigator';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderPage } from '../../../jest/render_page';
 import { ServiziWidget } from './servizi_widget';
 
 jest.mock('../../custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));
 
-function renderServices() {
-  const navigation = recordNavigation();
-  render(
-    <SafeAreaProvider>
-      <ServiziWidget />
-    </SafeAreaProvider>,
-  );
-  return navigation;
-}
+const renderServices = () => renderPage(ServiziWidget);
 
 describe('services page', () => {
   it.each([

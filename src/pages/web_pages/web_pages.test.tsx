@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { recordNavigation } from '../../../jest/fake_navigator';
+import { renderPage } from '../../../jest/render_page';
 import {
   SedutptPayWidget,
   SeduteptWidget,
@@ -38,12 +37,7 @@ describe('web-view pages', () => {
     ['tickets', TicketsWidget, 'Assistenza nutrizionale', 'https://assistenza.corvane.it/tickets/#/user', 0.9, true],
     ['touritaliano', TouritalianoWidget, 'Tour Italiano', 'https://www.corvane.it/tour_italiano/', 1, false],
   ])('"%s" shows its title over %s', async (route, Page, title, address, fraction, verticalScroll) => {
-    const { pops } = recordNavigation();
-    render(
-      <SafeAreaProvider>
-        <Page />
-      </SafeAreaProvider>,
-    );
+    const { pops } = renderPage(Page);
     expect(screen.getByTestId(`page-${route}`)).toBeTruthy();
     expect(screen.getByRole('heading')).toHaveTextContent(title);
     const view = mockWebViews.at(-1)!;
