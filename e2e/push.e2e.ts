@@ -61,7 +61,8 @@ async function deliverPush(cdp: CDPSession, payload: unknown): Promise<void> {
 /** Taps the worker's notification with this title, as the browser would, and waits for the tap's work. */
 function tapNotification(worker: Worker, title: string): Promise<unknown> {
   return worker.evaluate(`(async () => {
-    for (let tries = 0; tries < 50; tries++) {
+    // Up to 15 s: a push delivered through the DevTools protocol can take seconds on a busy machine.
+    for (let tries = 0; tries < 150; tries++) {
       const [notification] = await self.registration.getNotifications();
       if (notification) {
         if (notification.title !== ${JSON.stringify(title)}) throw new Error('shown: ' + notification.title);
