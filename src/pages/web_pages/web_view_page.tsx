@@ -1,11 +1,10 @@
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppBar } from '../../framework/controls/app_bar';
 import { AppWebView } from '../../framework/controls/app_web_view';
 import { usePageModel } from '../../framework/page_model';
 import type { RouteName } from '../../framework/nav/route_names';
 import { siteUrl, type Site } from '../../framework/settings';
-import { UnfocusArea } from '../../framework/unfocus_area';
 import { WebViewPageModel } from './web_view_page_model';
 
 /** A page that shows one page of an outside site; everything else about it is the shared layout. */
@@ -29,9 +28,11 @@ export function WebViewPage({ page }: { page: WebPage }) {
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID={`page-${page.route}`}>
       <AppBar title={page.title} titlePlacement={page.titlePlacement} />
-      <UnfocusArea style={styles.body}>
+      {/* No background tap target around the view: the keyboard here belongs to the web page, and
+          a touch handler over a native web view would compete with its own scrolling. */}
+      <View style={styles.body}>
         <AppWebView content={siteUrl(page.site, page.path)} height={height} verticalScroll={page.verticalScroll} />
-      </UnfocusArea>
+      </View>
     </SafeAreaView>
   );
 }
