@@ -42,8 +42,8 @@ async function memberWithPush(): Promise<{ context: BrowserContext; page: Page; 
   return { context, page, worker };
 }
 
-/** A push message as the messaging service delivers it, through the DevTools protocol. */
-async function deliverPush(cdp: CDPSession, payload: unknown): Promise<void> {
+/** The app's worker registration, as the DevTools protocol names it. */
+async function ourRegistration(cdp: CDPSession): Promise<string> {
   const registrationId = new Promise<string>((resolve) =>
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
       const ours = registrations.find((r) => r.scopeURL === `${baseUrl()}/` && !r.isDeleted);
@@ -51,11 +51,36 @@ async function deliverPush(cdp: CDPSession, payload: unknown): Promise<void> {
     }),
   );
   await cdp.send('ServiceWorker.enable');
+  return registrationId;
+}
+
+/** A push message as the messaging service delivers it, through the DevTools protocol. */
+async function deliverPush(cdp: CDPSession, registrationId: string, payload: unknown): Promise<void> {
   await cdp.send('ServiceWorker.deliverPushMessage', {
     origin: baseUrl(),
-    registrationId: await registrationId,
+    registrationId,
     data: JSON.stringify(payload),
   });
+}
+
+/**
+ * Delivers a push until the worker shows it: on a loaded machine the DevTools protocol now and
+ * then drops a delivery (seen: no window open, nothing shown), which the messaging service would
+ * retry too. The message keeps its identifier, so the app still handles it once.
+ */
+async function deliverPushUntilShown(cdp: CDPSession, worker: Worker, payload: unknown): Promise<void> {
+  const registrationId = await ourRegistration(cdp);
+  for (let delivery = 1; delivery <= 3; delivery++) {
+    await deliverPush(cdp, registrationId, payload);
+    const shown = await worker.evaluate(`(async () => {
+      for (let tries = 0; tries < 50; tries++) {
+        if ((await self.registration.getNotifications()).length > 0) return true;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return false;
+    })()`);
+    if (shown) return;
+  }
 }
 
 /** Taps the worker's notification with this title, as the browser would, and waits for the tap's work. */
@@ -71,7 +96,8 @@ function tapNotification(worker: Worker, title: string): Promise<unknown> {
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    throw new Error('no notification was shown');
+    const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    throw new Error('no notification was shown; windows: ' + JSON.stringify(windows.map((w) => [w.url, w.visibilityState])));
   })()`);
 }
 
@@ -109,7 +135,7 @@ describe('push notifications on the web', () => {
       const windows = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       while ((await windows()).length > 0) await new Promise((resolve) => setTimeout(resolve, 50));
     })()`);
-    await deliverPush(cdp, WORKOUT_PUSH);
+    await deliverPushUntilShown(cdp, worker, WORKOUT_PUSH);
     await tapNotification(worker, WORKOUT_PUSH.notification.title);
 
     // The browser would now open the app itself; without a real click only the journey can.
