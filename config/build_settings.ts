@@ -1,7 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { AppSettings, EmulatorSettings, FirebaseProjectSettings } from './settings_defaults';
-// A runtime import of a .ts file is not resolved when the app config loads; JSON is.
-const DEFAULT_SETTINGS: AppSettings = require('./settings_defaults.json');
+import { readStudioContacts } from './studio_contacts';
+// Plain data: the values a build takes unless the environment says otherwise.
+const DEFAULT_SETTINGS: Omit<AppSettings, 'studioContacts'> = require('./settings_defaults.json');
 
 type Env = Record<string, string | undefined>;
 
@@ -28,6 +30,7 @@ const SITE_SETTINGS = {
   contentServerHost: 'CONTENT_SERVER_HOST',
   brandSiteHost: 'BRAND_SITE_HOST',
   ticketingSiteHost: 'TICKETING_SITE_HOST',
+  whatsAppChatHost: 'WHATSAPP_CHAT_HOST',
 } as const;
 
 /** A site's origin without a trailing slash, so that pages can append their fixed paths. */
@@ -95,6 +98,10 @@ export function settingsFromEnv(env: Env): AppSettings {
     emulators,
     googleWebClientId: env.GOOGLE_WEB_CLIENT_ID ?? DEFAULT_SETTINGS.googleWebClientId,
     ...sites,
+    // The brand's own file, or another that STUDIO_CONTACTS_JSON names (say, a staging copy).
+    studioContacts: readStudioContacts(
+      JSON.parse(readFileSync(env.STUDIO_CONTACTS_JSON ?? join(__dirname, 'studio_contacts.json'), 'utf8')),
+    ),
     whatsAppApiHost: hostName(
       'whatsAppApiHost',
       'WHATSAPP_API_HOST',

@@ -1,4 +1,6 @@
 import defaults from './settings_defaults.json';
+import studioContacts from './studio_contacts.json';
+import { readStudioContacts, type StudioContacts } from './studio_contacts';
 
 /** The Firebase project the app talks to. */
 export interface FirebaseProjectSettings {
@@ -32,6 +34,10 @@ export interface AppSettings {
   ticketingSiteHost: string;
   /** Host name of the messaging service's send links, which web views hand to the device. */
   whatsAppApiHost: string;
+  /** The messaging service's click-to-chat site; a chat link is its address, a number and a text. */
+  whatsAppChatHost: string;
+  /** The studios' addresses, numbers and e-mail addresses (config/studio_contacts.json). */
+  studioContacts: StudioContacts;
   /** The store listing of the brand's separate workout app. */
   workoutAppStoreUrl: string;
   /** Public key of the project's web push certificate; empty takes the messaging SDK's default. */
@@ -42,6 +48,6 @@ export interface AppSettings {
 export const APP_TITLE = 'Corvane Doz Urodado';
 
 /** The values a build takes when nothing overrides them: the local demo project. */
-export const DEFAULT_SETTINGS: AppSettings = defaults;
+export const DEFAULT_SETTINGS: AppSettings = { ...defaults, studioContacts: readStudioContacts(studioContacts) };
 
 export const DEMO_PROJECT_ID = defaults.firebase.projectId;

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { STUDIO_ROUTES } from '../../config/studio_contacts';
 import { lazyPage, type LazyPage } from '../framework/nav/lazy_page';
 import { ROUTE_NAMES, type RouteName } from '../framework/nav/route_names';
 import { placeholderPage } from './placeholder_page';
@@ -10,9 +11,19 @@ const placeholders = Object.fromEntries(ROUTE_NAMES.map((name) => [name, placeho
   ComponentType
 >;
 
+// The twenty studio pages are one layout and one table, so one bundle.
+const studioPages = Object.fromEntries(
+  STUDIO_ROUTES.map((route) => [
+    route,
+    lazyPage(route, () => import('./studio_pages/studio_pages').then((m) => m.STUDIO_WIDGETS[route])),
+  ]),
+);
+
 /** The page of every named route; each built page's code is fetched when it is first shown. */
 export const PAGES: Record<RouteName, ComponentType> = {
   ...placeholders,
+  ...studioPages,
+  StudiPt: lazyPage('StudiPt', () => import('./studi_pt/studi_pt_widget').then((m) => m.StudiPtWidget)),
   prelogin: lazyPage('prelogin', () => import('./prelogin/prelogin_widget').then((m) => m.PreloginWidget)),
   login: lazyPage('login', () => import('./login/login_widget').then((m) => m.LoginWidget)),
   Account: lazyPage('Account', () => import('./account/account_widget').then((m) => m.AccountWidget)),

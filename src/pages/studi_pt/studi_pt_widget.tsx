@@ -1,0 +1,194 @@
+import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { StudioRoute } from '../../../config/studio_contacts';
+import { argb } from '../../framework/colors';
+import { chatLink, mailtoUri, telUri } from '../../framework/contact_links';
+import { AppBar } from '../../framework/controls/app_bar';
+import { pushPage } from '../../framework/nav/navigator';
+import { usePageModel } from '../../framework/page_model';
+import { contentUrl, settings } from '../../framework/settings';
+import { AppTheme, textStyle } from '../../framework/theme';
+import { UnfocusArea } from '../../framework/unfocus_area';
+import { launchURL } from '../../framework/utils';
+import { StudiPtModel } from './studi_pt_model';
+
+const BANNER = require('../../../assets/images/1232131.jpg');
+const WHITE = argb(0xffffffff);
+
+/** The nineteen city tiles in the brand's order; Tivoli has the contact card instead. */
+export const CITY_TILES: readonly { heading: string; picture: string; route: StudioRoute }[] = [
+  { heading: 'BERGAMO', picture: '/app/studi/bergamo.jpg', route: 'StudioBergamo' },
+  { heading: 'TORINO', picture: '/app/studi/torino.jpg', route: 'StudioTorino' },
+  { heading: 'VERONA', picture: '/app/studi/verona.jpg', route: 'StudioVerona' },
+  { heading: 'MILANO SEMPIONE', picture: '/app/studi/milano_sempione.jpg', route: 'StudioMilanoSempione' },
+  { heading: "MILANO D'ALVIANO", picture: '/app/studi/milano_dalviano.jpg', route: 'StudioMilano' },
+  { heading: 'MILANO CITTÀ STUDI', picture: '/app/studi/milano_citta_studi.jpg', route: 'StudioMilanoCittaStudi' },
+  // The brand's tile reads "PADONA"; the page it opens is Padova's.
+  { heading: 'PADONA', picture: '/app/studi/padova.jpg', route: 'StudioPadova' },
+  { heading: 'BOLOGNA', picture: '/app/studi/bologna.jpg', route: 'StudioBologna' },
+  { heading: 'GENOVA', picture: '/app/studi/genova.jpg', route: 'StudioGenova' },
+  { heading: 'FIRENZE', picture: '/app/studi/firenze.jpg', route: 'StudioFirenze' },
+  { heading: 'PESCARA', picture: '/app/studi/pescara.jpg', route: 'StudioPescara' },
+  { heading: 'ROMA BUFALOTTA', picture: '/app/studi/roma_bufalotta.jpg', route: 'StudioRomaBufalotta' },
+  { heading: 'ROMA EUR', picture: '/app/studi/roma_eur.jpg', route: 'StudioRomaeur' },
+  { heading: 'NAPOLI VOMERO', picture: '/app/studi/napoli_vomero.jpg', route: 'StudioNapoli' },
+  { heading: 'NAPOLI TOLEDO', picture: '/app/studi/napoli_toledo.jpg', route: 'StudioNapoliToledo' },
+  { heading: 'SALERNO', picture: '/app/studi/salerno.jpg', route: 'StudioSalerno' },
+  { heading: 'BARI', picture: '/app/studi/bari.jpg', route: 'StudioBari' },
+  { heading: 'PALERMO', picture: '/app/studi/palermo.jpg', route: 'StudioPalermo' },
+  { heading: 'CAGLIARI', picture: '/app/studi/cagliari.jpg', route: 'StudioCagliari' },
+];
+
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+
+function CardLine({
+  icon,
+  text,
+  label,
+  onPress,
+}: {
+  icon: React.ReactElement;
+  text: string;
+  label?: string;
+  onPress?: () => void;
+}) {
+  const content = (
+    <>
+      {icon}
+      <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 400, color: WHITE })}>{text}</Text>
+    </>
+  );
+  if (!onPress) return <View style={styles.cardLine}>{content}</View>;
+  return (
+    <Pressable style={styles.cardLine} onPress={onPress} role="link" aria-label={label ?? text}>
+      {content}
+    </Pressable>
+  );
+}
+
+const materialIcon = (name: MaterialName, size: number) => <MaterialIcons name={name} size={size} color={WHITE} />;
+
+/** Tivoli's card: its street, and a call, a chat and an e-mail one tap away. */
+function TivoliCard() {
+  const card = settings.studioContacts.tivoliCard;
+  return (
+    <View style={styles.tivoli} testID="tivoli-card">
+      <Text selectable style={textStyle({ fontFamily: 'Outfit', fontSize: 22, fontWeight: 600, color: WHITE })}>
+        TIVOLI TERME
+      </Text>
+      <Image source={{ uri: contentUrl('/app/studi/tivoli.jpg') }} style={styles.tivoliPicture} contentFit="cover" />
+      <CardLine icon={materialIcon('location-on', 24)} text={card.address} />
+      <CardLine
+        icon={materialIcon('phone', 22)}
+        text={card.phone}
+        label={`Chiama ${card.phone}`}
+        // Not caught: a dialler that cannot be opened is not reported on the page.
+        onPress={() => void Linking.openURL(telUri(card.phone))}
+      />
+      <CardLine
+        icon={<FontAwesome5 name="whatsapp" brand size={24} color={WHITE} />}
+        text="Inizia la chat"
+        onPress={() => void launchURL(chatLink(card.chatNumber))}
+      />
+      <CardLine
+        icon={materialIcon('outgoing-mail', 24)}
+        text={card.email}
+        label={`Scrivi a ${card.email}`}
+        onPress={() => void Linking.openURL(mailtoUri(card.email, [['subject', 'inf']]))}
+      />
+    </View>
+  );
+}
+
+/** The third tab: the support note, Tivoli's card and a tile for every other studio. */
+export function StudiPtWidget() {
+  usePageModel(() => new StudiPtModel());
+  const width = useWindowDimensions().width;
+  const theme = AppTheme.of();
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="page-StudiPt">
+      <AppBar title="Corvane Fit Studi pt" />
+      <UnfocusArea style={styles.page}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Image source={BANNER} style={[styles.banner, { width }]} contentFit="fill" />
+          <Text
+            style={[
+              textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 300, color: theme.primaryBtnText }),
+              styles.note,
+            ]}
+          >
+            Indecisa su quale programma attivare? contattaci su Whatsapp per ricevere supporto.
+          </Text>
+          <TivoliCard />
+          <View style={styles.grid} testID="city-tiles">
+            {CITY_TILES.map((tile) => (
+              <Pressable
+                key={tile.route}
+                onPress={() => pushPage(tile.route, 'bottomToTop')}
+                role="button"
+                aria-label={tile.heading}
+                testID={`tile-${tile.route}`}
+                style={[styles.tile, { width: width * 0.45 }]}
+              >
+                <Image
+                  source={{ uri: contentUrl(tile.picture) }}
+                  style={[StyleSheet.absoluteFill, styles.tilePicture]}
+                  contentFit="cover"
+                />
+                <Text
+                  selectable
+                  style={[
+                    textStyle({ fontFamily: 'Outfit', fontSize: 22, fontWeight: 600, color: WHITE }),
+                    styles.center,
+                  ]}
+                >
+                  {tile.heading}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </ScrollView>
+      </UnfocusArea>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  content: { paddingBottom: 16 },
+  banner: { height: 150, backgroundColor: '#000000', borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
+  note: { textAlign: 'center', marginHorizontal: 32, marginTop: 40, marginBottom: 30 },
+  tivoli: {
+    marginHorizontal: 16,
+    padding: 12,
+    gap: 8,
+    borderRadius: 8,
+    backgroundColor: argb(0xff181818),
+    boxShadow: `0px 2px 4px ${argb(0x2b202529)}`,
+  },
+  tivoliPicture: { width: '100%', height: 100, borderRadius: 10 },
+  cardLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 11,
+    rowGap: 4,
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  tile: {
+    height: 170,
+    marginTop: 12,
+    marginBottom: 6,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tilePicture: { borderRadius: 12 },
+  center: { textAlign: 'center', paddingHorizontal: 8 },
+});

@@ -1,0 +1,163 @@
+import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Linking, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { StudioRoute } from '../../../config/studio_contacts';
+import { argb } from '../../framework/colors';
+import { chatLink, telUri } from '../../framework/contact_links';
+import { BackButton } from '../../framework/controls/app_bar';
+import { AppIconButton } from '../../framework/controls/app_icon_button';
+import { FFButtonWidget, type FFButtonOptions } from '../../framework/controls/ff_button_widget';
+import { debugLog } from '../../framework/debug_log';
+import { usePageModel } from '../../framework/page_model';
+import { contentUrl, settings } from '../../framework/settings';
+import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
+import { launchURL } from '../../framework/utils';
+import { StudioPageModel } from './studio_page_model';
+
+/** What a studio page shows of its own beyond its contacts. */
+export interface Studio {
+  heading: string;
+  /** Path of the photo on the content server. */
+  photo: string;
+  /** Seven lines, Monday first. */
+  hours: string;
+}
+
+// One paragraph per line break; every paragraph but the last ends with a blank, as written.
+const DESCRIPTION =
+  'Lo studio corvane fit ti aspetta per allenarti nel massimo comfort e con il meglio dell’attrezzatura Technogym. \n\nI nostri trainer ti seguiranno e insegneranno ogni movimento per raggiungere la massima performance in ogni allenamento. \n\nIn più, con i check di controllo, avrai l’occasione per verificare i tuoi progressi fisici. \n\nCosa aspetti?';
+const WEEKDAYS = 'Lunedì\nMartedì\nMercoledì\nGiovedì\nVenerdì\nSabato\nDomenica';
+const WHITE = argb(0xffffffff);
+
+const BUTTON: Omit<FFButtonOptions, 'color'> = {
+  width: 150,
+  height: 50,
+  elevation: 3,
+  padding: {},
+  iconPadding: {},
+  textStyle: { fontFamily: 'Lexend Deca', fontSize: 16, fontWeight: 500, color: WHITE },
+};
+
+/** One studio: photo, address, description, contacts and hours, with call and chat always at hand. */
+export function StudioPage({ route, studio }: { route: StudioRoute; studio: Studio }) {
+  usePageModel(() => new StudioPageModel());
+  const width = useWindowDimensions().width;
+  const theme = AppTheme.of();
+  const contact = settings.studioContacts.studios[route];
+  const body = textStyle(theme.bodySmall);
+  const line = textStyle({ ...theme.bodyMedium, fontSize: 16 });
+
+  return (
+    <SafeAreaView style={styles.page} testID={`page-${route}`}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={[styles.photoCard, { width: width * 0.9 }]}>
+          <Image
+            source={{ uri: contentUrl(studio.photo) }}
+            style={[StyleSheet.absoluteFill, styles.photo]}
+            contentFit="cover"
+          />
+          <View style={styles.photoControls}>
+            <View style={styles.controlCard}>
+              <BackButton small />
+            </View>
+            <View style={styles.controlCard}>
+              <AppIconButton
+                label="Preferito"
+                buttonSize={46}
+                borderRadius={30}
+                icon={<MaterialIcons name="favorite-border" size={24} color={WHITE} />}
+                onPressed={() => debugLog('IconButton pressed ...')}
+              />
+            </View>
+          </View>
+        </View>
+        <View style={styles.texts}>
+          <Text
+            role="heading"
+            style={[
+              textStyle({ fontFamily: 'Outfit', fontSize: 24, fontWeight: 600, color: '#000000' }),
+              styles.heading,
+            ]}
+          >
+            {studio.heading}
+          </Text>
+          <Text style={[body, styles.address]}>{contact.street}</Text>
+          <Text style={[body, styles.address]}>{contact.town}</Text>
+          <Text style={[textStyle(theme.bodyMedium), styles.descriptionTitle]}>DESCRIZIONE</Text>
+          <Text style={[body, styles.description]}>{DESCRIPTION}</Text>
+          <View style={[styles.contactLine, styles.phoneLine]}>
+            <MaterialIcons name="phone" size={24} color="#000000" />
+            <Text selectable style={line} testID="studio-phone">
+              {`+39 ${contact.mobile}`}
+            </Text>
+          </View>
+          <View style={[styles.contactLine, styles.mailLine]}>
+            <MaterialIcons name="mail" size={24} color="#000000" />
+            <Text selectable style={line} testID="studio-email">
+              {contact.email}
+            </Text>
+          </View>
+          <View style={styles.hours}>
+            <Text selectable style={textStyle(theme.bodyMedium)}>
+              {WEEKDAYS}
+            </Text>
+            <Text selectable style={textStyle(theme.bodyMedium)} testID="studio-hours">
+              {studio.hours}
+            </Text>
+          </View>
+        </View>
+      </ScrollView>
+      <View style={[styles.actionBar, { width: width * 0.9 }]}>
+        <FFButtonWidget
+          text="Chiama"
+          icon={<MaterialIcons name="phone" size={15} color={WHITE} />}
+          options={{ ...BUTTON, color: argb(0xff181818) }}
+          // A dialler that cannot be opened leaves the page as it is; nothing is shown.
+          onPressed={() => Linking.openURL(telUri(contact.mobile))}
+        />
+        <FFButtonWidget
+          text="Scrivi"
+          icon={<FontAwesome5 name="whatsapp" brand size={18} color={WHITE} />}
+          options={{ ...BUTTON, color: argb(0xff015623), borderSide: { color: argb(0x00015623), width: 1 } }}
+          onPressed={() => launchURL(chatLink(`39${contact.mobile}`))}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LIGHT_PAGE_BACKGROUND },
+  scroll: { flex: 1 },
+  content: { paddingTop: 8 },
+  photoCard: {
+    alignSelf: 'center',
+    height: 320,
+    borderRadius: 16,
+    backgroundColor: argb(0xffdbe2e7),
+    overflow: 'hidden',
+  },
+  photo: { borderRadius: 16 },
+  photoControls: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
+  controlCard: { backgroundColor: argb(0x3a000000), borderRadius: 8 },
+  texts: { paddingHorizontal: 24 },
+  heading: { marginTop: 20 },
+  address: { marginTop: 4 },
+  descriptionTitle: { marginTop: 16 },
+  description: { marginTop: 4, marginBottom: 24 },
+  contactLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  phoneLine: { marginBottom: 5 },
+  mailLine: { marginBottom: 20 },
+  hours: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 40 },
+  actionBar: {
+    alignSelf: 'center',
+    marginBottom: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: '#000000',
+    boxShadow: `0px 2px 4px ${argb(0xffb0b0b0)}`,
+  },
+});
