@@ -113,7 +113,8 @@ export function StudiPtWidget() {
       <AppBar title="Corvane Fit Studi pt" />
       <UnfocusArea style={styles.page}>
         <ScrollView contentContainerStyle={styles.content}>
-          <Image source={BANNER} style={[styles.banner, { width }]} contentFit="fill" />
+          {/* Fitted to the width: the picture is wider than 150 high at any phone width, so it crops like cover. */}
+          <Image source={BANNER} style={[styles.banner, { width }]} contentFit="cover" />
           <Text
             style={[
               textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 300, color: theme.primaryBtnText }),
@@ -159,7 +160,13 @@ export function StudiPtWidget() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   content: { paddingBottom: 16 },
-  banner: { height: 150, backgroundColor: '#000000', borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
+  banner: {
+    height: 150,
+    backgroundColor: '#000000',
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    overflow: 'hidden',
+  },
   note: { textAlign: 'center', marginHorizontal: 32, marginTop: 40, marginBottom: 30 },
   tivoli: {
     marginHorizontal: 16,
