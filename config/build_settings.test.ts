@@ -35,3 +35,17 @@ describe('settings of a build', () => {
     expect(() => settingsFromEnv({ [variable]: value })).toThrow(message);
   });
 });
+
+describe('video links', () => {
+  it.each([
+    ['VIDEO_LINK_V3', 'https://player.vimeo.com/video/12345?h=abc', /videoLinks\.V3 \(VIDEO_LINK_V3\)/],
+    ['VIDEO_LINK_WORKOUT', 'https://vimeo.com/12345', /videoLinks\.workout \(VIDEO_LINK_WORKOUT\)/],
+  ])('refuses %s=%s, naming the link', (variable, value, message) => {
+    expect(() => settingsFromEnv({ [variable]: value })).toThrow(message);
+  });
+
+  it('takes a player address with its ten-digit hash', () => {
+    const link = 'https://player.vimeo.com/video/123456789?h=0123456789';
+    expect(settingsFromEnv({ VIDEO_LINK_V1: link }).videoLinks.V1).toBe(link);
+  });
+});

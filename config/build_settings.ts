@@ -1,6 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AppSettings, EmulatorSettings, FirebaseProjectSettings } from './settings_defaults';
+import {
+  VIDEO_LINKS,
+  type AppSettings,
+  type EmulatorSettings,
+  type FirebaseProjectSettings,
+} from './settings_defaults';
 import { readStudioContacts } from './studio_contacts';
 // Plain data: the values a build takes unless the environment says otherwise.
 const DEFAULT_SETTINGS: Omit<AppSettings, 'studioContacts'> = require('./settings_defaults.json');
@@ -59,6 +64,24 @@ function hostName(key: string, variable: string, value: string): string {
   return value.toLowerCase();
 }
 
+const PLAYER_ADDRESS = /^https:\/\/[^/?#]+\/video\/\d+\?h=[0-9a-f]{10}$/;
+
+/** The video host's player addresses: /video/ and the number, the key h with a ten-digit hex hash. */
+function videoLinks(env: Env): AppSettings['videoLinks'] {
+  return Object.fromEntries(
+    VIDEO_LINKS.map((name) => {
+      const variable = `VIDEO_LINK_${name.toUpperCase()}`;
+      const value = env[variable] ?? DEFAULT_SETTINGS.videoLinks[name];
+      if (!PLAYER_ADDRESS.test(value)) {
+        throw new Error(
+          `Setting videoLinks.${name} (${variable}) is "${value}": it must be a player address such as https://player.vimeo.com/video/123456789?h=0123456789`,
+        );
+      }
+      return [name, value];
+    }),
+  ) as AppSettings['videoLinks'];
+}
+
 /** Settings for a build: defaults, then the platform resource file, then the environment. */
 export function settingsFromEnv(env: Env): AppSettings {
   const resourceFile = env.GOOGLE_SERVICES_JSON ?? 'google-services.json';
@@ -98,6 +121,8 @@ export function settingsFromEnv(env: Env): AppSettings {
     emulators,
     googleWebClientId: env.GOOGLE_WEB_CLIENT_ID ?? DEFAULT_SETTINGS.googleWebClientId,
     ...sites,
+    videoLinks: videoLinks(env),
+    workout01Address: env.WORKOUT01_ADDRESS ?? DEFAULT_SETTINGS.workout01Address,
     // The brand's own file, or another that STUDIO_CONTACTS_JSON names (say, a staging copy).
     studioContacts: readStudioContacts(
       JSON.parse(readFileSync(env.STUDIO_CONTACTS_JSON ?? join(__dirname, 'studio_contacts.json'), 'utf8')),

@@ -105,6 +105,14 @@ describe('launchURL and textOf', () => {
     );
   });
 
+  it('reports an empty or malformed address the same way, without asking the platform', async () => {
+    const open = jest.spyOn(Linking, 'openURL');
+    open.mockClear();
+    await expect(launchURL('')).rejects.toThrow(/^Could not launch : TypeError/);
+    await expect(launchURL('non un indirizzo')).rejects.toThrow(/^Could not launch non un indirizzo: /);
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('textOf an absent input is ""', () => {
     expect(textOf(undefined)).toBe('');
     expect(textOf({ text: 'x' })).toBe('x');

@@ -2,8 +2,10 @@ import { Linking, useWindowDimensions } from 'react-native';
 
 /** Opens `url` in the app the device associates with it. */
 export async function launchURL(url: string): Promise<void> {
-  const address = new URL(url).toString();
+  // An address that does not even parse (an empty record field) fails the same way as one no app opens.
+  let address = url;
   try {
+    address = new URL(url).toString();
     await Linking.openURL(address);
   } catch (error) {
     throw new Error(`Could not launch ${address}: ${String(error)}`);

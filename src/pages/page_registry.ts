@@ -23,6 +23,8 @@ const studioPages = Object.fromEntries(
 export const PAGES: Record<RouteName, ComponentType> = {
   ...placeholders,
   ...studioPages,
+  Workout: lazyPage('Workout', () => import('./workout/workout_widget').then((m) => m.WorkoutWidget)),
+  workout01: lazyPage('workout01', () => import('./workout01/workout01_widget').then((m) => m.Workout01Widget)),
   StudiPt: lazyPage('StudiPt', () => import('./studi_pt/studi_pt_widget').then((m) => m.StudiPtWidget)),
   prelogin: lazyPage('prelogin', () => import('./prelogin/prelogin_widget').then((m) => m.PreloginWidget)),
   login: lazyPage('login', () => import('./login/login_widget').then((m) => m.LoginWidget)),

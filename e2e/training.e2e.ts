@@ -1,0 +1,59 @@
+import type { Browser, Page } from 'playwright-core';
+import { adminFirestore, clearEmulators, closeEmulatorClients, projectId } from '../jest/emulators';
+import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
+import { DEMO_MEMBER } from '../seed/demo_member';
+import { seedDemoData } from '../seed/seed';
+import { storeSignIn } from './auth_state';
+import { baseUrl, launchBrowser, newPage, screenshot, visibleByTestId } from './browser';
+
+const visible = visibleByTestId;
+const V3 = 'https://player.vimeo.com/video/900000003?h=0000000003';
+
+let browser: Browser;
+
+/** The top page's control with this label: lower pages stay in the document until their slide ends. */
+const control = (page: Page, label: string) => page.locator(`[aria-label="${label}"]:visible`).last();
+
+beforeAll(async () => {
+  await clearEmulators();
+  await seedDemoData(projectId(), 'http://localhost:18090');
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await closeEmulatorClients().catch(() => {});
+});
+
+describe('training', () => {
+  it('home to the catalogue, a live card following an edit, a video, "workout01" and back', async () => {
+    const page = await newPage(browser);
+    const opened: string[] = [];
+    await page.exposeFunction('__opened', (url: string) => void opened.push(url));
+    await page.addInitScript(`window.open = (url) => { window.__opened(String(url)); return null; };`);
+    await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
+    await page.goto(baseUrl());
+    await control(page, '14 min - Gambe').scrollIntoViewIfNeeded();
+    await control(page, '14 min - Gambe').click();
+    await visible(page, 'page-Workout').waitFor();
+    await control(page, 'Total body in 20 minuti').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'workout');
+
+    await adminFirestore().doc(`allenamenti/${PAGE_DOCUMENT_ID}`).update({ titolo: 'Allenamento cambiato' });
+    await control(page, 'Allenamento cambiato').waitFor();
+
+    await page.locator('[data-testid="workout-tile-1-image"]:visible').last().click();
+    for (let i = 0; i < 50 && !opened.includes(V3); i++) await page.waitForTimeout(100);
+    expect(opened).toEqual([V3]);
+    expect(await visible(page, 'page-workout01').count()).toBe(0);
+
+    await page.locator('[data-testid="workout-tile-1"]:visible').last().getByText('23 min').click();
+    await visible(page, 'page-workout01').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'workout01');
+    await control(page, 'Indietro').click();
+    await page.locator('[data-testid="page-workout01"]').waitFor({ state: 'detached' });
+    await visible(page, 'page-Workout').waitFor();
+  });
+});

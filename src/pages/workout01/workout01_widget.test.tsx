@@ -1,0 +1,19 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { renderPage } from '../../../jest/render_page';
+import { settings } from '../../framework/settings';
+import { Workout01Widget } from './workout01_widget';
+
+describe('workout video page', () => {
+  it('the hero play control and "Inizia l\'allenamento" open the one workout video; back pops', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    const { pops } = renderPage(Workout01Widget);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guarda il video' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: "Inizia l'allenamento" })));
+    expect(open.mock.calls).toEqual([[settings.videoLinks.workout], [settings.videoLinks.workout]]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Indietro' })));
+    expect(pops()).toBe(1);
+    expect(screen.getByText('4/5 Reviews')).toBeTruthy();
+  });
+});
