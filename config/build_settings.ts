@@ -123,6 +123,7 @@ export function settingsFromEnv(env: Env): AppSettings {
     ...sites,
     videoLinks: videoLinks(env),
     workout01Address: env.WORKOUT01_ADDRESS ?? DEFAULT_SETTINGS.workout01Address,
+    ricetta01Address: env.RICETTA01_ADDRESS ?? DEFAULT_SETTINGS.ricetta01Address,
     // The brand's own file, or another that STUDIO_CONTACTS_JSON names (say, a staging copy).
     studioContacts: readStudioContacts(
       JSON.parse(readFileSync(env.STUDIO_CONTACTS_JSON ?? join(__dirname, 'studio_contacts.json'), 'utf8')),

@@ -39,19 +39,20 @@ export interface AppSettings {
   /** The studios' addresses, numbers and e-mail addresses (config/studio_contacts.json). */
   studioContacts: StudioContacts;
   /**
-   * Player addresses of the video host: V1 to V6 of the workout catalogue and the one workout
+   * Player addresses of the video host: V1 to V6 of the workout catalogue, R1 to R4 of the recipes and the one workout
    * video that the workout, recipe and nutrition pages play. Stand-ins until the brand sets them.
    */
   videoLinks: Record<VideoLink, string>;
-  /** The street line under the title of the workout video page. */
+  /** The street lines under the titles of the workout video and recipe pages. */
   workout01Address: string;
+  ricetta01Address: string;
   /** The store listing of the brand's separate workout app. */
   workoutAppStoreUrl: string;
   /** Public key of the project's web push certificate; empty takes the messaging SDK's default. */
   webPushVapidKey: string;
 }
 
-export const VIDEO_LINKS = ['V1', 'V2', 'V3', 'V4', 'V5', 'V6', 'workout'] as const;
+export const VIDEO_LINKS = ['V1', 'V2', 'V3', 'V4', 'V5', 'V6', 'R1', 'R2', 'R3', 'R4', 'workout'] as const;
 export type VideoLink = (typeof VIDEO_LINKS)[number];
 
 /** The app's name: window title, launcher label, and the default title of a push notification. */

@@ -56,4 +56,25 @@ describe('training', () => {
     await page.locator('[data-testid="page-workout01"]').waitFor({ state: 'detached' });
     await visible(page, 'page-Workout').waitFor();
   });
+
+  it('the recipes by their path: the live cards, a tile opening its video, and the recipe page', async () => {
+    const page = await newPage(browser);
+    const opened: string[] = [];
+    await page.exposeFunction('__opened', (url: string) => void opened.push(url));
+    await page.addInitScript(`window.open = (url) => { window.__opened(String(url)); return null; };`);
+    await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
+    await page.goto(`${baseUrl()}/ricette`);
+    await visible(page, 'page-ricette').waitFor();
+    expect(await page.locator('[aria-label="Cene leggere"]:visible').count()).toBe(2);
+    expect(await page.locator('[aria-label="Colazioni proteiche"]:visible').count()).toBe(2);
+    await screenshot(page, 'ricette');
+    await page.locator('[data-testid="recipe-tile-2"]:visible').getByText('Cookie').click();
+    const R2 = 'https://player.vimeo.com/video/900000022?h=0000000022';
+    for (let i = 0; i < 50 && !opened.includes(R2); i++) await page.waitForTimeout(100);
+    expect(opened).toEqual([R2]);
+
+    await page.goto(`${baseUrl()}/ricetta01`);
+    await visible(page, 'page-ricetta01').waitFor();
+    await screenshot(page, 'ricetta01');
+  });
 });

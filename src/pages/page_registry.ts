@@ -25,6 +25,8 @@ export const PAGES: Record<RouteName, ComponentType> = {
   ...studioPages,
   Workout: lazyPage('Workout', () => import('./workout/workout_widget').then((m) => m.WorkoutWidget)),
   workout01: lazyPage('workout01', () => import('./workout01/workout01_widget').then((m) => m.Workout01Widget)),
+  ricette: lazyPage('ricette', () => import('./ricette/ricette_widget').then((m) => m.RicetteWidget)),
+  ricetta01: lazyPage('ricetta01', () => import('./ricetta01/ricetta01_widget').then((m) => m.Ricetta01Widget)),
   StudiPt: lazyPage('StudiPt', () => import('./studi_pt/studi_pt_widget').then((m) => m.StudiPtWidget)),
   prelogin: lazyPage('prelogin', () => import('./prelogin/prelogin_widget').then((m) => m.PreloginWidget)),
   login: lazyPage('login', () => import('./login/login_widget').then((m) => m.LoginWidget)),

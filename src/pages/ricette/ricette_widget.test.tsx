@@ -1,0 +1,97 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { DocumentReference } from 'firebase/firestore';
+import { Linking } from 'react-native';
+import { ReplaySubject } from 'rxjs';
+import { renderPage } from '../../../jest/render_page';
+import { RicettepageRecord } from '../../backend/schema/content_records';
+import { settings } from '../../framework/settings';
+import { Ricetta01Widget, RECIPE_STEPS } from '../ricetta01/ricetta01_widget';
+import { RicetteWidget } from './ricette_widget';
+
+const mockRicettepage = { query: new ReplaySubject<unknown[]>(1) };
+jest.mock('../../backend/backend', () => ({ queryRicettepageRecord: () => mockRicettepage.query }));
+jest.mock('../../custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));
+
+const recipes = (data: Record<string, string>) =>
+  RicettepageRecord.fromSnapshot({
+    ref: { path: 'ricettepage/pagina' } as DocumentReference,
+    data: () => data,
+  } as never);
+const RECORD = recipes({
+  titolo: 'Colazioni',
+  titolo3: 'Cene',
+  photo: 'https://app.example.it/1.jpg',
+  photo2: 'https://app.example.it/2.jpg',
+  photo3: 'https://app.example.it/3.jpg',
+  photo4: 'https://app.example.it/4.jpg',
+  link: 'https://www.example.it/1',
+  link2: 'https://www.example.it/2',
+  link3: 'https://www.example.it/3',
+  link4: 'https://www.example.it/4',
+});
+
+const cards = () => within(screen.getByTestId('featured')).queryAllByRole('button');
+
+beforeEach(() => {
+  mockRicettepage.query = new ReplaySubject(1);
+  jest.clearAllMocks();
+});
+
+describe('recipes list', () => {
+  it("shows the one record on four cards in the editors' field order", async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderPage(RicetteWidget);
+    expect(screen.getAllByTestId('loading-heart')).toHaveLength(4);
+    act(() => mockRicettepage.query.next([RECORD]));
+    expect(cards().map((card) => within(card).queryByText(/./)?.props.children)).toEqual([
+      'Cene',
+      'Cene',
+      'Colazioni',
+      'Colazioni',
+    ]);
+    for (const card of cards()) await act(async () => fireEvent.press(card));
+    expect(open.mock.calls.map(([url]) => url)).toEqual([4, 3, 2, 1].map((n) => `https://www.example.it/${n}`));
+  });
+
+  it('an empty collection leaves the strip without cards; the grid stays', () => {
+    renderPage(RicetteWidget);
+    act(() => mockRicettepage.query.next([]));
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('Scopri le nostre ricette fit')).toBeTruthy();
+    expect(screen.getByTestId('recipe-tile-4')).toBeTruthy();
+  });
+
+  it('a tile opens its video from the image and from the rest of the tile; tiles 3 and 4 are 20 higher', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderPage(RicetteWidget);
+    for (const n of [1, 2, 3, 4]) {
+      await act(async () => fireEvent.press(screen.getByTestId(`recipe-tile-${n}-image`)));
+      await act(async () =>
+        fireEvent.press(
+          within(screen.getByTestId(`recipe-tile-${n}`))
+            .getAllByText(/./)
+            .at(-1)!,
+        ),
+      );
+    }
+    const { R1, R2, R3, R4 } = settings.videoLinks;
+    expect(open.mock.calls.map(([url]) => url)).toEqual([R1, R1, R2, R2, R3, R3, R4, R4]);
+    [190, 190, 210, 210].forEach((height, index) =>
+      expect(screen.getByTestId(`recipe-tile-${index + 1}`)).toHaveStyle({ height }),
+    );
+  });
+});
+
+describe('recipe page', () => {
+  it('both play controls open the workout video; the steps keep six bullets and the final line break', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderPage(Ricetta01Widget);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guarda il video' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guarda la video ricetta' })));
+    expect(open.mock.calls).toEqual([[settings.videoLinks.workout], [settings.videoLinks.workout]]);
+    const lines = RECIPE_STEPS.split('\n');
+    expect(lines.filter((line) => line === '• Lorem ipsum')).toHaveLength(6);
+    expect(RECIPE_STEPS.endsWith('consequat.\n')).toBe(true);
+    expect(screen.getByTestId('recipe-steps').props.children).toBe(RECIPE_STEPS);
+  });
+});

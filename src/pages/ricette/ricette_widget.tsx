@@ -1,0 +1,110 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { queryRicettepageRecord } from '../../backend/backend';
+import type { RicettepageRecord } from '../../backend/schema/content_records';
+import { lockOrientation } from '../../custom_code/actions/lock_orientation';
+import { AppBar } from '../../framework/controls/app_bar';
+import { useAfterFirstFrame, usePageModel } from '../../framework/page_model';
+import { RecordView } from '../../framework/record_view';
+import { settings } from '../../framework/settings';
+import { UnfocusArea } from '../../framework/unfocus_area';
+import { launchURL } from '../../framework/utils';
+import { FeaturedBand, FeaturedCard, Grid, GridTile, tileDetail, tileImage, tileTitle } from '../shared/catalogue';
+import { RicetteModel } from './ricette_model';
+
+// All four cards show the one record, in the editors' field order: the first two share titolo3,
+// the last two titolo.
+const CARDS: readonly {
+  photo: keyof RicettepageRecord;
+  label: keyof RicettepageRecord;
+  link: keyof RicettepageRecord;
+}[] = [
+  { photo: 'photo4', label: 'titolo3', link: 'link4' },
+  { photo: 'photo3', label: 'titolo3', link: 'link3' },
+  { photo: 'photo2', label: 'titolo', link: 'link2' },
+  { photo: 'photo', label: 'titolo', link: 'link' },
+];
+
+const TILES = [
+  {
+    image: require('../../../assets/images/001.png'),
+    name: 'Tagliere Dolce',
+    text: 'con crema di cacao',
+    video: 'R1',
+    height: 190,
+  },
+  {
+    image: require('../../../assets/images/002.png'),
+    name: 'Cookie',
+    text: 'al burro di arachidi',
+    video: 'R2',
+    height: 190,
+  },
+  {
+    image: require('../../../assets/images/003.png'),
+    name: 'Crepecake',
+    text: 'crepes + panna + frutta + crema al cacao',
+    video: 'R3',
+    height: 210,
+  },
+  {
+    image: require('../../../assets/images/004.png'),
+    name: 'French toast',
+    text: 'con crema al cacao senza zuccheri',
+    video: 'R4',
+    height: 210,
+  },
+] as const;
+
+/** The fit recipes: four featured cards edited live and four fixed tiles, each opening its video. */
+export function RicetteWidget() {
+  usePageModel(() => new RicetteModel());
+  useAfterFirstFrame(lockOrientation);
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="page-ricette">
+      <AppBar title="Ricette" />
+      <UnfocusArea style={styles.page}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <FeaturedBand heading="Scopri le nostre ricette fit" subtitle="Semplici, innovative ed efficaci">
+            {CARDS.map((card, index) => (
+              <RecordView
+                key={index}
+                query={queryRicettepageRecord}
+                builder={(r: RicettepageRecord) => (
+                  <FeaturedCard
+                    image={{ uri: r[card.photo] as string }}
+                    label={r[card.label] as string}
+                    onPress={() => launchURL(r[card.link] as string)}
+                  />
+                )}
+              />
+            ))}
+          </FeaturedBand>
+          <Grid testID="recipe-grid">
+            {TILES.map((tile, index) => {
+              // The image and the rest of the tile open the same video.
+              const open = () => launchURL(settings.videoLinks[tile.video]);
+              return (
+                <GridTile
+                  key={tile.name}
+                  testID={`recipe-tile-${index + 1}`}
+                  height={tile.height}
+                  image={tileImage(tile.image)}
+                  title={tileTitle(tile.name)}
+                  detail={tileDetail(tile.text)}
+                  onImage={open}
+                  onTile={open}
+                />
+              );
+            })}
+          </Grid>
+        </ScrollView>
+      </UnfocusArea>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 24 },
+});

@@ -1,0 +1,141 @@
+import { Image, type ImageSource } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { argb } from '../../framework/colors';
+import { AppTheme, textStyle } from '../../framework/theme';
+
+/** The white band at the top of a catalogue: heading, subtitle and a horizontal list of cards. */
+export function FeaturedBand({
+  heading,
+  subtitle,
+  children,
+}: {
+  heading: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  const theme = AppTheme.of();
+  return (
+    <View style={styles.band}>
+      <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 21, fontWeight: 600, color: theme.primaryText })}>
+        {heading}
+      </Text>
+      <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 400, color: theme.primaryText })}>
+        {subtitle}
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.cards}
+        testID="featured"
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A featured card: its picture with the label at the bottom left; a tap anywhere runs its action. */
+export function FeaturedCard({
+  image,
+  label,
+  onPress,
+}: {
+  image: ImageSource | number;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable onPress={onPress} role="button" aria-label={label || 'Apri'} style={styles.card}>
+      <Image source={image} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Text
+        style={[
+          textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: AppTheme.of().primaryBtnText }),
+          styles.cardLabel,
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A grid tile of the catalogue's wrapping row: 45 % of the screen wide, two to a line. */
+export function GridTile({
+  testID,
+  height = 190,
+  image,
+  title,
+  detail,
+  onImage,
+  onTile,
+}: {
+  testID: string;
+  height?: number;
+  image: ReactNode;
+  title: ReactNode;
+  detail: ReactNode;
+  /** The image's own tap. */
+  onImage: () => void;
+  /** A tap elsewhere on the tile; none leaves the rest of the tile inert. */
+  onTile?: () => void;
+}) {
+  const width = useWindowDimensions().width * 0.45;
+  const content = (
+    <>
+      <Pressable onPress={onImage} role="button" aria-label="Guarda il video" testID={`${testID}-image`}>
+        {image}
+      </Pressable>
+      {title}
+      {detail}
+    </>
+  );
+  const style = [styles.tile, { width, height }];
+  return onTile ? (
+    <Pressable onPress={onTile} testID={testID} style={style}>
+      {content}
+    </Pressable>
+  ) : (
+    <View testID={testID} style={style}>
+      {content}
+    </View>
+  );
+}
+
+export const tileImage = (source: ImageSource | number) => (
+  <Image source={source} style={styles.tileImage} contentFit="cover" />
+);
+export const tileTitle = (text: string) => <Text style={textStyle(AppTheme.of().titleMedium)}>{text}</Text>;
+export const tileDetail = (text: string) => <Text style={textStyle(AppTheme.of().bodySmall)}>{text}</Text>;
+
+/** The catalogue's wrapping grid. */
+export function Grid({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <View style={styles.grid} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: 350, marginTop: 20, paddingHorizontal: 16, backgroundColor: '#FFFFFF', gap: 4 },
+  cards: { gap: 12, alignItems: 'flex-start', paddingTop: 16, paddingBottom: 8 },
+  card: {
+    width: 270,
+    height: 100,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: argb(0xff1a1a1a),
+    boxShadow: `0px 2px 4px ${argb(0x2b202529)}`,
+  },
+  cardLabel: { position: 'absolute', left: 12, bottom: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
+  tile: {
+    padding: 4,
+    gap: 2,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    boxShadow: `0px 2px 4px ${argb(0x230e151b)}`,
+  },
+  tileImage: { width: '100%', height: 115, borderRadius: 10 },
+});
