@@ -20,6 +20,7 @@ const PORTS: StackPorts = {
   content: 38090,
   brandSite: 38091,
   ticketingSite: 38092,
+  foodBoxSite: 38093,
 };
 // BENCH_LOADS=1 is the quick mode the test command runs, to prove only that the benchmark works.
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);

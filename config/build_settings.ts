@@ -35,6 +35,7 @@ const SITE_SETTINGS = {
   contentServerHost: 'CONTENT_SERVER_HOST',
   brandSiteHost: 'BRAND_SITE_HOST',
   ticketingSiteHost: 'TICKETING_SITE_HOST',
+  foodBoxSiteHost: 'FOOD_BOX_SITE_HOST',
   whatsAppChatHost: 'WHATSAPP_CHAT_HOST',
 } as const;
 

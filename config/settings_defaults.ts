@@ -32,6 +32,8 @@ export interface AppSettings {
   brandSiteHost: string;
   /** The brand's ticketing web application, a site of its own (nutrition assistance). */
   ticketingSiteHost: string;
+  /** The web site of the brand's food-box and supplement line (the two shop pages). */
+  foodBoxSiteHost: string;
   /** Host name of the messaging service's send links, which web views hand to the device. */
   whatsAppApiHost: string;
   /** The messaging service's click-to-chat site; a chat link is its address, a number and a text. */

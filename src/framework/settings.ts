@@ -16,6 +16,7 @@ export function contentUrl(path: string): string {
 export const SITES = {
   brand: () => settings.brandSiteHost,
   ticketing: () => settings.ticketingSiteHost,
+  foodBox: () => settings.foodBoxSiteHost,
 } as const;
 
 export type Site = keyof typeof SITES;

@@ -44,6 +44,8 @@ export const PAGES: Record<RouteName, ComponentType> = {
     import('./web_pages/web_pages').then((m) => m.ServizionlinePayWidget),
   ),
   sedutpt_pay: lazyPage('sedutpt_pay', () => import('./web_pages/web_pages').then((m) => m.SedutptPayWidget)),
+  Food: lazyPage('Food', () => import('./web_pages/web_pages').then((m) => m.FoodWidget)),
+  Integrazione: lazyPage('Integrazione', () => import('./web_pages/web_pages').then((m) => m.IntegrazioneWidget)),
   tickets: lazyPage('tickets', () => import('./web_pages/web_pages').then((m) => m.TicketsWidget)),
   touritaliano: lazyPage('touritaliano', () => import('./web_pages/web_pages').then((m) => m.TouritalianoWidget)),
 };

@@ -11,6 +11,8 @@ export interface StackPorts {
   /** Stand-ins for the brand's web site and its ticketing site, one port each. */
   brandSite: number;
   ticketingSite: number;
+  /** Stand-in for the food-box site of the shop pages. */
+  foodBoxSite: number;
 }
 
 /** What `npm start` uses: the emulators' usual ports and the web build on 8081. */
@@ -24,6 +26,7 @@ export const DEMO_PORTS: StackPorts = {
   content: 8090,
   brandSite: 8091,
   ticketingSite: 8092,
+  foodBoxSite: 8093,
 };
 
 /** The test suite's own ports, so that it can run beside a running demo. */
@@ -37,6 +40,7 @@ export const TEST_PORTS: StackPorts = {
   content: 18090,
   brandSite: 18091,
   ticketingSite: 18092,
+  foodBoxSite: 18093,
 };
 
 export const EMULATOR_HOST = '127.0.0.1';
@@ -52,4 +56,5 @@ export const JEST_PORTS: StackPorts = {
   content: 48090,
   brandSite: 48091,
   ticketingSite: 48092,
+  foodBoxSite: 48093,
 };

@@ -19,6 +19,7 @@ const PORTS: StackPorts = {
   content: 28090,
   brandSite: 28091,
   ticketingSite: 28092,
+  foodBoxSite: 28093,
 };
 
 function portIsFree(port: number): Promise<boolean> {

@@ -81,12 +81,13 @@ export function stackEnv(ports: StackPorts, projectId = DEMO_PROJECT_ID): Record
     CONTENT_SERVER_HOST: `http://localhost:${ports.content}`,
     BRAND_SITE_HOST: `http://localhost:${ports.brandSite}`,
     TICKETING_SITE_HOST: `http://localhost:${ports.ticketingSite}`,
+    FOOD_BOX_SITE_HOST: `http://localhost:${ports.foodBoxSite}`,
   };
 }
 
 /**
  * Starts the Firestore, Auth and Functions emulators and the stand-ins for the outside sites
- * (content server, brand site, ticketing site), and waits until each answers.
+ * (content server, brand site, ticketing site, food-box site), and waits until each answers.
  */
 export async function startLocalStack(ports: StackPorts, projectId = DEMO_PROJECT_ID): Promise<LocalStack> {
   const firestoreCommand = findFirestoreEmulator();
@@ -99,6 +100,7 @@ export async function startLocalStack(ports: StackPorts, projectId = DEMO_PROJEC
     ports.content,
     ports.brandSite,
     ports.ticketingSite,
+    ports.foodBoxSite,
   ]);
   execFileSync('npm', ['run', '--silent', 'build', '--prefix', 'functions'], { cwd: REPO_ROOT, stdio: 'inherit' });
 
@@ -108,6 +110,7 @@ export async function startLocalStack(ports: StackPorts, projectId = DEMO_PROJEC
     await serveContent(ports.content),
     await serveSiteStandIn(defaults.brandSiteHost, ports.brandSite),
     await serveSiteStandIn(defaults.ticketingSiteHost, ports.ticketingSite),
+    await serveSiteStandIn(defaults.foodBoxSiteHost, ports.foodBoxSite),
   ];
   const stop = async () => {
     for (const server of standIns) {

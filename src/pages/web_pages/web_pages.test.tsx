@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { renderPage } from '../../../jest/render_page';
 import {
+  FoodWidget,
+  IntegrazioneWidget,
   SedutptPayWidget,
   SeduteptWidget,
   ServizionlinePayWidget,
@@ -36,6 +38,8 @@ describe('web-view pages', () => {
     ['sedutpt_pay', SedutptPayWidget, 'Sedute pt', 'https://www.corvane.it/prodotto/personal-trainer/', 0.95, true],
     ['tickets', TicketsWidget, 'Assistenza nutrizionale', 'https://assistenza.corvane.it/tickets/#/user', 0.9, true],
     ['touritaliano', TouritalianoWidget, 'Tour Italiano', 'https://www.corvane.it/tour_italiano/', 1, false],
+    ['Food', FoodWidget, 'Food bio o proteico', 'https://www.corvanefood.it/le-nostre-box/', 0.95, true],
+    ['Integrazione', IntegrazioneWidget, 'Integrazione', 'https://www.corvanefood.it/integrazione/', 0.94, true],
   ])('"%s" shows its title over %s', async (route, Page, title, address, fraction, verticalScroll) => {
     const { pops } = renderPage(Page);
     expect(screen.getByTestId(`page-${route}`)).toBeTruthy();

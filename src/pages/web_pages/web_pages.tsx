@@ -58,6 +58,24 @@ export const WEB_PAGES = {
     heightFraction: 1,
     verticalScroll: false,
   },
+  Food: {
+    route: 'Food',
+    title: 'Food bio o proteico',
+    titlePlacement: 'titleSlot',
+    site: 'foodBox',
+    path: '/le-nostre-box/',
+    heightFraction: 0.95,
+    verticalScroll: true,
+  },
+  Integrazione: {
+    route: 'Integrazione',
+    title: 'Integrazione',
+    titlePlacement: 'titleSlot',
+    site: 'foodBox',
+    path: '/integrazione/',
+    heightFraction: 0.94,
+    verticalScroll: true,
+  },
 } as const satisfies Partial<Record<RouteName, WebPage>>;
 
 function webPageWidget(page: WebPage) {
@@ -74,3 +92,5 @@ export const ServizionlinePayWidget = webPageWidget(WEB_PAGES.servizionline_pay)
 export const SedutptPayWidget = webPageWidget(WEB_PAGES.sedutpt_pay);
 export const TicketsWidget = webPageWidget(WEB_PAGES.tickets);
 export const TouritalianoWidget = webPageWidget(WEB_PAGES.touritaliano);
+export const FoodWidget = webPageWidget(WEB_PAGES.Food);
+export const IntegrazioneWidget = webPageWidget(WEB_PAGES.Integrazione);
