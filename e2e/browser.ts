@@ -60,3 +60,25 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export function visibleByTestId(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`).first();
 }
+
+/**
+ * Records what the app hands to the browser to open outside it: new windows (web links, PDFs) and
+ * navigations to other schemes (tel:, mailto:). Nothing opens meanwhile.
+ */
+export async function recordLaunches(page: Page): Promise<string[]> {
+  const launched: string[] = [];
+  await page.exposeFunction('__launched', (url: string) => void launched.push(url));
+  await page.addInitScript(`window.open = (url) => { window.__launched(String(url)); return null; };`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', ({ url }) => {
+    if (!url.startsWith('http')) launched.push(url);
+  });
+  return launched;
+}
+
+/** Waits until `address` has been handed to the browser. */
+export async function launchedSoon(launched: string[], address: string): Promise<void> {
+  for (let i = 0; i < 100 && !launched.includes(address); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+  if (!launched.includes(address)) throw new Error(`never launched: ${address}; launched: ${launched.join(', ')}`);
+}

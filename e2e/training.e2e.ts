@@ -4,7 +4,7 @@ import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from './auth_state';
-import { baseUrl, launchBrowser, newPage, screenshot, visibleByTestId } from './browser';
+import { baseUrl, launchBrowser, launchedSoon, newPage, recordLaunches, screenshot, visibleByTestId } from './browser';
 
 const visible = visibleByTestId;
 const V3 = 'https://player.vimeo.com/video/900000003?h=0000000003';
@@ -28,9 +28,7 @@ afterAll(async () => {
 describe('training', () => {
   it('home to the catalogue, a live card following an edit, a video, "workout01" and back', async () => {
     const page = await newPage(browser);
-    const opened: string[] = [];
-    await page.exposeFunction('__opened', (url: string) => void opened.push(url));
-    await page.addInitScript(`window.open = (url) => { window.__opened(String(url)); return null; };`);
+    const opened = await recordLaunches(page);
     await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
     await page.goto(baseUrl());
     await control(page, '14 min - Gambe').scrollIntoViewIfNeeded();
@@ -44,7 +42,7 @@ describe('training', () => {
     await control(page, 'Allenamento cambiato').waitFor();
 
     await page.locator('[data-testid="workout-tile-1-image"]:visible').last().click();
-    for (let i = 0; i < 50 && !opened.includes(V3); i++) await page.waitForTimeout(100);
+    await launchedSoon(opened, V3);
     expect(opened).toEqual([V3]);
     expect(await visible(page, 'page-workout01').count()).toBe(0);
 
@@ -59,9 +57,7 @@ describe('training', () => {
 
   it('the recipes by their path: the live cards, a tile opening its video, and the recipe page', async () => {
     const page = await newPage(browser);
-    const opened: string[] = [];
-    await page.exposeFunction('__opened', (url: string) => void opened.push(url));
-    await page.addInitScript(`window.open = (url) => { window.__opened(String(url)); return null; };`);
+    const opened = await recordLaunches(page);
     await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
     await page.goto(`${baseUrl()}/ricette`);
     await visible(page, 'page-ricette').waitFor();
@@ -70,7 +66,7 @@ describe('training', () => {
     await screenshot(page, 'ricette');
     await page.locator('[data-testid="recipe-tile-2"]:visible').getByText('Cookie').click();
     const R2 = 'https://player.vimeo.com/video/900000022?h=0000000022';
-    for (let i = 0; i < 50 && !opened.includes(R2); i++) await page.waitForTimeout(100);
+    await launchedSoon(opened, R2);
     expect(opened).toEqual([R2]);
 
     await page.goto(`${baseUrl()}/ricetta01`);

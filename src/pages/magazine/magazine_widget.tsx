@@ -1,14 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb } from '../../framework/colors';
-import { BackButton } from '../../framework/controls/app_bar';
-import { AppIconButton } from '../../framework/controls/app_icon_button';
 import { usePageModel } from '../../framework/page_model';
 import { contentUrl } from '../../framework/settings';
 import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
+import { PhotoCard } from '../shared/photo_card';
 import { MagazineModel } from './magazine_model';
 
 // The issue on show is content of the page; a new issue replaces these paths and the heading.
@@ -38,27 +36,11 @@ export function MagazineWidget() {
   return (
     <SafeAreaView style={styles.page} testID="page-Magazine">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.cover, { width: width * 0.9 }]}>
-          <Image
-            source={{ uri: contentUrl(ISSUE.cover) }}
-            style={[StyleSheet.absoluteFill, styles.coverPicture]}
-            contentFit="cover"
-          />
-          <View style={styles.coverControls}>
-            <View style={styles.controlCard}>
-              <BackButton small />
-            </View>
-            <View style={styles.controlCard}>
-              <AppIconButton
-                label="Apri il PDF"
-                buttonSize={46}
-                borderRadius={30}
-                icon={<MaterialIcons name="picture-as-pdf" size={24} color={argb(0xffffffff)} />}
-                onPressed={() => openEdition(ISSUE.mobileEdition)}
-              />
-            </View>
-          </View>
-        </View>
+        <PhotoCard
+          photoPath={ISSUE.cover}
+          height={230}
+          action={{ label: 'Apri il PDF', icon: 'picture-as-pdf', onPressed: () => openEdition(ISSUE.mobileEdition) }}
+        />
         <Text role="heading" style={[textStyle(theme.displaySmall), styles.heading]}>
           Lumora Magazine
         </Text>
@@ -95,17 +77,6 @@ export function MagazineWidget() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LIGHT_PAGE_BACKGROUND },
   content: { paddingBottom: 16 },
-  cover: {
-    alignSelf: 'center',
-    marginTop: 8,
-    height: 230,
-    borderRadius: 16,
-    backgroundColor: argb(0xffdbe2e7),
-    overflow: 'hidden',
-  },
-  coverPicture: { borderRadius: 16 },
-  coverControls: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
-  controlCard: { backgroundColor: argb(0x3a000000), borderRadius: 8 },
   heading: { marginTop: 20, marginHorizontal: 24 },
   presentation: { marginHorizontal: 24, marginTop: 4, marginBottom: 24 },
   issueHeading: { marginTop: 20, marginHorizontal: 24 },

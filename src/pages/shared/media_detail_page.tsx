@@ -3,14 +3,13 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb } from '../../framework/colors';
-import { BackButton } from '../../framework/controls/app_bar';
-import { AppIconButton } from '../../framework/controls/app_icon_button';
 import { FFButtonWidget } from '../../framework/controls/ff_button_widget';
-import { contentUrl, settings } from '../../framework/settings';
+import { settings } from '../../framework/settings';
 import type { ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
 import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
+import { PhotoCard } from './photo_card';
 
 const WHITE = argb(0xffffffff);
 // Every play control of these pages opens the one workout video.
@@ -53,28 +52,12 @@ export function MediaDetailPage({
   const theme = AppTheme.of();
   return (
     <SafeAreaView style={styles.page} testID={testID}>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        <View style={[styles.hero, { width: width * 0.9 }]}>
-          <Image
-            source={{ uri: contentUrl(heroPath) }}
-            style={[StyleSheet.absoluteFill, styles.heroImage]}
-            contentFit="cover"
-          />
-          <View style={styles.heroControls}>
-            <View style={styles.controlCard}>
-              <BackButton small />
-            </View>
-            <View style={styles.controlCard}>
-              <AppIconButton
-                label="Guarda il video"
-                buttonSize={46}
-                borderRadius={30}
-                icon={<MaterialIcons name="play-arrow" size={24} color={WHITE} />}
-                onPressed={play}
-              />
-            </View>
-          </View>
-        </View>
+      <ScrollView style={styles.page}>
+        <PhotoCard
+          photoPath={heroPath}
+          height={320}
+          action={{ label: 'Guarda il video', icon: 'play-arrow', onPressed: play }}
+        />
         <View style={styles.texts}>
           <Text role="heading" style={[textStyle(theme.displaySmall), styles.title]}>
             {title}
@@ -118,11 +101,6 @@ export function MediaDetailPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LIGHT_PAGE_BACKGROUND },
-  content: { paddingTop: 8 },
-  hero: { alignSelf: 'center', height: 320, borderRadius: 16, backgroundColor: argb(0xffdbe2e7), overflow: 'hidden' },
-  heroImage: { borderRadius: 16 },
-  heroControls: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
-  controlCard: { backgroundColor: argb(0x3a000000), borderRadius: 8 },
   texts: { paddingHorizontal: 24 },
   title: { marginTop: 20 },
   rating: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

@@ -1,18 +1,16 @@
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { Linking, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StudioRoute } from '../../../config/studio_contacts';
 import { argb } from '../../framework/colors';
 import { chatLink, telUri } from '../../framework/contact_links';
-import { BackButton } from '../../framework/controls/app_bar';
-import { AppIconButton } from '../../framework/controls/app_icon_button';
 import { FFButtonWidget, type FFButtonOptions } from '../../framework/controls/ff_button_widget';
 import { debugLog } from '../../framework/debug_log';
 import { usePageModel } from '../../framework/page_model';
-import { contentUrl, settings } from '../../framework/settings';
+import { settings } from '../../framework/settings';
 import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
+import { PhotoCard } from '../shared/photo_card';
 import { StudioPageModel } from './studio_page_model';
 
 /** What a studio page shows of its own beyond its contacts. */
@@ -50,28 +48,12 @@ export function StudioPage({ route, studio }: { route: StudioRoute; studio: Stud
 
   return (
     <SafeAreaView style={styles.page} testID={`page-${route}`}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={[styles.photoCard, { width: width * 0.9 }]}>
-          <Image
-            source={{ uri: contentUrl(studio.photo) }}
-            style={[StyleSheet.absoluteFill, styles.photo]}
-            contentFit="cover"
-          />
-          <View style={styles.photoControls}>
-            <View style={styles.controlCard}>
-              <BackButton small />
-            </View>
-            <View style={styles.controlCard}>
-              <AppIconButton
-                label="Preferito"
-                buttonSize={46}
-                borderRadius={30}
-                icon={<MaterialIcons name="favorite-border" size={24} color={WHITE} />}
-                onPressed={() => debugLog('IconButton pressed ...')}
-              />
-            </View>
-          </View>
-        </View>
+      <ScrollView style={styles.scroll}>
+        <PhotoCard
+          photoPath={studio.photo}
+          height={320}
+          action={{ label: 'Preferito', icon: 'favorite-border', onPressed: () => debugLog('IconButton pressed ...') }}
+        />
         <View style={styles.texts}>
           <Text
             role="heading"
@@ -130,17 +112,6 @@ export function StudioPage({ route, studio }: { route: StudioRoute; studio: Stud
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LIGHT_PAGE_BACKGROUND },
   scroll: { flex: 1 },
-  content: { paddingTop: 8 },
-  photoCard: {
-    alignSelf: 'center',
-    height: 320,
-    borderRadius: 16,
-    backgroundColor: argb(0xffdbe2e7),
-    overflow: 'hidden',
-  },
-  photo: { borderRadius: 16 },
-  photoControls: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
-  controlCard: { backgroundColor: argb(0x3a000000), borderRadius: 8 },
   texts: { paddingHorizontal: 24 },
   heading: { marginTop: 20 },
   address: { marginTop: 4 },

@@ -1,0 +1,59 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { argb } from '../../framework/colors';
+import { BackButton } from '../../framework/controls/app_bar';
+import { AppIconButton } from '../../framework/controls/app_icon_button';
+import { contentUrl } from '../../framework/settings';
+
+/**
+ * The large photo at the top of a page without a top bar: 90 % of the screen wide, with the back
+ * control at its top left and the page's own action at its top right, each on a dark chip.
+ */
+export function PhotoCard({
+  photoPath,
+  height,
+  action,
+}: {
+  /** Path on the content server. */
+  photoPath: string;
+  height: number;
+  action: {
+    label: string;
+    icon: ComponentProps<typeof MaterialIcons>['name'];
+    onPressed: () => Promise<unknown> | void;
+  };
+}) {
+  const width = useWindowDimensions().width * 0.9;
+  return (
+    <View style={[styles.card, { width, height }]}>
+      <Image
+        source={{ uri: contentUrl(photoPath) }}
+        style={[StyleSheet.absoluteFill, styles.photo]}
+        contentFit="cover"
+      />
+      <View style={styles.controls}>
+        <View style={styles.chip}>
+          <BackButton small />
+        </View>
+        <View style={styles.chip}>
+          <AppIconButton
+            label={action.label}
+            buttonSize={46}
+            borderRadius={30}
+            icon={<MaterialIcons name={action.icon} size={24} color={argb(0xffffffff)} />}
+            onPressed={action.onPressed}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'center', marginTop: 8, borderRadius: 16, backgroundColor: argb(0xffdbe2e7), overflow: 'hidden' },
+  photo: { borderRadius: 16 },
+  controls: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
+  chip: { backgroundColor: argb(0x3a000000), borderRadius: 8 },
+});
