@@ -83,6 +83,15 @@ function videoLinks(env: Env): AppSettings['videoLinks'] {
   ) as AppSettings['videoLinks'];
 }
 
+function chatNumber(value: string): string {
+  if (!/^39\d{8,11}$/.test(value)) {
+    throw new Error(
+      `Setting supportChatNumber (SUPPORT_CHAT_NUMBER) is "${value}": it must be 39 and the number, digits only`,
+    );
+  }
+  return value;
+}
+
 /** Settings for a build: defaults, then the platform resource file, then the environment. */
 export function settingsFromEnv(env: Env): AppSettings {
   const resourceFile = env.GOOGLE_SERVICES_JSON ?? 'google-services.json';
@@ -123,6 +132,7 @@ export function settingsFromEnv(env: Env): AppSettings {
     googleWebClientId: env.GOOGLE_WEB_CLIENT_ID ?? DEFAULT_SETTINGS.googleWebClientId,
     ...sites,
     videoLinks: videoLinks(env),
+    supportChatNumber: chatNumber(env.SUPPORT_CHAT_NUMBER ?? DEFAULT_SETTINGS.supportChatNumber),
     workout01Address: env.WORKOUT01_ADDRESS ?? DEFAULT_SETTINGS.workout01Address,
     ricetta01Address: env.RICETTA01_ADDRESS ?? DEFAULT_SETTINGS.ricetta01Address,
     // The brand's own file, or another that STUDIO_CONTACTS_JSON names (say, a staging copy).

@@ -38,6 +38,8 @@ export interface AppSettings {
   whatsAppApiHost: string;
   /** The messaging service's click-to-chat site; a chat link is its address, a number and a text. */
   whatsAppChatHost: string;
+  /** The brand's support chat ("Chiedi info"): international form, 39 first, no "+". */
+  supportChatNumber: string;
   /** The studios' addresses, numbers and e-mail addresses (config/studio_contacts.json). */
   studioContacts: StudioContacts;
   /**

@@ -73,4 +73,15 @@ describe('training', () => {
     await visible(page, 'page-ricetta01').waitFor();
     await screenshot(page, 'ricetta01');
   });
+
+  it('"foodpay" by its path: "Chiedi info" hands the support chat to the browser', async () => {
+    const page = await newPage(browser);
+    const launched = await recordLaunches(page);
+    await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
+    await page.goto(`${baseUrl()}/foodpay`);
+    await visible(page, 'page-foodpay').waitFor();
+    await screenshot(page, 'foodpay');
+    await page.getByRole('button', { name: 'Chiedi info' }).click();
+    await launchedSoon(launched, 'https://wa.me/393000000099?text=Ciao,%20vorrei%20ricevere%20un%20supporto');
+  });
 });

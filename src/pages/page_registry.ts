@@ -44,6 +44,7 @@ export const PAGES: Record<RouteName, ComponentType> = {
     import('./web_pages/web_pages').then((m) => m.ServizionlinePayWidget),
   ),
   sedutpt_pay: lazyPage('sedutpt_pay', () => import('./web_pages/web_pages').then((m) => m.SedutptPayWidget)),
+  foodpay: lazyPage('foodpay', () => import('./foodpay/foodpay_widget').then((m) => m.FoodpayWidget)),
   Food: lazyPage('Food', () => import('./web_pages/web_pages').then((m) => m.FoodWidget)),
   Integrazione: lazyPage('Integrazione', () => import('./web_pages/web_pages').then((m) => m.IntegrazioneWidget)),
   tickets: lazyPage('tickets', () => import('./web_pages/web_pages').then((m) => m.TicketsWidget)),

@@ -10,22 +10,11 @@ import type { ReactNode } from 'react';
 import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
 import { PhotoCard } from './photo_card';
+import { Rating } from './rating';
 
 const WHITE = argb(0xffffffff);
 // Every play control of these pages opens the one workout video.
 const play = () => launchURL(settings.videoLinks.workout);
-
-/** Five stars of five, read only. */
-function Rating() {
-  return (
-    <View style={styles.rating} aria-label="5 stelle su 5" role="img">
-      {[0, 1, 2, 3, 4].map((star) => (
-        <MaterialIcons key={star} name="star" size={24} color={argb(0xffffa130)} />
-      ))}
-      <Text style={[textStyle(AppTheme.of().bodySmall), styles.reviews]}>4/5 Reviews</Text>
-    </View>
-  );
-}
 
 /**
  * A workout or recipe: hero with back and play, title, address, rating, the page's own body, the
@@ -63,7 +52,7 @@ export function MediaDetailPage({
             {title}
           </Text>
           <Text style={textStyle(theme.bodySmall)}>{address}</Text>
-          <Rating />
+          <Rating caption="4/5 Reviews" gap={12} />
           <Text style={[textStyle(theme.bodyMedium), styles.descriptionTitle]}>DESCRIPTION</Text>
           {body}
         </View>
@@ -103,8 +92,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LIGHT_PAGE_BACKGROUND },
   texts: { paddingHorizontal: 24 },
   title: { marginTop: 20 },
-  rating: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  reviews: { marginLeft: 12 },
   descriptionTitle: { marginTop: 16 },
   related: { height: 200, backgroundColor: argb(0xfff0f0f0), paddingTop: 8 },
   relatedTitle: { paddingHorizontal: 24 },

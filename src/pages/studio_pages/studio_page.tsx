@@ -1,15 +1,14 @@
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
-import { Linking, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StudioRoute } from '../../../config/studio_contacts';
-import { argb } from '../../framework/colors';
 import { chatLink, telUri } from '../../framework/contact_links';
-import { FFButtonWidget, type FFButtonOptions } from '../../framework/controls/ff_button_widget';
 import { debugLog } from '../../framework/debug_log';
 import { usePageModel } from '../../framework/page_model';
 import { settings } from '../../framework/settings';
 import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
+import { ActionBar } from '../shared/action_bar';
 import { PhotoCard } from '../shared/photo_card';
 import { StudioPageModel } from './studio_page_model';
 
@@ -26,21 +25,10 @@ export interface Studio {
 const DESCRIPTION =
   'Lo studio corvane fit ti aspetta per allenarti nel massimo comfort e con il meglio dell’attrezzatura Technogym. \n\nI nostri trainer ti seguiranno e insegneranno ogni movimento per raggiungere la massima performance in ogni allenamento. \n\nIn più, con i check di controllo, avrai l’occasione per verificare i tuoi progressi fisici. \n\nCosa aspetti?';
 const WEEKDAYS = 'Lunedì\nMartedì\nMercoledì\nGiovedì\nVenerdì\nSabato\nDomenica';
-const WHITE = argb(0xffffffff);
-
-const BUTTON: Omit<FFButtonOptions, 'color'> = {
-  width: 150,
-  height: 50,
-  elevation: 3,
-  padding: {},
-  iconPadding: {},
-  textStyle: { fontFamily: 'Lexend Deca', fontSize: 16, fontWeight: 500, color: WHITE },
-};
 
 /** One studio: photo, address, description, contacts and hours, with call and chat always at hand. */
 export function StudioPage({ route, studio }: { route: StudioRoute; studio: Studio }) {
   usePageModel(() => new StudioPageModel());
-  const width = useWindowDimensions().width;
   const theme = AppTheme.of();
   const contact = settings.studioContacts.studios[route];
   const body = textStyle(theme.bodySmall);
@@ -90,21 +78,11 @@ export function StudioPage({ route, studio }: { route: StudioRoute; studio: Stud
           </View>
         </View>
       </ScrollView>
-      <View style={[styles.actionBar, { width: width * 0.9 }]}>
-        <FFButtonWidget
-          text="Chiama"
-          icon={<MaterialIcons name="phone" size={15} color={WHITE} />}
-          options={{ ...BUTTON, color: argb(0xff181818) }}
-          // A dialler that cannot be opened leaves the page as it is; nothing is shown.
-          onPressed={() => Linking.openURL(telUri(contact.mobile))}
-        />
-        <FFButtonWidget
-          text="Scrivi"
-          icon={<FontAwesome5 name="whatsapp" brand size={18} color={WHITE} />}
-          options={{ ...BUTTON, color: argb(0xff015623), borderSide: { color: argb(0x00015623), width: 1 } }}
-          onPressed={() => launchURL(chatLink(`39${contact.mobile}`))}
-        />
-      </View>
+      <ActionBar
+        // A dialler that cannot be opened leaves the page as it is; nothing is shown.
+        left={{ text: 'Chiama', icon: 'phone', onPressed: () => Linking.openURL(telUri(contact.mobile)) }}
+        chat={{ text: 'Scrivi', onPressed: () => launchURL(chatLink(`39${contact.mobile}`)) }}
+      />
     </SafeAreaView>
   );
 }
@@ -121,14 +99,4 @@ const styles = StyleSheet.create({
   phoneLine: { marginBottom: 5 },
   mailLine: { marginBottom: 20 },
   hours: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 40 },
-  actionBar: {
-    alignSelf: 'center',
-    marginBottom: 12,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    padding: 16,
-    borderRadius: 16,
-    backgroundColor: '#000000',
-    boxShadow: `0px 2px 4px ${argb(0xffb0b0b0)}`,
-  },
 });

@@ -1,0 +1,130 @@
+import { Image, type ImageSource } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { argb } from '../../framework/colors';
+import { chatLink } from '../../framework/contact_links';
+import { pushPage } from '../../framework/nav/navigator';
+import { usePageModel } from '../../framework/page_model';
+import { contentUrl, settings, siteUrl } from '../../framework/settings';
+import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
+import { launchURL } from '../../framework/utils';
+import { ActionBar } from '../shared/action_bar';
+import { PhotoCard } from '../shared/photo_card';
+import { Rating } from '../shared/rating';
+import { FoodpayModel } from './foodpay_model';
+
+// The cart on the hero and "Acquista" open the same shop page.
+const openShop = () => launchURL(siteUrl('brand', '/prodotto/personal-trainer/'));
+const askForInfo = () => launchURL(chatLink(settings.supportChatNumber));
+
+// The double blank after "individuali" and the typo "sudio" are the brand's text as written.
+const SUBTITLE = 'Sedute di Personal Training individuali  in sudio o online';
+const DESCRIPTION =
+  'Si tratta di sedute di allenamento personalizzate con uno dei nostri trainer da svolgersi all’interno dei nostri studi Corvane fit oppure online ovunque tu sia.';
+export const HOW_IT_WORKS =
+  'COME FUNZIONA.\n\nUna, 10, 50 o 120 sedute di allenamento personalizzate con uno dei nostri PT Corvane Fit. Tante le combinazioni tra cui scegliere per allenarti con uno dei nostri trainer qualificati che potranno seguirti passo passo durante L’ allenamento, ottimizzando il tuo tempo e le tue energie per trarne il massimo risultato assumendo la piena consapevolezza di ogni movimento. Dove ? Scegli tu : nella nostra sede, in uno dei nostri studi, oppure online ovunque tu sia.\n\nQUANTO DURA UNA SEDUTA?\n\n60’ (in caso di ritardo da parte del cliente, non è garantito il recupero oltre la fascia oraria prenotata).\n';
+
+const BOXES: readonly { name: string; image: ImageSource | number }[] = [
+  { name: 'Breakfast Box Small', image: require('../../../assets/images/COLAZIONE-SMALL-800x800.png') },
+  { name: 'Breakfast Box Medium', image: { uri: contentUrl('/app/studi/bergamo.jpg') } },
+  { name: 'Breakfast Box Large', image: { uri: contentUrl('/app/studi/bergamo.jpg') } },
+];
+
+function BoxTile({ name, image }: (typeof BOXES)[number]) {
+  const width = useWindowDimensions().width * 0.45;
+  const price = (size: number, color: string) =>
+    textStyle({ fontFamily: 'Outfit', fontSize: size, fontWeight: 600, color });
+  return (
+    // Left open by the design: a box opens the food shop, sliding up.
+    <Pressable
+      onPress={() => pushPage('Food', 'bottomToTop')}
+      role="button"
+      aria-label={name}
+      style={[styles.box, { width }]}
+    >
+      <Image source={image} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Text selectable style={[price(22, argb(0xffffffff)), styles.center]}>
+        {name}
+      </Text>
+      <Text selectable style={[price(16, argb(0xffbbbbbb)), styles.center, styles.listPrice]} testID="list-price">
+        24,10€
+      </Text>
+      <Text selectable style={[price(19, argb(0xffffffff)), styles.center]}>
+        21,69€
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The food box on sale: what it is, the three boxes with their prices, buy and ask. */
+export function FoodpayWidget() {
+  usePageModel(() => new FoodpayModel());
+  const theme = AppTheme.of();
+  const body = textStyle(theme.bodySmall);
+  return (
+    <SafeAreaView style={styles.page} testID="page-foodpay">
+      <ScrollView style={styles.page}>
+        <PhotoCard
+          photoPath="/app/corvane_sedutept.jpg"
+          height={240}
+          action={{ label: 'Acquista', icon: 'add-shopping-cart', onPressed: openShop }}
+        />
+        <View style={styles.texts}>
+          <Text role="heading" style={[textStyle(theme.displaySmall), styles.title]}>
+            Le nostre Box
+          </Text>
+          <Text style={body}>{SUBTITLE}</Text>
+          <View style={styles.rating}>
+            <Rating caption="tra i migliori prodotti sul mercato" gap={6} />
+          </View>
+          <Text style={[textStyle(theme.bodyMedium), styles.heading]}>Descrizione</Text>
+          <Text style={[body, styles.paragraph]}>{DESCRIPTION}</Text>
+          <Image source={{ uri: contentUrl('/app/corvane_sedutept2.jpg') }} style={styles.picture} contentFit="cover" />
+          <Text style={[body, styles.paragraph]} testID="how-it-works">
+            {HOW_IT_WORKS}
+          </Text>
+        </View>
+        <View style={styles.boxes}>
+          {BOXES.map((box) => (
+            <BoxTile key={box.name} {...box} />
+          ))}
+        </View>
+      </ScrollView>
+      <ActionBar
+        left={{ text: 'Acquista', icon: 'add-shopping-cart', onPressed: openShop }}
+        chat={{ text: 'Chiedi info', onPressed: askForInfo }}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LIGHT_PAGE_BACKGROUND },
+  texts: { paddingHorizontal: 24 },
+  title: { marginTop: 20 },
+  rating: { marginTop: 4 },
+  heading: { marginTop: 16 },
+  paragraph: { marginTop: 4, marginBottom: 24 },
+  picture: { width: '100%', height: 150, borderRadius: 16, marginBottom: 10 },
+  boxes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 11,
+    rowGap: 4,
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  box: {
+    height: 170,
+    marginTop: 12,
+    marginBottom: 6,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  center: { textAlign: 'center' },
+  listPrice: { textDecorationLine: 'line-through' },
+});
