@@ -62,6 +62,14 @@ export function visibleByTestId(page: Page, testId: string) {
 }
 
 /**
+ * The shown control with this accessible label on the top page: pages lower in the stack stay in
+ * the document, and until a slide ends they count as visible too; the top page comes last.
+ */
+export function topControl(page: Page, label: string) {
+  return page.locator(`[aria-label="${label}"]:visible`).last();
+}
+
+/**
  * Records what the app hands to the browser to open outside it: new windows (web links, PDFs) and
  * navigations to other schemes (tel:, mailto:). Nothing opens meanwhile.
  */

@@ -4,7 +4,7 @@ import { DEMO_MEMBER } from '../seed/demo_member';
 import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from './auth_state';
-import { baseUrl, launchBrowser, newPage, screenshot, visibleByTestId } from './browser';
+import { baseUrl, launchBrowser, topControl, newPage, screenshot, visibleByTestId } from './browser';
 
 const visible = visibleByTestId;
 const CONTENT_HOST = 'http://localhost:18090';
@@ -12,11 +12,7 @@ const advDoc = () => adminFirestore().doc(`adv/${PAGE_DOCUMENT_ID}`);
 
 let browser: Browser;
 
-/**
- * The shown control with this accessible label on the top page: pages lower in the stack stay in
- * the document, and until a slide ends they count as visible too; the top page comes last.
- */
-const control = (page: Page, label: string) => page.locator(`[aria-label="${label}"]:visible`).last();
+const control = topControl;
 
 async function homePage(): Promise<Page> {
   const page = await newPage(browser);

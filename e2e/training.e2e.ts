@@ -1,18 +1,26 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { adminFirestore, clearEmulators, closeEmulatorClients, projectId } from '../jest/emulators';
 import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from './auth_state';
-import { baseUrl, launchBrowser, launchedSoon, newPage, recordLaunches, screenshot, visibleByTestId } from './browser';
+import {
+  baseUrl,
+  launchBrowser,
+  topControl,
+  launchedSoon,
+  newPage,
+  recordLaunches,
+  screenshot,
+  visibleByTestId,
+} from './browser';
 
 const visible = visibleByTestId;
 const V3 = 'https://player.vimeo.com/video/900000003?h=0000000003';
 
 let browser: Browser;
 
-/** The top page's control with this label: lower pages stay in the document until their slide ends. */
-const control = (page: Page, label: string) => page.locator(`[aria-label="${label}"]:visible`).last();
+const control = topControl;
 
 beforeAll(async () => {
   await clearEmulators();

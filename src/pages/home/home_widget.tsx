@@ -18,6 +18,7 @@ import { RecordView } from '../../framework/record_view';
 import { contentUrl } from '../../framework/settings';
 import { AppTheme, textStyle } from '../../framework/theme';
 import { UnfocusArea } from '../../framework/unfocus_area';
+import { FeaturedCard } from '../shared/catalogue';
 import { NutritionNewsCard } from '../shared/nutrition_news_card';
 import { HomeModel } from './home_model';
 
@@ -229,26 +230,14 @@ function FreeWorkoutStrip() {
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.workoutList}>
         {FREE_WORKOUTS.map((workout, index) => (
-          <Pressable
+          <FeaturedCard
             key={index}
-            onPress={() => open('freeWorkout')}
-            role="button"
-            aria-label={workout.label ?? 'Workout free'}
+            image={workout.picture}
+            label={workout.label}
+            name="Workout free"
             testID={`free-workout-${index + 1}`}
-            style={styles.workoutCard}
-          >
-            <Image source={workout.picture} style={StyleSheet.absoluteFill} contentFit="cover" />
-            {workout.label !== undefined && (
-              <Text
-                style={[
-                  textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: BUTTON_TEXT }),
-                  styles.workoutLabel,
-                ]}
-              >
-                {workout.label}
-              </Text>
-            )}
-          </Pressable>
+            onPress={() => open('freeWorkout')}
+          />
         ))}
       </ScrollView>
     </View>
@@ -400,14 +389,5 @@ const styles = StyleSheet.create({
   shortcutTexts: { flex: 1, gap: 2 },
   workoutBand: { height: 350, backgroundColor: '#000000', paddingTop: 24, paddingHorizontal: 12, gap: 4 },
   workoutList: { gap: 12, alignItems: 'flex-start', paddingTop: 24 },
-  workoutCard: {
-    width: 270,
-    height: 100,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: argb(0xff1a1a1a),
-    boxShadow: `0px 2px 4px ${argb(0x2b202529)}`,
-  },
-  workoutLabel: { position: 'absolute', left: 12, bottom: 8 },
   closing: { paddingHorizontal: 24, paddingTop: 8, gap: 16, alignItems: 'center' },
 });

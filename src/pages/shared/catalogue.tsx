@@ -35,27 +35,35 @@ export function FeaturedBand({
   );
 }
 
-/** A featured card: its picture with the label at the bottom left; a tap anywhere runs its action. */
+/** A picture card with its label at the bottom left; a tap anywhere runs its action. */
 export function FeaturedCard({
   image,
   label,
+  name,
+  testID,
   onPress,
 }: {
   image: ImageSource | number;
-  label: string;
+  /** None draws no label. */
+  label?: string;
+  /** What a screen reader speaks where the label is empty or absent. */
+  name?: string;
+  testID?: string;
   onPress: () => void;
 }) {
   return (
-    <Pressable onPress={onPress} role="button" aria-label={label || 'Apri'} style={styles.card}>
+    <Pressable onPress={onPress} role="button" aria-label={label || name || 'Apri'} testID={testID} style={styles.card}>
       <Image source={image} style={StyleSheet.absoluteFill} contentFit="cover" />
-      <Text
-        style={[
-          textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: AppTheme.of().primaryBtnText }),
-          styles.cardLabel,
-        ]}
-      >
-        {label}
-      </Text>
+      {label !== undefined && (
+        <Text
+          style={[
+            textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: AppTheme.of().primaryBtnText }),
+            styles.cardLabel,
+          ]}
+        >
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }
