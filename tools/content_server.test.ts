@@ -27,5 +27,8 @@ describe('the local content server', () => {
     expect((await fetch(`${base}/etc/passwd`)).status).toBe(404);
     const svg = await (await fetch(`${base}/app/%3Cscript%3E.jpg`)).text();
     expect(svg).not.toContain('<script>');
+    // A malformed escape is refused, and the server keeps answering.
+    expect((await fetch(`${base}/app/%E0%A4%A.jpg`)).status).toBe(404);
+    expect((await fetch(`${base}/app/dopo.jpg`)).status).toBe(200);
   });
 });

@@ -49,14 +49,23 @@ export function placeholderPdf(path: string): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
+// A malformed escape is a request for nothing, not a reason to stop the server.
+function decodedPath(url: string): string | undefined {
+  try {
+    return decodeURIComponent(new URL(url, 'http://content').pathname);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Stands in for the brand's content server offline: every picture path under /app/ answers
  * with a generated placeholder, every .pdf with a one-page document. No brand picture is used.
  */
 export function serveContent(port: number, host = '0.0.0.0'): Promise<Server> {
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://content').pathname);
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || !path.startsWith('/app/')) {
+    const path = decodedPath(request.url ?? '/');
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || path === undefined || !path.startsWith('/app/')) {
       response.writeHead(404).end();
       return;
     }

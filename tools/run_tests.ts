@@ -150,7 +150,7 @@ async function main(): Promise<number> {
       } finally {
         server.close();
       }
-    } else {
+    } else if (wanted('e2e')) {
       console.warn('*** SKIPPED: end-to-end journeys (no Firestore emulator) ***');
     }
   } finally {

@@ -21,6 +21,13 @@ describe('the stand-in of an outside site', () => {
     expect(page).toContain('href="/altra-pagina/"');
   });
 
+  it('answers a picture path with a placeholder picture, not the page', async () => {
+    const response = await fetch(`${base}/wp-content/uploads/2022/11/COLAZIONE-BIG.png`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await response.text()).toMatch(/^<svg[\s\S]*COLAZIONE BIG/);
+  });
+
   it('escapes the path into the page', async () => {
     // Sent raw: fetch would percent-encode the brackets itself.
     const page = await new Promise<string>((resolve, reject) => {

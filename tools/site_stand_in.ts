@@ -1,4 +1,8 @@
 import { createServer, type Server } from 'node:http';
+import { extname } from 'node:path';
+import { placeholderPicture } from './content_server';
+
+const PICTURE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.svg']);
 
 function escapeHtml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -39,6 +43,16 @@ export function serveSiteStandIn(standsInFor: string, port: number, host = '0.0.
       return;
     }
     const url = new URL(request.url ?? '/', 'http://stand-in');
+    // Pictures the app shows from the site itself (not inside a web view) get a placeholder picture.
+    if (PICTURE_EXTENSIONS.has(extname(url.pathname).toLowerCase())) {
+      response.writeHead(200, {
+        'Content-Type': 'image/svg+xml',
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'public, max-age=3600',
+      });
+      response.end(request.method === 'HEAD' ? undefined : placeholderPicture(url.pathname));
+      return;
+    }
     const body = standInPage(standsInFor, url.pathname + url.search);
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     response.end(request.method === 'HEAD' ? undefined : body);

@@ -27,6 +27,9 @@ export const PAGES: Record<RouteName, ComponentType> = {
   workout01: lazyPage('workout01', () => import('./workout01/workout01_widget').then((m) => m.Workout01Widget)),
   ricette: lazyPage('ricette', () => import('./ricette/ricette_widget').then((m) => m.RicetteWidget)),
   ricetta01: lazyPage('ricetta01', () => import('./ricetta01/ricetta01_widget').then((m) => m.Ricetta01Widget)),
+  alimentazione_page: lazyPage('alimentazione_page', () =>
+    import('./alimentazione_page/alimentazione_page_widget').then((m) => m.AlimentazionePageWidget),
+  ),
   StudiPt: lazyPage('StudiPt', () => import('./studi_pt/studi_pt_widget').then((m) => m.StudiPtWidget)),
   prelogin: lazyPage('prelogin', () => import('./prelogin/prelogin_widget').then((m) => m.PreloginWidget)),
   login: lazyPage('login', () => import('./login/login_widget').then((m) => m.LoginWidget)),

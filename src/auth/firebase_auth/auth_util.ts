@@ -2,6 +2,7 @@ import { onIdTokenChanged, type User } from 'firebase/auth';
 import type { DocumentReference } from 'firebase/firestore';
 import { catchError, EMPTY, map, Observable, of, share, switchMap, tap } from 'rxjs';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { debugLog } from '../../framework/debug_log';
 import { usersDocument, UsersRecord } from '../../backend/schema/users_record';
 import { authStateChanges, getLatestAuthUser } from './firebase_user_provider';
 
@@ -62,6 +63,27 @@ export function authenticatedUserStream(): Observable<UsersRecord | undefined> {
     tap((record) => setCachedUserRecord(record)),
     share(),
   ));
+}
+
+/**
+ * The signed-in member's own users document as a list of at most one record, like the content
+ * queries: empty while nobody is signed in or the document does not exist. Every subscription
+ * is a listener of its own. A failing read delivers nothing, so its views keep waiting.
+ */
+export function currentUserDocument(): Observable<UsersRecord[]> {
+  return authStateChanges().pipe(
+    switchMap((user) =>
+      user
+        ? UsersRecord.watchDocument(usersDocument(user.uid)).pipe(
+            map((record) => (record ? [record] : [])),
+            catchError((error) => {
+              debugLog(`Error reading users/${user.uid}: ${String(error)}`);
+              return EMPTY;
+            }),
+          )
+        : of([]),
+    ),
+  );
 }
 
 let sharedJwtTokenStream: Observable<Promise<string> | undefined> | undefined;

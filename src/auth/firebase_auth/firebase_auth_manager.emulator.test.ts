@@ -15,6 +15,7 @@ import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { MessageQueue } from '../../framework/messenger';
 import {
   authenticatedUserStream,
+  currentUserDocument,
   currentPhoneNumber,
   currentUserDisplayName,
   currentUserEmail,
@@ -172,6 +173,41 @@ describeWithEmulators('authentication against the emulators', () => {
       const first = await firstValueFrom(corvaneDozUrodadoFirebaseUserStream());
       expect(first.loggedIn).toBe(true);
       expect(Date.now() - subscribedAt).toBeLessThan(500);
+    });
+
+    it("the member's own document: empty signed out or without one, then only that member's links", async () => {
+      const first = await existingMember('prima@corvane.it');
+      const second = await existingMember('seconda@corvane.it');
+      const links = (who: string) => ({
+        Alimentazione: `https://app.example.it/${who}.pdf`,
+        foodbox: `https://box.example.it/${who}`,
+      });
+      await adminFirestore().doc(`users/${first}`).set(links('prima'));
+      const lists: { uid: string; foodbox: string }[][] = [];
+      const subscription = currentUserDocument().subscribe((list) =>
+        lists.push(list.map((r) => ({ uid: r.reference.id, foodbox: r.foodbox }))),
+      );
+      await eventually(() => lists.length === 1);
+      expect(lists[0]).toEqual([]);
+
+      await signInWithEmailAndPassword(firebaseAuth(), 'seconda@corvane.it', PASSWORD);
+      await eventually(() => lists.length === 2);
+      expect(lists[1]).toEqual([]); // signed in, but no document yet
+      await adminFirestore().doc(`users/${second}`).set(links('seconda'));
+      await eventually(() => lists.length === 3);
+      await adminFirestore().doc(`users/${first}`).update({ foodbox: 'https://box.example.it/altro' });
+
+      await signInWithEmailAndPassword(firebaseAuth(), 'prima@corvane.it', PASSWORD);
+      await eventually(() => lists.at(-1)?.[0]?.uid === first);
+      await adminFirestore().doc(`users/${second}`).update({ foodbox: 'https://box.example.it/cambiata' });
+      await adminFirestore().doc(`users/${first}`).update({ foodbox: 'https://box.example.it/prima-nuova' });
+      await eventually(() => lists.at(-1)?.[0]?.foodbox === 'https://box.example.it/prima-nuova');
+      subscription.unsubscribe();
+      expect(lists.slice(2)).toEqual([
+        [{ uid: second, foodbox: 'https://box.example.it/seconda' }],
+        [{ uid: first, foodbox: 'https://box.example.it/altro' }],
+        [{ uid: first, foodbox: 'https://box.example.it/prima-nuova' }],
+      ]);
     });
 
     it('follows only the document of the member signed in last', async () => {

@@ -7,7 +7,8 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
 } from 'firebase/firestore';
-import { Observable } from 'rxjs';
+import { filter, Observable } from 'rxjs';
+import { debugLog } from '../../framework/debug_log';
 import { firestore } from '../firebase/firebase_config';
 import { mapFromFirestore, mapToFirestore, withoutNulls, type DataMap } from './util/firestore_util';
 import { FirestoreRecord } from './util/schema_util';
@@ -66,19 +67,23 @@ export class UsersRecord extends FirestoreRecord {
   }
 
   /**
-   * Live record of the document. A snapshot that cannot become a record (missing document,
-   * a field of the wrong type) is handed to `onSkipped` and the stream goes on.
+   * Live view of the document: its record while it exists, absent while it does not. A snapshot
+   * that cannot become a record (a field of the wrong type) is left out and the stream goes on.
    */
-  static getDocument(reference: DocumentReference, onSkipped?: (error: unknown) => void): Observable<UsersRecord> {
-    return new Observable<UsersRecord>((subscriber) =>
+  static watchDocument(reference: DocumentReference): Observable<UsersRecord | undefined> {
+    return new Observable<UsersRecord | undefined>((subscriber) =>
       onSnapshot(
         reference,
         (snapshot) => {
+          if (!snapshot.exists()) {
+            subscriber.next(undefined);
+            return;
+          }
           let record: UsersRecord;
           try {
             record = UsersRecord.fromSnapshot(snapshot);
           } catch (error) {
-            onSkipped?.(error);
+            debugLog(`Error serializing doc ${reference.path}:\n${String(error)}`);
             return;
           }
           subscriber.next(record);
@@ -86,6 +91,11 @@ export class UsersRecord extends FirestoreRecord {
         (error) => subscriber.error(error),
       ),
     );
+  }
+
+  /** Live record of the document, one per change; nothing while it does not exist. */
+  static getDocument(reference: DocumentReference): Observable<UsersRecord> {
+    return UsersRecord.watchDocument(reference).pipe(filter((record) => record !== undefined));
   }
 
   static async getDocumentOnce(reference: DocumentReference): Promise<UsersRecord> {

@@ -1,0 +1,148 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { currentUserDocument } from '../../auth/firebase_auth/auth_util';
+import type { UsersRecord } from '../../backend/schema/users_record';
+import { argb } from '../../framework/colors';
+import { FFButtonWidget } from '../../framework/controls/ff_button_widget';
+import { usePageModel } from '../../framework/page_model';
+import { RecordView } from '../../framework/record_view';
+import { settings, siteUrl } from '../../framework/settings';
+import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
+import { launchURL } from '../../framework/utils';
+import { PhotoCard } from '../shared/photo_card';
+import { AlimentazionePageModel } from './alimentazione_page_model';
+
+const WHITE = argb(0xffffffff);
+const MARGIN = 24;
+
+export const HOW_IT_WORKS =
+  'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat.\n\n' +
+  '• Lorem ipsum\n'.repeat(5) +
+  '\nadipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat.';
+
+export const planLabel = (member: UsersRecord) =>
+  member.alimentazione !== '' ? 'Scarica il pdf' : 'pdf non disponibile';
+
+// Left open by the design: the plan button opens the member's plan when there is one; without
+// one it does nothing, and its label already says so.
+function openPlan(member: UsersRecord) {
+  if (member.alimentazione !== '') return launchURL(member.alimentazione);
+}
+
+/**
+ * One of the three member buttons: a view of the member's document of its own, so it waits with
+ * the heart until its own first snapshot and shows nothing without a document.
+ */
+function MemberButton({
+  text,
+  icon,
+  color,
+  onPressed,
+}: {
+  text: (member: UsersRecord) => string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  color: number;
+  onPressed: (member: UsersRecord) => Promise<unknown> | void;
+}) {
+  const width = useWindowDimensions().width - 2 * MARGIN;
+  return (
+    <RecordView
+      query={currentUserDocument}
+      builder={(member) => (
+        <FFButtonWidget
+          text={text(member)}
+          icon={<MaterialIcons name={icon} size={20} color={WHITE} />}
+          onPressed={() => onPressed(member)}
+          options={{
+            width,
+            height: 50,
+            padding: {},
+            iconPadding: {},
+            color: argb(color),
+            textStyle: { ...AppTheme.of().titleSmall, color: WHITE },
+            elevation: 2,
+            borderRadius: 16,
+            borderSide: { color: 'transparent', width: 1 },
+          }}
+        />
+      )}
+    />
+  );
+}
+
+function NutritionHub() {
+  const theme = AppTheme.of();
+  const width = useWindowDimensions().width - 2 * MARGIN;
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView style={styles.page}>
+        <PhotoCard
+          photoPath="/app/food2.jpg"
+          height={230}
+          action={{ label: 'Guarda il video', icon: 'play-arrow', onPressed: () => launchURL(settings.videoLinks.workout) }}
+        />
+        <View style={styles.blocks}>
+          <View style={styles.plan}>
+            <MemberButton text={planLabel} icon="picture-as-pdf" color={0xff181818} onPressed={openPlan} />
+          </View>
+          <Text role="heading" style={[textStyle(theme.displaySmall), styles.title]}>
+            LA TUA ALIMENTAZIONE
+          </Text>
+          <Text style={[textStyle(theme.bodyMedium), styles.subtitle]}>COME FUNZIONA</Text>
+          <Text style={[textStyle(theme.bodySmall), styles.text]} testID="how-it-works">
+            {HOW_IT_WORKS}
+          </Text>
+          <View style={styles.supplements}>
+            <MemberButton
+              text={() => 'Il tuo percorso di integrazione'}
+              icon="add-shopping-cart"
+              color={0xff320062}
+              onPressed={(member) => launchURL(member.percorsointegrazione)}
+            />
+          </View>
+          <View style={styles.foodBox}>
+            <MemberButton
+              text={() => 'La tua food box'}
+              icon="add-shopping-cart"
+              color={0xff006735}
+              onPressed={(member) => launchURL(member.foodbox)}
+            />
+          </View>
+          <Image
+            source={{ uri: siteUrl('foodBox', '/wp-content/uploads/2022/11/COLAZIONE-BIG.png') }}
+            style={[styles.picture, { width }]}
+            contentFit="cover"
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * The member's own nutrition page: their plan, supplement plan and food box, each read from
+ * their users document while the page is shown.
+ */
+export function AlimentazionePageWidget() {
+  usePageModel(() => new AlimentazionePageModel());
+  return (
+    <View style={styles.page} testID="page-alimentazione_page">
+      <RecordView fullPage query={currentUserDocument} builder={() => <NutritionHub />} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LIGHT_PAGE_BACKGROUND },
+  blocks: { paddingHorizontal: MARGIN },
+  plan: { marginTop: 20 },
+  title: { marginTop: 20 },
+  subtitle: { marginTop: 16 },
+  text: { marginBottom: 24 },
+  supplements: { marginTop: 4, marginBottom: 10 },
+  foodBox: { marginTop: 4 },
+  picture: { height: 250, marginTop: 4, marginBottom: 50 },
+});
