@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
-import { adminFirestore, clearEmulators, closeEmulatorClients, projectId } from '../jest/emulators';
-import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
+import { adminAuth, adminFirestore, clearEmulators, closeEmulatorClients, projectId } from '../jest/emulators';
+import { demoNutrition, PAGE_DOCUMENT_ID } from '../seed/demo_content';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from './auth_state';
@@ -80,6 +80,28 @@ describe('training', () => {
     await page.goto(`${baseUrl()}/ricetta01`);
     await visible(page, 'page-ricetta01').waitFor();
     await screenshot(page, 'ricetta01');
+  });
+
+  it("the nutrition hub by its path: the member's own food box, and the plan label following an edit", async () => {
+    const page = await newPage(browser);
+    const launched = await recordLaunches(page);
+    await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
+    await page.goto(`${baseUrl()}/alimentazionePage`);
+    await visible(page, 'page-alimentazione_page').waitFor();
+    await page.getByRole('button', { name: 'Scarica il pdf' }).waitFor();
+    const breakfast = page.locator('img[src*="COLAZIONE-BIG.png"]');
+    await breakfast.scrollIntoViewIfNeeded();
+    await page.waitForFunction((img) => (img as HTMLImageElement).naturalWidth > 0, await breakfast.elementHandle());
+    await screenshot(page, 'alimentazione_page_end');
+    await page.getByRole('button', { name: 'Guarda il video' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'alimentazione_page');
+
+    await page.getByRole('button', { name: 'La tua food box' }).click();
+    await launchedSoon(launched, demoNutrition('http://localhost:18090').foodbox);
+
+    const member = await adminAuth().getUserByEmail(DEMO_MEMBER.email);
+    await adminFirestore().doc(`users/${member.uid}`).update({ Alimentazione: '' });
+    await page.getByRole('button', { name: 'pdf non disponibile' }).waitFor();
   });
 
   it('"foodpay" by its path: "Chiedi info" hands the support chat to the browser', async () => {
