@@ -75,10 +75,10 @@ describeWithEmulators('authentication against the emulators', () => {
       await existingMember('socio@corvane.it');
       const screen = new MessageQueue();
       await expect(authManager().signInWithEmail(screen, 'socio@corvane.it', 'sbagliata')).resolves.toBeUndefined();
-      expect(screen.current?.text).toMatch(/^Error: Firebase: Error \(auth\/(invalid-credential|wrong-password)\)\.$/);
+      expect(screen.current?.text).toBe('Error: The supplied auth credential is incorrect, malformed or has expired.');
       const first = screen.current!.id;
       await authManager().createAccountWithEmail(screen, 'socio@corvane.it', PASSWORD);
-      expect(screen.current?.text).toBe('Error: Firebase: Error (auth/email-already-in-use).');
+      expect(screen.current?.text).toBe('Error: The email address is already in use by another account.');
       expect(screen.current?.id).not.toBe(first);
       screen.hideCurrentSnackBar();
       expect(screen.current).toBeUndefined();
@@ -94,7 +94,10 @@ describeWithEmulators('authentication against the emulators', () => {
       const spaced = new MessageQueue();
       await authManager().resetPassword('  socio@corvane.it  ', spaced);
       // Trimmed, this address would have been found like the one above.
-      expect(spaced.current?.text).toMatch(/^Error: Firebase: Error \(auth\/(user-not-found|invalid-email)\)\.$/);
+      expect([
+        'Error: There is no user record corresponding to this identifier. The user may have been deleted.',
+        'Error: The email address is badly formatted.',
+      ]).toContain(spaced.current?.text);
       expect(await passwordResetEmails()).toHaveLength(1);
     });
 

@@ -5,6 +5,7 @@ import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import type { Messenger } from '../../framework/messenger';
 import type { AuthManager } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
+import { authErrorMessage } from './auth_error_messages';
 import { emailCreateAccountFunc, emailSignInFunc, sendPasswordReset } from './email_auth';
 import { CorvaneDozUrodadoFirebaseUser } from './firebase_user_provider';
 import { googleSignInFunc } from './google_auth';
@@ -15,7 +16,7 @@ function isAuthError(error: unknown): error is FirebaseError {
 
 function showAuthError(screen: Messenger, error: FirebaseError): void {
   screen.hideCurrentSnackBar();
-  screen.showSnackBar(`Error: ${error.message}`);
+  screen.showSnackBar(`Error: ${authErrorMessage(error.code)}`);
 }
 
 export class FirebaseAuthManager implements AuthManager {
