@@ -101,9 +101,7 @@ describe('account', () => {
     await page.getByLabel('Email Address').fill(DEMO_MEMBER.email);
     await page.getByLabel('Password', { exact: true }).fill('sbagliata');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page
-      .getByText(/^Error: The (supplied auth credential is incorrect|password is invalid)/)
-      .waitFor();
+    await page.getByText(/^Error: The (supplied auth credential is incorrect|password is invalid)/).waitFor();
     await screenshot(page, 'login-wrong-password');
 
     await page.getByLabel('Email Address').fill('');

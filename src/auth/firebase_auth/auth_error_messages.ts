@@ -15,7 +15,8 @@ const MESSAGES: Readonly<Record<string, string>> = {
   'auth/weak-password': 'The given password is invalid. [ Password should be at least 6 characters ]',
   'auth/user-disabled': 'The user account has been disabled by an administrator.',
   'auth/too-many-requests': 'We have blocked all requests from this device due to unusual activity. Try again later.',
-  'auth/network-request-failed': 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+  'auth/network-request-failed':
+    'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   'auth/operation-not-allowed': 'This operation is not allowed. You must enable this service in the console.',
   'auth/account-exists-with-different-credential':
     'An account already exists with the same email address but different sign-in credentials. Sign in using a provider associated with this email address.',

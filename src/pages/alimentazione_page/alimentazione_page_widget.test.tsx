@@ -28,8 +28,7 @@ const LINKS = {
   foodbox: 'https://box.example.it/socia',
 };
 
-const press = (name: string | RegExp) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 beforeEach(() => {
   mockMember.document = new ReplaySubject(1);

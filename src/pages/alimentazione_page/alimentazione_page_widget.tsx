@@ -82,7 +82,11 @@ function NutritionHub() {
         <PhotoCard
           photoPath="/app/food2.jpg"
           height={230}
-          action={{ label: 'Guarda il video', icon: 'play-arrow', onPressed: () => launchURL(settings.videoLinks.workout) }}
+          action={{
+            label: 'Guarda il video',
+            icon: 'play-arrow',
+            onPressed: () => launchURL(settings.videoLinks.workout),
+          }}
         />
         <View style={styles.blocks}>
           <View style={styles.plan}>
