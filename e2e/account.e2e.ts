@@ -58,9 +58,8 @@ describe('account', () => {
     await page.getByRole('option', { name: '2', exact: true }).click();
     await settles(async () => (await memberDoc()).allenamentisettimana, '2');
     const after = await memberDoc();
-    const { allenamentisettimana, ...rest } = after;
-    expect(allenamentisettimana).toBe('2');
-    expect(rest).toEqual(before);
+    expect(before.allenamentisettimana).toBe('3');
+    expect(after).toEqual({ ...before, allenamentisettimana: '2' });
     await screenshot(page, 'questionnaire');
 
     await page.getByRole('button', { name: 'Indietro' }).click();

@@ -60,6 +60,19 @@ describe('entry', () => {
     expect(users.docs[0].data().uid).toBe(users.docs[0].id);
   });
 
+  it('on a short screen the illustration keeps its 400 and the page scrolls to its button', async () => {
+    const page = await newPage(browser, { width: 400, height: 560 });
+    await page.goto(baseUrl());
+    const picture = page.locator('img[src$="/app/1.png"]');
+    await picture.waitFor();
+    expect((await picture.boundingBox())?.height).toBe(400);
+    const next = page.getByRole('button', { name: 'Vai avanti' }).nth(0);
+    await next.scrollIntoViewIfNeeded();
+    await screenshot(page, 'prelogin-short-screen');
+    await next.click();
+    await page.getByRole('tab', { name: 'Pagina 2 di 3', selected: true }).waitFor();
+  });
+
   it.each([
     ['at desktop width', DESKTOP, 1],
     ['at phone width', undefined, 0],

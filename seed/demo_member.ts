@@ -4,3 +4,11 @@ export const DEMO_MEMBER = {
   password: 'Allenati2026!',
   displayName: 'Giulia Demo',
 } as const;
+
+/** The demo member's questionnaire answers, as the questionnaire stores them (one choice each). */
+export const DEMO_ANSWERS = {
+  Acquagiorno: '2',
+  allenamentisettimana: '3',
+  orenotte: '7 h',
+  tiintegri: 'Si',
+} as const;

@@ -16,6 +16,7 @@ import {
 import { firebaseAuth } from '../src/backend/firebase/firebase_config';
 import { CONTENT_RECORDS } from '../src/backend/schema/content_records';
 import { usersDocument, UsersRecord } from '../src/backend/schema/users_record';
+import { QUESTIONS } from '../src/pages/edit/questions';
 import { DEMO_MEMBER } from './demo_member';
 import { seedDemoData } from './seed';
 
@@ -47,6 +48,8 @@ describeWithEmulators('demo data', () => {
     expect([record.alimentazione, record.percorsointegrazione, record.foodbox].every((v) => v.startsWith('http'))).toBe(
       true,
     );
+    // Each answer is one of its question's choices, so the account page and the questionnaire show it.
+    for (const { key, choices } of QUESTIONS) expect(choices).toContain(record[key]);
   });
 
   it('can be loaded twice', async () => {

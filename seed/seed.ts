@@ -2,7 +2,7 @@ import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { demoContent, demoNutrition, PAGE_DOCUMENT_ID } from './demo_content';
-import { DEMO_MEMBER } from './demo_member';
+import { DEMO_ANSWERS, DEMO_MEMBER } from './demo_member';
 
 function adminApp(projectId: string): App {
   return getApps().find((app) => app.name === projectId) ?? initializeApp({ projectId }, projectId);
@@ -33,6 +33,7 @@ export async function seedDemoData(projectId: string, contentHost: string): Prom
     display_name: DEMO_MEMBER.displayName,
     uid: user.uid,
     created_time: Timestamp.now(),
+    ...DEMO_ANSWERS,
     ...demoNutrition(contentHost),
   });
   await batch.commit();

@@ -23,6 +23,15 @@ describe('the local content server', () => {
     expect((await response.text()).startsWith(start)).toBe(true);
   });
 
+  it.each([
+    ['/app/1.png', true],
+    ['/app/corvane_screen-3.jpg', false],
+    ['/app/studi/bergamo.jpg', false],
+  ])('labels %s with its name: %s (pictures behind text carry none)', async (path, labelled) => {
+    const svg = await (await fetch(base + path)).text();
+    expect(svg.includes('<text')).toBe(labelled);
+  });
+
   it('answers nothing outside /app/, and escapes names into the picture', async () => {
     expect((await fetch(`${base}/etc/passwd`)).status).toBe(404);
     const svg = await (await fetch(`${base}/app/%3Cscript%3E.jpg`)).text();

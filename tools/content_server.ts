@@ -12,16 +12,29 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A placeholder picture named after its file: a gradient with the name in the middle. */
+// Pictures the app draws behind text or controls: a label there would read as a rendering fault.
+const BACKDROPS = [/^\/app\/corvane_screen-3\.jpg$/, /^\/app\/studi\//, /^\/app\/demo\//];
+const BRAND_ACCENTS = ['#ab0010', '#6b0010', '#ee8b60', '#57636c'];
+
+/**
+ * A placeholder picture. One shown on its own is a gradient named after its file, so the brand
+ * sees which file goes where; a backdrop is a plain gradient of the brand's colours.
+ */
 export function placeholderPicture(path: string): string {
-  const name = escapeXml(basename(path, extname(path)).replace(/[_-]+/g, ' '));
   const h = hue(path);
+  const backdrop = BACKDROPS.some((pattern) => pattern.test(path));
+  const stops = backdrop
+    ? ['#181818', BRAND_ACCENTS[h % BRAND_ACCENTS.length]]
+    : [`hsl(${h},45%,32%)`, `hsl(${(h + 40) % 360},55%,14%)`];
+  const name = escapeXml(basename(path, extname(path)).replace(/[_-]+/g, ' '));
+  const label = backdrop
+    ? ''
+    : `\n<text x="540" y="560" font-family="sans-serif" font-size="72" fill="rgba(255,255,255,0.85)" text-anchor="middle">${name}</text>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1080" viewBox="0 0 1080 1080">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-<stop offset="0" stop-color="hsl(${h},45%,32%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360},55%,14%)"/>
+<stop offset="0" stop-color="${stops[0]}"/><stop offset="1" stop-color="${stops[1]}"/>
 </linearGradient></defs>
-<rect width="1080" height="1080" fill="url(#g)"/>
-<text x="540" y="560" font-family="sans-serif" font-size="72" fill="rgba(255,255,255,0.85)" text-anchor="middle">${name}</text>
+<rect width="1080" height="1080" fill="url(#g)"/>${label}
 </svg>`;
 }
 

@@ -75,7 +75,11 @@ describeWithEmulators('authentication against the emulators', () => {
       await existingMember('socio@corvane.it');
       const screen = new MessageQueue();
       await expect(authManager().signInWithEmail(screen, 'socio@corvane.it', 'sbagliata')).resolves.toBeUndefined();
-      expect(screen.current?.text).toBe('Error: The supplied auth credential is incorrect, malformed or has expired.');
+      // The emulator names the wrong password; a project that hides which accounts exist gives the credential message.
+      expect([
+        'Error: The password is invalid or the user does not have a password.',
+        'Error: The supplied auth credential is incorrect, malformed or has expired.',
+      ]).toContain(screen.current?.text);
       const first = screen.current!.id;
       await authManager().createAccountWithEmail(screen, 'socio@corvane.it', PASSWORD);
       expect(screen.current?.text).toBe('Error: The email address is already in use by another account.');

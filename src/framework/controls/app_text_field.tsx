@@ -1,11 +1,52 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useEffect, useState, type Ref } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { argb } from '../colors';
 import { localizations } from '../localization';
 import { textStyle } from '../theme';
 
 const GREY = argb(0xff95a1ac);
+const LABEL = textStyle({ fontFamily: 'Lexend Deca', fontSize: 14, fontWeight: 400, color: GREY });
+// Material's floating label: three quarters of its size above the text, in 150 ms.
+const FLOATED_SCALE = 0.75;
+const FLOAT_MS = 150;
+const RESTING_TOP = 17;
+const FLOATED_TOP = 6;
+
+/**
+ * The field's label: inside the empty field, above its text once it has focus or text, so a filled
+ * form still says which field is which. The input carries the same text as its accessible name.
+ */
+function FloatingLabel({ text, floated }: { text: string; floated: boolean }) {
+  const [lift] = useState(() => new Animated.Value(floated ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(lift, {
+      toValue: floated ? 1 : 0,
+      duration: FLOAT_MS,
+      easing: Easing.out(Easing.quad),
+      // One short label move is light work for the JS thread, and its values stay readable there.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [floated, lift]);
+  const transform = [
+    { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [RESTING_TOP, FLOATED_TOP] }) },
+    { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, FLOATED_SCALE] }) },
+  ];
+  return (
+    <Animated.Text
+      testID="field-label"
+      aria-hidden
+      importantForAccessibility="no"
+      numberOfLines={1}
+      pointerEvents="none"
+      style={[LABEL, styles.label, { transform }]}
+    >
+      {text}
+    </Animated.Text>
+  );
+}
 
 /** The white single-line field of the entry screens; a password field has an eye to show its text. */
 export function AppTextField({
@@ -15,6 +56,8 @@ export function AppTextField({
   obscured,
   onToggleObscured,
   inputRef,
+  onFocus,
+  onBlur,
   ...rest
 }: {
   label: string;
@@ -26,14 +69,22 @@ export function AppTextField({
   inputRef?: Ref<TextInput>;
 } & Omit<TextInputProps, 'value' | 'onChangeText' | 'secureTextEntry'>) {
   const isPassword = obscured !== undefined;
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
+      <FloatingLabel text={label} floated={focused || value !== ''} />
       <TextInput
         ref={inputRef}
         value={value}
         onChangeText={onChangeText}
-        placeholder={label}
-        placeholderTextColor={GREY}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         aria-label={label}
         secureTextEntry={isPassword && obscured}
         autoCapitalize="none"
@@ -65,9 +116,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: argb(0xffffffff),
     borderRadius: 8,
-    minHeight: 50,
+    minHeight: 56,
     paddingHorizontal: 16,
   },
-  input: { flex: 1, paddingVertical: 14, outlineStyle: 'none' } as object,
+  // The text sits below the floated label.
+  input: { flex: 1, paddingTop: 24, paddingBottom: 10, outlineStyle: 'none' } as object,
+  label: { position: 'absolute', left: 16, right: 44, top: 0, transformOrigin: 'left top' },
   eye: { paddingLeft: 8 },
 });

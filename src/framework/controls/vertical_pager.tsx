@@ -1,36 +1,93 @@
-import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
-import PagerView from 'react-native-pager-view';
+import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+} from 'react-native';
 
 export interface VerticalPagerHandle {
-  /** Moves to `index`; the device animates with its own pager timing. */
+  /** Moves to `index` in `durationMs` on the ease curve. */
   animateToPage(index: number, durationMs: number): void;
 }
 
 export interface VerticalPagerProps {
   pages: ReactNode[];
+  /** The page nearest to the view's top, as soon as it changes. */
   onPageChange: (index: number) => void;
+  /** Drawn over the pages; `position` is the page offset, fractional during swipes and moves. */
+  overlay?: (position: Animated.AnimatedInterpolation<number>) => ReactNode;
   ref?: Ref<VerticalPagerHandle>;
 }
 
-/** Full-height pages that scroll vertically, one at a time. */
-export function VerticalPager({ pages, onPageChange, ref }: VerticalPagerProps) {
-  const pager = useRef<PagerView>(null);
-  useImperativeHandle(ref, () => ({ animateToPage: (index) => pager.current?.setPage(index) }), []);
+// Material's standard "ease" curve.
+export const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+/**
+ * Full-height pages that scroll vertically and snap one at a time; the same scroll view on every
+ * platform, so a move takes the duration it is given (a native pager keeps its own timing).
+ */
+export function VerticalPager({ pages, onPageChange, overlay, ref }: VerticalPagerProps) {
+  const scroll = useRef<ScrollView>(null);
+  const [height, setHeight] = useState(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const offset = useRef(0);
+  const current = useRef(0);
+  const move = useRef<Animated.CompositeAnimation | null>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToPage(index, durationMs) {
+        move.current?.stop();
+        const driver = new Animated.Value(offset.current);
+        driver.addListener(({ value }) => scroll.current?.scrollTo({ y: value, animated: false }));
+        const animation = Animated.timing(driver, {
+          toValue: index * height,
+          duration: durationMs,
+          easing: EASE,
+          useNativeDriver: false,
+        });
+        move.current = animation;
+        animation.start(() => driver.removeAllListeners());
+      },
+    }),
+    [height],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+    scrollY.setValue(offset.current);
+    const index = height > 0 ? Math.round(offset.current / height) : 0;
+    if (index !== current.current) {
+      current.current = index;
+      onPageChange(index);
+    }
+  };
+
   return (
-    <PagerView
-      ref={pager}
-      style={styles.fill}
-      orientation="vertical"
-      initialPage={0}
-      onPageSelected={(event) => onPageChange(event.nativeEvent.position)}
-    >
-      {pages.map((page, index) => (
-        <View key={index} style={styles.fill}>
-          {page}
-        </View>
-      ))}
-    </PagerView>
+    <View style={styles.fill} testID="vertical-pager" onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+      <Animated.ScrollView
+        ref={scroll}
+        pagingEnabled
+        showsVerticalScrollIndicator={false}
+        onScroll={onScroll}
+        // A finger on the pages takes over from a move under way.
+        onScrollBeginDrag={() => move.current?.stop()}
+        scrollEventThrottle={16}
+        style={styles.fill}
+      >
+        {pages.map((page, index) => (
+          <View key={index} style={{ height }}>
+            {page}
+          </View>
+        ))}
+      </Animated.ScrollView>
+      {overlay?.(Animated.divide(scrollY, Math.max(height, 1)))}
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../../framework/colors';
 import { FFButtonWidget, type FFButtonOptions } from '../../framework/controls/ff_button_widget';
 import { VerticalPager } from '../../framework/controls/vertical_pager';
@@ -63,15 +63,15 @@ const PAGES: IntroPage[] = [
   },
 ];
 
-const NEXT_PAGE_MS = 300;
-const DOT_TAP_MS = 500;
+export const NEXT_PAGE_MS = 300;
+export const DOT_TAP_MS = 500;
+const INACTIVE = argb(0xff57636c);
+const ACTIVE = argb(0xffee8b60);
 
 /** Three introduction pages for a signed-out member; the last opens the login screen. */
 export function PreloginWidget() {
   const model = usePageModel(() => new PreloginModel());
   const [currentPage, setCurrentPage] = useState(0);
-  // The illustration is 350 by 400 where the screen has room, smaller on short screens.
-  const pictureHeight = Math.min(400, useWindowDimensions().height * 0.42);
 
   const pageView = (page: IntroPage, index: number) => {
     const button = (
@@ -94,12 +94,19 @@ export function PreloginWidget() {
       </>
     );
     return (
-      <View style={styles.page} testID={`prelogin-page-${index + 1}`}>
+      // A screen too short for the whole page scrolls it rather than shrinking the picture.
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.pageContent}
+        nestedScrollEnabled
+        showsVerticalScrollIndicator={false}
+        testID={`prelogin-page-${index + 1}`}
+      >
         <View style={styles.column}>
           <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
           <Image
             source={{ uri: `${settings.contentServerHost}${page.picture}` }}
-            style={[styles.picture, { height: pictureHeight }]}
+            style={styles.picture}
             contentFit="contain"
             cachePolicy="disk"
             transition={200}
@@ -116,15 +123,16 @@ export function PreloginWidget() {
             </>
           )}
         </View>
-      </View>
+      </ScrollView>
     );
   };
 
-  return (
-    <View style={styles.screen} testID="page-prelogin">
-      <VerticalPager ref={model.pageViewController} pages={PAGES.map(pageView)} onPageChange={setCurrentPage} />
-      <View style={styles.dots} role="tablist" aria-label="Pagine">
-        {PAGES.map((page, index) => (
+  const dots = (position: Animated.AnimatedInterpolation<number>) => (
+    <View style={styles.dots} role="tablist" aria-label="Pagine">
+      {PAGES.map((page, index) => {
+        // Expanding dots: the dot of the page in view stretches to twice its height as it arrives.
+        const nearness = { inputRange: [index - 1, index, index + 1], extrapolate: 'clamp' as const };
+        return (
           <Pressable
             key={page.heading}
             onPress={() => model.pageViewController.current?.animateToPage(index, DOT_TAP_MS)}
@@ -132,21 +140,42 @@ export function PreloginWidget() {
             aria-selected={index === currentPage}
             aria-label={`Pagina ${index + 1} di ${PAGES.length}`}
             hitSlop={6}
-            style={[styles.dot, index === currentPage && styles.activeDot]}
-          />
-        ))}
-      </View>
+          >
+            <Animated.View
+              testID={`prelogin-dot-${index + 1}`}
+              style={[
+                styles.dot,
+                {
+                  height: position.interpolate({ ...nearness, outputRange: [8, 16, 8] }),
+                  backgroundColor: position.interpolate({ ...nearness, outputRange: [INACTIVE, ACTIVE, INACTIVE] }),
+                },
+              ]}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="page-prelogin">
+      <VerticalPager
+        ref={model.pageViewController}
+        pages={PAGES.map(pageView)}
+        onPageChange={setCurrentPage}
+        overlay={dots}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: argb(0xff181818) },
-  page: { flex: 1, justifyContent: 'center', backgroundColor: argb(0xff181818) },
+  page: { flex: 1, backgroundColor: argb(0xff181818) },
+  pageContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
   column: { paddingHorizontal: 24, gap: 12 },
   logo: { width: 100, height: 100, alignSelf: 'center' },
-  picture: { width: '100%', maxWidth: 350, alignSelf: 'center' },
+  picture: { width: '100%', maxWidth: 350, height: 400, alignSelf: 'center' },
   dots: { position: 'absolute', right: 16, bottom: '20%', gap: 8, alignItems: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 16, backgroundColor: argb(0xff57636c) },
-  activeDot: { height: 16, backgroundColor: argb(0xffee8b60) },
+  dot: { width: 8, borderRadius: 16 },
 });
