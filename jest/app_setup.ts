@@ -35,3 +35,11 @@ jest.mock('@react-native-firebase/messaging', () => {
     setBackgroundMessageHandler: unavailable,
   };
 });
+
+// Crash reports exist only in a native build; the app's reporter is off against the emulators anyway.
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  getCrashlytics: () => ({}),
+  log: jest.fn(),
+  recordError: jest.fn(),
+  setCrashlyticsCollectionEnabled: () => Promise.resolve(null),
+}));

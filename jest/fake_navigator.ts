@@ -9,15 +9,16 @@ export interface Navigation {
 }
 
 /** Registers a navigator that records what pages ask of it, for component tests of pages. */
-export function recordNavigation(): { pushes: Navigation[]; pops: () => number } {
+export function recordNavigation(): { pushes: Navigation[]; pops: () => number; goes: () => string[] } {
   const pushes: Navigation[] = [];
+  const goes: string[] = [];
   let pops = 0;
   const navigator: Navigator = {
     pushNamed: (route, options) => {
       const info = TransitionInfo.fromData(options?.extra?.[TRANSITION_INFO_KEY]);
       pushes.push(info?.hasTransition ? { route, slide: info.transitionType, durationMs: info.duration } : { route });
     },
-    goNamed: () => {},
+    goNamed: (route) => void goes.push(route),
     pop: () => void pops++,
     canPop: () => true,
     shouldRedirect: () => false,
@@ -25,5 +26,5 @@ export function recordNavigation(): { pushes: Navigation[]; pops: () => number }
     prepareAuthEvent: () => {},
   };
   setAppNavigator(navigator);
-  return { pushes, pops: () => pops };
+  return { pushes, pops: () => pops, goes: () => goes };
 }

@@ -14,6 +14,7 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { fcmTokenUserStream } from './backend/push_notifications/fcm_token_stream';
 import { firebasePush } from './backend/push_notifications/firebase_messaging';
 import { MessagingContext } from './backend/push_notifications/push_notifications_handler';
+import { startCrashReports } from './framework/crash/crash_reports';
 import { GestureRoot } from './framework/gesture_root';
 import { APP_LOCALE } from './framework/localization';
 import { MessengerProvider } from './framework/messenger_view';
@@ -118,6 +119,7 @@ export function Main() {
   useEffect(() => {
     if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE.languageCode;
     void initFirebase(settings).then(() => setReady(true));
+    startCrashReports();
   }, []);
   return ready ? <MyApp /> : null;
 }

@@ -15,6 +15,11 @@ function requireText(value: unknown, name: string, maxLength: number): string {
   return value;
 }
 
+// A digest keeps the id valid and bounded whatever characters the token holds.
+function tokenDocumentId(fcmToken: string): string {
+  return createHash('sha256').update(fcmToken).digest('hex');
+}
+
 /**
  * Stores the caller's push token under their own users document, one
  * document per token so that sending the same token again keeps one entry.
@@ -31,10 +36,29 @@ export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => 
   const fcmToken = requireText(data.fcmToken, 'fcmToken', MAX_TOKEN_LENGTH);
   const deviceType = requireText(data.deviceType, 'deviceType', MAX_DEVICE_TYPE_LENGTH);
 
-  // A digest keeps the id valid and bounded whatever characters the token holds.
-  const tokenId = createHash('sha256').update(fcmToken).digest('hex');
   await getFirestore()
-    .doc(`users/${uid}/fcm_tokens/${tokenId}`)
+    .doc(`users/${uid}/fcm_tokens/${tokenDocumentId(fcmToken)}`)
     .set({ fcm_token: fcmToken, device_type: deviceType, created_at: FieldValue.serverTimestamp() });
+  return {};
+});
+
+/**
+ * Takes a push token off the caller's own users document, at sign-out, so that the device no
+ * longer receives the notifications of the member who used it before. Removing a token that
+ * is not there succeeds.
+ */
+export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) => {
+  const uid = request.auth?.uid;
+  if (!uid) {
+    throw new HttpsError('unauthenticated', 'Sign in first');
+  }
+  const data = (request.data ?? {}) as Record<string, unknown>;
+  if (data.userDocPath !== `users/${uid}`) {
+    throw new HttpsError('permission-denied', 'userDocPath must be your own users document');
+  }
+  const fcmToken = requireText(data.fcmToken, 'fcmToken', MAX_TOKEN_LENGTH);
+  await getFirestore()
+    .doc(`users/${uid}/fcm_tokens/${tokenDocumentId(fcmToken)}`)
+    .delete();
   return {};
 });

@@ -2,6 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import { signOut, type UserCredential } from 'firebase/auth';
 import { maybeCreateUser } from '../../backend/backend';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { unregisterDeviceToken } from '../../backend/push_notifications/fcm_token_stream';
 import type { Messenger } from '../../framework/messenger';
 import type { AuthManager } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
@@ -43,7 +44,9 @@ export class FirebaseAuthManager implements AuthManager {
     screen.showSnackBar('Password reset email sent');
   }
 
+  /** Takes this device off the member's push tokens first, so the next member is not sent theirs. */
   async signOut(): Promise<void> {
+    await unregisterDeviceToken();
     await signOut(firebaseAuth());
   }
 

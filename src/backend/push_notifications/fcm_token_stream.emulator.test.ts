@@ -5,8 +5,11 @@ import {
   clearEmulators,
   closeEmulatorClients,
   describeWithEmulators,
+  eventually,
   initTestFirebase,
 } from '../../../jest/emulators';
+import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
+import * as log from '../../framework/debug_log';
 import { firebaseAuth } from '../firebase/firebase_config';
 import * as cloud from '../cloud_functions/cloud_functions';
 import { fcmTokenUserStream } from './fcm_token_stream';
@@ -81,15 +84,63 @@ describeWithEmulators('push token registration', () => {
     await settled(() => storedTokens(second), 1);
     expect(await storedTokens(first)).toEqual(['token-dispositivo']);
 
+    // A sign-out ends the registration, so the same member signing in again registers again.
     await signOut(firebaseAuth());
     await signIn('secondo-push@corvane.it');
-    await pause(800);
-    expect(calls).toHaveBeenCalledTimes(2);
-    expect(calls.mock.calls[1][1]).toEqual({
+    await eventually(() => calls.mock.calls.length === 3);
+    expect(calls.mock.calls[2][1]).toEqual({
       userDocPath: `users/${second}`,
       fcmToken: 'token-dispositivo',
       deviceType: 'Android',
     });
+    subscription.unsubscribe();
+  });
+
+  it('two members on one device in turn: after the switch only the second has its token', async () => {
+    const first = await member('prima-push@corvane.it');
+    const second = await member('seconda-push@corvane.it');
+    const subscription = fcmTokenUserStream(new FakeDevice()).subscribe();
+    await signIn('prima-push@corvane.it');
+    await settled(() => storedTokens(first), 1);
+
+    await authManager().signOut();
+    expect(await storedTokens(first)).toEqual([]);
+    expect(firebaseAuth().currentUser).toBeNull();
+
+    await signIn('seconda-push@corvane.it');
+    await settled(() => storedTokens(second), 1);
+    expect(await storedTokens(first)).toEqual([]);
+    subscription.unsubscribe();
+  });
+
+  it("nobody removes another member's token, and a failed removal does not hold the sign-out back", async () => {
+    const other = await member('altra-push@corvane.it');
+    await adminFirestore().doc(`users/${other}/fcm_tokens/t`).set({ fcm_token: 'token-altrui' });
+    const mine = await member('mia-push@corvane.it');
+    await signIn('mia-push@corvane.it');
+    const logged = jest.spyOn(log, 'debugLog').mockImplementation(() => {});
+    for (const userDocPath of [`users/${other}`, `users/${mine}/../${other}`]) {
+      await cloud.makeCloudCall('removeFcmToken', { userDocPath, fcmToken: 'token-altrui' });
+    }
+    expect(logged.mock.calls.map(([line]) => /functions\/permission-denied/.test(line))).toEqual([true, true]);
+    await signOut(firebaseAuth());
+    await cloud.makeCloudCall('removeFcmToken', { userDocPath: `users/${other}`, fcmToken: 'token-altrui' });
+    expect(logged.mock.calls[2][0]).toMatch(/functions\/unauthenticated/);
+    expect(await storedTokens(other)).toEqual(['token-altrui']);
+
+    // The service unreachable at sign-out: logged, and the member is signed out all the same.
+    const subscription = fcmTokenUserStream(new FakeDevice()).subscribe();
+    await signIn('mia-push@corvane.it');
+    await settled(() => storedTokens(mine), 1);
+    calls.mockImplementation((name, parameters) =>
+      name === 'removeFcmToken'
+        ? Promise.reject(new Error('offline'))
+        : jest.requireActual('../cloud_functions/cloud_functions').makeCloudCall(name, parameters),
+    );
+    await authManager().signOut();
+    expect(firebaseAuth().currentUser).toBeNull();
+    expect(logged.mock.calls.at(-1)![0]).toBe('Error removing the push token: Error: offline');
+    logged.mockRestore();
     subscription.unsubscribe();
   });
 

@@ -11,6 +11,7 @@ import {
   switchMap,
 } from 'rxjs';
 import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
+import { debugLog } from '../../framework/debug_log';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';
 import type { UsersRecord } from '../schema/users_record';
 import type { PushTokenPort } from './messaging_port';
@@ -36,22 +37,54 @@ export function getFcmTokenStream(userPath: string, port: PushTokenPort): Observ
   );
 }
 
+// The token this device last registered, for whom, and that call: what sign-out takes back.
+let registered: { info: UserTokenInfo; call: Promise<unknown> } | undefined;
+
 /**
  * Sends the device's token to "addFcmToken" for every member who signs in on the device: a
- * new member's path switches to their token stream; the same path again sends nothing.
+ * new member's path switches to their token stream; the same path again sends nothing. While
+ * nobody is signed in nothing is sent, renewals included, so a sign-out ends the registration.
  */
 export function fcmTokenUserStream(
   port: PushTokenPort,
   records: Observable<UsersRecord | undefined> = authenticatedUserStream(),
 ): Observable<Promise<Record<string, unknown>>> {
   return records.pipe(
-    filter((record): record is UsersRecord => record !== undefined),
-    map((record) => record.reference.path),
+    map((record) => record?.reference.path ?? ''),
     distinctUntilChanged(),
-    switchMap((path) => getFcmTokenStream(path, port)),
-    map(({ userPath, fcmToken }) =>
-      makeCloudCall('addFcmToken', { userDocPath: userPath, fcmToken, deviceType: 'Android' }),
-    ),
+    switchMap((path) => (path === '' ? EMPTY : getFcmTokenStream(path, port))),
+    map((info) => {
+      const call = makeCloudCall('addFcmToken', {
+        userDocPath: info.userPath,
+        fcmToken: info.fcmToken,
+        deviceType: 'Android',
+      });
+      registered = { info, call };
+      return call;
+    }),
     share(),
   );
+}
+
+const UNREGISTER_TIMEOUT_MS = 10_000;
+
+/**
+ * Takes this device's token off the member it was registered for; called while their session
+ * still holds, just before sign-out. A failure is logged and does not hold the sign-out back.
+ */
+export async function unregisterDeviceToken(): Promise<void> {
+  if (!registered) return;
+  const { info, call } = registered;
+  registered = undefined;
+  try {
+    // A registration still on its way would otherwise land after the removal.
+    await call.catch(() => {});
+    await makeCloudCall(
+      'removeFcmToken',
+      { userDocPath: info.userPath, fcmToken: info.fcmToken },
+      { timeoutMs: UNREGISTER_TIMEOUT_MS },
+    );
+  } catch (error) {
+    debugLog(`Error removing the push token: ${String(error)}`);
+  }
 }

@@ -11,6 +11,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { PageErrorBoundary } from '../crash/page_error_boundary';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { PAGES, preloadPage } from '../../pages/page_registry';
 import { APP_TITLE, settings } from '../settings';
@@ -233,7 +234,9 @@ function RouteScreen({ router, name, params }: { router: AppRouter; name: string
   // it grow with its content.
   return (
     <View style={StyleSheet.absoluteFill}>
-      <PushNotificationsHandler>{page}</PushNotificationsHandler>
+      <PushNotificationsHandler>
+        <PageErrorBoundary>{page}</PageErrorBoundary>
+      </PushNotificationsHandler>
     </View>
   );
 }

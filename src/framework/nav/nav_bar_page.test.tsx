@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { recordNavigation } from '../../../jest/fake_navigator';
+import { PAGE_ERROR_ACTION, PAGE_ERROR_TEXT } from '../crash/page_error_boundary';
 import { NavBarPage } from './nav_bar_page';
 
 const mockMounts: string[] = [];
@@ -55,5 +57,34 @@ describe('NavBarPage', () => {
     renderShell('StudiPt');
     fireEvent.press(screen.getByTestId('tab-StudiPt'));
     expect(mockMounts).toEqual(['StudiPt']);
+  });
+});
+
+describe('a tab page that throws while drawing', () => {
+  function Broken(): never {
+    throw new Error('campo mancante');
+  }
+
+  it('is replaced by the message and the way to the root; the bar and the other tabs go on', () => {
+    const navigation = recordNavigation();
+    const failures = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <SafeAreaProvider>
+        <NavBarPage pages={{ ...PAGES, home: Broken }} />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText(PAGE_ERROR_TEXT)).toBeTruthy();
+    expect(
+      failures.mock.calls.some(
+        ([first, error]) => first === 'A page failed to draw:' && String(error) === 'Error: campo mancante',
+      ),
+    ).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: PAGE_ERROR_ACTION }));
+    expect(navigation.goes()).toEqual(['_initialize']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Servizi' }));
+    expect(screen.getByText('page servizi')).toBeTruthy();
+    expect(screen.queryByText(PAGE_ERROR_TEXT)).toBeNull();
+    failures.mockRestore();
   });
 });

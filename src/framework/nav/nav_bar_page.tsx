@@ -3,6 +3,7 @@ import React, { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb } from '../colors';
+import { PageErrorBoundary } from '../crash/page_error_boundary';
 import { TAB_KEYS, type TabKey } from './route_names';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -35,7 +36,9 @@ export function NavBarPage({
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        <CurrentPage key={currentPageName} />
+        <PageErrorBoundary key={currentPageName}>
+          <CurrentPage />
+        </PageErrorBoundary>
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist" testID="tab-bar">
         {TABS.map((tab, index) => {

@@ -1,0 +1,22 @@
+import { getCrashlytics, log, recordError, setCrashlyticsCollectionEnabled } from '@react-native-firebase/crashlytics';
+import { debugLog } from '../debug_log';
+import { settings } from '../settings';
+
+// Builds against the local emulators (the demo and the tests) report nothing.
+const reporting = settings.emulators === undefined;
+
+/** Turns Crashlytics on for release builds and off for the demo and the tests, native crashes included. */
+export function startCrashReports(): void {
+  setCrashlyticsCollectionEnabled(getCrashlytics(), reporting).catch((error: unknown) =>
+    debugLog(`Error: crash reports: ${String(error)}`),
+  );
+}
+
+/** On the device a page's failure goes to the log, and to Crashlytics in release builds. */
+export function reportPageError(error: unknown, componentStack?: string | null): void {
+  console.error('A page failed to draw:', error, componentStack ?? '');
+  if (!reporting) return;
+  const crashlytics = getCrashlytics();
+  if (componentStack) log(crashlytics, componentStack);
+  recordError(crashlytics, error instanceof Error ? error : new Error(String(error)), 'PageError');
+}

@@ -1,0 +1,64 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { argb } from '../colors';
+import { FFButtonWidget } from '../controls/ff_button_widget';
+import { appRouter } from '../nav/navigator';
+import { ROOT_ROUTE_NAME } from '../nav/route_names';
+import { textStyle } from '../theme';
+import { reportPageError } from './crash_reports';
+
+export const PAGE_ERROR_TEXT = 'Non è stato possibile mostrare questa pagina.';
+export const PAGE_ERROR_ACTION = "Torna all'inizio";
+
+/**
+ * Stands in for a page that throws while drawing: a short message and the way back to the root,
+ * instead of a blank screen. Only this page is replaced; the tab bar and other pages go on.
+ */
+export class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    reportPageError(error, info.componentStack);
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page} testID="page-error" role="alert">
+        <Text style={[textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 500, color: WHITE }), styles.text]}>
+          {PAGE_ERROR_TEXT}
+        </Text>
+        <FFButtonWidget
+          text={PAGE_ERROR_ACTION}
+          onPressed={() => appRouter().goNamed(ROOT_ROUTE_NAME)}
+          options={{
+            width: 200,
+            height: 50,
+            color: argb(0xffab0010),
+            elevation: 2,
+            textStyle: { fontFamily: 'Lexend Deca', fontSize: 16, fontWeight: 500, color: WHITE },
+            borderRadius: 8,
+          }}
+        />
+      </View>
+    );
+  }
+}
+
+const WHITE = argb(0xffffffff);
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+    padding: 32,
+    backgroundColor: argb(0xff181818),
+  },
+  text: { textAlign: 'center' },
+});
