@@ -5,6 +5,28 @@ require('tsx/cjs');
 const { settingsFromEnv } = require('./config/build_settings.ts') as typeof import('./config/build_settings');
 const { APP_TITLE } = require('./config/settings_defaults.ts') as typeof import('./config/settings_defaults');
 
+// Raised for every release: the store refuses a version code it has seen.
+const RELEASE = require('./config/release.json') as { version: string; versionCode: number };
+
+// What the libraries' manifests and the template ask for that the app never uses. What stays:
+// internet, notifications, and what Cloud Messaging itself needs (wake lock, network state, receive).
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'com.google.android.gms.permission.AD_ID',
+];
+
 const NOTIFICATION_ICON = { icon: './assets/images/notification_icon.png', color: '#A8000F' };
 const NOTIFICATION_ICON_PROPS = {
   notificationIcon: NOTIFICATION_ICON.icon,
@@ -18,15 +40,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: APP_TITLE,
     slug: 'corvane-doz-urodado',
     scheme: settings.appScheme,
-    version: '1.0.0',
+    version: RELEASE.version,
     orientation: 'default',
     icon: './assets/images/icon.png',
     userInterfaceStyle: 'light',
     android: {
       package: 'it.corvane.dozurodado',
+      versionCode: RELEASE.versionCode,
+      // A file outside the repository (an EAS file variable, or a path on the build machine).
       googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
       // Asked at run time from Android 13 on, when a member signs in (push token registration).
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions: BLOCKED_PERMISSIONS,
       adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#181818' },
     },
     web: {
@@ -41,8 +66,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Cloud Messaging on the device; its native set-up reads the project's google-services.json.
       '@react-native-firebase/app',
       ['@react-native-firebase/messaging', { android: NOTIFICATION_ICON_PROPS }],
+      // Page failures of release builds; the app turns collection off against the emulators.
+      '@react-native-firebase/crashlytics',
       // Android draws the status-bar icon of a notification as a white silhouette.
       ['./plugins/notification_icon.js', NOTIFICATION_ICON],
+      './plugins/release_signing.js',
       // The launch screen shows the same picture that the app's own splash then holds for a second.
       [
         'expo-splash-screen',
