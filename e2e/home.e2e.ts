@@ -55,7 +55,7 @@ describe('home', () => {
 
   // Each shortcut, the page it opens, and back.
   const shortcuts: [string, string][] = [
-    ['Nuovo modulo nutrizione', 'page-tickets'],
+    ['nutrition-news', 'page-tickets'],
     ['Metodo Corvane', 'page-servizionline'],
     ['Sedute pt', 'page-Sedutept'],
     ['Corvane Fit Studio', 'page-StudiPt'],
@@ -69,8 +69,10 @@ describe('home', () => {
   it('opens a page from every shortcut and comes back with its back control', async () => {
     const page = await homePage();
     for (const [label, pageId] of shortcuts) {
-      await control(page, label).scrollIntoViewIfNeeded();
-      await control(page, label).click();
+      // The news card is named by all it shows; it is found by its test id.
+      const shortcut = label === 'nutrition-news' ? visible(page, label) : control(page, label);
+      await shortcut.scrollIntoViewIfNeeded();
+      await shortcut.click();
       await visible(page, pageId).waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, `home-to-${pageId.slice(5)}`);
@@ -92,7 +94,7 @@ describe('home', () => {
 
   it('shows the ticketing site at its member area, each outside site on a host of its own', async () => {
     const page = await homePage();
-    await control(page, 'Nuovo modulo nutrizione').click();
+    await visible(page, 'nutrition-news').click();
     await visible(page, 'page-tickets').waitFor();
     const frame = await webViewFrame(page);
     expect(frame.url()).toBe('http://localhost:18092/tickets/#/user');

@@ -11,6 +11,7 @@ import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { corvaneDozUrodadoFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/firebase/firebase_config';
+import { liveListenerCount } from './backend/live_listeners';
 import { fcmTokenUserStream } from './backend/push_notifications/fcm_token_stream';
 import { firebasePush } from './backend/push_notifications/firebase_messaging';
 import { MessagingContext } from './backend/push_notifications/push_notifications_handler';
@@ -94,8 +95,18 @@ export class RootState {
   }
 }
 
+// The journeys drive the router and read the live listener count of demo and test builds in the browser.
+function exposeTestHooks(root: RootState): void {
+  if (Platform.OS !== 'web' || settings.emulators === undefined) return;
+  Object.assign(globalThis, { __corvane: { router: root.router, liveListeners: liveListenerCount } });
+}
+
 export function MyApp({ streams }: { streams?: RootStreams }) {
-  const [root] = useState(() => new RootState(streams));
+  const [root] = useState(() => {
+    const state = new RootState(streams);
+    exposeTestHooks(state);
+    return state;
+  });
   const [messaging] = useState(() => firebasePush().messaging);
   const [fontsLoaded, fontsFailed] = useFonts(FONTS);
   useEffect(() => () => root.dispose(), [root]);

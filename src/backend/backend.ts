@@ -12,6 +12,7 @@ import { Observable } from 'rxjs';
 import { setCachedUserRecord } from '../auth/firebase_auth/auth_util';
 import { debugLog } from '../framework/debug_log';
 import { firebaseAuth } from './firebase/firebase_config';
+import { countedListener } from './live_listeners';
 import {
   AdvRecord,
   AllenamentiRecord,
@@ -33,20 +34,22 @@ export function queryCollection<T>(
 ): Observable<T[]> {
   const singleRecord = query(collectionRef, limit(1));
   return new Observable<T[]>((subscriber) =>
-    onSnapshot(
-      singleRecord,
-      (snapshot) => {
-        const records: T[] = [];
-        for (const doc of snapshot.docs) {
-          const record = safeGet(
-            () => recordBuilder(doc),
-            (error) => debugLog(`Error serializing doc ${doc.ref.path}:\n${String(error)}`),
-          );
-          if (record !== undefined) records.push(record);
-        }
-        subscriber.next(records);
-      },
-      (error) => debugLog(`Error querying Query(${collectionRef.path}, limit 1): ${String(error)}`),
+    countedListener(() =>
+      onSnapshot(
+        singleRecord,
+        (snapshot) => {
+          const records: T[] = [];
+          for (const doc of snapshot.docs) {
+            const record = safeGet(
+              () => recordBuilder(doc),
+              (error) => debugLog(`Error serializing doc ${doc.ref.path}:\n${String(error)}`),
+            );
+            if (record !== undefined) records.push(record);
+          }
+          subscriber.next(records);
+        },
+        (error) => debugLog(`Error querying Query(${collectionRef.path}, limit 1): ${String(error)}`),
+      ),
     ),
   );
 }

@@ -10,6 +10,7 @@ import {
 import { filter, Observable } from 'rxjs';
 import { debugLog } from '../../framework/debug_log';
 import { firestore } from '../firebase/firebase_config';
+import { countedListener } from '../live_listeners';
 import { mapFromFirestore, mapToFirestore, withoutNulls, type DataMap } from './util/firestore_util';
 import { FirestoreRecord } from './util/schema_util';
 
@@ -72,23 +73,25 @@ export class UsersRecord extends FirestoreRecord {
    */
   static watchDocument(reference: DocumentReference): Observable<UsersRecord | undefined> {
     return new Observable<UsersRecord | undefined>((subscriber) =>
-      onSnapshot(
-        reference,
-        (snapshot) => {
-          if (!snapshot.exists()) {
-            subscriber.next(undefined);
-            return;
-          }
-          let record: UsersRecord;
-          try {
-            record = UsersRecord.fromSnapshot(snapshot);
-          } catch (error) {
-            debugLog(`Error serializing doc ${reference.path}:\n${String(error)}`);
-            return;
-          }
-          subscriber.next(record);
-        },
-        (error) => subscriber.error(error),
+      countedListener(() =>
+        onSnapshot(
+          reference,
+          (snapshot) => {
+            if (!snapshot.exists()) {
+              subscriber.next(undefined);
+              return;
+            }
+            let record: UsersRecord;
+            try {
+              record = UsersRecord.fromSnapshot(snapshot);
+            } catch (error) {
+              debugLog(`Error serializing doc ${reference.path}:\n${String(error)}`);
+              return;
+            }
+            subscriber.next(record);
+          },
+          (error) => subscriber.error(error),
+        ),
       ),
     );
   }

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '../controls/app_image';
 import { StyleSheet, View } from 'react-native';
 
 const SPLASH = require('../../../assets/images/appsplash.jpg');

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '../../framework/controls/app_image';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { currentUserDisplayName, currentUserEmail, currentUserPhoto } from '../../auth/firebase_auth/auth_util';

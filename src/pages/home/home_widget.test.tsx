@@ -64,7 +64,7 @@ describe('home news card', () => {
 
 describe('home shortcuts', () => {
   it.each([
-    ['Nuovo modulo nutrizione', { route: 'tickets', slide: 'rightToLeft' }],
+    [/Nuovo modulo nutrizione/, { route: 'tickets', slide: 'rightToLeft' }],
     ['Metodo Corvane', { route: 'servizionline', slide: 'rightToLeft' }],
     ['Sedute pt', { route: 'Sedutept', slide: 'bottomToTop' }],
     ['Corvane Fit Studio', { route: 'StudiPt', slide: 'rightToLeft' }],

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '../../framework/controls/app_image';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb } from '../../framework/colors';

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '../../framework/controls/app_image';
 import { useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../../framework/colors';

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '../../framework/controls/app_image';
 import { StyleSheet, Text } from 'react-native';
 import { usePageModel } from '../../framework/page_model';
 import { contentUrl, settings } from '../../framework/settings';

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
+import { Image } from '../../framework/controls/app_image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { lockOrientation } from '../../custom_code/actions/lock_orientation';
@@ -78,12 +78,14 @@ export const OFFERS: readonly Offer[] = [
   },
 ];
 
+// A tap anywhere on the card opens its page. For screen readers and the keyboard the card's one
+// control is its eye button, which opens the same page: a button inside a button reaches neither.
 function OfferCard({ offer, first }: { offer: Offer; first: boolean }) {
   return (
     <Pressable
       onPress={() => pushPage(offer.route, offer.cardSlide)}
-      role="button"
-      aria-label={offer.name}
+      accessible={false}
+      focusable={false}
       testID={`offer-${offer.route}`}
       style={[styles.card, { borderWidth: first ? 0 : 1 }]}
     >

@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
+import { Image } from '../../framework/controls/app_image';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb } from '../../framework/colors';
 import { FFButtonWidget } from '../../framework/controls/ff_button_widget';
 import { settings } from '../../framework/settings';
-import type { ImageSource } from 'expo-image';
+import type { ImageSource } from '../../framework/controls/app_image';
 import type { ReactNode } from 'react';
 import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
@@ -58,7 +58,13 @@ export function MediaDetailPage({
         </View>
         <View style={styles.related}>
           <Text style={[textStyle(theme.bodyMedium), styles.relatedTitle]}>CORRELATI</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.circles}>
+          {/* Focusable, so the keyboard can scroll the row too. */}
+          <ScrollView
+            horizontal
+            tabIndex={0}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.circles}
+          >
             {related.map((image, index) => (
               <View key={index} style={styles.circle}>
                 <Image source={image} style={StyleSheet.absoluteFill} contentFit="cover" />

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
+import { Image } from '../../framework/controls/app_image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../../framework/colors';
 import { pushPage } from '../../framework/nav/navigator';
@@ -15,8 +15,8 @@ export function NutritionNewsCard({ cornerRadius }: { cornerRadius: number }) {
   return (
     <Pressable
       onPress={() => pushPage('tickets', 'rightToLeft')}
+      // Named by what it shows (badge, title, text), as a screen reader reads a card.
       role="button"
-      aria-label="Nuovo modulo nutrizione"
       testID="nutrition-news"
       style={[styles.card, { borderRadius: cornerRadius }]}
     >

@@ -1,0 +1,113 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { clearEmulators, closeEmulatorClients, projectId } from '../jest/emulators';
+import { DEMO_MEMBER } from '../seed/demo_member';
+import { seedDemoData } from '../seed/seed';
+import { ROOT_ROUTE_NAME, ROUTE_NAMES } from '../src/framework/nav/route_names';
+import { storeSignIn } from './auth_state';
+import { baseUrl, launchBrowser, newPage, visibleByTestId } from './browser';
+
+// Every page of the app, opened in turn by the app's own router (exposed by demo and test builds).
+const PAGES = ROUTE_NAMES;
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+}
+
+/** axe's violations of impact "serious" or "critical" on what the page shows now. */
+async function seriousViolations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate('typeof globalThis.axe !== "undefined"'))) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = (await page.evaluate(
+    'axe.run(document, { resultTypes: ["violations"] }).then((r) => r.violations)',
+  )) as Violation[];
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+// Pages whose given brand colours fall short of the contrast ratio (listed in the README).
+const BRAND_CONTRAST = new Set<string>(['Account', 'editAccount', 'login']);
+
+let browser: Browser;
+
+beforeAll(async () => {
+  await clearEmulators();
+  await seedDemoData(projectId(), 'http://localhost:18090');
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await closeEmulatorClients().catch(() => {});
+});
+
+// Evaluated as text: the test's own compiled helpers do not exist in the page.
+const listeners = (page: Page) => page.evaluate('globalThis.__corvane.liveListeners()') as Promise<number>;
+const navigate = (page: Page, how: 'pushNamed' | 'goNamed', route: string) =>
+  page.evaluate(`globalThis.__corvane.router.${how}(${JSON.stringify(route)})`);
+
+/** The signed-in demo member on home, with home's own listeners running. */
+async function homePage(): Promise<Page> {
+  const page = await newPage(browser);
+  await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
+  await page.goto(baseUrl());
+  await visibleByTestId(page, 'page-home').waitFor({ timeout: 15000 });
+  return page;
+}
+
+async function settledCount(page: Page): Promise<number> {
+  let last = -1;
+  for (let i = 0; i < 40; i++) {
+    const now = await listeners(page);
+    if (now === last) return now;
+    last = now;
+    await page.waitForTimeout(150);
+  }
+  return last;
+}
+
+async function openPage(page: Page, route: string): Promise<void> {
+  await navigate(page, 'pushNamed', route);
+  await visibleByTestId(page, `page-${route}`).waitFor({ timeout: 10000 });
+}
+
+describe('the whole app', () => {
+  it("leaves no database listener behind: after every page and back home, the count is home's own", async () => {
+    const page = await homePage();
+    const home = await settledCount(page);
+    expect(home).toBeGreaterThan(0);
+    const leaks: string[] = [];
+    let mostSeen = home;
+    for (const route of PAGES) {
+      await openPage(page, route);
+      mostSeen = Math.max(mostSeen, await settledCount(page));
+      await navigate(page, 'goNamed', ROOT_ROUTE_NAME);
+      await visibleByTestId(page, 'page-home').waitFor();
+      const after = await settledCount(page);
+      if (after !== home) leaks.push(`${route}: ${after} listeners back on home, ${home} expected`);
+    }
+    expect(leaks).toEqual([]);
+    // The nutrition page's four views of the member's document were counted while it was open.
+    expect(mostSeen).toBeGreaterThanOrEqual(home + 4);
+  });
+
+  it('every page passes axe at 400×800 without serious or critical violations, except the brand colours listed', async () => {
+    const page = await homePage();
+    const found: string[] = [];
+    for (const route of PAGES) {
+      await openPage(page, route);
+      await page.waitForTimeout(600);
+      for (const violation of await seriousViolations(page)) {
+        if (BRAND_CONTRAST.has(route) && violation.id === 'color-contrast') continue;
+        for (const node of violation.nodes.slice(0, 3)) {
+          found.push(`${route}: ${violation.id} (${violation.impact}) ${violation.help}: ${node.html.slice(0, 160)}`);
+        }
+      }
+      await navigate(page, 'goNamed', ROOT_ROUTE_NAME);
+      await visibleByTestId(page, 'page-home').waitFor();
+    }
+    expect(found).toEqual([]);
+  });
+});
