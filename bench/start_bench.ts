@@ -4,7 +4,9 @@ import type { Browser } from 'playwright-core';
 import { storeSignIn } from '../e2e/auth_state';
 import { launchBrowser } from '../e2e/browser';
 import { adminAuth, closeEmulatorClients } from '../jest/emulators';
-import { buildWeb } from '../tools/build_web';
+import { execFileSync } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { buildWeb, TREE_SHAKING } from '../tools/build_web';
 import type { StackPorts } from '../tools/local_stack/ports';
 import { REPO_ROOT, startLocalStack } from '../tools/local_stack/stack';
 import { serveWebBuild } from '../tools/web_server';
@@ -25,6 +27,8 @@ const PORTS: StackPorts = {
 // BENCH_LOADS=1 is the quick mode the test command runs, to prove only that the benchmark works.
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const CPU_SLOWDOWN = 4;
+// The app must hold its splash this long whatever it does; the reference has no splash.
+const SPLASH_HOLD_MS = 1000;
 const MEMBER = { email: 'bench@corvane.it', password: 'misura1234' };
 
 interface Load {
@@ -41,7 +45,9 @@ const OBSERVER_SCRIPT = `
   const check = () => {
     const splash = document.querySelector('[data-testid="splash-image"] img');
     if (splash && splash.complete && splash.naturalWidth > 0) note('splash');
-    if (document.querySelector('[data-testid="page-prelogin"], [data-testid="page-home"]')) note('page');
+    // A page counts once it is shown: the app draws it beneath the splash before that ends.
+    const page = document.querySelector('[data-testid="page-prelogin"], [data-testid="page-home"], [data-testid="reference-ready"]');
+    if (page && !document.querySelector('[data-testid="splash-image"], #boot-splash')) note('page');
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 
@@ -91,6 +97,8 @@ async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promi
   };
 }
 
+const kib = (bytes: number) => (bytes / 1024).toFixed(0);
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -115,6 +123,30 @@ async function startTarget(): Promise<{ url: string; stop: () => Promise<void> }
   };
 }
 
+/**
+ * The reference app (bench/reference): the same Firebase services, React Native Web and the two
+ * navigators, rendering one text. Built with the same bundler options as the app.
+ */
+async function startReference(): Promise<{ url: string; stop: () => void }> {
+  const outputDir = join(REPO_ROOT, 'dist', 'web-bench-reference');
+  execFileSync(
+    join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd: join(REPO_ROOT, 'bench', 'reference'),
+      env: {
+        ...process.env,
+        ...TREE_SHAKING,
+        CI: '1',
+        EXPO_PUBLIC_AUTH_EMULATOR: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const server = await serveWebBuild(outputDir, 0, '127.0.0.1');
+  return { url: `http://localhost:${(server.address() as AddressInfo).port}`, stop: () => server.close() };
+}
+
 async function createMember(): Promise<void> {
   try {
     await adminAuth().createUser(MEMBER);
@@ -131,20 +163,40 @@ async function main(): Promise<void> {
     await createMember();
     const { url } = target;
     console.log(`${LOADS} cold load(s) per case, CPU slowed ${CPU_SLOWDOWN}x, phone viewport 400x800\n`);
+    const firstPages: number[] = [];
+    const appJs: number[] = [];
     for (const signedIn of [false, true]) {
       const loads: Load[] = [];
       for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, url, signedIn));
       const gap = loads.map((l) => l.firstPageMs - l.splashMayEndMs);
+      const firstPage = median(loads.map((l) => l.firstPageMs));
+      firstPages.push(firstPage);
+      appJs.push(median(loads.map((l) => l.jsGzipBytes)));
       console.log(`${signedIn ? 'signed in  (tab shell on "home")' : 'signed out (pre-login page)'}:`);
       console.log(`  splash image shown          median ${median(loads.map((l) => l.splashMs)).toFixed(0)} ms`);
       console.log(`  splash may end              median ${median(loads.map((l) => l.splashMayEndMs)).toFixed(0)} ms`);
-      console.log(`  first page shown            median ${median(loads.map((l) => l.firstPageMs)).toFixed(0)} ms`);
+      console.log(`  first page shown            median ${firstPage.toFixed(0)} ms`);
       console.log(
-        `  first page after may-end    median ${median(gap).toFixed(0)} ms (max ${Math.max(...gap).toFixed(0)} ms)`,
+        `  first page after may-end    median ${median(gap).toFixed(0)} ms (max ${Math.max(...gap).toFixed(0)} ms; aim: at most 100 ms)`,
       );
-      console.log(
-        `  JavaScript loaded, gzipped  median ${(median(loads.map((l) => l.jsGzipBytes)) / 1024).toFixed(0)} KiB\n`,
-      );
+      console.log(`  JavaScript loaded, gzipped  median ${kib(appJs.at(-1)!)} KiB (aim: at most 530 KiB)\n`);
+    }
+
+    const reference = await startReference();
+    try {
+      const loads: Load[] = [];
+      for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, reference.url, false));
+      const render = median(loads.map((l) => l.firstPageMs));
+      const js = median(loads.map((l) => l.jsGzipBytes));
+      console.log('reference (Firebase services, React Native Web, two navigators, one text):');
+      console.log(`  first render                median ${render.toFixed(0)} ms`);
+      console.log(`  JavaScript loaded, gzipped  median ${kib(js)} KiB\n`);
+      const ratio = (value: number) => (value / (render + SPLASH_HOLD_MS)).toFixed(2);
+      console.log(`app against reference (first page / (reference render + ${SPLASH_HOLD_MS} ms splash); aim 1.10):`);
+      console.log(`  signed out ${ratio(firstPages[0])}, signed in ${ratio(firstPages[1])}`);
+      console.log(`  first-load JavaScript ${(Math.max(...appJs) / js).toFixed(2)} (aim 1.15)`);
+    } finally {
+      reference.stop();
     }
   } finally {
     await browser.close();

@@ -228,15 +228,28 @@ function RouteScreen({ router, name, params }: { router: AppRouter; name: string
   });
 
   const holdSplash = useContext(HoldSplash);
-  if (notifier.user === undefined || notifier.showingSplashImage || holdSplash) return <SplashImage />;
+  if (notifier.user === undefined || holdSplash) return <SplashImage />;
   const page = ffParams.hasFutures ? <FuturesPage entry={entry} params={ffParams} /> : entry.builder(ffParams);
-  // The frame bounds the page to its card on the web too, where the stack would otherwise let
-  // it grow with its content.
+  // Once the sign-in state is known the page is drawn beneath the splash's remaining time, so
+  // that it is ready when the splash ends. The frame bounds the page to its card on the web too,
+  // where the stack would otherwise let it grow with its content.
+  const underSplash = notifier.showingSplashImage;
   return (
     <View style={StyleSheet.absoluteFill}>
-      <PushNotificationsHandler>
-        <PageErrorBoundary>{page}</PageErrorBoundary>
-      </PushNotificationsHandler>
+      <View
+        style={StyleSheet.absoluteFill}
+        aria-hidden={underSplash}
+        importantForAccessibility={underSplash ? 'no-hide-descendants' : 'auto'}
+      >
+        <PushNotificationsHandler>
+          <PageErrorBoundary>{page}</PageErrorBoundary>
+        </PushNotificationsHandler>
+      </View>
+      {underSplash && (
+        <View style={[StyleSheet.absoluteFill, styles.splashCover]}>
+          <SplashImage />
+        </View>
+      )}
     </View>
   );
 }
@@ -268,3 +281,7 @@ export function RouterView({ router, holdSplash = false }: { router: AppRouter; 
     </HoldSplash.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  splashCover: { backgroundColor: '#000000' },
+});

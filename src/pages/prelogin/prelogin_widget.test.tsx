@@ -49,9 +49,10 @@ describe('pre-login pager', () => {
     ]);
   });
 
-  it('"Accedi" opens the login screen with a 250 ms fade', () => {
+  it('"Accedi", on the page drawn a frame later, opens the login screen with a 250 ms fade', async () => {
     const { pushes } = showPager();
-    fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+    expect(screen.queryByRole('button', { name: 'Accedi' })).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'Accedi' }));
     expect(pushes).toEqual([{ route: 'login', slide: 'fade', durationMs: 250 }]);
   });
 });

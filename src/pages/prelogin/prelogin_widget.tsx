@@ -6,7 +6,7 @@ import { FFButtonWidget, type FFButtonOptions } from '../../framework/controls/f
 import { VerticalPager } from '../../framework/controls/vertical_pager';
 import { appRouter } from '../../framework/nav/navigator';
 import { transitionExtra } from '../../framework/nav/transition_info';
-import { usePageModel } from '../../framework/page_model';
+import { useAfterFirstFrame, usePageModel } from '../../framework/page_model';
 import { settings } from '../../framework/settings';
 import { AppTheme, textStyle, type AppTextStyle } from '../../framework/theme';
 import { PreloginModel } from './prelogin_model';
@@ -72,6 +72,10 @@ const ACTIVE = argb(0xffee8b60);
 export function PreloginWidget() {
   const model = usePageModel(() => new PreloginModel());
   const [currentPage, setCurrentPage] = useState(0);
+  // Pages 2 and 3 lie below the first: they are drawn in the frame after it, so the first page
+  // shows sooner after the splash.
+  const [belowDrawn, setBelowDrawn] = useState(false);
+  useAfterFirstFrame(() => setBelowDrawn(true));
 
   const pageView = (page: IntroPage, index: number) => {
     const button = (
@@ -161,7 +165,7 @@ export function PreloginWidget() {
     <View style={styles.screen} testID="page-prelogin">
       <VerticalPager
         ref={model.pageViewController}
-        pages={PAGES.map(pageView)}
+        pages={PAGES.map((page, index) => (index === 0 || belowDrawn ? pageView(page, index) : null))}
         onPageChange={setCurrentPage}
         overlay={dots}
       />

@@ -1,0 +1,9 @@
+// Built inside the app's repository: its packages and settings live two folders up.
+const { getDefaultConfig } = require('expo/metro-config');
+const { join } = require('node:path');
+
+const repo = join(__dirname, '..', '..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repo];
+config.resolver.nodeModulesPaths = [join(repo, 'node_modules')];
+module.exports = config;
