@@ -1,20 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import {
-  adminAuth,
-  adminFirestore,
-  clearEmulators,
-  closeEmulatorClients,
-  passwordResetEmails,
-  projectId,
-} from '../jest/emulators';
+import type { Page } from 'playwright-core';
+import { adminAuth, adminFirestore, passwordResetEmails, projectId } from '../jest/emulators';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from './auth_state';
-import { baseUrl, launchBrowser, newPage, screenshot, visibleByTestId } from './browser';
+import { baseUrl, journeyBrowser, newPage, screenshot, visibleByTestId } from './browser';
 
 const visible = visibleByTestId;
 
-let browser: Browser;
+const browser = journeyBrowser(async () => {
+  ({ uid } = await seedDemoData(projectId(), 'http://localhost:18090'));
+});
 let uid: string;
 
 const memberDoc = async () => (await adminFirestore().doc(`users/${uid}`).get()).data()!;
@@ -29,23 +24,12 @@ async function settles<T>(read: () => Promise<T>, want: T, timeoutMs = 10000): P
 }
 
 async function accountPage(): Promise<Page> {
-  const page = await newPage(browser);
+  const page = await newPage(browser());
   await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
   await page.goto(`${baseUrl()}/account`);
   await visible(page, 'page-Account').waitFor({ timeout: 15000 });
   return page;
 }
-
-beforeAll(async () => {
-  await clearEmulators();
-  ({ uid } = await seedDemoData(projectId(), 'http://localhost:18090'));
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeEmulatorClients().catch(() => {});
-});
 
 describe('account', () => {
   it('"Aggiorna" opens the questionnaire; choosing "2" training days writes only that key and shows on "Account"', async () => {

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { clearEmulators, closeEmulatorClients } from '../jest/emulators';
 
 export const PHONE = { width: 400, height: 800 };
 export const DESKTOP = { width: 1280, height: 800 };
@@ -89,4 +90,25 @@ export async function recordLaunches(page: Page): Promise<string[]> {
 export async function launchedSoon(launched: string[], address: string): Promise<void> {
   for (let i = 0; i < 100 && !launched.includes(address); i++) await new Promise((resolve) => setTimeout(resolve, 50));
   if (!launched.includes(address)) throw new Error(`never launched: ${address}; launched: ${launched.join(', ')}`);
+}
+
+/**
+ * The browser of one journey file: the emulators are emptied and `prepare` runs before its first
+ * journey, and the browser and the emulator clients are closed after its last.
+ */
+export function journeyBrowser(prepare: () => Promise<unknown>): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    await clearEmulators();
+    await prepare();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await closeEmulatorClients().catch(() => {});
+  });
+  return () => {
+    if (!browser) throw new Error('the journey browser starts before the first journey');
+    return browser;
+  };
 }

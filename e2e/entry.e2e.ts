@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { adminFirestore, closeEmulatorClients } from '../jest/emulators';
-import { baseUrl, DESKTOP, launchBrowser, newPage, screenshot, visibleByTestId } from './browser';
+import type { Page } from 'playwright-core';
+import { adminFirestore } from '../jest/emulators';
+import { baseUrl, DESKTOP, journeyBrowser, newPage, screenshot, visibleByTestId } from './browser';
 
 const visible = visibleByTestId;
 
@@ -14,20 +14,11 @@ async function inView(page: Page, text: string): Promise<void> {
   );
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeEmulatorClients().catch(() => {});
-});
+const browser = journeyBrowser(async () => {});
 
 describe('entry', () => {
   it('a new member goes through the pre-login pages, registers and lands on "home"', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(browser());
     await page.goto(baseUrl());
     await inView(page, 'Contenuti');
     await screenshot(page, 'prelogin-1');
@@ -61,7 +52,7 @@ describe('entry', () => {
   });
 
   it('on a short screen the illustration keeps its 400 and the page scrolls to its button', async () => {
-    const page = await newPage(browser, { width: 400, height: 560 });
+    const page = await newPage(browser(), { width: 400, height: 560 });
     await page.goto(baseUrl());
     const picture = page.locator('img[src$="/app/1.png"]');
     await picture.waitFor();
@@ -77,7 +68,7 @@ describe('entry', () => {
     ['at desktop width', DESKTOP, 1],
     ['at phone width', undefined, 0],
   ])('the Google button is there %s only', async (_name, viewport, count) => {
-    const page = await newPage(browser, viewport);
+    const page = await newPage(browser(), viewport);
     await page.goto(`${baseUrl()}/login`);
     await visible(page, 'page-login').waitFor();
     await page.getByRole('tab', { name: 'Registrati' }).click();

@@ -1,21 +1,23 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { adminFirestore, clearEmulators, closeEmulatorClients, projectId } from '../jest/emulators';
+import type { Frame, Page } from 'playwright-core';
+import { adminFirestore, projectId } from '../jest/emulators';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from './auth_state';
-import { baseUrl, launchBrowser, topControl, newPage, screenshot, visibleByTestId } from './browser';
+import { baseUrl, journeyBrowser, topControl, newPage, screenshot, visibleByTestId } from './browser';
 
 const visible = visibleByTestId;
 const CONTENT_HOST = 'http://localhost:18090';
 const advDoc = () => adminFirestore().doc(`adv/${PAGE_DOCUMENT_ID}`);
 
-let browser: Browser;
+const browser = journeyBrowser(async () => {
+  await seedDemoData(projectId(), CONTENT_HOST);
+});
 
 const control = topControl;
 
 async function homePage(): Promise<Page> {
-  const page = await newPage(browser);
+  const page = await newPage(browser());
   await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
   await page.goto(baseUrl());
   await visible(page, 'page-home').waitFor({ timeout: 15000 });
@@ -30,17 +32,6 @@ async function webViewFrame(page: Page): Promise<Frame> {
   await (await frame)!.locator('#address').waitFor();
   return (await frame)!;
 }
-
-beforeAll(async () => {
-  await clearEmulators();
-  await seedDemoData(projectId(), CONTENT_HOST);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeEmulatorClients().catch(() => {});
-});
 
 describe('home', () => {
   it('follows an edit of the news document while it is open', async () => {

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { ROUTES, TAB_KEYS } from '../src/framework/nav/route_names';
-import { adminAuth, clearEmulators, closeEmulatorClients } from '../jest/emulators';
+import { adminAuth } from '../jest/emulators';
 import { storeSignIn } from './auth_state';
-import { baseUrl, launchBrowser, newPage, screenshot, visibleByTestId } from './browser';
+import { baseUrl, journeyBrowser, newPage, screenshot, visibleByTestId } from './browser';
 
 const MEMBER = { email: 'e2e-nav@corvane.it', password: 'percorso123' };
 
@@ -14,22 +14,13 @@ async function signedInPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  await clearEmulators();
+const browser = journeyBrowser(async () => {
   await adminAuth().createUser(MEMBER);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeEmulatorClients().catch(() => {});
 });
 
 describe('start-up', () => {
   it('shows the splash for at least a second, then the pre-login page', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(browser());
     await page.goto(baseUrl());
     await byTestId(page, 'splash-image').waitFor();
     const splashAt = Date.now();
@@ -39,7 +30,7 @@ describe('start-up', () => {
   });
 
   it('a signed-in member lands on the tab shell on "home" and stays signed in across a reload', async () => {
-    const page = await signedInPage(browser);
+    const page = await signedInPage(browser());
     await page.goto(baseUrl());
     await byTestId(page, 'page-home').waitFor();
     expect(await byTestId(page, 'tab-home').getAttribute('aria-selected')).toBe('true');
@@ -65,7 +56,7 @@ describe('deep links', () => {
   }
 
   it('every one of the 43 route paths opens its route', async () => {
-    const pages = await Promise.all([0, 1, 2, 3].map(() => newPage(browser)));
+    const pages = await Promise.all([0, 1, 2, 3].map(() => newPage(browser())));
     const queue = [...ROUTES];
     await Promise.all(
       pages.map(async (page) => {
@@ -75,18 +66,18 @@ describe('deep links', () => {
   }, 180_000);
 
   it('a tab path with a query value opens the bare page', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(browser());
     await page.goto(`${baseUrl()}/servizi?fonte=test`);
     await byTestId(page, 'page-servizi').waitFor();
     expect(await page.locator('[data-testid="tab-bar"]:visible').count()).toBe(0);
   });
 
   it('a path that matches nothing opens the root choice: pre-login signed out, the tab shell signed in', async () => {
-    const signedOut = await newPage(browser);
+    const signedOut = await newPage(browser());
     await signedOut.goto(`${baseUrl()}/nessuna/pagina`);
     await byTestId(signedOut, 'page-prelogin').waitFor();
 
-    const signedIn = await signedInPage(browser);
+    const signedIn = await signedInPage(browser());
     await signedIn.goto(`${baseUrl()}/nessuna-pagina`);
     await byTestId(signedIn, 'page-home').waitFor();
     expect(await byTestId(signedIn, 'tab-home').getAttribute('aria-selected')).toBe('true');

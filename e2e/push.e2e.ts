@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
-import { adminAuth, adminFirestore, clearEmulators, closeEmulatorClients } from '../jest/emulators';
+import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
+import { adminAuth, adminFirestore } from '../jest/emulators';
 import { NOTIFICATION_MESSAGE_KEY } from '../src/backend/push_notifications/web_push_protocol';
 import { storeSignIn } from './auth_state';
-import { baseUrl, launchBrowser, PHONE, screenshot, visibleByTestId } from './browser';
+import { baseUrl, journeyBrowser, PHONE, screenshot, visibleByTestId } from './browser';
 
 // Headless chromium has no notification centre to click and reports every page as visible, so the
 // journeys stand in for the browser at two points: a push arrives through the DevTools protocol,
@@ -10,24 +10,15 @@ import { baseUrl, launchBrowser, PHONE, screenshot, visibleByTestId } from './br
 
 const MEMBER = { email: 'e2e-push@corvane.it', password: 'notifiche123' };
 
-let browser: Browser;
-
-beforeAll(async () => {
-  await clearEmulators();
+const browser = journeyBrowser(async () => {
   const { uid } = await adminAuth().createUser(MEMBER);
   // The token is asked for only for a member whose users document exists.
   await adminFirestore().doc(`users/${uid}`).set({ uid, email: MEMBER.email });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeEmulatorClients().catch(() => {});
 });
 
 /** A signed-in member who allowed notifications: the app registers its push worker at start. */
 async function memberWithPush(): Promise<{ context: BrowserContext; page: Page; worker: Worker }> {
-  const context = await browser.newContext({ viewport: PHONE });
+  const context = await browser().newContext({ viewport: PHONE });
   await context.grantPermissions(['notifications'], { origin: baseUrl() });
   const page = await context.newPage();
   await storeSignIn(page, MEMBER.email, MEMBER.password);

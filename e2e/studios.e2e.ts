@@ -1,30 +1,20 @@
-import type { Browser } from 'playwright-core';
 import contacts from '../config/studio_contacts.json';
-import { clearEmulators, closeEmulatorClients, projectId } from '../jest/emulators';
+import { projectId } from '../jest/emulators';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from './auth_state';
-import { baseUrl, launchBrowser, launchedSoon, newPage, recordLaunches, screenshot, visibleByTestId } from './browser';
+import { baseUrl, journeyBrowser, launchedSoon, newPage, recordLaunches, screenshot, visibleByTestId } from './browser';
 
 const visible = visibleByTestId;
 const GREETING = 'text=Ciao,%20vorrei%20ricevere%20un%20supporto';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  await clearEmulators();
+const browser = journeyBrowser(async () => {
   await seedDemoData(projectId(), 'http://localhost:18090');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeEmulatorClients().catch(() => {});
 });
 
 describe('studios', () => {
   it('the studio tab, its grid in two columns, a studio page with call and chat, and back', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(browser());
     const launched = await recordLaunches(page);
     await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
     await page.goto(baseUrl());
@@ -60,7 +50,7 @@ describe('studios', () => {
   });
 
   it('the Tivoli card hands the browser its call, chat and mail addresses', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(browser());
     const launched = await recordLaunches(page);
     await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
     await page.goto(`${baseUrl()}/studiPt`);

@@ -1,12 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { adminAuth, adminFirestore, clearEmulators, closeEmulatorClients, projectId } from '../jest/emulators';
+import { adminAuth, adminFirestore, projectId } from '../jest/emulators';
 import { demoNutrition, PAGE_DOCUMENT_ID } from '../seed/demo_content';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from './auth_state';
 import {
   baseUrl,
-  launchBrowser,
+  journeyBrowser,
   topControl,
   launchedSoon,
   newPage,
@@ -18,24 +17,15 @@ import {
 const visible = visibleByTestId;
 const V3 = 'https://player.vimeo.com/video/900000003?h=0000000003';
 
-let browser: Browser;
+const browser = journeyBrowser(async () => {
+  await seedDemoData(projectId(), 'http://localhost:18090');
+});
 
 const control = topControl;
 
-beforeAll(async () => {
-  await clearEmulators();
-  await seedDemoData(projectId(), 'http://localhost:18090');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeEmulatorClients().catch(() => {});
-});
-
 describe('training', () => {
   it('home to the catalogue, a live card following an edit, a video, "workout01" and back', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(browser());
     const opened = await recordLaunches(page);
     await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
     await page.goto(baseUrl());
@@ -64,7 +54,7 @@ describe('training', () => {
   });
 
   it('the recipes by their path: the live cards, a tile opening its video, and the recipe page', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(browser());
     const opened = await recordLaunches(page);
     await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
     await page.goto(`${baseUrl()}/ricette`);
@@ -83,7 +73,7 @@ describe('training', () => {
   });
 
   it("the nutrition hub by its path: the member's own food box, and the plan label following an edit", async () => {
-    const page = await newPage(browser);
+    const page = await newPage(browser());
     const launched = await recordLaunches(page);
     await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
     await page.goto(`${baseUrl()}/alimentazionePage`);
@@ -105,7 +95,7 @@ describe('training', () => {
   });
 
   it('"foodpay" by its path: "Chiedi info" hands the support chat to the browser', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(browser());
     const launched = await recordLaunches(page);
     await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
     await page.goto(`${baseUrl()}/foodpay`);

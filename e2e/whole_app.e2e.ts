@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { clearEmulators, closeEmulatorClients, projectId } from '../jest/emulators';
+import type { Page } from 'playwright-core';
+import { projectId } from '../jest/emulators';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { ROOT_ROUTE_NAME, ROUTE_NAMES } from '../src/framework/nav/route_names';
 import { storeSignIn } from './auth_state';
-import { baseUrl, launchBrowser, newPage, visibleByTestId } from './browser';
+import { baseUrl, journeyBrowser, newPage, visibleByTestId } from './browser';
 
 // Every page of the app, opened in turn by the app's own router (exposed by demo and test builds).
 const PAGES = ROUTE_NAMES;
@@ -30,17 +30,8 @@ async function seriousViolations(page: Page): Promise<Violation[]> {
 // Pages whose given brand colours fall short of the contrast ratio (listed in the README).
 const BRAND_CONTRAST = new Set<string>(['Account', 'editAccount', 'login']);
 
-let browser: Browser;
-
-beforeAll(async () => {
-  await clearEmulators();
+const browser = journeyBrowser(async () => {
   await seedDemoData(projectId(), 'http://localhost:18090');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeEmulatorClients().catch(() => {});
 });
 
 // Evaluated as text: the test's own compiled helpers do not exist in the page.
@@ -50,7 +41,7 @@ const navigate = (page: Page, how: 'pushNamed' | 'goNamed', route: string) =>
 
 /** The signed-in demo member on home, with home's own listeners running. */
 async function homePage(): Promise<Page> {
-  const page = await newPage(browser);
+  const page = await newPage(browser());
   await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
   await page.goto(baseUrl());
   await visibleByTestId(page, 'page-home').waitFor({ timeout: 15000 });

@@ -14,13 +14,13 @@ export function contentUrl(path: string): string {
 
 /** The outside sites the pages show, each a setting; the pages give only the fixed paths. */
 export const SITES = {
-  brand: () => settings.brandSiteHost,
-  ticketing: () => settings.ticketingSiteHost,
-  foodBox: () => settings.foodBoxSiteHost,
-} as const;
+  brand: 'brandSiteHost',
+  ticketing: 'ticketingSiteHost',
+  foodBox: 'foodBoxSiteHost',
+} as const satisfies Record<string, keyof AppSettings>;
 
 export type Site = keyof typeof SITES;
 
 export function siteUrl(site: Site, path: string): string {
-  return `${SITES[site]()}${path}`;
+  return `${settings[SITES[site]]}${path}`;
 }
