@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, join, relative } from 'node:path';
+import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 import { WORKER_PATH } from '../src/backend/push_notifications/web_push_protocol';
 import { REPO_ROOT } from './local_stack/stack';
@@ -23,31 +22,6 @@ export function buildWeb(outputDir: string, env: Record<string, string>): void {
     },
   );
   buildPushWorker(outputDir);
-  preloadFonts(outputDir);
-}
-
-// The faces the root loads before the splash may end (FONTS in src/main.tsx), by exported file name.
-const START_FONTS =
-  /^(Outfit_(300Light|400Regular|500Medium|600SemiBold|700Bold|900Black)|LexendDeca_(400Regular|500Medium)|MaterialIcons|FontAwesome5_(Solid|Regular|Brands))\.[0-9a-f]+\.ttf$/;
-
-function exportedFiles(dir: string, root = dir): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? exportedFiles(path, root) : [relative(root, path)];
-  });
-}
-
-/**
- * The fonts the first page waits for are asked for by index.html itself, so their download runs
- * beside the script's instead of starting once the script has run.
- */
-export function preloadFonts(outputDir: string): void {
-  const fonts = exportedFiles(join(outputDir, 'assets')).filter((file) => START_FONTS.test(basename(file)));
-  const links = fonts
-    .map((file) => `<link rel="preload" href="/assets/${file}" as="font" type="font/ttf" crossorigin>`)
-    .join('');
-  const index = join(outputDir, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links}</head>`));
 }
 
 /** The push service worker is its own script, served from the site's root. */
