@@ -7,8 +7,8 @@ import { ROOT_ROUTE_NAME, ROUTE_NAMES } from '../src/framework/nav/route_names';
 import { storeSignIn } from './auth_state';
 import { baseUrl, journeyBrowser, newPage, visibleByTestId } from './browser';
 
-// Every page of the app, opened in turn by the app's own router (exposed by demo and test builds).
-const PAGES = ROUTE_NAMES;
+// Every page of the app (ROUTE_NAMES) is opened in turn by the app's own router, which demo and
+// test builds expose.
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Violation {
@@ -71,7 +71,7 @@ describe('the whole app', () => {
     expect(home).toBeGreaterThan(0);
     const leaks: string[] = [];
     let mostSeen = home;
-    for (const route of PAGES) {
+    for (const route of ROUTE_NAMES) {
       await openPage(page, route);
       mostSeen = Math.max(mostSeen, await settledCount(page));
       await navigate(page, 'goNamed', ROOT_ROUTE_NAME);
@@ -87,7 +87,7 @@ describe('the whole app', () => {
   it('every page passes axe at 400×800 without serious or critical violations, except the brand colours listed', async () => {
     const page = await homePage();
     const found: string[] = [];
-    for (const route of PAGES) {
+    for (const route of ROUTE_NAMES) {
       await openPage(page, route);
       await page.waitForTimeout(600);
       for (const violation of await seriousViolations(page)) {

@@ -1,3 +1,4 @@
+import { parseArgs, type ParseArgsOptionsConfig } from 'node:util';
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -47,6 +48,15 @@ export async function memberUid(auth: ReturnType<typeof getAuth>, who: string): 
     return (await auth.getUserByEmail(who)).uid;
   } catch {
     throw new UsageError(`No member with the e-mail ${who}`);
+  }
+}
+
+/** Options-only command lines, strict: an unknown option or a stray word is a refusal with the usage. */
+export function parseOptions<T extends ParseArgsOptionsConfig>(args: string[], options: T, usage: string) {
+  try {
+    return parseArgs({ args, options, strict: true, allowPositionals: false }).values;
+  } catch (error) {
+    throw new UsageError(`${(error as Error).message}\n\n${usage}`);
   }
 }
 

@@ -1,7 +1,7 @@
 import { execFile, spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { parseArgs, promisify } from 'node:util';
-import { CommandFailed, runFromShell, UsageError } from './admin';
+import { promisify } from 'node:util';
+import { CommandFailed, parseOptions, runFromShell, UsageError } from './admin';
 
 const run = promisify(execFile);
 const REPO_ROOT = join(__dirname, '..');
@@ -27,17 +27,11 @@ export interface DeployRequest {
 
 /** The command line as a request; refuses before anything is built or sent. */
 export function parseDeployArgs(args: string[]): DeployRequest {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args,
-      strict: true,
-      allowPositionals: false,
-      options: { project: { type: 'string' }, only: { type: 'string' }, 'dry-run': { type: 'boolean' } },
-    }));
-  } catch (error) {
-    throw new UsageError(`${(error as Error).message}\n\n${USAGE}`);
-  }
+  const values = parseOptions(
+    args,
+    { project: { type: 'string' }, only: { type: 'string' }, 'dry-run': { type: 'boolean' } },
+    USAGE,
+  );
   const projectId = values.project;
   if (!projectId) throw new UsageError(`--project <id> is required: a deployment names its project\n\n${USAGE}`);
   // "demo-" projects exist only in the emulators; the service would refuse them half-way.

@@ -1,9 +1,17 @@
-import { parseArgs } from 'node:util';
 import type { App } from 'firebase-admin/app';
 import { getMessaging, type BatchResponse, type MulticastMessage } from 'firebase-admin/messaging';
 import { APP_TITLE } from '../config/settings_defaults';
 import { isRouteName, ROUTE_NAMES } from '../src/framework/nav/route_names';
-import { CommandFailed, memberUid, runFromShell, services, target, TARGET_HELP, UsageError } from './admin';
+import {
+  CommandFailed,
+  memberUid,
+  parseOptions,
+  runFromShell,
+  services,
+  target,
+  TARGET_HELP,
+  UsageError,
+} from './admin';
 
 const USAGE = `Sends a push notification that opens a page of the app to every device of a member.
 
@@ -29,24 +37,18 @@ export interface PushRequest {
 
 /** The command line as a request; refuses anything the app could not open, before anything is read or sent. */
 export function parsePushArgs(args: string[]): PushRequest {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args,
-      strict: true,
-      allowPositionals: false,
-      options: {
-        to: { type: 'string' },
-        page: { type: 'string' },
-        params: { type: 'string' },
-        title: { type: 'string' },
-        body: { type: 'string' },
-        'dry-run': { type: 'boolean' },
-      },
-    }));
-  } catch (error) {
-    throw new UsageError(`${(error as Error).message}\n\n${USAGE}`);
-  }
+  const values = parseOptions(
+    args,
+    {
+      to: { type: 'string' },
+      page: { type: 'string' },
+      params: { type: 'string' },
+      title: { type: 'string' },
+      body: { type: 'string' },
+      'dry-run': { type: 'boolean' },
+    },
+    USAGE,
+  );
   const { to, page } = values;
   if (!to || !page) throw new UsageError(`--to and --page are required\n\n${USAGE}`);
   if (!isRouteName(page)) {

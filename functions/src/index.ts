@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { initializeApp } from 'firebase-admin/app';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 
 initializeApp();
 
@@ -21,10 +21,14 @@ function tokenDocumentId(fcmToken: string): string {
 }
 
 /**
- * Stores the caller's push token under their own users document, one
- * document per token so that sending the same token again keeps one entry.
+ * The token of a token request and its document under the caller's users document: the caller
+ * must be signed in and name their own users document.
  */
-export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => {
+function callerTokenRequest(request: CallableRequest): {
+  data: Record<string, unknown>;
+  fcmToken: string;
+  tokenDocument: string;
+} {
   const uid = request.auth?.uid;
   if (!uid) {
     throw new HttpsError('unauthenticated', 'Sign in first');
@@ -34,10 +38,18 @@ export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => 
     throw new HttpsError('permission-denied', 'userDocPath must be your own users document');
   }
   const fcmToken = requireText(data.fcmToken, 'fcmToken', MAX_TOKEN_LENGTH);
-  const deviceType = requireText(data.deviceType, 'deviceType', MAX_DEVICE_TYPE_LENGTH);
+  return { data, fcmToken, tokenDocument: `users/${uid}/fcm_tokens/${tokenDocumentId(fcmToken)}` };
+}
 
+/**
+ * Stores the caller's push token under their own users document, one
+ * document per token so that sending the same token again keeps one entry.
+ */
+export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => {
+  const { data, fcmToken, tokenDocument } = callerTokenRequest(request);
+  const deviceType = requireText(data.deviceType, 'deviceType', MAX_DEVICE_TYPE_LENGTH);
   await getFirestore()
-    .doc(`users/${uid}/fcm_tokens/${tokenDocumentId(fcmToken)}`)
+    .doc(tokenDocument)
     .set({ fcm_token: fcmToken, device_type: deviceType, created_at: FieldValue.serverTimestamp() });
   return {};
 });
@@ -48,17 +60,6 @@ export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => 
  * is not there succeeds.
  */
 export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) => {
-  const uid = request.auth?.uid;
-  if (!uid) {
-    throw new HttpsError('unauthenticated', 'Sign in first');
-  }
-  const data = (request.data ?? {}) as Record<string, unknown>;
-  if (data.userDocPath !== `users/${uid}`) {
-    throw new HttpsError('permission-denied', 'userDocPath must be your own users document');
-  }
-  const fcmToken = requireText(data.fcmToken, 'fcmToken', MAX_TOKEN_LENGTH);
-  await getFirestore()
-    .doc(`users/${uid}/fcm_tokens/${tokenDocumentId(fcmToken)}`)
-    .delete();
+  await getFirestore().doc(callerTokenRequest(request).tokenDocument).delete();
   return {};
 });

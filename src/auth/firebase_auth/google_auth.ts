@@ -19,7 +19,7 @@ export class GoogleSignInError extends Error {
 export async function signOutWithGoogle(): Promise<void> {}
 
 /** The provider of every web Google sign-in: the account chooser is shown every time. */
-export function googleProvider(): GoogleAuthProvider {
+function googleProvider(): GoogleAuthProvider {
   const provider = new GoogleAuthProvider();
   provider.setCustomParameters({ prompt: 'select_account' });
   return provider;

@@ -23,7 +23,7 @@ export const HOW_IT_WORKS =
   '• Lorem ipsum\n'.repeat(5) +
   '\nadipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat.';
 
-export const planLabel = (member: UsersRecord) =>
+const planLabel = (member: UsersRecord) =>
   member.alimentazione !== '' ? 'Scarica il pdf' : 'pdf non disponibile';
 
 // Left open by the design: the plan button opens the member's plan when there is one; without
