@@ -59,6 +59,8 @@ describe('training', () => {
     await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
     await page.goto(`${baseUrl()}/ricette`);
     await visible(page, 'page-ricette').waitFor();
+    // The live cards arrive after the page: wait for the first before counting.
+    await page.locator('[aria-label="Cene leggere"]:visible').first().waitFor();
     expect(await page.locator('[aria-label="Cene leggere"]:visible').count()).toBe(2);
     expect(await page.locator('[aria-label="Colazioni proteiche"]:visible').count()).toBe(2);
     await screenshot(page, 'ricette');
