@@ -26,6 +26,7 @@ module.exports = {
       ],
       testPathIgnorePatterns: ['\\.emulator\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFiles: ['<rootDir>/jest/node_setup.ts'],
     },
     {
       // These share one set of emulators and empty them between tests: run them one file at a time (--runInBand).
@@ -34,6 +35,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.emulator.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFiles: ['<rootDir>/jest/node_setup.ts'],
     },
   ],
   testTimeout: 30000,

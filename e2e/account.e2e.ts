@@ -72,9 +72,15 @@ describe('account', () => {
     expect((await memberDoc()).phone_number).toBeUndefined();
   });
 
-  it('"Logout" leaves the member signed out on the pre-login page; then the login messages', async () => {
+  it('"Logout" leaves the member signed out on the pre-login page, with no way back; then the login messages', async () => {
     const page = await accountPage();
     await page.getByRole('button', { name: 'Logout' }).click();
+    await visible(page, 'page-prelogin').waitFor();
+    // Back must not lead into the signed-out member's account page.
+    await page.goBack();
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(await visible(page, 'page-Account').count()).toBe(0);
+    await page.goto(`${baseUrl()}/`);
     await visible(page, 'page-prelogin').waitFor();
     await page.reload();
     await visible(page, 'page-prelogin').waitFor();
@@ -96,5 +102,18 @@ describe('account', () => {
     await page.getByText('Password reset email sent').waitFor({ timeout: 15000 });
     expect((await passwordResetEmails()).map((e) => e.email)).toContain(DEMO_MEMBER.email);
     expect(await adminAuth().getUserByEmail(DEMO_MEMBER.email)).toBeTruthy();
+  });
+
+  it.each([
+    ['edit', 'page-edit'],
+    ['alimentazionePage', 'page-alimentazione_page'],
+  ])('/%s opened while signed out offers "Accedi", which opens the login page', async (path, testId) => {
+    const page = await newPage(browser());
+    await page.goto(`${baseUrl()}/${path}`);
+    await visible(page, testId).waitFor({ timeout: 15000 });
+    await page.getByText('Accedi per vedere questa pagina.').waitFor();
+    await screenshot(page, `signed-out-${path}`);
+    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+    await visible(page, 'page-login').waitFor();
   });
 });

@@ -29,6 +29,7 @@ jest.mock('@react-native-firebase/messaging', () => {
   return {
     getMessaging: unavailable,
     getToken: unavailable,
+    deleteToken: unavailable,
     getInitialNotification: unavailable,
     onNotificationOpenedApp: unavailable,
     onTokenRefresh: unavailable,

@@ -19,6 +19,7 @@ export function recordNavigation(): { pushes: Navigation[]; pops: () => number; 
       pushes.push(info?.hasTransition ? { route, slide: info.transitionType, durationMs: info.duration } : { route });
     },
     goNamed: (route) => void goes.push(route),
+    goAlone: (route) => void goes.push(`${route} (alone)`),
     pop: () => void pops++,
     canPop: () => true,
     shouldRedirect: () => false,

@@ -6,9 +6,14 @@ declare global {
   var __LOCAL_STACK__: LocalStack | undefined;
 }
 
-/** Starts the emulators for a plain `jest` run; `npm test` starts them itself and passes them on. */
-export default async function globalSetup(): Promise<void> {
+/**
+ * Starts the emulators for a plain `jest` run that includes the emulator tests; `npm test`
+ * starts them itself and passes them on.
+ */
+export default async function globalSetup(globalConfig: { selectProjects?: string[] }): Promise<void> {
   if (process.env.FIRESTORE_EMULATOR_HOST) return;
+  const selected = globalConfig.selectProjects;
+  if (selected && selected.length > 0 && !selected.includes('emulator')) return;
   try {
     const stack = await startLocalStack(JEST_PORTS);
     Object.assign(process.env, stack.env);

@@ -4,7 +4,7 @@ import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Observable, Subscription } from 'rxjs';
 import type { BaseAuthUser } from './auth/base_auth_user_provider';
@@ -16,6 +16,7 @@ import { fcmTokenUserStream } from './backend/push_notifications/fcm_token_strea
 import { firebasePush } from './backend/push_notifications/firebase_messaging';
 import { MessagingContext } from './backend/push_notifications/push_notifications_handler';
 import { startCrashReports } from './framework/crash/crash_reports';
+import { debugLog } from './framework/debug_log';
 import { GestureRoot } from './framework/gesture_root';
 import { APP_LOCALE } from './framework/localization';
 import { MessengerProvider } from './framework/messenger_view';
@@ -124,15 +125,47 @@ export function MyApp({ streams }: { streams?: RootStreams }) {
   );
 }
 
-/** Brings up Firebase, then the root. */
-export function Main() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE.languageCode;
-    void initFirebase(settings).then(() => setReady(true));
-    startCrashReports();
-  }, []);
-  return ready ? <MyApp /> : null;
+/** What the member sees when Firebase cannot start (a build with a broken configuration). */
+export function StartFailure({ error }: { error: unknown }) {
+  return (
+    <View style={styles.failure} role="alert" testID="start-failure">
+      <Text style={styles.failureTitle}>L'app non riesce ad avviarsi.</Text>
+      <Text style={styles.failureText}>Riprova più tardi. Se il problema continua, contattaci.</Text>
+      <Text style={styles.failureDetail} selectable>
+        {String(error)}
+      </Text>
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/** Brings up Firebase, then the root; a start that fails says so instead of staying blank. */
+export function Main({ start = () => initFirebase(settings) }: { start?: () => Promise<void> }) {
+  const [state, setState] = useState<{ ready: true } | { failed: unknown } | undefined>();
+  useEffect(() => {
+    if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE.languageCode;
+    startCrashReports();
+    // A configuration the SDK refuses may throw before the first await.
+    void Promise.resolve()
+      .then(start)
+      .then(
+        () => setState({ ready: true }),
+        (error: unknown) => {
+          debugLog(`Error starting Firebase: ${String(error)}`);
+          hideBootSplash();
+          setState({ failed: error });
+        },
+      );
+    // Once per process: the start is fixed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (state === undefined) return null;
+  return 'failed' in state ? <StartFailure error={state.failed} /> : <MyApp />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  failureTitle: { color: '#fff', fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  failureText: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  failureDetail: { color: '#95A1AC', fontSize: 12, textAlign: 'center' },
+});

@@ -1,17 +1,16 @@
 import type { User } from 'firebase/auth';
 import {
-  getDoc,
   limit,
   onSnapshot,
   query,
-  setDoc,
+  runTransaction,
+  serverTimestamp,
   type CollectionReference,
   type DocumentSnapshot,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
-import { setCachedUserRecord } from '../auth/firebase_auth/auth_util';
 import { debugLog } from '../framework/debug_log';
-import { firebaseAuth } from './firebase/firebase_config';
+import { firebaseAuth, firestore } from './firebase/firebase_config';
 import { countedListener } from './live_listeners';
 import {
   AdvRecord,
@@ -69,23 +68,39 @@ function present(value: string | null | undefined): string | undefined {
   return value ?? undefined;
 }
 
-/** Reads the member's users document after a sign-in, or writes it whole at the first one. */
-export async function maybeCreateUser(user: User): Promise<void> {
-  const reference = usersDocument(user.uid);
-  const existing = await getDoc(reference);
-  if (existing.exists()) {
-    setCachedUserRecord(await UsersRecord.getDocumentOnce(reference));
-    return;
+// One creation per member at a time: the sign-in and the live document may both find it missing.
+const creations = new Map<string, Promise<UsersRecord>>();
+
+/**
+ * The member's users document after a sign-in: read, or written whole when there is none (the
+ * first sign-in, or a sign-in whose creation was cut off). Read and write are one transaction,
+ * so two devices or two callers never both write it.
+ */
+export function maybeCreateUser(user: User): Promise<UsersRecord> {
+  let creation = creations.get(user.uid);
+  if (!creation) {
+    creation = readOrCreate(user).finally(() => creations.delete(user.uid));
+    creations.set(user.uid, creation);
   }
+  return creation;
+}
+
+async function readOrCreate(user: User): Promise<UsersRecord> {
+  const reference = usersDocument(user.uid);
   const current = firebaseAuth().currentUser;
-  const data = createUsersRecordData({
-    email: present(user.email) ?? present(current?.email) ?? present(user.providerData[0]?.email),
+  const values = {
+    // Only an address the account's own token carries: the rules refuse any other.
+    email: present(user.email) ?? present(current?.email),
     displayName: present(user.displayName) ?? present(current?.displayName),
     photoUrl: present(user.photoURL),
     uid: user.uid,
-    createdTime: new Date(),
     phoneNumber: present(user.phoneNumber),
+  };
+  return runTransaction(firestore(), async (transaction) => {
+    const existing = await transaction.get(reference);
+    if (existing.exists()) return UsersRecord.fromSnapshot(existing);
+    // The server's clock, not the device's: the rules take no other.
+    transaction.set(reference, { ...createUsersRecordData(values), created_time: serverTimestamp() });
+    return UsersRecord.getDocumentFromData(createUsersRecordData({ ...values, createdTime: new Date() }), reference);
   });
-  await setDoc(reference, data);
-  setCachedUserRecord(UsersRecord.getDocumentFromData(data, reference));
 }

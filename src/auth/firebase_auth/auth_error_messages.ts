@@ -31,3 +31,25 @@ const MESSAGES: Readonly<Record<string, string>> = {
 export function authErrorMessage(code: string): string {
   return MESSAGES[code] ?? code;
 }
+
+const NETWORK = MESSAGES['auth/network-request-failed'];
+
+// Failures around a sign-in that are not the authentication service's own: the member's
+// profile document, Google's account chooser, or anything unforeseen. Never shown as nothing.
+const OTHER_MESSAGES: Readonly<Record<string, string>> = {
+  unavailable: NETWORK,
+  'deadline-exceeded': NETWORK,
+  'permission-denied': 'Your profile could not be opened: access was refused. Please contact us.',
+  'auth/popup-blocked': 'The browser blocked the Google sign-in window. Allow pop-ups for this site and try again.',
+  'auth/web-storage-unsupported': 'This browser does not allow Google sign-in here. Try another browser.',
+};
+
+const UNKNOWN_FAILURE = 'Signing in could not be completed. Check the connection and try again.';
+
+/** The sentence after "Error: " for any failure of a sign-in. */
+export function signInFailureMessage(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return UNKNOWN_FAILURE;
+  if (OTHER_MESSAGES[code]) return OTHER_MESSAGES[code];
+  return code.startsWith('auth/') ? authErrorMessage(code) : UNKNOWN_FAILURE;
+}

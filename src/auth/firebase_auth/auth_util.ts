@@ -1,20 +1,14 @@
 import { onIdTokenChanged, type User } from 'firebase/auth';
 import type { DocumentReference } from 'firebase/firestore';
-import { catchError, EMPTY, map, Observable, of, share, switchMap, tap } from 'rxjs';
+import { filter, map, Observable, share } from 'rxjs';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
-import { debugLog } from '../../framework/debug_log';
-import { usersDocument, UsersRecord } from '../../backend/schema/users_record';
-import { authStateChanges, getLatestAuthUser } from './firebase_user_provider';
+import { usersDocument, type UsersRecord } from '../../backend/schema/users_record';
+import { getLatestAuthUser } from './firebase_user_provider';
+import { memberDocumentStream, memberRecord } from './member_document';
 
-let cachedUserRecord: UsersRecord | undefined;
-
-/** The signed-in member's users record as last seen. */
+/** The signed-in member's users record as last seen (`cachedUserRecord`). */
 export function getCachedUserRecord(): UsersRecord | undefined {
-  return cachedUserRecord;
-}
-
-export function setCachedUserRecord(record: UsersRecord | undefined): void {
-  cachedUserRecord = record;
+  return memberRecord();
 }
 
 export function loggedIn(): boolean {
@@ -23,7 +17,8 @@ export function loggedIn(): boolean {
 
 // Once a record is cached its field wins, even when empty.
 function recordOrProfile(recordValue: (r: UsersRecord) => string, profileValue: string | undefined): string {
-  if (cachedUserRecord) return recordValue(cachedUserRecord);
+  const record = memberRecord();
+  if (record) return recordValue(record);
   return profileValue ?? '';
 }
 
@@ -48,41 +43,26 @@ export function currentUserReference(): DocumentReference | undefined {
   return loggedIn() && uid ? usersDocument(uid) : undefined;
 }
 
-let sharedAuthenticatedUserStream: Observable<UsersRecord | undefined> | undefined;
-
-/** The signed-in member's users record, live; absent while signed out. */
+/**
+ * The signed-in member's users record, live; absent at sign-out. Nothing is delivered while
+ * the document is not known or does not exist.
+ */
 export function authenticatedUserStream(): Observable<UsersRecord | undefined> {
-  return (sharedAuthenticatedUserStream ??= authStateChanges().pipe(
-    map((user) => user?.uid ?? ''),
-    switchMap((uid) =>
-      uid === ''
-        ? of(undefined)
-        : // A missing document or a refused read yields nothing; the stream goes on.
-          UsersRecord.getDocument(usersDocument(uid)).pipe(catchError(() => EMPTY)),
-    ),
-    tap((record) => setCachedUserRecord(record)),
-    share(),
-  ));
+  return memberDocumentStream().pipe(
+    filter((member) => member.status === 'ready' || member.status === 'signedOut'),
+    map((member) => (member.status === 'ready' ? member.record : undefined)),
+  );
 }
 
 /**
  * The signed-in member's own users document as a list of at most one record, like the content
- * queries: empty while nobody is signed in or the document does not exist. Every subscription
- * is a listener of its own. A failing read delivers nothing, so its views keep waiting.
+ * queries: empty while nobody is signed in or the document does not exist; nothing until it is
+ * known. A view of the one shared member stream.
  */
 export function currentUserDocument(): Observable<UsersRecord[]> {
-  return authStateChanges().pipe(
-    switchMap((user) =>
-      user
-        ? UsersRecord.watchDocument(usersDocument(user.uid)).pipe(
-            map((record) => (record ? [record] : [])),
-            catchError((error) => {
-              debugLog(`Error reading users/${user.uid}: ${String(error)}`);
-              return EMPTY;
-            }),
-          )
-        : of([]),
-    ),
+  return memberDocumentStream().pipe(
+    filter((member) => member.status !== 'starting' && member.status !== 'loading'),
+    map((member) => (member.status === 'ready' ? [member.record] : [])),
   );
 }
 

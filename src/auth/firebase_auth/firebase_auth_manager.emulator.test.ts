@@ -23,8 +23,8 @@ import {
   currentUserReference,
   getCachedUserRecord,
   loggedIn,
-  setCachedUserRecord,
 } from './auth_util';
+import { publishMemberDocument } from './member_document';
 import { authManager } from './firebase_auth_manager';
 import { corvaneDozUrodadoFirebaseUserStream, getLatestAuthUser } from './firebase_user_provider';
 
@@ -42,7 +42,7 @@ describeWithEmulators('authentication against the emulators', () => {
   beforeEach(async () => {
     await signOut(firebaseAuth());
     await clearEmulators();
-    setCachedUserRecord(undefined);
+    publishMemberDocument({ status: 'starting' });
   });
   afterAll(closeEmulatorClients);
 
@@ -182,7 +182,7 @@ describeWithEmulators('authentication against the emulators', () => {
       expect(Date.now() - subscribedAt).toBeLessThan(500);
     });
 
-    it("the member's own document: empty signed out or without one, then only that member's links", async () => {
+    it("the member's own document: empty signed out, written when missing, then only that member's links", async () => {
       const first = await existingMember('prima@corvane.it');
       const second = await existingMember('seconda@corvane.it');
       const links = (who: string) => ({
@@ -198,10 +198,13 @@ describeWithEmulators('authentication against the emulators', () => {
       expect(lists[0]).toEqual([]);
 
       await signInWithEmailAndPassword(firebaseAuth(), 'seconda@corvane.it', PASSWORD);
-      await eventually(() => lists.length === 2);
-      expect(lists[1]).toEqual([]); // signed in, but no document yet
-      await adminFirestore().doc(`users/${second}`).set(links('seconda'));
+      // Signed in without a document: none at first, then the first-sign-in document is written.
       await eventually(() => lists.length === 3);
+      expect(lists[1]).toEqual([]);
+      expect(lists[2]).toEqual([{ uid: second, foodbox: '' }]);
+      expect((await userDoc(second)).data()).toMatchObject({ uid: second, email: 'seconda@corvane.it' });
+      await adminFirestore().doc(`users/${second}`).set(links('seconda'));
+      await eventually(() => lists.length === 4);
       await adminFirestore().doc(`users/${first}`).update({ foodbox: 'https://box.example.it/altro' });
 
       await signInWithEmailAndPassword(firebaseAuth(), 'prima@corvane.it', PASSWORD);
@@ -210,7 +213,7 @@ describeWithEmulators('authentication against the emulators', () => {
       await adminFirestore().doc(`users/${first}`).update({ foodbox: 'https://box.example.it/prima-nuova' });
       await eventually(() => lists.at(-1)?.[0]?.foodbox === 'https://box.example.it/prima-nuova');
       subscription.unsubscribe();
-      expect(lists.slice(2)).toEqual([
+      expect(lists.slice(3)).toEqual([
         [{ uid: second, foodbox: 'https://box.example.it/seconda' }],
         [{ uid: first, foodbox: 'https://box.example.it/altro' }],
         [{ uid: first, foodbox: 'https://box.example.it/prima-nuova' }],

@@ -3,10 +3,12 @@ import { signOut, type UserCredential } from 'firebase/auth';
 import { maybeCreateUser } from '../../backend/backend';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { unregisterDeviceToken } from '../../backend/push_notifications/fcm_token_stream';
+import { debugLog } from '../../framework/debug_log';
 import type { Messenger } from '../../framework/messenger';
 import type { AuthManager } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
-import { authErrorMessage } from './auth_error_messages';
+import { authErrorMessage, signInFailureMessage } from './auth_error_messages';
+import { primeMemberRecord } from './member_document';
 import { emailCreateAccountFunc, emailSignInFunc, sendPasswordReset } from './email_auth';
 import { CorvaneDozUrodadoFirebaseUser } from './firebase_user_provider';
 import { googleSignInFunc } from './google_auth';
@@ -15,9 +17,9 @@ function isAuthError(error: unknown): error is FirebaseError {
   return error instanceof FirebaseError && error.code.startsWith('auth/');
 }
 
-function showAuthError(screen: Messenger, error: FirebaseError): void {
+function showError(screen: Messenger, message: string): void {
   screen.hideCurrentSnackBar();
-  screen.showSnackBar(`Error: ${authErrorMessage(error.code)}`);
+  screen.showSnackBar(`Error: ${message}`);
 }
 
 export class FirebaseAuthManager implements AuthManager {
@@ -38,7 +40,7 @@ export class FirebaseAuthManager implements AuthManager {
       await sendPasswordReset(email);
     } catch (error) {
       if (!isAuthError(error)) throw error;
-      showAuthError(screen, error);
+      showError(screen, authErrorMessage(error.code));
       return;
     }
     screen.showSnackBar('Password reset email sent');
@@ -57,11 +59,13 @@ export class FirebaseAuthManager implements AuthManager {
     try {
       const credential = await method();
       if (!credential) return undefined;
-      await maybeCreateUser(credential.user);
+      primeMemberRecord(await maybeCreateUser(credential.user));
       return CorvaneDozUrodadoFirebaseUser.fromUserCredential(credential);
     } catch (error) {
-      if (!isAuthError(error)) throw error;
-      showAuthError(screen, error);
+      // Every failure is told, also one after the service signed the member in (the profile
+      // document could not be read or written): the document is written at the next chance.
+      if (!isAuthError(error)) debugLog(`Error: ${String(error)}`);
+      showError(screen, signInFailureMessage(error));
       return undefined;
     }
   }

@@ -10,6 +10,17 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** Calls the callable function `name`; any failure, time-out included, is the caller's. */
+export async function callCloudFunction(
+  name: string,
+  parameters: Record<string, unknown>,
+  options: { timeoutMs?: number } = {},
+): Promise<Record<string, unknown>> {
+  const callable = httpsCallable(cloudFunctions(REGION), name, { timeout: options.timeoutMs ?? TIMEOUT_MS });
+  const response = await callable(parameters);
+  return isMap(response.data) ? { ...response.data } : {};
+}
+
 /**
  * Calls the callable function `name` and returns its answer as a map; a Cloud Functions
  * failure (time-out included) is logged and gives an empty map.
@@ -19,10 +30,8 @@ export async function makeCloudCall(
   parameters: Record<string, unknown>,
   options: { timeoutMs?: number } = {},
 ): Promise<Record<string, unknown>> {
-  const callable = httpsCallable(cloudFunctions(REGION), name, { timeout: options.timeoutMs ?? TIMEOUT_MS });
   try {
-    const response = await callable(parameters);
-    return isMap(response.data) ? { ...response.data } : {};
+    return await callCloudFunction(name, parameters, options);
   } catch (error) {
     if (!(error instanceof FirebaseError && error.code.startsWith('functions/'))) throw error;
     const details = (error as FirebaseError & { details?: unknown }).details;

@@ -12,7 +12,8 @@ import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import * as log from '../../framework/debug_log';
 import { firebaseAuth } from '../firebase/firebase_config';
 import * as cloud from '../cloud_functions/cloud_functions';
-import { fcmTokenUserStream } from './fcm_token_stream';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fcmTokenUserStream, PENDING_REMOVAL_KEY } from './fcm_token_stream';
 import type { AuthorizationStatus, PushTokenPort } from './messaging_port';
 
 /** The device faked at its edge: a permission answer, a token and renewals on demand. */
@@ -35,6 +36,12 @@ class FakeDevice implements PushTokenPort {
   }
   renew(token: string) {
     for (const listener of [...this.listeners]) listener(token);
+  }
+  deleted = 0;
+  deleteToken() {
+    this.deleted++;
+    this.token = `${this.token}-nuovo`;
+    return Promise.resolve();
   }
 }
 
@@ -64,6 +71,7 @@ describeWithEmulators('push token registration', () => {
   beforeEach(async () => {
     await signOut(firebaseAuth());
     await clearEmulators();
+    await AsyncStorage.clear();
     calls = jest.spyOn(cloud, 'makeCloudCall');
   });
   afterEach(() => calls.mockRestore());
@@ -82,7 +90,8 @@ describeWithEmulators('push token registration', () => {
 
     await signIn('secondo-push@corvane.it');
     await settled(() => storedTokens(second), 1);
-    expect(await storedTokens(first)).toEqual(['token-dispositivo']);
+    // One device, one member: the token went over to the second.
+    expect(await storedTokens(first)).toEqual([]);
 
     // A sign-out ends the registration, so the same member signing in again registers again.
     await signOut(firebaseAuth());
@@ -113,7 +122,7 @@ describeWithEmulators('push token registration', () => {
     subscription.unsubscribe();
   });
 
-  it("nobody removes another member's token, and a failed removal does not hold the sign-out back", async () => {
+  it("nobody removes another member's token", async () => {
     const other = await member('altra-push@corvane.it');
     await adminFirestore().doc(`users/${other}/fcm_tokens/t`).set({ fcm_token: 'token-altrui' });
     const mine = await member('mia-push@corvane.it');
@@ -128,19 +137,67 @@ describeWithEmulators('push token registration', () => {
     expect(logged.mock.calls[2][0]).toMatch(/functions\/unauthenticated/);
     expect(await storedTokens(other)).toEqual(['token-altrui']);
 
-    // The service unreachable at sign-out: logged, and the member is signed out all the same.
-    const subscription = fcmTokenUserStream(new FakeDevice()).subscribe();
-    await signIn('mia-push@corvane.it');
-    await settled(() => storedTokens(mine), 1);
-    calls.mockImplementation((name, parameters) =>
-      name === 'removeFcmToken'
-        ? Promise.reject(new Error('offline'))
-        : jest.requireActual('../cloud_functions/cloud_functions').makeCloudCall(name, parameters),
-    );
-    await authManager().signOut();
-    expect(firebaseAuth().currentUser).toBeNull();
-    expect(logged.mock.calls.at(-1)![0]).toBe('Error removing the push token: Error: offline');
     logged.mockRestore();
+  });
+
+  it('a sign-out with the function unreachable ends within 5 s; the next start ends the old token', async () => {
+    const uid = await member('lontana-push@corvane.it');
+    const device = new FakeDevice();
+    let subscription = fcmTokenUserStream(device).subscribe();
+    await signIn('lontana-push@corvane.it');
+    await settled(() => storedTokens(uid), 1);
+    const logged = jest.spyOn(log, 'debugLog').mockImplementation(() => {});
+    // No answer at all, as on a phone that lost its signal.
+    const removal = jest.spyOn(cloud, 'callCloudFunction').mockImplementation(() => new Promise(() => {}));
+    subscription.unsubscribe();
+
+    const started = Date.now();
+    await authManager().signOut();
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(firebaseAuth().currentUser).toBeNull();
+    expect(removal).toHaveBeenCalledWith(
+      'removeFcmToken',
+      { userDocPath: `users/${uid}`, fcmToken: 'token-dispositivo' },
+      expect.anything(),
+    );
+    expect(JSON.parse((await AsyncStorage.getItem(PENDING_REMOVAL_KEY))!)).toEqual({
+      userPath: `users/${uid}`,
+      fcmToken: 'token-dispositivo',
+    });
+    removal.mockRestore();
+
+    // The next start, signed out: the device ends the token the old member still holds.
+    subscription = fcmTokenUserStream(device).subscribe();
+    await eventually(() => device.deleted === 1);
+    expect(await AsyncStorage.getItem(PENDING_REMOVAL_KEY)).toBeNull();
+    subscription.unsubscribe();
+    logged.mockRestore();
+  });
+
+  it('a removal left undone is dropped when its member signs in again, and ended for another member', async () => {
+    const owner = await member('ritorna-push@corvane.it');
+    const other = await member('altro-push@corvane.it');
+    const pending = (userPath: string) =>
+      AsyncStorage.setItem(PENDING_REMOVAL_KEY, JSON.stringify({ userPath, fcmToken: 'token-dispositivo' }));
+
+    // The owner is back (signed in when the app starts): their registration is right as it is.
+    await signIn('ritorna-push@corvane.it');
+    await pending(`users/${owner}`);
+    const device = new FakeDevice();
+    let subscription = fcmTokenUserStream(device).subscribe();
+    await settled(() => storedTokens(owner), 1);
+    expect(device.deleted).toBe(0);
+    expect(await AsyncStorage.getItem(PENDING_REMOVAL_KEY)).toBeNull();
+    subscription.unsubscribe();
+    await signOut(firebaseAuth());
+
+    // Another member: the old token is ended before theirs is fetched, so they register a fresh one.
+    await signIn('altro-push@corvane.it');
+    await pending(`users/${owner}`);
+    subscription = fcmTokenUserStream(device).subscribe();
+    await settled(() => storedTokens(other), 1);
+    expect(device.deleted).toBe(1);
+    expect(await storedTokens(other)).toEqual(['token-dispositivo-nuovo']);
     subscription.unsubscribe();
   });
 

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   catchError,
   concatWith,
@@ -5,6 +6,7 @@ import {
   EMPTY,
   distinctUntilChanged,
   filter,
+  ignoreElements,
   map,
   Observable,
   share,
@@ -12,7 +14,7 @@ import {
 } from 'rxjs';
 import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
 import { debugLog } from '../../framework/debug_log';
-import { makeCloudCall } from '../cloud_functions/cloud_functions';
+import { callCloudFunction, makeCloudCall } from '../cloud_functions/cloud_functions';
 import type { UsersRecord } from '../schema/users_record';
 import type { PushTokenPort } from './messaging_port';
 
@@ -44,6 +46,7 @@ let registered: { info: UserTokenInfo; call: Promise<unknown> } | undefined;
  * Sends the device's token to "addFcmToken" for every member who signs in on the device: a
  * new member's path switches to their token stream; the same path again sends nothing. While
  * nobody is signed in nothing is sent, renewals included, so a sign-out ends the registration.
+ * Every change of member (the start included) first settles a removal a sign-out left undone.
  */
 export function fcmTokenUserStream(
   port: PushTokenPort,
@@ -52,7 +55,10 @@ export function fcmTokenUserStream(
   return records.pipe(
     map((record) => record?.reference.path ?? ''),
     distinctUntilChanged(),
-    switchMap((path) => (path === '' ? EMPTY : getFcmTokenStream(path, port))),
+    switchMap((path) => {
+      const settled = defer(() => settlePendingRemoval(port, path)).pipe(ignoreElements());
+      return path === '' ? settled : settled.pipe(concatWith(getFcmTokenStream(path, port)));
+    }),
     map((info) => {
       const call = makeCloudCall('addFcmToken', {
         userDocPath: info.userPath,
@@ -66,25 +72,64 @@ export function fcmTokenUserStream(
   );
 }
 
-const UNREGISTER_TIMEOUT_MS = 10_000;
+// A sign-out waits this long for the removal at most: the member must not be held back.
+export const REMOVAL_BOUND_MS = 3000;
+export const PENDING_REMOVAL_KEY = 'corvane.pendingPushTokenRemoval';
+
+/** Resolves true when `work` succeeds within `ms`, false when it fails or takes longer. */
+function within(work: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+  const done = work.then(
+    () => true,
+    () => false,
+  );
+  return Promise.race([done, late]).finally(() => clearTimeout(timer));
+}
+
+async function removeRegistration({ info, call }: NonNullable<typeof registered>): Promise<void> {
+  // A registration still on its way would otherwise land after the removal.
+  await call.catch(() => {});
+  await callCloudFunction(
+    'removeFcmToken',
+    { userDocPath: info.userPath, fcmToken: info.fcmToken },
+    { timeoutMs: REMOVAL_BOUND_MS },
+  );
+}
 
 /**
  * Takes this device's token off the member it was registered for; called while their session
- * still holds, just before sign-out. A failure is logged and does not hold the sign-out back.
+ * still holds, just before sign-out. Bounded in time: when it cannot be done now, the device
+ * remembers it and settles it at the next start or sign-in.
  */
 export async function unregisterDeviceToken(): Promise<void> {
   if (!registered) return;
-  const { info, call } = registered;
+  const registration = registered;
   registered = undefined;
+  if (await within(removeRegistration(registration), REMOVAL_BOUND_MS)) return;
+  debugLog(`Error removing the push token of ${registration.info.userPath}: left for the next start`);
   try {
-    // A registration still on its way would otherwise land after the removal.
-    await call.catch(() => {});
-    await makeCloudCall(
-      'removeFcmToken',
-      { userDocPath: info.userPath, fcmToken: info.fcmToken },
-      { timeoutMs: UNREGISTER_TIMEOUT_MS },
-    );
+    await AsyncStorage.setItem(PENDING_REMOVAL_KEY, JSON.stringify(registration.info));
   } catch (error) {
-    debugLog(`Error removing the push token: ${String(error)}`);
+    debugLog(`Error remembering the push token removal: ${String(error)}`);
+  }
+}
+
+/**
+ * A removal a sign-out could not make. When its member is the one signed in again, their
+ * registration is right as it is. Otherwise (nobody, or another member) the old member's
+ * session is gone, so the device ends its token at the messaging service instead: the old
+ * registration can deliver nothing more (the push command prunes it) and the device gets a
+ * new token for whoever signs in next.
+ */
+async function settlePendingRemoval(port: PushTokenPort, path: string): Promise<void> {
+  try {
+    const pending = await AsyncStorage.getItem(PENDING_REMOVAL_KEY);
+    if (pending === null) return;
+    const info = JSON.parse(pending) as Partial<UserTokenInfo>;
+    if (info.userPath !== path) await port.deleteToken();
+    await AsyncStorage.removeItem(PENDING_REMOVAL_KEY);
+  } catch (error) {
+    debugLog(`Error settling the push token removal: ${String(error)}`);
   }
 }

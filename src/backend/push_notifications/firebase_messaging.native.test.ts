@@ -4,6 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({ app: 'default' })),
   getToken: jest.fn(),
+  deleteToken: jest.fn(),
   getInitialNotification: jest.fn(),
   onNotificationOpenedApp: jest.fn(),
   onTokenRefresh: jest.fn(),
@@ -55,6 +56,12 @@ describe('device messaging port', () => {
     messaging.onNotificationOpenedApp((message) => taps.push(message));
     tap!({ messageId: 'm2', fcmOptions: {} } as rnfb.RemoteMessage);
     expect(taps).toEqual([{ messageId: 'm2', data: {} }]);
+  });
+
+  it('ends the device token at the messaging service of the default app', async () => {
+    mocked.deleteToken.mockResolvedValue();
+    await load().tokens.deleteToken();
+    expect(mocked.deleteToken).toHaveBeenCalledWith({ app: 'default' });
   });
 
   it('answers no launching message as null', async () => {

@@ -1,4 +1,5 @@
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -39,6 +40,7 @@ export function firebasePush(): PushServices {
       requestPermission,
       getToken: () => getToken(messaging),
       onTokenRefresh: (listener) => onTokenRefresh(messaging, listener),
+      deleteToken: () => deleteToken(messaging),
     },
   };
   return services;

@@ -29,6 +29,12 @@ const tokens: PushTokenPort = {
   },
   // The JS SDK reports no renewals: it renews the token inside getToken, at the next start.
   onTokenRefresh: () => () => {},
+  async deleteToken() {
+    const { deleteToken, getMessaging, isSupported } = await import('firebase/messaging');
+    if (!(await isSupported())) return;
+    await navigator.serviceWorker.register(WORKER_PATH);
+    await deleteToken(getMessaging(getApp()));
+  },
 };
 
 let launchMessage: Promise<RemoteMessage | null> | undefined;

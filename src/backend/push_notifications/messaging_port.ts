@@ -23,6 +23,8 @@ export interface PushTokenPort {
   /** The current token; absent where there is none. */
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Ends the current token at the messaging service; the next `getToken` makes a new one. */
+  deleteToken(): Promise<void>;
 }
 
 /** The platform's messaging service: taps for the handlers, the token for the registration stream. */

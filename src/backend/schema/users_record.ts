@@ -7,14 +7,22 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
 } from 'firebase/firestore';
-import { filter, Observable } from 'rxjs';
-import { debugLog } from '../../framework/debug_log';
+import { filter, map, Observable } from 'rxjs';
 import { firestore } from '../firebase/firebase_config';
 import { countedListener } from '../live_listeners';
 import { mapFromFirestore, mapToFirestore, withoutNulls, type DataMap } from './util/firestore_util';
 import { FirestoreRecord } from './util/schema_util';
 
-/** A member's profile document in `users`, keyed by uid. */
+/** One delivery of a member's document. */
+export interface UsersDocumentSnapshot {
+  record: UsersRecord | undefined;
+  fromServer: boolean;
+}
+
+/**
+ * A member's profile document in `users`, keyed by uid. The brand's staff edit these by hand,
+ * so a field of the wrong type reads as absent (reported once) instead of hiding the member.
+ */
 export class UsersRecord extends FirestoreRecord {
   readonly email: string;
   readonly displayName: string;
@@ -34,21 +42,21 @@ export class UsersRecord extends FirestoreRecord {
 
   private constructor(reference: DocumentReference, data: DataMap) {
     super(reference, data);
-    this.email = this.textField('email');
-    this.displayName = this.textField('display_name');
-    this.photoUrl = this.textField('photo_url');
-    this.uid = this.textField('uid');
-    this.createdTime = this.dateField('created_time');
-    this.phoneNumber = this.textField('phone_number');
-    this.testo = this.textField('testo');
-    this.alimentazione = this.textField('Alimentazione');
-    this.acquagiorno = this.textField('Acquagiorno');
-    this.allenamentisettimana = this.textField('allenamentisettimana');
-    this.orenotte = this.textField('orenotte');
-    this.tiintegri = this.textField('tiintegri');
-    this.percorsointegrazione = this.textField('percorsointegrazione');
-    this.foodbox = this.textField('foodbox');
-    this.admin = this.textField('admin');
+    this.email = this.lenientTextField('email');
+    this.displayName = this.lenientTextField('display_name');
+    this.photoUrl = this.lenientTextField('photo_url');
+    this.uid = this.lenientTextField('uid');
+    this.createdTime = this.lenientDateField('created_time');
+    this.phoneNumber = this.lenientTextField('phone_number');
+    this.testo = this.lenientTextField('testo');
+    this.alimentazione = this.lenientTextField('Alimentazione');
+    this.acquagiorno = this.lenientTextField('Acquagiorno');
+    this.allenamentisettimana = this.lenientTextField('allenamentisettimana');
+    this.orenotte = this.lenientTextField('orenotte');
+    this.tiintegri = this.lenientTextField('tiintegri');
+    this.percorsointegrazione = this.lenientTextField('percorsointegrazione');
+    this.foodbox = this.lenientTextField('foodbox');
+    this.admin = this.lenientTextField('admin');
   }
 
   protected get recordName(): string {
@@ -68,28 +76,20 @@ export class UsersRecord extends FirestoreRecord {
   }
 
   /**
-   * Live view of the document: its record while it exists, absent while it does not. A snapshot
-   * that cannot become a record (a field of the wrong type) is left out and the stream goes on.
+   * Live view of the document: its record while it exists, absent while it does not, and
+   * whether the server has confirmed what is shown (an offline start shows the device's copy).
    */
-  static watchDocument(reference: DocumentReference): Observable<UsersRecord | undefined> {
-    return new Observable<UsersRecord | undefined>((subscriber) =>
+  static watchDocument(reference: DocumentReference): Observable<UsersDocumentSnapshot> {
+    return new Observable<UsersDocumentSnapshot>((subscriber) =>
       countedListener(() =>
         onSnapshot(
           reference,
-          (snapshot) => {
-            if (!snapshot.exists()) {
-              subscriber.next(undefined);
-              return;
-            }
-            let record: UsersRecord;
-            try {
-              record = UsersRecord.fromSnapshot(snapshot);
-            } catch (error) {
-              debugLog(`Error serializing doc ${reference.path}:\n${String(error)}`);
-              return;
-            }
-            subscriber.next(record);
-          },
+          { includeMetadataChanges: true },
+          (snapshot) =>
+            subscriber.next({
+              record: snapshot.exists() ? UsersRecord.fromSnapshot(snapshot) : undefined,
+              fromServer: !snapshot.metadata.fromCache,
+            }),
           (error) => subscriber.error(error),
         ),
       ),
@@ -98,7 +98,10 @@ export class UsersRecord extends FirestoreRecord {
 
   /** Live record of the document, one per change; nothing while it does not exist. */
   static getDocument(reference: DocumentReference): Observable<UsersRecord> {
-    return UsersRecord.watchDocument(reference).pipe(filter((record) => record !== undefined));
+    return UsersRecord.watchDocument(reference).pipe(
+      map((snapshot) => snapshot.record),
+      filter((record) => record !== undefined),
+    );
   }
 
   static async getDocumentOnce(reference: DocumentReference): Promise<UsersRecord> {

@@ -33,6 +33,18 @@ describe('FFButtonWidget', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
+  it('an action that fails is logged, never left unhandled, and the button works again', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const action = jest.fn().mockRejectedValueOnce(new Error('Could not launch x')).mockResolvedValue(undefined);
+    render(<FFButtonWidget text="Apri" options={OPTIONS} onPressed={action} />);
+    await act(async () => fireEvent.press(screen.getByRole('button')));
+    expect(log).toHaveBeenCalledWith('Error: Error: Could not launch x');
+    expect(screen.getByText('Apri')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button')));
+    expect(action).toHaveBeenCalledTimes(2);
+    log.mockRestore();
+  });
+
   it('shows only the indicator, without its icon, while loading', () => {
     const run = deferred();
     render(

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { runLogged } from '../logged_action';
 import { textStyle, type AppTextStyle } from '../theme';
 import { fitTextSize, NATIVE_SHRINK } from './fit_text_size';
 
@@ -69,7 +70,7 @@ export function useIsMounted(): () => boolean {
 
 /**
  * Runs `action` on a press unless its last run is still going; `loading` tells the view.
- * A failure of the action is not handled here: it ends in the log as an unhandled rejection.
+ * A failure of the action is logged and releases the guard, so the button works again.
  */
 export function usePressGuard(action: () => Promise<unknown> | void): { loading: boolean; press: () => void } {
   const [loading, setLoading] = useState(false);
@@ -81,7 +82,7 @@ export function usePressGuard(action: () => Promise<unknown> | void): { loading:
     setLoading(true);
     void (async () => {
       try {
-        await action();
+        await runLogged(action);
       } finally {
         running.current = false;
         if (isMounted()) setLoading(false);

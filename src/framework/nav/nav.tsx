@@ -157,6 +157,10 @@ export class AppRouter implements Navigator {
     this.navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
   }
 
+  goAlone(name: string, options: { extra?: Record<string, unknown> } = {}): void {
+    this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: this.params(options) }] }));
+  }
+
   /** Back one page; a page with nothing beneath (a cold start from a notification) goes to the root. */
   pop(): void {
     if (this.navigation.canGoBack()) this.navigation.goBack();

@@ -12,6 +12,8 @@ export interface Navigator {
   ): void;
   /** Replaces the stack with the root and the named page above it. */
   goNamed(name: string, options?: { extra?: Record<string, unknown> }): void;
+  /** Replaces the whole stack with the named page alone, so back leads nowhere behind it. */
+  goAlone(name: string, options?: { extra?: Record<string, unknown> }): void;
   /** Back one page; with nothing beneath, to the root route. */
   pop(): void;
   canPop(): boolean;
@@ -50,4 +52,11 @@ export function goNamedAuth(name: RouteName, mounted: boolean): void {
   const router = appRouter();
   if (!mounted || router.shouldRedirect()) return;
   router.goNamed(name);
+}
+
+/** Leaves the named page alone on the stack, unless the asking page is gone or a redirect is due. */
+export function goAloneAuth(name: RouteName, mounted: boolean, extra?: Record<string, unknown>): void {
+  const router = appRouter();
+  if (!mounted || router.shouldRedirect()) return;
+  router.goAlone(name, { extra });
 }

@@ -1,54 +1,90 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { setCachedUserRecord } from '../../auth/firebase_auth/auth_util';
+import type { ComponentType } from 'react';
+import { renderPage } from '../../../jest/render_page';
+import * as memberDocument from '../../auth/firebase_auth/member_document';
+import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { UsersRecord } from '../../backend/schema/users_record';
-import { AppStateNotifier } from '../../framework/nav/app_state_notifier';
-import { createRouter } from '../../framework/nav/nav';
+import { AlimentazionePageWidget } from '../alimentazione_page/alimentazione_page_widget';
 import { EditWidget } from '../edit/edit_widget';
+import { EditAccountWidget } from '../edit_account/edit_account_widget';
+import { NOT_SAVED_MESSAGE } from '../shared/member_only';
 import { AccountWidget } from './account_widget';
-
-// The live member views follow the users document; here the cached record is the whole story.
-jest.mock('../../auth/firebase_auth/auth_user_stream_widget', () => ({
-  AuthUserStreamWidget: ({ builder }: { builder: () => unknown }) => builder(),
-}));
 
 const reference = { path: 'users/socia', id: 'socia' } as DocumentReference;
 
 function member(fields: Record<string, string>) {
-  setCachedUserRecord(UsersRecord.getDocumentFromData({ uid: 'socia', ...fields }, reference));
+  const record = UsersRecord.getDocumentFromData({ uid: 'socia', ...fields }, reference);
+  act(() => memberDocument.publishMemberDocument({ status: 'ready', uid: 'socia', record }));
 }
 
-function renderPage(Page: () => React.ReactElement) {
-  createRouter(new AppStateNotifier());
-  render(
-    <SafeAreaProvider>
-      <Page />
-    </SafeAreaProvider>,
-  );
+const answerCell = (caption: string) => screen.getByLabelText(caption);
+const dropDown = (question: string) => within(screen.getByRole('combobox', { name: question }));
+
+async function choose(question: string, choice: string) {
+  fireEvent.press(screen.getByRole('combobox', { name: question }));
+  await act(async () => fireEvent.press(screen.getByRole('option', { name: choice })));
 }
 
-afterEach(() => setCachedUserRecord(undefined));
+beforeEach(() => {
+  jest.restoreAllMocks();
+  act(() => memberDocument.publishMemberDocument({ status: 'starting' }));
+});
 
 describe('account page', () => {
-  it('shows the four answers of the cached record under their captions', () => {
+  it('shows the four answers of the member record under their captions', () => {
     member({ Acquagiorno: '2.5', allenamentisettimana: '3', orenotte: '7 h', tiintegri: 'Si', display_name: 'Socia' });
     renderPage(AccountWidget);
-    expect(screen.getByLabelText('Litri di acqua al giorno')).toHaveTextContent('2.5');
-    expect(screen.getByLabelText('Allenamenti a settimna')).toHaveTextContent('3');
-    expect(screen.getByLabelText('Ore di sonno al giorno')).toHaveTextContent('7 h');
-    expect(screen.getByLabelText('Utilizzo regolare di integratori')).toHaveTextContent('Si');
+    expect(answerCell('Litri di acqua al giorno')).toHaveTextContent('2.5');
+    expect(answerCell('Allenamenti a settimna')).toHaveTextContent('3');
+    expect(answerCell('Ore di sonno al giorno')).toHaveTextContent('7 h');
+    expect(answerCell('Utilizzo regolare di integratori')).toHaveTextContent('Si');
     expect(screen.getByTestId('account-name')).toHaveTextContent('Socia');
   });
 
-  it('shows empty answers for a member who never answered, and for no cached record', () => {
+  it.each([
+    ['a member who never answered', () => member({ display_name: 'Socia' })],
+    ['no record yet', () => {}],
+  ])('shows empty answers for %s, and the answers once they come', (_case, setUp) => {
+    setUp();
     renderPage(AccountWidget);
-    expect(screen.getByLabelText('Litri di acqua al giorno')).toHaveTextContent('');
+    for (const caption of ['Litri di acqua al giorno', 'Utilizzo regolare di integratori'])
+      expect(answerCell(caption)).toHaveTextContent(/^$/);
+    member({ Acquagiorno: '3', tiintegri: 'No' });
+    expect(answerCell('Litri di acqua al giorno')).toHaveTextContent('3');
+    expect(answerCell('Utilizzo regolare di integratori')).toHaveTextContent('No');
   });
 
   it('"Sedute pt" does nothing', () => {
     renderPage(AccountWidget);
     expect(screen.getByLabelText('Sedute pt')).toBeDisabled();
+  });
+
+  it('logout shows progress, ignores presses meanwhile, then leaves the pre-login page alone', async () => {
+    let finish = () => {};
+    const signOut = jest
+      .spyOn(authManager(), 'signOut')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { goes, pushes } = renderPage(AccountWidget);
+    const row = screen.getByRole('button', { name: 'Logout' });
+    fireEvent.press(row);
+    fireEvent.press(row);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('row-busy')).toBeTruthy();
+    await act(async () => finish());
+    expect(goes()).toEqual(['prelogin (alone)']);
+    expect(pushes).toEqual([]);
+    expect(screen.queryByTestId('row-busy')).toBeNull();
+  });
+
+  it('a row whose action fails is released and can be pressed again', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const signOut = jest.spyOn(authManager(), 'signOut').mockRejectedValue(new Error('offline'));
+    renderPage(AccountWidget);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    expect(signOut).toHaveBeenCalledTimes(2);
+    expect(log).toHaveBeenCalledWith('Error: Error: offline');
   });
 });
 
@@ -56,19 +92,69 @@ describe('questionnaire page', () => {
   it('pre-selects the stored answers and shows the hint where none matches', () => {
     member({ Acquagiorno: '1', allenamentisettimana: '4', orenotte: '8 h' });
     renderPage(EditWidget);
-    const shown = (question: string) => within(screen.getByRole('combobox', { name: question }));
-    expect(shown('Quanti giorni ti alleni a settimana?').getByText('4')).toBeTruthy();
-    expect(shown('Quante ore di sonno dormi a notte?').getByText('8 h')).toBeTruthy();
+    expect(dropDown('Quanti giorni ti alleni a settimana?').getByText('4')).toBeTruthy();
+    expect(dropDown('Quante ore di sonno dormi a notte?').getByText('8 h')).toBeTruthy();
     // "1" without the trailing space is not the choice "1 ".
-    expect(shown('Quanto bevi in media in un giorno?').getByText('Please select...')).toBeTruthy();
-    expect(shown('Utilizzi abitualmente integratori?').getByText('Please select...')).toBeTruthy();
+    expect(dropDown('Quanto bevi in media in un giorno?').getByText('Please select...')).toBeTruthy();
+    expect(dropDown('Utilizzi abitualmente integratori?').getByText('Please select...')).toBeTruthy();
   });
 
   it('offers exactly the choices of each question', () => {
+    member({});
     renderPage(EditWidget);
     fireEvent.press(screen.getByRole('combobox', { name: 'Quanto bevi in media in un giorno?' }));
     const choices = ['1 ', '1.5', '2', '2.5', '3', '3.5', '4'];
     for (const choice of choices) expect(screen.getByRole('option', { name: choice })).toBeTruthy();
     expect(screen.getAllByRole('option')).toHaveLength(choices.length);
+  });
+
+  it('saves only the chosen key; a choice that was not saved goes back to the stored answer, with a bar', async () => {
+    member({ allenamentisettimana: '4' });
+    const save = jest.spyOn(memberDocument, 'saveMemberFields').mockResolvedValueOnce('notSaved');
+    renderPage(EditWidget);
+    await choose('Quanti giorni ti alleni a settimana?', '2');
+    expect(save).toHaveBeenCalledWith({ allenamentisettimana: '2' });
+    expect(dropDown('Quanti giorni ti alleni a settimana?').getByText('4')).toBeTruthy();
+    expect(screen.getByText(NOT_SAVED_MESSAGE)).toBeTruthy();
+    // Putting it back is no new choice: nothing more was saved.
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it('a save still waiting for the network keeps the choice and says nothing', async () => {
+    member({});
+    jest.spyOn(memberDocument, 'saveMemberFields').mockReturnValue(new Promise(() => {}));
+    renderPage(EditWidget);
+    await choose('Utilizzi abitualmente integratori?', 'Si');
+    expect(dropDown('Utilizzi abitualmente integratori?').getByText('Si')).toBeTruthy();
+    expect(screen.queryByText(NOT_SAVED_MESSAGE)).toBeNull();
+  });
+});
+
+describe('profile page', () => {
+  it('a name that was not saved goes back to the stored one, with a bar', async () => {
+    member({ display_name: 'Socia', email: 'socia@corvane.it' });
+    const save = jest.spyOn(memberDocument, 'saveMemberFields').mockResolvedValue('notSaved');
+    renderPage(EditAccountWidget);
+    const field = screen.getByLabelText('inserisci il nome');
+    fireEvent.changeText(field, 'Nuovo nome');
+    await act(async () => fireEvent(field, 'submitEditing'));
+    expect(save).toHaveBeenCalledWith({ displayName: 'Nuovo nome' });
+    expect(screen.getByLabelText('inserisci il nome').props.value).toBe('Socia');
+    expect(screen.getByText(NOT_SAVED_MESSAGE)).toBeTruthy();
+  });
+});
+
+describe('member pages opened while nobody is signed in', () => {
+  it.each([
+    ['questionnaire', EditWidget],
+    ['profile', EditAccountWidget],
+    ['nutrition hub', AlimentazionePageWidget],
+  ] as [string, ComponentType][])('the %s offers a way to sign in', async (_page, Page) => {
+    act(() => memberDocument.publishMemberDocument({ status: 'signedOut' }));
+    const { pushes } = renderPage(Page);
+    expect(screen.getByText('Accedi per vedere questa pagina.')).toBeTruthy();
+    expect(screen.queryAllByTestId('loading-heart')).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Accedi' })));
+    expect(pushes).toEqual([{ route: 'login' }]);
   });
 });

@@ -1,7 +1,7 @@
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { Image } from '../../framework/controls/app_image';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   getCachedUserRecord,
@@ -14,8 +14,13 @@ import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { argb } from '../../framework/colors';
 import { AppBar } from '../../framework/controls/app_bar';
-import { elevationShadow, FFButtonWidget, useIsMounted } from '../../framework/controls/ff_button_widget';
-import { appRouter, pushNamedAuth, pushPage } from '../../framework/nav/navigator';
+import {
+  elevationShadow,
+  FFButtonWidget,
+  useIsMounted,
+  usePressGuard,
+} from '../../framework/controls/ff_button_widget';
+import { appRouter, goAloneAuth, pushPage } from '../../framework/nav/navigator';
 import { transitionExtra } from '../../framework/nav/transition_info';
 import { usePageModel } from '../../framework/page_model';
 import { settings } from '../../framework/settings';
@@ -59,6 +64,7 @@ const CELLS: { icon: ReactNode; field: (r: UsersRecord) => string; caption: stri
   },
 ];
 
+/** A row of the menu; a tap while its last action still runs is ignored, and that shows. */
 function MenuRow({
   icon,
   label,
@@ -68,16 +74,18 @@ function MenuRow({
 }: {
   icon: MaterialName;
   label: string;
-  onPress?: () => void;
+  onPress?: () => Promise<unknown> | void;
   soon?: boolean;
   framed?: boolean;
 }) {
+  const { loading, press } = usePressGuard(onPress ?? (() => {}));
   return (
     <Pressable
-      onPress={onPress}
+      onPress={press}
       disabled={!onPress}
       role={onPress ? 'button' : undefined}
       aria-label={label.replace(/\s+/g, ' ')}
+      aria-busy={loading}
       style={[styles.row, elevationShadow(2), framed && styles.framedRow]}
     >
       <MaterialIcons name={icon} size={24} color={GREY} />
@@ -89,7 +97,11 @@ function MenuRow({
           presto online
         </Text>
       )}
-      {onPress && !soon && <MaterialIcons name="arrow-forward-ios" size={18} color={GREY} />}
+      {loading ? (
+        <ActivityIndicator size={18} color={GREY} testID="row-busy" />
+      ) : (
+        onPress && !soon && <MaterialIcons name="arrow-forward-ios" size={18} color={GREY} />
+      )}
     </Pressable>
   );
 }
@@ -100,12 +112,14 @@ export function AccountWidget() {
   const isMounted = useIsMounted();
   const heading = textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: GREY });
 
+  // The pre-login page is left alone on the stack: back must not lead into the signed-out
+  // member's pages.
   const logout = async () => {
     const router = appRouter();
     router.prepareAuthEvent();
     await authManager().signOut();
     router.clearRedirectLocation();
-    pushNamedAuth('prelogin', isMounted(), transitionExtra('fade', 250));
+    goAloneAuth('prelogin', isMounted(), transitionExtra('fade', 250));
   };
 
   return (
@@ -207,7 +221,7 @@ export function AccountWidget() {
           icon="fitness-center"
           label="Allenamento"
           soon
-          onPress={() => void launchURL(settings.workoutAppStoreUrl)}
+          onPress={() => launchURL(settings.workoutAppStoreUrl)}
         />
         <MenuRow icon="supervised-user-circle" label="Sedute pt" soon />
 
@@ -216,9 +230,9 @@ export function AccountWidget() {
         <MenuRow
           icon="help-outline"
           label="Richiedi la cancellazione"
-          onPress={() => void launchURL(`${settings.brandSiteHost}/cancellazione-account/`)}
+          onPress={() => launchURL(`${settings.brandSiteHost}/cancellazione-account/`)}
         />
-        <MenuRow icon="logout" label="Logout" onPress={() => void logout()} />
+        <MenuRow icon="logout" label="Logout" onPress={logout} />
       </ScrollView>
     </SafeAreaView>
   );

@@ -12,6 +12,7 @@ import { RecordView } from '../../framework/record_view';
 import { settings, siteUrl } from '../../framework/settings';
 import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
+import { MemberOnly } from '../shared/member_only';
 import { PhotoCard } from '../shared/photo_card';
 import { AlimentazionePageModel } from './alimentazione_page_model';
 
@@ -128,13 +129,15 @@ function NutritionHub() {
 
 /**
  * The member's own nutrition page: their plan, supplement plan and food box, each read from
- * their users document while the page is shown.
+ * their users document while the page is shown; the way to sign in for nobody signed in.
  */
 export function AlimentazionePageWidget() {
   usePageModel(() => new AlimentazionePageModel());
   return (
     <View style={styles.page} testID="page-alimentazione_page">
-      <RecordView fullPage query={currentUserDocument} builder={() => <NutritionHub />} />
+      <MemberOnly dark={false}>
+        <RecordView fullPage query={currentUserDocument} builder={() => <NutritionHub />} />
+      </MemberOnly>
     </View>
   );
 }

@@ -1,60 +1,60 @@
-import { updateDoc } from 'firebase/firestore';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { map, NEVER, type Observable } from 'rxjs';
-import { currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
+import {
+  currentPhoneNumber,
+  currentUserDisplayName,
+  currentUserDocument,
+  currentUserEmail,
+} from '../../auth/firebase_auth/auth_util';
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
-import { createUsersRecordData, UsersRecord, type UsersRecordValues } from '../../backend/schema/users_record';
 import { argb } from '../../framework/colors';
 import { AppBar } from '../../framework/controls/app_bar';
-import { debugLog } from '../../framework/debug_log';
 import { usePageModel } from '../../framework/page_model';
 import { RecordView } from '../../framework/record_view';
 import { textStyle } from '../../framework/theme';
 import { MemberHeader } from '../edit/member_header';
+import { MemberOnly, useMemberSave } from '../shared/member_only';
 import { EditAccountModel } from './edit_account_model';
 
 const GREY = argb(0xff57636c);
+const MAX_TEXT = 200;
 
-/** The member's own users document, live; nothing while nobody is signed in. */
-function ownDocument(): Observable<UsersRecord[]> {
-  const reference = currentUserReference();
-  return reference ? UsersRecord.getDocument(reference).pipe(map((record) => [record])) : NEVER;
-}
+type Input = { text: string; focus: { current: TextInput | null } };
 
-async function save(values: UsersRecordValues): Promise<void> {
-  const reference = currentUserReference();
-  if (!reference) return;
-  try {
-    await updateDoc(reference, createUsersRecordData(values));
-  } catch (error) {
-    // Not reported to the member; the input stays as typed and the document as it was.
-    debugLog(`Error: ${String(error)}`);
-  }
-}
-
+/**
+ * One single-line field over a model input. `onDone` saves the text; it may hand back the
+ * text to show instead (what is stored, when the save did not happen).
+ */
 function Field({
   input,
   hint,
   onDone,
   autoFocus,
 }: {
-  input: { text: string; focus: { current: TextInput | null } };
+  input: Input;
   hint: string;
-  onDone?: (text: string) => void;
+  onDone?: (text: string, revert: (stored: string) => void) => void;
   autoFocus?: boolean;
 }) {
   const [text, setText] = useState(input.text);
+  const show = (next: string) => {
+    input.text = next;
+    setText(next);
+  };
   return (
     <TextInput
       ref={input.focus}
       value={text}
-      onChangeText={(next) => {
-        input.text = next;
-        setText(next);
-      }}
-      onSubmitEditing={() => onDone?.(input.text)}
+      // What the database keeps of a name or a number.
+      maxLength={MAX_TEXT}
+      onChangeText={show}
+      onSubmitEditing={() =>
+        onDone?.(input.text, (stored) => {
+          // Only if the member has not typed on since.
+          if (input.text === text) show(stored);
+        })
+      }
       returnKeyType="done"
       placeholder={hint}
       aria-label={hint}
@@ -71,35 +71,51 @@ function Field({
 /** The display name and phone number, each saved when the keyboard's done action confirms it. */
 export function EditAccountWidget() {
   const model = usePageModel(() => new EditAccountModel());
+  const save = useMemberSave();
   // Read once: the "utente" field is for members whose e-mail the app does not know.
   const [emailKnown] = useState(() => currentUserEmail() !== '');
+  const saveText =
+    (key: 'displayName' | 'phoneNumber', stored: () => string) =>
+    (text: string, revert: (stored: string) => void) => {
+      const before = stored();
+      void save({ [key]: text }, () => revert(before));
+    };
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="page-editAccount">
       <AppBar title="Account" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <MemberHeader photo={(image) => <RecordView query={ownDocument} builder={() => image} />} />
-        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: GREY })}>Account</Text>
-        <AuthUserStreamWidget
-          builder={() => (
-            <Field
-              input={model.name}
-              hint="inserisci il nome"
-              autoFocus
-              onDone={(text) => void save({ displayName: text })}
+      <MemberOnly>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <MemberHeader photo={(image) => <RecordView query={currentUserDocument} builder={() => image} />} />
+          <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: GREY })}>Account</Text>
+          <AuthUserStreamWidget
+            builder={() => (
+              <Field
+                input={model.name}
+                hint="inserisci il nome"
+                autoFocus
+                onDone={saveText('displayName', currentUserDisplayName)}
+              />
+            )}
+          />
+          <AuthUserStreamWidget
+            builder={() => (
+              <Field
+                input={model.phone}
+                hint="inserisci il numero"
+                onDone={saveText('phoneNumber', currentPhoneNumber)}
+              />
+            )}
+          />
+          {!emailKnown && (
+            <RecordView
+              query={currentUserDocument}
+              builder={() => <Field input={model.user} hint="inserisci utente" />}
             />
           )}
-        />
-        <AuthUserStreamWidget
-          builder={() => (
-            <Field input={model.phone} hint="inserisci il numero" onDone={(text) => void save({ phoneNumber: text })} />
-          )}
-        />
-        {!emailKnown && (
-          <RecordView query={ownDocument} builder={() => <Field input={model.user} hint="inserisci utente" />} />
-        )}
-        <Field input={model.link} hint="inserisci il link" />
-      </ScrollView>
+          <Field input={model.link} hint="inserisci il link" />
+        </ScrollView>
+      </MemberOnly>
     </SafeAreaView>
   );
 }

@@ -2,6 +2,7 @@ import { Image } from '../../framework/controls/app_image';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb } from '../../framework/colors';
+import { loggedPress } from '../../framework/logged_action';
 import { usePageModel } from '../../framework/page_model';
 import { contentUrl } from '../../framework/settings';
 import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
@@ -52,7 +53,7 @@ export function MagazineWidget() {
           {EDITIONS.map((edition) => (
             <Pressable
               key={edition.file}
-              onPress={() => void openEdition(edition.file)}
+              onPress={loggedPress(() => openEdition(edition.file))}
               role="button"
               aria-label={edition.caption}
               style={[styles.edition, { width: width * 0.45 }]}

@@ -7,6 +7,7 @@ import type { StudioRoute } from '../../../config/studio_contacts';
 import { argb } from '../../framework/colors';
 import { chatLink, mailtoUri, telUri } from '../../framework/contact_links';
 import { AppBar } from '../../framework/controls/app_bar';
+import { loggedPress } from '../../framework/logged_action';
 import { pushPage } from '../../framework/nav/navigator';
 import { usePageModel } from '../../framework/page_model';
 import { contentUrl, settings } from '../../framework/settings';
@@ -85,19 +86,19 @@ function TivoliCard() {
         icon={materialIcon('phone', 22)}
         text={card.phone}
         label={`Chiama ${card.phone}`}
-        // Not caught: a dialler that cannot be opened is not reported on the page.
-        onPress={() => void Linking.openURL(telUri(card.phone))}
+        // A dialler that cannot be opened is logged, not reported on the page.
+        onPress={loggedPress(() => Linking.openURL(telUri(card.phone)))}
       />
       <CardLine
         icon={<FontAwesome5 name="whatsapp" brand size={24} color={WHITE} />}
         text="Inizia la chat"
-        onPress={() => void launchURL(chatLink(card.chatNumber))}
+        onPress={loggedPress(() => launchURL(chatLink(card.chatNumber)))}
       />
       <CardLine
         icon={materialIcon('outgoing-mail', 24)}
         text={card.email}
         label={`Scrivi a ${card.email}`}
-        onPress={() => void Linking.openURL(mailtoUri(card.email, [['subject', 'inf']]))}
+        onPress={loggedPress(() => Linking.openURL(mailtoUri(card.email, [['subject', 'inf']])))}
       />
     </View>
   );

@@ -1,5 +1,16 @@
 import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
+import { debugLog } from '../../../framework/debug_log';
 import { mapFromFirestore, type DataMap } from './firestore_util';
+
+// A live document is delivered on every change; one line per document and key is enough.
+const reportedWrongTypes = new Set<string>();
+
+function reportWrongType(path: string, key: string, value: unknown): void {
+  const id = `${path}#${key}`;
+  if (reportedWrongTypes.has(id)) return;
+  reportedWrongTypes.add(id);
+  debugLog(`Error: field ${key} of ${path} is not of its type (${typeof value}); read as absent`);
+}
 
 /** A typed view of one database document. */
 export abstract class FirestoreRecord {
@@ -26,6 +37,24 @@ export abstract class FirestoreRecord {
     if (value === undefined || value === null) return '';
     if (typeof value !== 'string') throw new TypeError(`Field ${key} of ${this.reference.path} is not a text`);
     return value;
+  }
+
+  /**
+   * A text field that tolerates a wrong type: read as the empty text and reported once per
+   * document and key, for documents that people edit by hand.
+   */
+  protected lenientTextField(key: string): string {
+    const value = this.data[key];
+    if (value === undefined || value === null || typeof value === 'string') return value ?? '';
+    reportWrongType(this.reference.path, key, value);
+    return '';
+  }
+
+  protected lenientDateField(key: string): Date | undefined {
+    const value = this.data[key];
+    if (value === undefined || value === null || value instanceof Date) return value ?? undefined;
+    reportWrongType(this.reference.path, key, value);
+    return undefined;
   }
 
   protected dateField(key: string): Date | undefined {

@@ -1,0 +1,149 @@
+import type { User } from 'firebase/auth';
+import { updateDoc } from 'firebase/firestore';
+import { useSyncExternalStore } from 'react';
+import {
+  catchError,
+  distinctUntilChanged,
+  EMPTY,
+  map,
+  Observable,
+  of,
+  shareReplay,
+  startWith,
+  switchMap,
+  tap,
+} from 'rxjs';
+import { maybeCreateUser } from '../../backend/backend';
+import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import {
+  createUsersRecordData,
+  usersDocument,
+  UsersRecord,
+  type UsersRecordValues,
+} from '../../backend/schema/users_record';
+import { debugLog } from '../../framework/debug_log';
+import { authStateChanges } from './firebase_user_provider';
+
+/** What the app knows of the signed-in member's users document. */
+export type MemberDocument =
+  | { status: 'starting' }
+  | { status: 'signedOut' }
+  /** Signed in; the document is not known yet (also an offline start without a copy on the device). */
+  | { status: 'loading'; uid: string }
+  /** Signed in, and the server says there is no document (it is being written). */
+  | { status: 'missing'; uid: string }
+  | { status: 'ready'; uid: string; record: UsersRecord };
+
+const SIGNED_OUT: MemberDocument = { status: 'signedOut' };
+
+let current: MemberDocument = { status: 'starting' };
+const listeners = new Set<() => void>();
+
+/** Sets what every view of the member's document shows; the live stream below is its writer. */
+export function publishMemberDocument(next: MemberDocument): void {
+  current = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export function memberDocument(): MemberDocument {
+  return current;
+}
+
+/** The member's record as last seen, while it is the signed-in member's. */
+export function memberRecord(): UsersRecord | undefined {
+  return current.status === 'ready' ? current.record : undefined;
+}
+
+/**
+ * The record a sign-in just read or wrote: shown at once, so that the accessors have the member
+ * before the live document catches up.
+ */
+export function primeMemberRecord(record: UsersRecord): void {
+  const uid = record.reference.id;
+  if (current.status === 'ready' && current.uid === uid) return;
+  publishMemberDocument({ status: 'ready', uid, record });
+}
+
+function firstState(uid: string): MemberDocument {
+  // A primed record, or a resubscription to the same member, keeps what is shown.
+  if (current.status === 'ready' && current.uid === uid) return current;
+  return { status: 'loading', uid };
+}
+
+/** Equal when a view would show the same: a snapshot that changed only its metadata is no change. */
+function sameDocument(a: MemberDocument, b: MemberDocument): boolean {
+  if (a.status !== b.status) return false;
+  if (a.status === 'ready' && b.status === 'ready') return a.record.toString() === b.record.toString();
+  return !('uid' in a) || !('uid' in b) || a.uid === b.uid;
+}
+
+/** Writes the first-sign-in document for a member the server has none for; a failure waits for the next chance. */
+function createMissing(user: User): void {
+  maybeCreateUser(user).then(primeMemberRecord, (error: unknown) =>
+    debugLog(`Error creating users/${user.uid}: ${String(error)}`),
+  );
+}
+
+function followMember(user: User): Observable<MemberDocument> {
+  const { uid } = user;
+  return UsersRecord.watchDocument(usersDocument(uid)).pipe(
+    tap(({ record, fromServer }) => {
+      if (!record && fromServer) createMissing(user);
+    }),
+    map(({ record, fromServer }): MemberDocument => {
+      if (record) return { status: 'ready', uid, record };
+      // The device's copy knowing nothing is not the server saying there is nothing.
+      return fromServer ? { status: 'missing', uid } : { status: 'loading', uid };
+    }),
+    // A refused or failing read keeps what was shown; the next sign-in event starts again.
+    catchError((error: unknown) => {
+      debugLog(`Error reading users/${uid}: ${String(error)}`);
+      return EMPTY;
+    }),
+    startWith(firstState(uid)),
+  );
+}
+
+let shared: Observable<MemberDocument> | undefined;
+
+/**
+ * The one live view of the signed-in member's document that every page reads through, shared
+ * by all subscribers (the root keeps it running). It follows sign-in and sign-out itself.
+ */
+export function memberDocumentStream(): Observable<MemberDocument> {
+  return (shared ??= authStateChanges().pipe(
+    switchMap((user) => (user ? followMember(user) : of(SIGNED_OUT))),
+    distinctUntilChanged(sameDocument),
+    tap(publishMemberDocument),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  ));
+}
+
+function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
+}
+
+/** The member's document for a page: redraws the page on every change. */
+export function useMemberDocument(): MemberDocument {
+  return useSyncExternalStore(subscribe, memberDocument);
+}
+
+export type SaveOutcome = 'saved' | 'notSaved' | 'signedOut';
+
+/**
+ * Writes the given keys of the signed-in member's document and nothing else. Resolves when the
+ * server has answered; while the device is offline it stays pending (the database keeps the
+ * write and sends it later), which is not a failure.
+ */
+export async function saveMemberFields(values: UsersRecordValues): Promise<SaveOutcome> {
+  const uid = firebaseAuth().currentUser?.uid;
+  if (!uid) return 'signedOut';
+  try {
+    await updateDoc(usersDocument(uid), createUsersRecordData(values));
+    return 'saved';
+  } catch (error) {
+    debugLog(`Error saving users/${uid}: ${String(error)}`);
+    return 'notSaved';
+  }
+}
