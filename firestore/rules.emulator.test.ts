@@ -1,14 +1,20 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, inMemoryPersistence, setPersistence, signInAnonymously } from 'firebase/auth';
 import {
   collection,
+  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDoc,
   getDocs,
+  getFirestore,
   serverTimestamp,
   setDoc,
+  terminate,
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
+import { settingsFromEnv } from '../config/build_settings';
 import {
   adminFirestore,
   clearEmulators,
@@ -19,6 +25,29 @@ import {
 
 const CONTENT = ['adv', 'allenamenti', 'ricettepage', 'videoworkout'];
 
+const text = (length: number) => 'a'.repeat(length);
+
+/** A member signed in with no e-mail on the account, as some providers leave it. */
+async function memberWithoutEmail(): Promise<{ uid: string; db: Firestore; close: () => Promise<void> }> {
+  const settings = settingsFromEnv(process.env);
+  const app = initializeApp(settings.firebase, 'member-without-email');
+  const { host, firestorePort, authPort } = settings.emulators!;
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, host, firestorePort);
+  const auth = getAuth(app);
+  await setPersistence(auth, inMemoryPersistence);
+  connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
+  const { uid } = (await signInAnonymously(auth)).user;
+  return {
+    uid,
+    db,
+    close: async () => {
+      await terminate(db);
+      await deleteApp(app);
+    },
+  };
+}
+
 async function denied(operation: Promise<unknown>): Promise<void> {
   await expect(operation).rejects.toMatchObject({ code: 'permission-denied' });
 }
@@ -27,34 +56,39 @@ describeWithEmulators('security rules', () => {
   let member: Awaited<ReturnType<typeof memberClient>>;
   let other: Awaited<ReturnType<typeof memberClient>>;
   let signedOut: Awaited<ReturnType<typeof memberClient>>;
+  let noEmail: Awaited<ReturnType<typeof memberWithoutEmail>>;
   let db: Firestore;
 
   beforeAll(async () => {
     await clearEmulators();
-    [member, other, signedOut] = await Promise.all([
+    [member, other, signedOut, noEmail] = await Promise.all([
       memberClient('socia@corvane.it'),
       memberClient('altra@corvane.it'),
       memberClient(),
+      memberWithoutEmail(),
     ]);
     db = member.db;
     await Promise.all(CONTENT.map((name) => adminFirestore().doc(`${name}/pagina`).set({ titolo: 'Titolo' })));
   });
 
   afterAll(async () => {
-    await Promise.all([member, other, signedOut].map((client) => client?.close()));
+    await Promise.all([member, other, signedOut, noEmail].map((client) => client?.close()));
     await closeEmulatorClients();
   });
 
   const ownDoc = () => doc(db, 'users', member.uid);
-  const profile = (extra: Record<string, unknown> = {}) => ({
-    email: 'socia@corvane.it',
-    uid: member.uid,
-    created_time: serverTimestamp(),
-    ...extra,
-  });
+  // A first sign-in's write; an undefined extra leaves that key out.
+  const profile = (extra: Record<string, unknown> = {}) =>
+    Object.fromEntries(
+      Object.entries({ email: 'socia@corvane.it', uid: member.uid, created_time: serverTimestamp(), ...extra }).filter(
+        ([, value]) => value !== undefined,
+      ),
+    );
 
   describe("creating one's own users document", () => {
-    beforeEach(() => adminFirestore().doc(`users/${member.uid}`).delete());
+    beforeEach(() =>
+      Promise.all([member.uid, noEmail.uid].map((uid) => adminFirestore().doc(`users/${uid}`).delete())),
+    );
 
     it('allows exactly the keys of a first sign-in', async () => {
       await setDoc(ownDoc(), profile({ display_name: 'Socia', photo_url: 'https://x/y.png', phone_number: '+39333' }));
@@ -74,22 +108,57 @@ describeWithEmulators('security rules', () => {
     it('refuses a document for somebody else', async () => {
       await denied(setDoc(doc(db, 'users', other.uid), { uid: other.uid }));
     });
+
+    it.each([
+      ["the account's own e-mail and the server time", true, {}],
+      ["another member's e-mail", false, { email: 'altra@corvane.it' }],
+      ['no e-mail', true, { email: undefined }],
+      ['created_time from the device clock', false, { created_time: new Date() }],
+      ['no created_time', true, { created_time: undefined }],
+      ['a 200-character name', true, { display_name: text(200) }],
+      ['a 200-character name with accents', true, { display_name: 'è'.repeat(200) }],
+      ['a 201-character name', false, { display_name: text(201) }],
+      ['a 200-character phone number', true, { phone_number: text(200) }],
+      ['a 201-character phone number', false, { phone_number: text(201) }],
+      ['a 2,048-character photo address', true, { photo_url: text(2048) }],
+      ['a 2,049-character photo address', false, { photo_url: text(2049) }],
+    ])('with %s: accepted %s', async (_name, accepted, extra) => {
+      const write = setDoc(ownDoc(), profile(extra));
+      if (accepted) {
+        await write;
+        expect((await adminFirestore().doc(`users/${member.uid}`).get()).exists).toBe(true);
+      } else {
+        await denied(write);
+      }
+    });
+
+    it.each([
+      ['writing none', true, {}],
+      ["with the member's address", false, { email: 'socia@corvane.it' }],
+    ])('an account without e-mail, %s: accepted %s', async (_name, accepted, extra) => {
+      const write = setDoc(doc(noEmail.db, 'users', noEmail.uid), {
+        uid: noEmail.uid,
+        created_time: serverTimestamp(),
+        ...extra,
+      });
+      if (accepted) await write;
+      else await denied(write);
+    });
   });
 
   describe("changing one's own users document", () => {
-    beforeAll(() =>
+    const EDITABLE = ['display_name', 'phone_number', 'Acquagiorno', 'allenamentisettimana', 'orenotte', 'tiintegri'];
+
+    beforeEach(() =>
       adminFirestore()
         .doc(`users/${member.uid}`)
         .set({ email: 'socia@corvane.it', uid: member.uid, foodbox: 'https://box', admin: '' }),
     );
 
-    it.each(['display_name', 'phone_number', 'Acquagiorno', 'allenamentisettimana', 'orenotte', 'tiintegri'])(
-      'allows %s as a text',
-      async (key) => {
-        await updateDoc(ownDoc(), { [key]: '3' });
-        expect((await getDoc(ownDoc())).data()?.[key]).toBe('3');
-      },
-    );
+    it.each(EDITABLE)('allows %s as a text', async (key) => {
+      await updateDoc(ownDoc(), { [key]: '3' });
+      expect((await getDoc(ownDoc())).data()?.[key]).toBe('3');
+    });
 
     it.each([
       ['foodbox', { foodbox: 'https://altro' }],
@@ -99,8 +168,30 @@ describeWithEmulators('security rules', () => {
       ['percorsointegrazione', { percorsointegrazione: 'https://x' }],
       ['email', { email: 'nuova@corvane.it' }],
       ['a number for a questionnaire answer', { orenotte: 7 }],
+      ['a list for a questionnaire answer', { Acquagiorno: ['2'] }],
     ])('refuses %s', async (_name, change) => {
       await denied(updateDoc(ownDoc(), change));
+    });
+
+    it.each(EDITABLE.flatMap((key) => [[key, 200, true] as const, [key, 201, false] as const]))(
+      '%s of %i characters: accepted %s',
+      async (key, length, accepted) => {
+        const write = updateDoc(ownDoc(), { [key]: text(length) });
+        if (accepted) {
+          await write;
+          expect((await getDoc(ownDoc())).data()?.[key]).toHaveLength(length);
+        } else {
+          await denied(write);
+        }
+      },
+    );
+
+    it('a long value kept from elsewhere does not block changing another key', async () => {
+      await adminFirestore()
+        .doc(`users/${member.uid}`)
+        .update({ display_name: text(300) });
+      await updateDoc(ownDoc(), { phone_number: '+39333' });
+      expect((await getDoc(ownDoc())).data()?.phone_number).toBe('+39333');
     });
 
     it('refuses deleting it', async () => {
