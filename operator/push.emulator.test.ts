@@ -23,6 +23,9 @@ async function memberWithDevices(email: string, tokens = TOKENS): Promise<string
   return uid;
 }
 
+const storedTokens = async (uid: string) =>
+  (await adminFirestore().collection(`users/${uid}/fcm_tokens`).get()).docs.map((doc) => doc.get('fcm_token'));
+
 function fakeSender(outcomes: (string | null)[]) {
   const sent: MulticastMessage[] = [];
   const send: PushSender = async (_app, message) => {
@@ -75,6 +78,7 @@ describeWithEmulators('npm run push', () => {
     expect(message.notification).toEqual({ title: 'Corvane Doz Urodado' });
     // Tokens are shown shortened, never whole.
     expect(message.tokens).toEqual(['token-telefo…', 'token-tablet…']);
+    expect(await storedTokens(uid)).toEqual(TOKENS);
   });
 
   it('sends to every device of the member named by uid, and reports a device that failed', async () => {
@@ -93,8 +97,40 @@ describeWithEmulators('npm run push', () => {
       },
     ]);
     expect(output).toBe(
-      `Sent "StudiPt" to 1 of 2 device(s) of users/${uid}\n  token-tablet…: messaging/registration-token-not-registered`,
+      [
+        `Sent "StudiPt" to 1 of 2 device(s) of users/${uid}`,
+        '  token-tablet…: messaging/registration-token-not-registered',
+        'Removed 1 token no longer registered',
+      ].join('\n'),
     );
+    expect(await storedTokens(uid)).toEqual([TOKENS[0]]);
+  });
+
+  it.each([
+    ['registration-token-not-registered', 'goes'],
+    ['invalid-registration-token', 'goes'],
+    // The message may be at fault, or the service briefly: the token stays.
+    ['invalid-argument', 'stays'],
+    ['server-unavailable', 'stays'],
+  ])('a device answering messaging/%s: its token %s', async (code, fate) => {
+    const uid = await memberWithDevices(`esito-${code}@corvane.it`);
+    const { send } = fakeSender([`messaging/${code}`, null]);
+    const output = await runPushCommand(['--to', uid, '--page', 'home'], send);
+    const removed = fate === 'goes';
+    expect(await storedTokens(uid)).toEqual(removed ? [TOKENS[1]] : TOKENS);
+    expect(output.includes('Removed 1 token no longer registered')).toBe(removed);
+  });
+
+  it('removes the dead tokens also when no device took the message', async () => {
+    const uid = await memberWithDevices('tutti-spenti@corvane.it');
+    const { send } = fakeSender([
+      'messaging/registration-token-not-registered',
+      'messaging/registration-token-not-registered',
+    ]);
+    const run = runPushCommand(['--to', uid, '--page', 'home'], send);
+    await expect(run).rejects.toThrow(CommandFailed);
+    await expect(run).rejects.toThrow(/\nRemoved 2 tokens no longer registered$/);
+    expect(await storedTokens(uid)).toEqual([]);
   });
 
   it('fails when no device took the message, and refuses a member without devices', async () => {

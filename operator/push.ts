@@ -1,4 +1,5 @@
 import type { App } from 'firebase-admin/app';
+import type { Firestore, QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { getMessaging, type BatchResponse, type MulticastMessage } from 'firebase-admin/messaging';
 import { APP_TITLE } from '../config/settings_defaults';
 import { isRouteName, ROUTE_NAMES } from '../src/framework/nav/route_names';
@@ -97,15 +98,23 @@ const sendWithAdmin: PushSender = (app, message) => getMessaging(app).sendEachFo
 // A token lets anyone with the project's server key reach the device: shown shortened only.
 const shortToken = (token: string) => `${token.slice(0, 12)}…`;
 
+// The service will never deliver to these again: a token the device gave up, or one that is not a
+// token at all. "invalid-argument" stays: it can be the message's fault rather than the token's.
+const DEAD_TOKEN_CODES = new Set([
+  'messaging/registration-token-not-registered',
+  'messaging/invalid-registration-token',
+]);
+
 export async function runPushCommand(argv: string[], send: PushSender = sendWithAdmin): Promise<string> {
   const { projectId, rest } = target(argv);
   const request = parsePushArgs(rest);
   const { app, db, auth } = services(projectId);
   const uid = await memberUid(auth, request.to);
-  const stored = await db.collection(`users/${uid}/fcm_tokens`).get();
-  const tokens = stored.docs
-    .map((doc) => doc.get('fcm_token'))
-    .filter((t): t is string => typeof t === 'string' && t !== '');
+  const stored = (await db.collection(`users/${uid}/fcm_tokens`).get()).docs.filter((doc) => {
+    const token = doc.get('fcm_token');
+    return typeof token === 'string' && token !== '';
+  });
+  const tokens = stored.map((doc) => doc.get('fcm_token') as string);
   const message = pushMessage(request, tokens);
 
   if (request.dryRun) {
@@ -121,12 +130,27 @@ export async function runPushCommand(argv: string[], send: PushSender = sendWith
   const failures = result.responses.flatMap((response, i) =>
     response.success ? [] : [`  ${shortToken(tokens[i])}: ${response.error?.code ?? response.error?.message}`],
   );
+  const dead = stored.filter((_doc, i) => DEAD_TOKEN_CODES.has(result.responses[i]?.error?.code ?? ''));
   const summary = [
     `Sent "${request.page}" to ${result.successCount} of ${tokens.length} device(s) of users/${uid}`,
     ...failures,
+    ...(dead.length > 0 ? [await removeDeadTokens(db, dead)] : []),
   ].join('\n');
   if (result.successCount === 0) throw new CommandFailed(summary);
   return summary;
+}
+
+async function removeDeadTokens(db: Firestore, dead: QueryDocumentSnapshot[]): Promise<string> {
+  const what = `${dead.length} token${dead.length === 1 ? '' : 's'} no longer registered`;
+  const batch = db.batch();
+  for (const doc of dead) batch.delete(doc.ref);
+  try {
+    await batch.commit();
+  } catch (error) {
+    // The message has gone out: a failure here must not read as a failed send and invite a second one.
+    return `Could not remove ${what}: ${(error as Error).message}`;
+  }
+  return `Removed ${what}`;
 }
 
 if (require.main === module) runFromShell((argv) => runPushCommand(argv));

@@ -42,15 +42,27 @@ function callerTokenRequest(request: CallableRequest): {
 }
 
 /**
- * Stores the caller's push token under their own users document, one
- * document per token so that sending the same token again keeps one entry.
+ * Stores the caller's push token under their own users document, one document per token so that
+ * sending the same token again keeps one entry. A device belongs to whoever signed in on it
+ * last: the same token anywhere else (another member, or an older id) is removed in the same step.
  */
 export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => {
   const { data, fcmToken, tokenDocument } = callerTokenRequest(request);
   const deviceType = requireText(data.deviceType, 'deviceType', MAX_DEVICE_TYPE_LENGTH);
-  await getFirestore()
-    .doc(tokenDocument)
-    .set({ fcm_token: fcmToken, device_type: deviceType, created_at: FieldValue.serverTimestamp() });
+  const db = getFirestore();
+  // Found by the field: documents written before the digest ids hold the token under other ids.
+  const sameToken = db.collectionGroup('fcm_tokens').where('fcm_token', '==', fcmToken);
+  await db.runTransaction(async (transaction) => {
+    const matches = await transaction.get(sameToken);
+    for (const match of matches.docs) {
+      if (match.ref.path !== tokenDocument) transaction.delete(match.ref);
+    }
+    transaction.set(db.doc(tokenDocument), {
+      fcm_token: fcmToken,
+      device_type: deviceType,
+      created_at: FieldValue.serverTimestamp(),
+    });
+  });
   return {};
 });
 
