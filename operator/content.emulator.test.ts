@@ -44,13 +44,94 @@ describeWithEmulators('npm run content', () => {
       'member',
       'nutri@corvane.it',
       'foodbox=https://box.example/123',
-      'Alimentazione:="piano.pdf"',
+      'Alimentazione:="https://files.example/piano.pdf"',
     ]);
     expect((await adminFirestore().doc(`users/${uid}`).get()).data()).toEqual({
       uid,
       foodbox: 'https://box.example/123',
-      Alimentazione: 'piano.pdf',
+      Alimentazione: 'https://files.example/piano.pdf',
     });
     await expect(runContentCommand(['member', uid, 'admin=si'])).rejects.toThrow(/Unknown field "admin"/);
+  });
+
+  describe('link fields', () => {
+    const NOT_ADDRESSES = [
+      'http://box.example/123',
+      'https://',
+      'https:///box.example/123',
+      'https:box.example/123',
+      'https://:443/x',
+      ' https://box.example/123',
+      'https://box.example/1\n23',
+      'https://box example/123',
+      'piano.pdf',
+      'javascript:alert(1)',
+      'intent://box#Intent;scheme=https;end',
+      'corvanedozurodado://home',
+    ];
+
+    it.each([
+      ['adv', 'linkvimeo'],
+      ['allenamenti', 'link'],
+      ['allenamenti', 'link2'],
+      ['ricettepage', 'link'],
+      ['ricettepage', 'link2'],
+      ['ricettepage', 'link3'],
+      ['ricettepage', 'link4'],
+      ['videoworkout', 'videolink'],
+      ['videoworkout', 'videolink2'],
+    ])('%s.%s takes only an https address, and is named when refused', async (collection, field) => {
+      const ref = adminFirestore().doc(`${collection}/pagina`);
+      await ref.set({ [field]: 'https://old.example/' });
+      for (const value of NOT_ADDRESSES) {
+        const run = runContentCommand(['page', collection, `${field}=${value}`]);
+        await expect(run).rejects.toThrow(UsageError);
+        await expect(run).rejects.toThrow(`Field "${field}"`);
+      }
+      expect((await ref.get()).data()).toEqual({ [field]: 'https://old.example/' });
+      await runContentCommand(['page', collection, `${field}=HTTPS://Video.Example/v/1?t=2#x`]);
+      expect((await ref.get()).data()).toEqual({ [field]: 'HTTPS://Video.Example/v/1?t=2#x' });
+    });
+
+    it('clears a link with an empty value, and leaves pictures and texts free', async () => {
+      await runContentCommand(['page', 'videoworkout', 'videolink=', 'photo=gambe.jpg', 'titolo=http://non-un-link']);
+      expect(await page()).toEqual({
+        titolo: 'http://non-un-link',
+        minuti: '25 min',
+        videolink: '',
+        photo: 'gambe.jpg',
+      });
+    });
+
+    it('writes nothing when one link of several is refused, a JSON one included', async () => {
+      const before = await page();
+      await expect(
+        runContentCommand([
+          'page',
+          'videoworkout',
+          'titolo=Nuovo',
+          'videolink=https://v.example/1',
+          'videolink2:="ftp://v.example/2"',
+        ]),
+      ).rejects.toThrow(/Field "videolink2".*Nothing was changed/);
+      expect(await page()).toEqual(before);
+    });
+
+    it.each(['foodbox', 'percorsointegrazione', 'Alimentazione'])(
+      "a member's %s takes only an https address, or nothing",
+      async (field) => {
+        const { uid } = await adminAuth().createUser({ email: 'link@corvane.it', password: 'nutrizione1' });
+        const ref = adminFirestore().doc(`users/${uid}`);
+        await ref.set({ uid, [field]: 'https://old.example/' });
+        for (const value of NOT_ADDRESSES) {
+          await expect(
+            runContentCommand(['member', 'link@corvane.it', 'foodbox=https://box.example/9', `${field}=${value}`]),
+          ).rejects.toThrow(`Field "${field}"`);
+        }
+        expect((await ref.get()).data()).toEqual({ uid, [field]: 'https://old.example/' });
+        await runContentCommand(['member', uid, `${field}=`]);
+        expect((await ref.get()).data()).toMatchObject({ [field]: '' });
+      },
+    );
   });
 });

@@ -1,7 +1,11 @@
 import type { getFirestore } from 'firebase-admin/firestore';
 import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
 import { memberUid, runFromShell, services, target, TARGET_HELP, UsageError } from './admin';
-import { CONTENT_FIELDS, MEMBER_FIELDS, parseAssignments } from './content_fields';
+import { CONTENT_FIELDS, LINK_FIELDS, MEMBER_FIELDS, parseAssignments } from './content_fields';
+
+const LINKS = Object.entries(LINK_FIELDS)
+  .map(([collection, keys]) => `${collection}: ${keys.join(', ')}`)
+  .join('; ');
 
 const USAGE = `Sets the app's editorial content and a member's nutrition links.
 
@@ -12,6 +16,8 @@ const USAGE = `Sets the app's editorial content and a member's nutrition links.
   collections: ${Object.keys(CONTENT_FIELDS).join(', ')}
   member fields: ${MEMBER_FIELDS.join(', ')}
   <field>:=<json> gives a JSON value; only texts are accepted.
+  link fields take an https:// address, or nothing (<field>=) to clear the link:
+    every member field; ${LINKS}
 
 ${TARGET_HELP}`;
 
@@ -30,14 +36,15 @@ export async function runContentCommand(argv: string[]): Promise<string> {
     const fields = CONTENT_FIELDS[subject];
     if (!fields)
       throw new UsageError(`Unknown collection "${subject}". Collections: ${Object.keys(CONTENT_FIELDS).join(', ')}`);
-    const values = parseAssignments(assignments, fields);
+    const values = parseAssignments(assignments, fields, LINK_FIELDS[subject]);
     const ref = await pageDocument(db, subject);
     await ref.set(values, { merge: true });
     return `Updated ${ref.path}: ${Object.keys(values).join(', ')}`;
   }
   if (command === 'member') {
     if (!subject) throw new UsageError('member needs an e-mail or uid');
-    const values = parseAssignments(assignments, MEMBER_FIELDS);
+    // Every member field is a link the app opens.
+    const values = parseAssignments(assignments, MEMBER_FIELDS, MEMBER_FIELDS);
     const ref = db.doc(`users/${await memberUid(auth, subject)}`);
     if (!(await ref.get()).exists) throw new UsageError(`${ref.path} does not exist: the member has not signed in yet`);
     await ref.update(values);

@@ -9,10 +9,42 @@ export const CONTENT_FIELDS: Record<string, readonly string[]> = Object.fromEntr
 );
 
 /**
- * Reads `key=text` (taken as typed) and `key:=json` (a JSON value) assignments. Only texts
- * are accepted: a single non-text field makes the app drop the whole document.
+ * The page fields the app opens as addresses; every member field is one too. The `photo` fields
+ * are loaded by the image view, not opened, so they are not here.
  */
-export function parseAssignments(args: string[], allowed: readonly string[]): Record<string, string> {
+export const LINK_FIELDS: Record<string, readonly string[]> = {
+  adv: ['linkvimeo'],
+  allenamenti: ['link', 'link2'],
+  ricettepage: ['link', 'link2', 'link3', 'link4'],
+  videoworkout: ['videolink', 'videolink2'],
+};
+
+/**
+ * An https address with a host, typed whole: the app opens a link field as it is, and whatever
+ * else it holds (another scheme, a file name, stray spaces) would open something else or nothing.
+ */
+function isHttpsAddress(value: string): boolean {
+  // The URL parser would quietly drop spaces and line breaks, and read "https:///x" as host x.
+  if (/[\s\u0000-\u001f\u007f]/.test(value) || !/^https:\/\/[^/\\?#]/i.test(value)) return false;
+  try {
+    new URL(value); // an https address without a valid host does not parse
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Reads `key=text` (taken as typed) and `key:=json` (a JSON value) assignments. Only texts
+ * are accepted: a single non-text field makes the app drop the whole document. A field of
+ * `links` takes an https address, or "" to clear it. Every assignment is checked before the
+ * caller writes any.
+ */
+export function parseAssignments(
+  args: string[],
+  allowed: readonly string[],
+  links: readonly string[] = [],
+): Record<string, string> {
   if (args.length === 0) throw new UsageError('Nothing to set: give at least one field=value');
   const fields: Record<string, string> = {};
   for (const arg of args) {
@@ -32,6 +64,12 @@ export function parseAssignments(args: string[], allowed: readonly string[]): Re
       throw new UsageError(
         `Field "${key}" must be a text, not ${value === null ? 'null' : typeof value}: ` +
           'the app reads every field as a text and would drop the whole document. Nothing was changed.',
+      );
+    }
+    if (links.includes(key) && value !== '' && !isHttpsAddress(value)) {
+      throw new UsageError(
+        `Field "${key}" is opened by the app as an address: it takes an https:// address, or nothing to clear it, ` +
+          `not ${JSON.stringify(value)}. Nothing was changed.`,
       );
     }
     fields[key] = value;

@@ -1,7 +1,9 @@
 import { Linking } from 'react-native';
+import { chatLink, mailtoUri, telUri } from './contact_links';
 import { LatLng } from './lat_lng';
 import { FFLocalizationsDelegate } from './localization';
 import { createModel, PageModel } from './page_model';
+import { settings } from './settings';
 import { AppTheme, override, textStyle } from './theme';
 import { launchURL, responsiveVisibility, textOf } from './utils';
 
@@ -111,6 +113,36 @@ describe('launchURL and textOf', () => {
     await expect(launchURL('')).rejects.toThrow(/^Could not launch : TypeError/);
     await expect(launchURL('non un indirizzo')).rejects.toThrow(/^Could not launch non un indirizzo: /);
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    ['JavaScript:alert(1)'],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end'],
+    ['file:///data/data/app/databases/db'],
+    ['data:text/html,<script>alert(1)</script>'],
+    [`${settings.appScheme}://home`],
+    ['market://details?id=com.example'],
+    ['sms:+390000000001'],
+    ['ftp://files.example/piano.pdf'],
+  ])('refuses %s without asking the platform, as an address no app opens', async (address) => {
+    const open = jest.spyOn(Linking, 'openURL');
+    open.mockClear();
+    await expect(launchURL(address)).rejects.toThrow(/^Could not launch \S+: Error: /);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://www.example.com/prodotto/', 'https://www.example.com/prodotto/'],
+    ['HTTP://Example.com', 'http://example.com/'],
+    [chatLink('390000000001'), chatLink('390000000001')],
+    [telUri('+39 000 000 0001'), 'tel:390000000001'],
+    [mailtoUri('info@example.com', [['subject', 'inf']]), 'mailto:info@example.com?subject=inf'],
+  ])('hands %s to the platform', async (address, opened) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
+    open.mockClear();
+    await launchURL(address);
+    expect(open).toHaveBeenCalledWith(opened);
   });
 
   it('textOf an absent input is ""', () => {

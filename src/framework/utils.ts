@@ -1,11 +1,19 @@
 import { Linking, useWindowDimensions } from 'react-native';
 
-/** Opens `url` in the app the device associates with it. */
+/** What the app hands to the device: web pages, calls and e-mails. */
+const LAUNCHED_SCHEMES: readonly string[] = ['https:', 'http:', 'tel:', 'mailto:'];
+
+/**
+ * Opens `url` in the app the device associates with it. Any other scheme (scripts, intents,
+ * files, the app's own links) is refused, as staff-entered links must never reach those.
+ */
 export async function launchURL(url: string): Promise<void> {
   // An address that does not even parse (an empty record field) fails the same way as one no app opens.
   let address = url;
   try {
-    address = new URL(url).toString();
+    const parsed = new URL(url);
+    address = parsed.toString();
+    if (!LAUNCHED_SCHEMES.includes(parsed.protocol)) throw new Error(`${parsed.protocol} addresses are not opened`);
     await Linking.openURL(address);
   } catch (error) {
     throw new Error(`Could not launch ${address}: ${String(error)}`);

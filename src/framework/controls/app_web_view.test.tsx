@@ -1,19 +1,39 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
+import type { OnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewTypes';
+// The library's own navigation callback, the one its Android view runs (the mock below replaces only the view).
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+import { settings } from '../settings';
 import { AppWebView, shouldStartLoad } from './app_web_view';
 import { navigationDecision, webviewKey } from './web_view_navigation';
 
 const mockMounts: Record<string, unknown>[] = [];
 const mockProps: Record<string, unknown>[] = [];
+// Makes the last mounted view fail its load, as the library does: onError, then renderError in place of the page.
+let mockFailLoad: () => void = () => {};
+type MockOnError = (failure: { nativeEvent: object }) => void;
+type MockRenderError = (domain: string, code: number, description: string) => ReactNode;
 
 // The native view has no JavaScript side under jest; this one records its props and its mounts.
 jest.mock('react-native-webview', () => {
   const { useState } = require('react');
   return {
     WebView: (props: Record<string, unknown>) => {
+      const [failed, setFailed] = useState(false);
       useState(() => mockMounts.push(props));
       mockProps.push(props);
-      return null;
+      mockFailLoad = () => {
+        const nativeEvent = {
+          url: (props.source as { uri: string }).uri,
+          code: -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+        };
+        (props.onError as MockOnError | undefined)?.({ nativeEvent });
+        setFailed(true);
+      };
+      const renderError = props.renderError as MockRenderError | undefined;
+      return failed ? (renderError?.('undefined', -2, 'net::ERR_NAME_NOT_RESOLVED') ?? null) : null;
     },
   };
 });
@@ -40,7 +60,21 @@ describe('navigation decision', () => {
     ['https://api.whatsapp.com@example.it/send?phone=39', 'stayInside'],
     ['https://api.whatsapp.com:8443/send?phone=39', 'stayInside'],
     ['https://www.corvane.it/fitness-coaching/', 'stayInside'],
-    ['not an address', 'stayInside'],
+    ['http://www.corvane.it/', 'stayInside'],
+    ['about:blank', 'stayInside'],
+    // Calls and e-mails go to the device; every other scheme goes nowhere.
+    ['tel:+390000000001', 'openOutside'],
+    ['mailto:info@corvane.it?subject=inf', 'openOutside'],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', 'refuse'],
+    ['market://details?id=com.example', 'refuse'],
+    ['corvanedozurodado://home', 'refuse'],
+    ['javascript:alert(1)', 'refuse'],
+    ['file:///sdcard/a.html', 'refuse'],
+    ['data:text/html,<p>x</p>', 'refuse'],
+    ['blob:https://www.corvane.it/1', 'refuse'],
+    ['about:config', 'refuse'],
+    ['whatsapp://send?phone=39', 'refuse'],
+    ['not an address', 'refuse'],
   ])('%s: %s', (address, decision) => {
     expect(navigationDecision(address, 'api.whatsapp.com')).toBe(decision);
   });
@@ -109,5 +143,71 @@ describe('AppWebView on Android', () => {
     expect(shouldStartLoad({ url: 'https://api.whatsapp.com/send?phone=39' })).toBe(false);
     await new Promise((resolve) => setImmediate(resolve));
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Could not launch https:\/\/api\.whatsapp\.com\/send/));
+  });
+
+  describe("through the library's own navigation callback", () => {
+    const pages = () => {
+      render(<AppWebView content="https://www.corvane.it/" height={720} />);
+      const props = mockProps.at(-1)!;
+      const told: [boolean, string][] = [];
+      const navigate = createOnShouldStartLoadWithRequest(
+        (shouldStart, url) => told.push([shouldStart, url]),
+        props.originWhitelist as string[],
+        props.onShouldStartLoadWithRequest as OnShouldStartLoadWithRequest,
+      );
+      return { told, navigate };
+    };
+    const send = `https://${settings.whatsAppApiHost}/send?phone=390000000001&text=Ciao`;
+
+    it.each([
+      ['a call', 'tel:+390000000001', ['tel:+390000000001']],
+      ['an e-mail', 'mailto:info@corvane.it', ['mailto:info@corvane.it']],
+      ['a send link', send, [send]],
+      ['an intent', 'intent://scan/#Intent;scheme=zxing;package=com.example;end', []],
+      ['a link of the app itself', `${settings.appScheme}://home`, []],
+      ['a store link', 'market://details?id=com.example', []],
+      ['a look-alike of the send host', `https://${settings.whatsAppApiHost}.example.it/send?phone=39`, 'inside'],
+      ['an ordinary page', 'https://www.corvane.it/prodotto/personal-trainer/', 'inside'],
+    ])('%s', async (_name, url, outcome) => {
+      // A device with an app for every address: what reaches openURL is what the app chose.
+      jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      open.mockClear();
+      const { told, navigate } = pages();
+      navigate({ nativeEvent: { url, lockIdentifier: 7 } } as Parameters<typeof navigate>[0]);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(told).toEqual([[outcome === 'inside', url]]);
+      expect(open.mock.calls).toEqual(outcome === 'inside' ? [] : (outcome as string[]).map((u) => [u]));
+      if (outcome !== 'inside' && outcome.length === 0) {
+        expect(log).toHaveBeenCalledWith(`Refused a web page's navigation to ${url}`);
+      }
+    });
+  });
+
+  describe('a page that fails to load', () => {
+    const FAILURE = 'Pagina non disponibile. Controlla la connessione e riprova.';
+
+    it('shows the Italian message over the view, and "Riprova" loads the address again in a fresh view', () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      render(<AppWebView content="https://www.corvane.it/tour_italiano/" height={720} />);
+      expect(screen.queryByText(FAILURE)).toBeNull();
+      act(() => mockFailLoad());
+      expect(screen.getByText(FAILURE)).toBeTruthy();
+      expect(screen.queryByText(/Error loading page/)).toBeNull();
+      expect(log).toHaveBeenCalledWith(
+        'Could not load https://www.corvane.it/tour_italiano/: net::ERR_NAME_NOT_RESOLVED',
+      );
+
+      fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+      expect(mockMounts).toHaveLength(2);
+      expect(mockMounts[1].source).toEqual({ uri: 'https://www.corvane.it/tour_italiano/' });
+      expect(screen.queryByText(FAILURE)).toBeNull();
+
+      // A second failure shows it again, and a second retry loads once more.
+      act(() => mockFailLoad());
+      fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+      expect(mockMounts).toHaveLength(3);
+    });
   });
 });

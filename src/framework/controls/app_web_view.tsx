@@ -1,27 +1,71 @@
-import { Linking, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { Linking, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { debugLog } from '../debug_log';
 import { settings } from '../settings';
+import { AppTheme, textStyle } from '../theme';
+import { FFButtonWidget } from './ff_button_widget';
 import { navigationDecision, webviewKey, type AppWebViewProps } from './web_view_navigation';
 
-/** Hands a send link to the device (the messaging app when installed) and keeps the view where it is. */
+/**
+ * Every navigation of the page: web pages load in the view; send links, calls and e-mails go to
+ * the device and the view stays where it is; anything else is dropped.
+ */
 export function shouldStartLoad(request: Pick<WebViewNavigation, 'url'>): boolean {
-  if (navigationDecision(request.url, settings.whatsAppApiHost) === 'stayInside') return true;
-  Linking.openURL(request.url).catch((error: unknown) => debugLog(`Could not launch ${request.url}: ${String(error)}`));
+  const decision = navigationDecision(request.url, settings.whatsAppApiHost);
+  if (decision === 'stayInside') return true;
+  if (decision === 'openOutside') {
+    Linking.openURL(request.url).catch((error: unknown) =>
+      debugLog(`Could not launch ${request.url}: ${String(error)}`),
+    );
+  } else {
+    debugLog(`Refused a web page's navigation to ${request.url}`);
+  }
   return false;
+}
+
+/** In place of the library's English error panel: what happened, and a way to try again. */
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  const theme = AppTheme.of();
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.failure, { backgroundColor: theme.secondaryBackground }]}>
+      <Text style={[textStyle(theme.bodyMedium), styles.failureText]}>
+        Pagina non disponibile. Controlla la connessione e riprova.
+      </Text>
+      <FFButtonWidget
+        text="Riprova"
+        onPressed={onRetry}
+        showLoadingIndicator={false}
+        options={{
+          width: 150,
+          height: 44,
+          color: theme.primary,
+          textStyle: { fontFamily: 'Lexend Deca', fontSize: 16, fontWeight: 500, color: theme.primaryBtnText },
+          elevation: 3,
+        }}
+      />
+    </View>
+  );
 }
 
 /** A page of the brand's web sites inside a screen: Android's own web view. */
 export function AppWebView(props: AppWebViewProps) {
   const screenWidth = useWindowDimensions().width;
+  // Each retry mounts a fresh view, which loads the address again from the start.
+  const [attempt, setAttempt] = useState(0);
   const { content, width, height, verticalScroll = false } = props;
   return (
     <WebView
-      key={webviewKey(props)}
+      key={`${webviewKey(props)}#${attempt}`}
       testID="app-web-view"
       source={{ uri: content }}
       style={{ width: width ?? screenWidth, height, flexGrow: 0 }}
+      // '*' sends every navigation to shouldStartLoad: with a narrower list the library itself hands
+      // the addresses it leaves out (tel:, intent:, the app's own scheme...) to the device.
+      originWhitelist={['*']}
       onShouldStartLoadWithRequest={shouldStartLoad}
+      onError={({ nativeEvent }) => debugLog(`Could not load ${nativeEvent.url}: ${nativeEvent.description}`)}
+      renderError={() => <LoadFailure onRetry={() => setAttempt((n) => n + 1)} />}
       javaScriptEnabled
       mediaPlaybackRequiresUserAction
       // No onMessage: the page gets no channel to the app.
@@ -29,9 +73,14 @@ export function AppWebView(props: AppWebViewProps) {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
-      originWhitelist={['https://*', 'http://*']}
       setSupportMultipleWindows={false}
       nestedScrollEnabled={verticalScroll}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Over the failed page, as the library places its own panel.
+  failure: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  failureText: { textAlign: 'center' },
+});
