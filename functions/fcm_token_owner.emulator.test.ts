@@ -36,10 +36,12 @@ async function signedInMember(email: string) {
   const functions = getFunctions(app, 'us-central1');
   connectFunctionsEmulator(functions, host, functionsPort);
   const addFcmToken = httpsCallable(functions, 'addFcmToken');
+  const removeFcmToken = httpsCallable(functions, 'removeFcmToken');
   return {
     uid,
     register: (fcmToken: string, deviceType = 'Android', userDocPath = `users/${uid}`) =>
       addFcmToken({ userDocPath, fcmToken, deviceType }),
+    unregister: (fcmToken: string) => removeFcmToken({ userDocPath: `users/${uid}`, fcmToken }),
   };
 }
 
@@ -85,6 +87,15 @@ describeWithEmulators('a push token has one owner', () => {
     await member.register(PHONE);
     await member.register(PHONE);
     expect(await storedTokens(member.uid)).toEqual([{ token: PHONE, device: 'Android' }]);
+  });
+
+  it('a removal at sign-out takes every copy of the token, older ids included, and leaves the others', async () => {
+    const member = await signedInMember('esce@corvane.it');
+    await member.register(PHONE);
+    await member.register('token-tablet-9876');
+    await adminFirestore().doc(`users/${member.uid}/fcm_tokens/dispositivo0`).set({ fcm_token: PHONE });
+    await member.unregister(PHONE);
+    expect(await storedTokens(member.uid)).toEqual([{ token: 'token-tablet-9876', device: 'Android' }]);
   });
 
   it("a call naming another member's document is refused and takes nothing from anyone", async () => {

@@ -72,6 +72,14 @@ export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => 
  * is not there succeeds.
  */
 export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) => {
-  await getFirestore().doc(callerTokenRequest(request).tokenDocument).delete();
+  const { fcmToken, tokenDocument } = callerTokenRequest(request);
+  const db = getFirestore();
+  const mine = db.doc(tokenDocument).parent.where('fcm_token', '==', fcmToken);
+  // Copies under older ids go too, or the device would keep the member's notifications.
+  await db.runTransaction(async (transaction) => {
+    const copies = await transaction.get(mine);
+    for (const copy of copies.docs) transaction.delete(copy.ref);
+    transaction.delete(db.doc(tokenDocument));
+  });
   return {};
 });
