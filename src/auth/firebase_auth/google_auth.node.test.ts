@@ -2,7 +2,6 @@ import { FirebaseError } from 'firebase/app';
 import { signInWithPopup, type GoogleAuthProvider } from 'firebase/auth';
 import { MessageQueue } from '../../framework/messenger';
 import { authManager } from './firebase_auth_manager';
-import { GoogleSignInError } from './google_auth';
 
 jest.mock('firebase/auth', () => ({ ...jest.requireActual('firebase/auth'), signInWithPopup: jest.fn() }));
 jest.mock('../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => ({}) }));
@@ -28,11 +27,14 @@ describe('Google sign-in in the browser', () => {
     expect(screen.current).toBeUndefined();
   });
 
-  it("fails without a message when the popup is blocked: Google's own failure", async () => {
+  it('tells the member when the browser blocked the popup: a failure never shows as nothing', async () => {
     const screen = new MessageQueue();
     failWith('auth/popup-blocked');
-    await expect(authManager().signInWithGoogle(screen)).rejects.toBeInstanceOf(GoogleSignInError);
-    expect(screen.current).toBeUndefined();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(authManager().signInWithGoogle(screen)).resolves.toBeUndefined();
+    expect(screen.current?.text).toBe(
+      'Error: The browser blocked the Google sign-in window. Allow pop-ups for this site and try again.',
+    );
   });
 
   it("shows the service's message for the service's own failures", async () => {
