@@ -1,4 +1,4 @@
-import { parseArgs, type ParseArgsOptionsConfig } from 'node:util';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -41,15 +41,33 @@ export function services(projectId: string) {
   return { app, db: getFirestore(app), auth: getAuth(app) };
 }
 
-/** The uid of a member named by e-mail (anything with an "@") or by uid. */
+/** Where the Auth calls of `auth` go, for messages: the emulator's address or the project. */
+function authService(auth: ReturnType<typeof getAuth>): string {
+  const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  return emulator ? `the Auth emulator at ${emulator}` : `the Auth service of project ${auth.app.options.projectId}`;
+}
+
+/**
+ * The uid of a member named by e-mail (anything with an "@") or by uid. Only a lookup that found
+ * nobody means there is no such member; any other failure says what went wrong with the service.
+ */
 export async function memberUid(auth: ReturnType<typeof getAuth>, who: string): Promise<string> {
   if (!who.includes('@')) return who;
   try {
     return (await auth.getUserByEmail(who)).uid;
-  } catch {
-    throw new UsageError(`No member with the e-mail ${who}`);
+  } catch (error) {
+    const { code, message } = error as { code?: string; message?: string };
+    if (code === 'auth/user-not-found') throw new UsageError(`No member with the e-mail ${who}`);
+    const unreachable = code === 'app/network-error';
+    const hint = unreachable && process.env.FIREBASE_AUTH_EMULATOR_HOST ? ' (is npm start running?)' : '';
+    throw new CommandFailed(
+      `Could not ${unreachable ? 'reach' : 'use'} ${authService(auth)} to look up ${who}: ${message ?? error}${hint}`,
+    );
   }
 }
+
+// Node 20's typings name the options map only inside the config.
+type ParseArgsOptionsConfig = NonNullable<ParseArgsConfig['options']>;
 
 /** Options-only command lines, strict: an unknown option or a stray word is a refusal with the usage. */
 export function parseOptions<T extends ParseArgsOptionsConfig>(args: string[], options: T, usage: string) {

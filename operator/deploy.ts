@@ -1,6 +1,8 @@
 import { execFile, spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
+import type { Readable, Writable } from 'node:stream';
+import { promisify, stripVTControlCharacters } from 'node:util';
 import { CommandFailed, parseOptions, runFromShell, UsageError } from './admin';
 
 const run = promisify(execFile);
@@ -8,11 +10,12 @@ const REPO_ROOT = join(__dirname, '..');
 const FUNCTIONS_DIR = join(REPO_ROOT, 'functions');
 export const RULES_FILE = 'firestore/firestore.rules';
 
-const USAGE = `Deploys the Firestore security rules and the server functions to a real Firebase project.
+const USAGE = `Deploys the Firestore security rules (with the indexes firebase.json names) and the server
+functions to a real Firebase project.
 
   npm run deploy -- --project <id> [--only rules|functions] [--dry-run]
 
-  --only     deploys only the rules or only the functions (default both)
+  --only     deploys only the rules (and indexes) or only the functions (default both)
   --dry-run  builds and prints what would be deployed, and sends nothing
 
 Needs a signed-in firebase-tools (npx firebase login) or GOOGLE_APPLICATION_CREDENTIALS.`;
@@ -66,34 +69,121 @@ console.log(JSON.stringify(Object.entries(m).filter(([, f]) => f && f.__endpoint
   return JSON.parse(stdout) as FunctionEndpoint[];
 }
 
-export function describePlan(request: DeployRequest, functions: FunctionEndpoint[]): string {
+/**
+ * The Firestore indexes file that firebase.json names, if it is there: the rules step deploys it
+ * with the rules, so that the queries the rules allow have their indexes.
+ */
+export function firestoreIndexes(root = REPO_ROOT): string | undefined {
+  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as { firestore?: { indexes?: string } };
+  const indexes = config.firestore?.indexes;
+  return indexes && existsSync(join(root, indexes)) ? indexes : undefined;
+}
+
+export function describePlan(request: DeployRequest, functions: FunctionEndpoint[], indexes?: string): string {
   const lines = [`Deploying to project ${request.projectId}:`];
-  if (request.parts.includes('rules')) lines.push(`  Firestore rules: ${RULES_FILE}`);
+  if (request.parts.includes('rules')) {
+    lines.push(`  Firestore rules: ${RULES_FILE}`);
+    if (indexes) lines.push(`  Firestore indexes: ${indexes}`);
+  }
   if (request.parts.includes('functions')) {
     for (const { name, regions } of functions) lines.push(`  function ${name} (${regions.join(', ')})`);
   }
   return lines.join('\n');
 }
 
-export async function deploy(argv: string[]): Promise<string> {
+/** How firebase-tools is started: the program and the arguments before `deploy ...`. */
+export interface FirebaseTools {
+  command: string;
+  args: string[];
+}
+
+const FIREBASE_TOOLS: FirebaseTools = { command: join(REPO_ROOT, 'node_modules', '.bin', 'firebase'), args: [] };
+
+interface Step {
+  /** As the messages name it: "the functions". */
+  what: string;
+  /** firebase-tools' deploy target: `firestore` is the rules and the indexes, `firestore:rules` the rules alone. */
+  only: string;
+}
+
+function deploySteps(parts: Part[], indexes: string | undefined): Step[] {
+  // One firebase-tools run per step, so that a failure names its step; the rules go first.
+  return (['rules', 'functions'] as const)
+    .filter((part) => parts.includes(part))
+    .map((part) =>
+      part === 'functions'
+        ? { what: 'the functions', only: 'functions' }
+        : indexes
+          ? { what: 'the rules and indexes', only: 'firestore' }
+          : { what: 'the rules', only: 'firestore:rules' },
+    );
+}
+
+/** Copies `from` to `to` as it comes, and keeps the text of the last "Error: ..." line. */
+function relay(from: Readable, to: Writable, onError: (message: string) => void): void {
+  let partial = '';
+  const read = (line: string) => {
+    const plain = stripVTControlCharacters(line).trim();
+    if (plain.startsWith('Error:')) onError(plain.slice('Error:'.length).trim());
+  };
+  from.on('data', (chunk: Buffer) => {
+    to.write(chunk);
+    const lines = (partial + chunk.toString('utf8')).split('\n');
+    partial = lines.pop() ?? '';
+    lines.forEach(read);
+  });
+  from.on('end', () => read(partial));
+}
+
+/**
+ * One `firebase deploy --only <target>`. Its progress goes to the terminal as it comes; its error
+ * line is kept, so that the failure can be named with the step.
+ */
+function runFirebaseDeploy(tools: FirebaseTools, projectId: string, only: string): Promise<string | undefined> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      tools.command,
+      [...tools.args, 'deploy', '--project', projectId, '--only', only, '--non-interactive'],
+      {
+        cwd: REPO_ROOT,
+        stdio: ['inherit', 'pipe', 'pipe'],
+        // Piped, it would drop its colours even on a terminal.
+        env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}) },
+      },
+    );
+    let error: string | undefined;
+    relay(child.stdout!, process.stdout, (message) => (error = message));
+    relay(child.stderr!, process.stderr, (message) => (error = message));
+    child.on('error', (spawnError) => reject(new Error(`could not start firebase-tools: ${spawnError.message}`)));
+    child.on('close', (code, signal) => {
+      if (code === 0) resolve(undefined);
+      else resolve(error ?? `firebase deploy ended with ${signal ? `signal ${signal}` : `exit code ${code}`}`);
+    });
+  });
+}
+
+export async function deploy(argv: string[], tools = FIREBASE_TOOLS): Promise<string> {
   const request = parseDeployArgs(argv);
   const functions = request.parts.includes('functions') ? await buildFunctions() : [];
-  const plan = describePlan(request, functions);
+  const indexes = request.parts.includes('rules') ? firestoreIndexes() : undefined;
+  const plan = describePlan(request, functions, indexes);
   if (request.dryRun) return `${plan}\n(dry run: nothing was sent)`;
   console.log(plan);
-  const only = request.parts.map((part) => (part === 'rules' ? 'firestore:rules' : 'functions')).join(',');
-  // firebase-tools reports its progress itself, so its output goes straight to the terminal.
-  const code = await new Promise<number | null>((resolve, reject) =>
-    spawn(
-      join(REPO_ROOT, 'node_modules', '.bin', 'firebase'),
-      ['deploy', '--project', request.projectId, '--only', only, '--non-interactive'],
-      { cwd: REPO_ROOT, stdio: 'inherit' },
-    )
-      .on('error', reject)
-      .on('exit', resolve),
-  );
-  if (code !== 0) throw new CommandFailed(`firebase deploy failed (exit code ${code})`);
-  return `Deployed ${only.replace(',', ' and ')} to ${request.projectId}.`;
+  const steps = deploySteps(request.parts, indexes);
+  const done: string[] = [];
+  for (const [index, step] of steps.entries()) {
+    const failure = await runFirebaseDeploy(tools, request.projectId, step.only).catch((error: Error) => error.message);
+    if (failure !== undefined) {
+      const lines = [`Deploying ${step.what} failed: ${failure}`];
+      for (const what of done) lines.push(`${capitalised(what)} were deployed.`);
+      for (const { what } of steps.slice(index + 1)) lines.push(`${capitalised(what)} were not deployed.`);
+      throw new CommandFailed(lines.join('\n'));
+    }
+    done.push(step.what);
+  }
+  return `Deployed to ${request.projectId}: ${done.join('; ')}.`;
 }
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 if (require.main === module) runFromShell(deploy);

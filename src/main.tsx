@@ -129,7 +129,7 @@ export function MyApp({ streams }: { streams?: RootStreams }) {
 export function StartFailure({ error }: { error: unknown }) {
   return (
     <View style={styles.failure} role="alert" testID="start-failure">
-      <Text style={styles.failureTitle}>L'app non riesce ad avviarsi.</Text>
+      <Text style={styles.failureTitle}>{"L'app non riesce ad avviarsi."}</Text>
       <Text style={styles.failureText}>Riprova più tardi. Se il problema continua, contattaci.</Text>
       <Text style={styles.failureDetail} selectable>
         {String(error)}

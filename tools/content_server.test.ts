@@ -1,13 +1,16 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serveContent } from './content_server';
+import { rawGetStatus } from './raw_request';
 
 let server: Server;
+let port: number;
 let base: string;
 
 beforeAll(async () => {
-  server = await serveContent(0, '127.0.0.1');
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await serveContent(0);
+  port = (server.address() as AddressInfo).port;
+  base = `http://127.0.0.1:${port}`;
 });
 afterAll(() => server.close());
 
@@ -36,8 +39,23 @@ describe('the local content server', () => {
     expect((await fetch(`${base}/etc/passwd`)).status).toBe(404);
     const svg = await (await fetch(`${base}/app/%3Cscript%3E.jpg`)).text();
     expect(svg).not.toContain('<script>');
-    // A malformed escape is refused, and the server keeps answering.
-    expect((await fetch(`${base}/app/%E0%A4%A.jpg`)).status).toBe(404);
-    expect((await fetch(`${base}/app/dopo.jpg`)).status).toBe(200);
+  });
+
+  it('listens on the loopback interface only', () => {
+    expect(server.address()).toMatchObject({ address: '127.0.0.1', family: 'IPv4' });
+  });
+
+  it.each([
+    '//',
+    '//app/1.jpg',
+    '/\\host/app/1.jpg',
+    '*',
+    'http://elsewhere/app/1.jpg',
+    '/app/%E0%A4%A.jpg',
+    '/app/%',
+    '/app/%00.jpg',
+  ])('answers the malformed target %j with 400, and keeps serving', async (target) => {
+    expect(await rawGetStatus(port, target)).toBe(400);
+    expect(await rawGetStatus(port, '/app/dopo.jpg')).toBe(200);
   });
 });

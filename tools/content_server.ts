@@ -1,5 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import { basename, extname } from 'node:path';
+import { guardedListener } from './request_target';
+
+/** The stand-ins answer this machine only. */
+export const STAND_IN_HOST = '127.0.0.1';
 
 // Deterministic colours per picture, so each placeholder looks different but never changes.
 function hue(text: string): number {
@@ -62,37 +66,33 @@ export function placeholderPdf(path: string): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
-// A malformed escape is a request for nothing, not a reason to stop the server.
-function decodedPath(url: string): string | undefined {
-  try {
-    return decodeURIComponent(new URL(url, 'http://content').pathname);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Stands in for the brand's content server offline: every picture path under /app/ answers
  * with a generated placeholder, every .pdf with a one-page document. No brand picture is used.
+ * Like every stand-in it listens on the loopback interface only.
  */
-export function serveContent(port: number, host = '0.0.0.0'): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodedPath(request.url ?? '/');
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || path === undefined || !path.startsWith('/app/')) {
-      response.writeHead(404).end();
-      return;
-    }
-    const pdf = extname(path).toLowerCase() === '.pdf';
-    const body = pdf ? placeholderPdf(path) : placeholderPicture(path);
-    response.writeHead(200, {
-      'Content-Type': pdf ? 'application/pdf' : 'image/svg+xml',
-      'Access-Control-Allow-Origin': '*',
-      'Cache-Control': 'public, max-age=3600',
-    });
-    response.end(request.method === 'HEAD' ? undefined : body);
-  });
+export function serveContent(port: number): Promise<Server> {
+  const server = createServer(
+    guardedListener((request, response, { path }) => {
+      if ((request.method !== 'GET' && request.method !== 'HEAD') || !path.startsWith('/app/')) {
+        response.writeHead(404).end();
+        return;
+      }
+      const pdf = extname(path).toLowerCase() === '.pdf';
+      const body = pdf ? placeholderPdf(path) : placeholderPicture(path);
+      response.writeHead(200, {
+        'Content-Type': pdf ? 'application/pdf' : 'image/svg+xml',
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'public, max-age=3600',
+      });
+      response.end(request.method === 'HEAD' ? undefined : body);
+    }),
+  );
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
+    server.listen(port, STAND_IN_HOST, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
   });
 }

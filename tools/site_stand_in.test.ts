@@ -1,13 +1,16 @@
 import { get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { rawGetStatus } from './raw_request';
 import { serveSiteStandIn, STAND_IN_SEND_LINK } from './site_stand_in';
 
 let server: Server;
+let port: number;
 let base: string;
 
 beforeAll(async () => {
-  server = await serveSiteStandIn('https://www.corvane.it', 0, '127.0.0.1');
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await serveSiteStandIn('https://www.corvane.it', 0);
+  port = (server.address() as AddressInfo).port;
+  base = `http://127.0.0.1:${port}`;
 });
 afterAll(() => server.close());
 
@@ -38,5 +41,22 @@ describe('the stand-in of an outside site', () => {
       }).on('error', reject);
     });
     expect(page).not.toMatch(/<script>alert/);
+  });
+
+  it('listens on the loopback interface only', () => {
+    expect(server.address()).toMatchObject({ address: '127.0.0.1', family: 'IPv4' });
+  });
+
+  it.each([
+    '//',
+    '//www.corvane.it/tickets/',
+    '/\\evil.example/',
+    '*',
+    'https://www.corvane.it/',
+    '/prodotto/%E0%A4%A',
+    '/%zz.png',
+  ])('answers the malformed target %j with 400, and keeps serving', async (target) => {
+    expect(await rawGetStatus(port, target)).toBe(400);
+    expect(await rawGetStatus(port, '/fitness-coaching/')).toBe(200);
   });
 });

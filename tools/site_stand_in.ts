@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { extname } from 'node:path';
-import { placeholderPicture } from './content_server';
+import { placeholderPicture, STAND_IN_HOST } from './content_server';
+import { guardedListener } from './request_target';
 
 const PICTURE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.svg']);
 
@@ -35,30 +36,34 @@ code{word-break:break-all;background:#fff;padding:2px 4px}a{display:block;margin
 </body></html>`;
 }
 
-/** Serves the stand-in for the site at `standsInFor` (its real address) on `port`. */
-export function serveSiteStandIn(standsInFor: string, port: number, host = '0.0.0.0'): Promise<Server> {
-  const server = createServer((request, response) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405).end();
-      return;
-    }
-    const url = new URL(request.url ?? '/', 'http://stand-in');
-    // Pictures the app shows from the site itself (not inside a web view) get a placeholder picture.
-    if (PICTURE_EXTENSIONS.has(extname(url.pathname).toLowerCase())) {
-      response.writeHead(200, {
-        'Content-Type': 'image/svg+xml',
-        'Access-Control-Allow-Origin': '*',
-        'Cache-Control': 'public, max-age=3600',
-      });
-      response.end(request.method === 'HEAD' ? undefined : placeholderPicture(url.pathname));
-      return;
-    }
-    const body = standInPage(standsInFor, url.pathname + url.search);
-    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-    response.end(request.method === 'HEAD' ? undefined : body);
-  });
+/** Serves the stand-in for the site at `standsInFor` (its real address) on `port` of the loopback interface. */
+export function serveSiteStandIn(standsInFor: string, port: number): Promise<Server> {
+  const server = createServer(
+    guardedListener((request, response, { url }) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        response.writeHead(405).end();
+        return;
+      }
+      // Pictures the app shows from the site itself (not inside a web view) get a placeholder picture.
+      if (PICTURE_EXTENSIONS.has(extname(url.pathname).toLowerCase())) {
+        response.writeHead(200, {
+          'Content-Type': 'image/svg+xml',
+          'Access-Control-Allow-Origin': '*',
+          'Cache-Control': 'public, max-age=3600',
+        });
+        response.end(request.method === 'HEAD' ? undefined : placeholderPicture(url.pathname));
+        return;
+      }
+      const body = standInPage(standsInFor, url.pathname + url.search);
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      response.end(request.method === 'HEAD' ? undefined : body);
+    }),
+  );
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
+    server.listen(port, STAND_IN_HOST, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
   });
 }

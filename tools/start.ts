@@ -3,38 +3,50 @@ import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { buildWeb } from './build_web';
 import { DEMO_PORTS } from './local_stack/ports';
-import { REPO_ROOT, startLocalStack, type LocalStack } from './local_stack/stack';
+import { REPO_ROOT, startLocalStack } from './local_stack/stack';
+import { serverService, Supervisor } from './local_stack/supervisor';
 import { serveWebBuild } from './web_server';
 
 async function main(): Promise<void> {
-  let stack: LocalStack | undefined;
-  let stopping = false;
-  const shutdown = async (reason: string, code: number) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`\n${reason}; stopping the emulators...`);
-    await stack?.stop();
+  const supervisor = new Supervisor();
+  let exiting = false;
+  /** Stops everything started so far, once, then exits with `code`. */
+  const exit = async (message: string, code: number) => {
+    if (exiting) return;
+    exiting = true;
+    (code === 0 ? console.log : console.error)(message);
+    await supervisor.stop();
     process.exit(code);
   };
-  process.on('SIGINT', () => void shutdown('Interrupted', 0));
-  process.on('SIGTERM', () => void shutdown('Terminated', 0));
+  const stopAsked = (why: string) => () => void exit(`\n${why}; stopping everything...`, 0);
+  process.on('SIGINT', stopAsked('Interrupted'));
+  process.on('SIGTERM', stopAsked('Terminated'));
+  process.on('SIGHUP', stopAsked('The terminal closed'));
+  // The emulators run in process groups of their own: a fault of the launcher must not leave them behind.
+  const launcherFailed = (error: unknown) =>
+    void exit(`The launcher failed; stopping everything.\n${error instanceof Error ? error.stack : error}`, 1);
+  process.on('uncaughtException', launcherFailed);
+  process.on('unhandledRejection', launcherFailed);
+  void supervisor.failure.then((report) => exit(report, 1));
 
   try {
     console.log('Starting the Firestore, Auth and Functions emulators...');
-    stack = await startLocalStack(DEMO_PORTS);
+    const stack = await startLocalStack(DEMO_PORTS, undefined, supervisor);
     Object.assign(process.env, stack.env);
-    void stack.firstExit.then((name) => shutdown(`${name} stopped unexpectedly (logs in .local_stack_logs/)`, 1));
     console.log('Loading the demo data...');
     await seedDemoData(stack.projectId, stack.env.CONTENT_SERVER_HOST);
     console.log('Building the web app...');
     const webDir = join(REPO_ROOT, 'dist', 'web-demo');
     buildWeb(webDir, stack.env);
-    await serveWebBuild(webDir, DEMO_PORTS.web);
+    const web = await serveWebBuild(webDir, DEMO_PORTS.web);
+    supervisor.add(serverService(`The web server (port ${DEMO_PORTS.web})`, web));
   } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    await shutdown('Start-up failed', 1);
+    // Ctrl-C during a build ends the build first: let the signal arrive before calling this a failure.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await exit(`Start-up failed: ${error instanceof Error ? error.message : error}`, 1);
     return;
   }
+  if (exiting) return;
   console.log(
     [
       '',

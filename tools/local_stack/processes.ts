@@ -1,21 +1,28 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Service } from './supervisor';
 
 export const LOG_DIR = join(__dirname, '..', '..', '.local_stack_logs');
 
-/** A child started in a process group of its own, so that stopping it stops all it started. */
-export class ManagedProcess {
+/**
+ * A child started in a process group of its own, so that stopping it stops all it started. Its
+ * output goes to `.local_stack_logs/<name>.log`.
+ */
+export class ManagedProcess implements Service {
   private readonly child: ChildProcess;
   private exitPromise: Promise<number | null>;
   exited = false;
+  readonly title: string;
+  readonly ended: Promise<string>;
 
   constructor(
     readonly name: string,
     command: string,
     args: string[],
-    options: { env?: Record<string, string>; cwd?: string } = {},
+    options: { env?: Record<string, string>; cwd?: string; title?: string } = {},
   ) {
+    this.title = options.title ?? name;
     mkdirSync(LOG_DIR, { recursive: true });
     const log = createWriteStream(join(LOG_DIR, `${name}.log`));
     this.child = spawn(command, args, {
@@ -26,13 +33,17 @@ export class ManagedProcess {
     });
     this.child.stdout?.pipe(log);
     this.child.stderr?.pipe(log);
+    let describeEnd!: (how: string) => void;
+    this.ended = new Promise((resolve) => (describeEnd = resolve));
     this.exitPromise = new Promise((resolve) => {
-      this.child.on('exit', (code) => {
+      this.child.on('exit', (code, signal) => {
         this.exited = true;
+        describeEnd(signal ? `signal ${signal}` : `exit code ${code}`);
         resolve(code);
       });
-      this.child.on('error', () => {
+      this.child.on('error', (error) => {
         this.exited = true;
+        describeEnd(`could not start ${command}: ${error.message}`);
         resolve(null);
       });
     });

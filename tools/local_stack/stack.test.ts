@@ -1,12 +1,15 @@
 import { execFileSync } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findFirestoreEmulator, FirestoreEmulatorNotFound } from './firestore_emulator';
 import { EMULATOR_HOST, type StackPorts } from './ports';
-import { groupExists } from './processes';
+import { groupExists, ManagedProcess } from './processes';
 import { startLocalStack } from './stack';
+import { serverService, Supervisor } from './supervisor';
 
 // Ports of their own, away from the demo and the rest of the suite.
 const PORTS: StackPorts = {
@@ -66,6 +69,46 @@ describe('local stack launcher', () => {
     } finally {
       blocker.close();
     }
+  });
+});
+
+describe('the supervisor of a stack', () => {
+  // Whatever a failing case leaves running would keep the test run from ending.
+  const started: ManagedProcess[] = [];
+  afterEach(() => Promise.all(started.splice(0).map((child) => child.stop())));
+  const node = (name: string, script: string, title = name) =>
+    started[started.push(new ManagedProcess(name, process.execPath, ['-e', script], { title })) - 1];
+  const runs = (name: string) => node(name, 'setInterval(() => {}, 1000)');
+
+  it('names the service that ended on its own, with its exit code and log, and stops the rest', async () => {
+    const stack = new Supervisor();
+    const server = createHttpServer();
+    await new Promise<void>((resolve) => server.listen(0, EMULATOR_HOST, resolve));
+    server.unref();
+    stack.add(serverService('The web server', server));
+    const survivor = stack.add(runs('supervised-runs'));
+    stack.add(node('supervised-dies', 'setTimeout(() => process.exit(3), 300)', 'The Auth emulator'));
+
+    expect(await stack.failure).toBe(
+      'The Auth emulator stopped unexpectedly (exit code 3); stopping the rest. Its log: .local_stack_logs/supervised-dies.log',
+    );
+    expect(await survivor.ended).toBe('signal SIGTERM');
+    expect(groupExists(survivor.pid!)).toBe(false);
+    if (server.listening) await once(server, 'close');
+  });
+
+  it('takes a stop asked for as no failure, and stops what starts meanwhile', async () => {
+    const stack = new Supervisor();
+    let report: string | undefined;
+    void stack.failure.then((text) => (report = text));
+    const first = stack.add(runs('supervised-first'));
+    const stopping = stack.stop();
+    // A start-up still under way when Ctrl-C came.
+    const late = stack.add(runs('supervised-late'));
+    await stopping;
+    expect([first, late].map((p) => groupExists(p.pid!))).toEqual([false, false]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(report).toBeUndefined();
   });
 });
 

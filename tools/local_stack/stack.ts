@@ -9,6 +9,7 @@ import { serveSiteStandIn } from '../site_stand_in';
 import { findFirestoreEmulator } from './firestore_emulator';
 import { EMULATOR_HOST, type StackPorts } from './ports';
 import { ManagedProcess } from './processes';
+import { serverService, Supervisor } from './supervisor';
 import { answers, waitUntil } from './wait';
 
 export const REPO_ROOT = join(__dirname, '..', '..');
@@ -19,8 +20,8 @@ export interface LocalStack {
   /** Environment that points the admin SDK and the app build at these emulators. */
   env: Record<string, string>;
   processes: ManagedProcess[];
-  /** Settles with the name of the first child that ends on its own. */
-  firstExit: Promise<string>;
+  /** Watches every part: its `failure` reports the first that ends unasked, and the rest are stopped. */
+  supervisor: Supervisor;
   stop(): Promise<void>;
 }
 
@@ -88,8 +89,13 @@ export function stackEnv(ports: StackPorts, projectId = DEMO_PROJECT_ID): Record
 /**
  * Starts the Firestore, Auth and Functions emulators and the stand-ins for the outside sites
  * (content server, brand site, ticketing site, food-box site), and waits until each answers.
+ * Each part joins `supervisor` as it starts, so that a stop asked for during start-up ends it too.
  */
-export async function startLocalStack(ports: StackPorts, projectId = DEMO_PROJECT_ID): Promise<LocalStack> {
+export async function startLocalStack(
+  ports: StackPorts,
+  projectId = DEMO_PROJECT_ID,
+  supervisor = new Supervisor(),
+): Promise<LocalStack> {
   const firestoreCommand = findFirestoreEmulator();
   await requireFreePorts([
     ports.firestore,
@@ -106,22 +112,27 @@ export async function startLocalStack(ports: StackPorts, projectId = DEMO_PROJEC
 
   const env = stackEnv(ports, projectId);
   const processes: ManagedProcess[] = [];
-  const standIns = [
-    await serveContent(ports.content),
-    await serveSiteStandIn(defaults.brandSiteHost, ports.brandSite),
-    await serveSiteStandIn(defaults.ticketingSiteHost, ports.ticketingSite),
-    await serveSiteStandIn(defaults.foodBoxSiteHost, ports.foodBoxSite),
-  ];
-  const stop = async () => {
-    for (const server of standIns) {
-      server.closeAllConnections();
-      server.close();
-    }
-    await Promise.all(processes.map((p) => p.stop()));
+  const stop = () => supervisor.stop();
+  // Start-up checks this between steps: after Ctrl-C nothing more is started.
+  const stopped = () => (supervisor.stopRequested ? 'start-up stopped' : undefined);
+  const notStopped = () => {
+    if (supervisor.stopRequested) throw new Error('Start-up stopped');
   };
 
   try {
+    supervisor.add(
+      serverService(`The content-server stand-in (port ${ports.content})`, await serveContent(ports.content)),
+    );
+    for (const [site, host, port] of [
+      ['brand', defaults.brandSiteHost, ports.brandSite],
+      ['ticketing', defaults.ticketingSiteHost, ports.ticketingSite],
+      ['food-box', defaults.foodBoxSiteHost, ports.foodBoxSite],
+    ] as const) {
+      supervisor.add(serverService(`The ${site} site stand-in (port ${port})`, await serveSiteStandIn(host, port)));
+    }
+
     // Firestore first: a function writing while it is missing hangs until its time-out.
+    notStopped();
     const firestore = new ManagedProcess(
       `firestore-${ports.firestore}`,
       firestoreCommand.command,
@@ -131,15 +142,16 @@ export async function startLocalStack(ports: StackPorts, projectId = DEMO_PROJEC
         projectId,
         rulesPath: join(REPO_ROOT, 'firestore', 'firestore.rules'),
       }),
-      { cwd: REPO_ROOT },
+      { cwd: REPO_ROOT, title: 'The Firestore emulator' },
     );
-    processes.push(firestore);
+    processes.push(supervisor.add(firestore));
     await waitUntil(
       `Firestore emulator (${firestoreCommand.source}, log ${firestore.logPath})`,
       () => answers(`http://${EMULATOR_HOST}:${ports.firestore}/`, (status) => status === 200),
-      { abort: () => (firestore.exited ? 'exited' : undefined) },
+      { abort: () => stopped() ?? (firestore.exited ? 'exited' : undefined) },
     );
 
+    notStopped();
     const configPath = writeEmulatorConfig(ports);
     const firebase = new ManagedProcess(
       `firebase-${ports.auth}`,
@@ -154,10 +166,15 @@ export async function startLocalStack(ports: StackPorts, projectId = DEMO_PROJEC
         '--config',
         configPath,
       ],
-      { cwd: REPO_ROOT, env: { ...env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' } },
+      {
+        cwd: REPO_ROOT,
+        env: { ...env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+        // One firebase-tools process runs both.
+        title: 'The Auth and Functions emulators',
+      },
     );
-    processes.push(firebase);
-    const abort = () => (firebase.exited ? `exited, see ${firebase.logPath}` : undefined);
+    processes.push(supervisor.add(firebase));
+    const abort = () => stopped() ?? (firebase.exited ? `exited, see ${firebase.logPath}` : undefined);
     await waitUntil(
       'Auth emulator',
       () => answers(`http://${EMULATOR_HOST}:${ports.auth}/`, (status) => status === 200),
@@ -178,6 +195,5 @@ export async function startLocalStack(ports: StackPorts, projectId = DEMO_PROJEC
     throw error;
   }
 
-  const firstExit = Promise.race(processes.map((p) => p.whenExited().then(() => p.name)));
-  return { ports, projectId, env, processes, firstExit, stop };
+  return { ports, projectId, env, processes, supervisor, stop };
 }

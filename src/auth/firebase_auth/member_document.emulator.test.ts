@@ -85,7 +85,11 @@ describeWithEmulators("the member's document against the emulators", () => {
   });
 
   it.each([
-    ['an unknown failure', new Error('boom'), 'Error: Signing in could not be completed. Check the connection and try again.'],
+    [
+      'an unknown failure',
+      new Error('boom'),
+      'Error: Signing in could not be completed. Check the connection and try again.',
+    ],
     [
       'a refused read',
       new FirebaseError('permission-denied', 'Missing or insufficient permissions.'),

@@ -24,8 +24,7 @@ export const HOW_IT_WORKS =
   '• Lorem ipsum\n'.repeat(5) +
   '\nadipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat.';
 
-const planLabel = (member: UsersRecord) =>
-  member.alimentazione !== '' ? 'Scarica il pdf' : 'pdf non disponibile';
+const planLabel = (member: UsersRecord) => (member.alimentazione !== '' ? 'Scarica il pdf' : 'pdf non disponibile');
 
 // Left open by the design: the plan button opens the member's plan when there is one; without
 // one it does nothing, and its label already says so.

@@ -75,8 +75,7 @@ export function EditAccountWidget() {
   // Read once: the "utente" field is for members whose e-mail the app does not know.
   const [emailKnown] = useState(() => currentUserEmail() !== '');
   const saveText =
-    (key: 'displayName' | 'phoneNumber', stored: () => string) =>
-    (text: string, revert: (stored: string) => void) => {
+    (key: 'displayName' | 'phoneNumber', stored: () => string) => (text: string, revert: (stored: string) => void) => {
       const before = stored();
       void save({ [key]: text }, () => revert(before));
     };

@@ -1,0 +1,72 @@
+import type { Server } from 'node:http';
+import { relative } from 'node:path';
+
+/** One part of the local stack, as the supervisor watches it. */
+export interface Service {
+  /** How the user knows it: "The Auth and Functions emulators". */
+  readonly title: string;
+  readonly logPath?: string;
+  /** Settles with how the service ended ("exit code 1", "error: ..."), however it came to end. */
+  readonly ended: Promise<string>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Watches the services of one stack. The first that ends while no stop was asked for is a failure:
+ * the supervisor reports it and stops all the others. Ends after a stop began are not failures.
+ */
+export class Supervisor {
+  private readonly services: Service[] = [];
+  private readonly stops: Promise<void>[] = [];
+  private stopping = false;
+  private reportFailure!: (report: string) => void;
+
+  /** Settles with the report of the first service that ended unasked; never once a stop was asked for. */
+  readonly failure = new Promise<string>((resolve) => (this.reportFailure = resolve));
+
+  get stopRequested(): boolean {
+    return this.stopping;
+  }
+
+  /** Watches `service`; one added after a stop began (a start-up cut short) is stopped at once. */
+  add<T extends Service>(service: T): T {
+    this.services.push(service);
+    if (this.stopping) {
+      this.stops.push(service.stop());
+      return service;
+    }
+    void service.ended.then((how) => {
+      if (this.stopping) return;
+      const log = service.logPath ? ` Its log: ${relative(process.cwd(), service.logPath)}` : '';
+      this.reportFailure(`${service.title} stopped unexpectedly (${how}); stopping the rest.${log}`);
+      void this.stop();
+    });
+    return service;
+  }
+
+  /** Stops every service, including any added while this runs, and settles when all have ended. */
+  async stop(): Promise<void> {
+    if (!this.stopping) {
+      this.stopping = true;
+      this.stops.push(...this.services.map((service) => service.stop()));
+    }
+    // The list grows while a start-up still adds services.
+    for (let index = 0; index < this.stops.length; index++) await this.stops[index];
+  }
+}
+
+/** An HTTP server as a service: it fails when it reports an error or closes. */
+export function serverService(title: string, server: Server): Service {
+  const ended = new Promise<string>((resolve) => {
+    server.on('error', (error) => resolve(`error: ${error.message}`));
+    server.on('close', () => resolve('closed'));
+  });
+  return {
+    title,
+    ended,
+    stop: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
