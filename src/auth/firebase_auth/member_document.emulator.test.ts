@@ -1,5 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { Timestamp } from 'firebase-admin/firestore';
 import { filter, firstValueFrom } from 'rxjs';
 import {
   adminAuth,
@@ -16,7 +17,13 @@ import * as log from '../../framework/debug_log';
 import { MessageQueue } from '../../framework/messenger';
 import { currentPhoneNumber, currentUserDisplayName } from './auth_util';
 import { authManager } from './firebase_auth_manager';
-import { memberDocument, memberDocumentStream, publishMemberDocument, saveMemberFields } from './member_document';
+import {
+  memberDocument,
+  memberDocumentStream,
+  primeMemberRecord,
+  publishMemberDocument,
+  saveMemberFields,
+} from './member_document';
 
 const PASSWORD = 'documento1';
 
@@ -42,7 +49,16 @@ describeWithEmulators("the member's document against the emulators", () => {
     const uid = await account('mano@corvane.it');
     await adminFirestore()
       .doc(`users/${uid}`)
-      .set({ uid, email: 'mano@corvane.it', display_name: 'Mano', phone_number: 3331234567, admin: true, vip: true });
+      .set({
+        uid,
+        email: 'mano@corvane.it',
+        display_name: 'Mano',
+        phone_number: 3331234567,
+        admin: true,
+        vip: true,
+        // A list that mixes kinds cannot be converted at all.
+        storico: [Timestamp.now(), 'nota'],
+      });
     const screen = new MessageQueue();
     const user = await authManager().signInWithEmail(screen, 'mano@corvane.it', PASSWORD);
     expect(user?.uid).toBe(uid);
@@ -57,9 +73,10 @@ describeWithEmulators("the member's document against the emulators", () => {
     });
     expect(currentPhoneNumber()).toBe('');
     const reports = logged.mock.calls.map(([line]) => line).filter((line) => line.includes('is not of its type'));
-    expect(reports).toEqual([
-      `Error: field phone_number of users/${uid} is not of its type (number); read as absent`,
+    expect(reports.sort()).toEqual([
       `Error: field admin of users/${uid} is not of its type (boolean); read as absent`,
+      `Error: field phone_number of users/${uid} is not of its type (number); read as absent`,
+      `Error: field storico of users/${uid} is not of its type (object); read as absent`,
     ]);
     subscription.unsubscribe();
   });
@@ -82,6 +99,20 @@ describeWithEmulators("the member's document against the emulators", () => {
     const ready = firstValueFrom(memberDocumentStream().pipe(filter((member) => member.status === 'ready')));
     expect(await ready).toMatchObject({ uid });
     expect(Object.keys((await stored(uid))!).sort()).toEqual(['created_time', 'email', 'uid']);
+  });
+
+  it("a member's record that arrives after the sign-out is not shown to nobody", async () => {
+    const uid = await account('uscita@corvane.it');
+    await adminFirestore().doc(`users/${uid}`).set({ uid, display_name: 'Uscita' });
+    await signInWithEmailAndPassword(firebaseAuth(), 'uscita@corvane.it', PASSWORD);
+    const record = await backend.maybeCreateUser(firebaseAuth().currentUser!);
+    const subscription = memberDocumentStream().subscribe();
+    await signOut(firebaseAuth());
+    await eventually(() => memberDocument().status === 'signedOut');
+    primeMemberRecord(record);
+    expect(memberDocument().status).toBe('signedOut');
+    expect(currentUserDisplayName()).toBe('');
+    subscription.unsubscribe();
   });
 
   it.each([

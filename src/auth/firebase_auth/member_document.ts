@@ -60,7 +60,10 @@ export function memberRecord(): UsersRecord | undefined {
  */
 export function primeMemberRecord(record: UsersRecord): void {
   const uid = record.reference.id;
+  // A write that lands after its member signed out (or another signed in) shows nobody's record.
+  if (firebaseAuth().currentUser?.uid !== uid) return;
   if (current.status === 'ready' && current.uid === uid) return;
+  if (current.status !== 'starting' && 'uid' in current && current.uid !== uid) return;
   publishMemberDocument({ status: 'ready', uid, record });
 }
 

@@ -106,10 +106,17 @@ export async function unregisterDeviceToken(): Promise<void> {
   if (!registered) return;
   const registration = registered;
   registered = undefined;
-  if (await within(removeRegistration(registration), REMOVAL_BOUND_MS)) return;
+  const removal = removeRegistration(registration);
+  if (await within(removal, REMOVAL_BOUND_MS)) return;
   debugLog(`Error removing the push token of ${registration.info.userPath}: left for the next start`);
+  const remembered = AsyncStorage.setItem(PENDING_REMOVAL_KEY, JSON.stringify(registration.info));
+  // A removal that still gets through after the bound leaves nothing to settle.
+  removal.then(
+    () => remembered.then(() => AsyncStorage.removeItem(PENDING_REMOVAL_KEY)).catch(() => {}),
+    () => {},
+  );
   try {
-    await AsyncStorage.setItem(PENDING_REMOVAL_KEY, JSON.stringify(registration.info));
+    await remembered;
   } catch (error) {
     debugLog(`Error remembering the push token removal: ${String(error)}`);
   }
@@ -122,7 +129,16 @@ export async function unregisterDeviceToken(): Promise<void> {
  * registration can deliver nothing more (the push command prunes it) and the device gets a
  * new token for whoever signs in next.
  */
-async function settlePendingRemoval(port: PushTokenPort, path: string): Promise<void> {
+let settling: Promise<void> = Promise.resolve();
+
+// One at a time: a quick sign-out and sign-in must not end the token twice, or while the next
+// member's token is being fetched.
+function settlePendingRemoval(port: PushTokenPort, path: string): Promise<void> {
+  settling = settling.then(() => settleOnce(port, path));
+  return settling;
+}
+
+async function settleOnce(port: PushTokenPort, path: string): Promise<void> {
   try {
     const pending = await AsyncStorage.getItem(PENDING_REMOVAL_KEY);
     if (pending === null) return;

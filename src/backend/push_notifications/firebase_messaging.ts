@@ -12,28 +12,35 @@ const PERMISSION: Record<NotificationPermission, AuthorizationStatus> = {
   default: 'notDetermined',
 };
 
+/** The browser's messaging with the app's own worker and the token it holds, or null where push is unsupported. */
+async function workerToken() {
+  // Loaded only for a member who allowed notifications, so it stays off the start-up path.
+  const sdk = await import('firebase/messaging');
+  if (!(await sdk.isSupported())) return null;
+  const messaging = sdk.getMessaging(getApp());
+  const serviceWorkerRegistration = await navigator.serviceWorker.register(WORKER_PATH);
+  const token = await sdk.getToken(messaging, {
+    serviceWorkerRegistration,
+    vapidKey: settings.webPushVapidKey || undefined,
+  });
+  return { token, end: () => sdk.deleteToken(messaging) };
+}
+
 const tokens: PushTokenPort = {
   async requestPermission() {
     if (typeof Notification === 'undefined') return 'denied';
     return PERMISSION[await Notification.requestPermission()];
   },
   async getToken() {
-    // Loaded only for a member who allowed notifications, so it stays off the start-up path.
-    const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
-    if (!(await isSupported())) return null;
-    const serviceWorkerRegistration = await navigator.serviceWorker.register(WORKER_PATH);
-    return getToken(getMessaging(getApp()), {
-      serviceWorkerRegistration,
-      vapidKey: settings.webPushVapidKey || undefined,
-    });
+    return (await workerToken())?.token ?? null;
   },
   // The JS SDK reports no renewals: it renews the token inside getToken, at the next start.
   onTokenRefresh: () => () => {},
   async deleteToken() {
-    const { deleteToken, getMessaging, isSupported } = await import('firebase/messaging');
-    if (!(await isSupported())) return;
-    await navigator.serviceWorker.register(WORKER_PATH);
-    await deleteToken(getMessaging(getApp()));
+    // Without permission the browser never had a token to end.
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    // The SDK ends the token of the worker it fetched it for, so it is fetched first.
+    await (await workerToken())?.end();
   },
 };
 

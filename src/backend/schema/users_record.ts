@@ -68,7 +68,7 @@ export class UsersRecord extends FirestoreRecord {
   }
 
   static fromSnapshot(snapshot: DocumentSnapshot): UsersRecord {
-    return new UsersRecord(snapshot.ref, FirestoreRecord.dataOf(snapshot));
+    return new UsersRecord(snapshot.ref, FirestoreRecord.lenientDataOf(snapshot));
   }
 
   static getDocumentFromData(data: DataMap, reference: DocumentReference): UsersRecord {
@@ -85,11 +85,17 @@ export class UsersRecord extends FirestoreRecord {
         onSnapshot(
           reference,
           { includeMetadataChanges: true },
-          (snapshot) =>
-            subscriber.next({
-              record: snapshot.exists() ? UsersRecord.fromSnapshot(snapshot) : undefined,
-              fromServer: !snapshot.metadata.fromCache,
-            }),
+          (snapshot) => {
+            // Thrown here it would escape the database's own callback, out of every handler's reach.
+            let record: UsersRecord | undefined;
+            try {
+              record = snapshot.exists() ? UsersRecord.fromSnapshot(snapshot) : undefined;
+            } catch (error) {
+              subscriber.error(error);
+              return;
+            }
+            subscriber.next({ record, fromServer: !snapshot.metadata.fromCache });
+          },
           (error) => subscriber.error(error),
         ),
       ),

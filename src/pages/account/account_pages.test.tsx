@@ -157,4 +157,21 @@ describe('member pages opened while nobody is signed in', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Accedi' })));
     expect(pushes).toEqual([{ route: 'login' }]);
   });
+
+  it.each([
+    ['questionnaire', EditWidget],
+    ['profile', EditAccountWidget],
+  ] as [string, ComponentType][])(
+    'the %s waits with the heart until the document is known, then starts from it',
+    (_page, Page) => {
+      act(() => memberDocument.publishMemberDocument({ status: 'loading', uid: 'socia' }));
+      renderPage(Page);
+      expect(screen.getAllByTestId('loading-heart')).toHaveLength(1);
+      expect(screen.queryByRole('combobox')).toBeNull();
+      expect(screen.queryByLabelText('inserisci il nome')).toBeNull();
+      member({ display_name: 'Socia', tiintegri: 'No', email: 'socia@corvane.it' });
+      if (Page === EditWidget) expect(dropDown('Utilizzi abitualmente integratori?').getByText('No')).toBeTruthy();
+      else expect(screen.getByLabelText('inserisci il nome').props.value).toBe('Socia');
+    },
+  );
 });

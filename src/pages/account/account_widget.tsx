@@ -14,12 +14,7 @@ import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { argb } from '../../framework/colors';
 import { AppBar } from '../../framework/controls/app_bar';
-import {
-  elevationShadow,
-  FFButtonWidget,
-  useIsMounted,
-  usePressGuard,
-} from '../../framework/controls/ff_button_widget';
+import { elevationShadow, FFButtonWidget, usePressGuard } from '../../framework/controls/ff_button_widget';
 import { appRouter, goAloneAuth, pushPage } from '../../framework/nav/navigator';
 import { transitionExtra } from '../../framework/nav/transition_info';
 import { usePageModel } from '../../framework/page_model';
@@ -109,17 +104,16 @@ function MenuRow({
 /** The member's personal area: photo, name, answers and the menu. */
 export function AccountWidget() {
   usePageModel(() => new AccountModel());
-  const isMounted = useIsMounted();
   const heading = textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: GREY });
 
   // The pre-login page is left alone on the stack: back must not lead into the signed-out
-  // member's pages.
+  // member's pages. It is reached even when the member left this page while the logout ran.
   const logout = async () => {
     const router = appRouter();
     router.prepareAuthEvent();
     await authManager().signOut();
     router.clearRedirectLocation();
-    goAloneAuth('prelogin', isMounted(), transitionExtra('fade', 250));
+    goAloneAuth('prelogin', true, transitionExtra('fade', 250));
   };
 
   return (

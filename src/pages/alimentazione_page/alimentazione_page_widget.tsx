@@ -134,7 +134,7 @@ export function AlimentazionePageWidget() {
   usePageModel(() => new AlimentazionePageModel());
   return (
     <View style={styles.page} testID="page-alimentazione_page">
-      <MemberOnly dark={false}>
+      <MemberOnly dark={false} untilKnown={false}>
         <RecordView fullPage query={currentUserDocument} builder={() => <NutritionHub />} />
       </MemberOnly>
     </View>

@@ -2,6 +2,7 @@ import { getCachedUserRecord } from '../../auth/firebase_auth/auth_util';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { FormFieldController } from '../../framework/controls/form_field_controller';
 import { PageModel } from '../../framework/page_model';
+import { SavedValue } from '../shared/saved_value';
 
 export type QuestionKey = 'acquagiorno' | 'allenamentisettimana' | 'orenotte' | 'tiintegri';
 
@@ -9,6 +10,8 @@ export type QuestionKey = 'acquagiorno' | 'allenamentisettimana' | 'orenotte' | 
 export interface Answer {
   value: string | undefined;
   controller: FormFieldController<string | undefined>;
+  /** What the server last confirmed, for putting back a choice that was not saved. */
+  saved: SavedValue<string | undefined>;
 }
 
 export class EditModel extends PageModel {
@@ -20,7 +23,11 @@ export class EditModel extends PageModel {
     if (!answer) {
       const record: UsersRecord | undefined = getCachedUserRecord();
       const stored = record?.[key] ?? '';
-      answer = { value: stored, controller: new FormFieldController<string | undefined>(stored) };
+      answer = {
+        value: stored,
+        controller: new FormFieldController<string | undefined>(stored),
+        saved: new SavedValue<string | undefined>(stored),
+      };
       this.answers.set(key, answer);
     }
     return answer;

@@ -23,14 +23,15 @@ export function EditWidget() {
     const answer = model.answer(key);
     // Putting a refused choice back comes through here too, as no change.
     if (value === undefined || value === answer.value) return;
-    const stored = answer.value;
     answer.value = value;
-    void save({ [key]: value }, () => {
-      // A later choice has taken this one's place.
-      if (answer.value !== value) return;
-      answer.value = stored;
-      answer.controller.value = stored;
-    });
+    void answer.saved.change(
+      value,
+      () => save({ [key]: value }),
+      (stored) => {
+        answer.value = stored;
+        answer.controller.value = stored;
+      },
+    );
   };
 
   return (

@@ -1,12 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import {
-  currentPhoneNumber,
-  currentUserDisplayName,
-  currentUserDocument,
-  currentUserEmail,
-} from '../../auth/firebase_auth/auth_util';
+import { currentUserDocument, currentUserEmail } from '../../auth/firebase_auth/auth_util';
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
 import { argb } from '../../framework/colors';
 import { AppBar } from '../../framework/controls/app_bar';
@@ -15,6 +10,7 @@ import { RecordView } from '../../framework/record_view';
 import { textStyle } from '../../framework/theme';
 import { MemberHeader } from '../edit/member_header';
 import { MemberOnly, useMemberSave } from '../shared/member_only';
+import { SavedValue } from '../shared/saved_value';
 import { EditAccountModel } from './edit_account_model';
 
 const GREY = argb(0xff57636c);
@@ -23,24 +19,37 @@ const MAX_TEXT = 200;
 type Input = { text: string; focus: { current: TextInput | null } };
 
 /**
- * One single-line field over a model input. `onDone` saves the text; it may hand back the
- * text to show instead (what is stored, when the save did not happen).
+ * One single-line field over a model input. `save` stores the confirmed text; when it did not
+ * happen, the field goes back to what the server last confirmed.
  */
 function Field({
   input,
   hint,
-  onDone,
+  save,
   autoFocus,
 }: {
   input: Input;
   hint: string;
-  onDone?: (text: string, revert: (stored: string) => void) => void;
+  save?: (text: string) => Promise<boolean>;
   autoFocus?: boolean;
 }) {
   const [text, setText] = useState(input.text);
+  const [saved] = useState(() => new SavedValue(input.text));
   const show = (next: string) => {
     input.text = next;
     setText(next);
+  };
+  const confirm = () => {
+    if (!save) return;
+    const typed = input.text;
+    void saved.change(
+      typed,
+      () => save(typed),
+      (stored) => {
+        // Not over what the member has typed since.
+        if (input.text === typed) show(stored);
+      },
+    );
   };
   return (
     <TextInput
@@ -49,12 +58,7 @@ function Field({
       // What the database keeps of a name or a number.
       maxLength={MAX_TEXT}
       onChangeText={show}
-      onSubmitEditing={() =>
-        onDone?.(input.text, (stored) => {
-          // Only if the member has not typed on since.
-          if (input.text === text) show(stored);
-        })
-      }
+      onSubmitEditing={confirm}
       returnKeyType="done"
       placeholder={hint}
       aria-label={hint}
@@ -68,52 +72,41 @@ function Field({
   );
 }
 
-/** The display name and phone number, each saved when the keyboard's done action confirms it. */
-export function EditAccountWidget() {
+/** The fields, made once the member's document is known: they start from it. */
+function ProfileFields() {
   const model = usePageModel(() => new EditAccountModel());
   const save = useMemberSave();
   // Read once: the "utente" field is for members whose e-mail the app does not know.
   const [emailKnown] = useState(() => currentUserEmail() !== '');
-  const saveText =
-    (key: 'displayName' | 'phoneNumber', stored: () => string) => (text: string, revert: (stored: string) => void) => {
-      const before = stored();
-      void save({ [key]: text }, () => revert(before));
-    };
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <MemberHeader photo={(image) => <RecordView query={currentUserDocument} builder={() => image} />} />
+      <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: GREY })}>Account</Text>
+      <AuthUserStreamWidget
+        builder={() => (
+          <Field input={model.name} hint="inserisci il nome" autoFocus save={(text) => save({ displayName: text })} />
+        )}
+      />
+      <AuthUserStreamWidget
+        builder={() => (
+          <Field input={model.phone} hint="inserisci il numero" save={(text) => save({ phoneNumber: text })} />
+        )}
+      />
+      {!emailKnown && (
+        <RecordView query={currentUserDocument} builder={() => <Field input={model.user} hint="inserisci utente" />} />
+      )}
+      <Field input={model.link} hint="inserisci il link" />
+    </ScrollView>
+  );
+}
 
+/** The display name and phone number, each saved when the keyboard's done action confirms it. */
+export function EditAccountWidget() {
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="page-editAccount">
       <AppBar title="Account" />
       <MemberOnly>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <MemberHeader photo={(image) => <RecordView query={currentUserDocument} builder={() => image} />} />
-          <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: GREY })}>Account</Text>
-          <AuthUserStreamWidget
-            builder={() => (
-              <Field
-                input={model.name}
-                hint="inserisci il nome"
-                autoFocus
-                onDone={saveText('displayName', currentUserDisplayName)}
-              />
-            )}
-          />
-          <AuthUserStreamWidget
-            builder={() => (
-              <Field
-                input={model.phone}
-                hint="inserisci il numero"
-                onDone={saveText('phoneNumber', currentPhoneNumber)}
-              />
-            )}
-          />
-          {!emailKnown && (
-            <RecordView
-              query={currentUserDocument}
-              builder={() => <Field input={model.user} hint="inserisci utente" />}
-            />
-          )}
-          <Field input={model.link} hint="inserisci il link" />
-        </ScrollView>
+        <ProfileFields />
       </MemberOnly>
     </SafeAreaView>
   );

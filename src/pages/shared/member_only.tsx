@@ -4,6 +4,7 @@ import { saveMemberFields, useMemberDocument } from '../../auth/firebase_auth/me
 import type { UsersRecordValues } from '../../backend/schema/users_record';
 import { argb } from '../../framework/colors';
 import { FFButtonWidget } from '../../framework/controls/ff_button_widget';
+import { PulsingHeart } from '../../framework/pulsing_heart';
 import { useMessenger } from '../../framework/messenger_view';
 import { pushPage } from '../../framework/nav/navigator';
 import { textStyle } from '../../framework/theme';
@@ -33,24 +34,44 @@ export function SignInRequired({ dark = true }: { dark?: boolean }) {
   );
 }
 
-/** The page's content for a signed-in member; the way to sign in for anybody else. */
-export function MemberOnly({ children, dark }: { children: ReactNode; dark?: boolean }) {
+/**
+ * The page's content for a signed-in member, and the way to sign in for anybody else. A page
+ * built from the member's document waits with the heart until it is known (`untilKnown`); a
+ * page that shows its own loading states does not.
+ */
+export function MemberOnly({
+  children,
+  dark,
+  untilKnown = true,
+}: {
+  children: ReactNode;
+  dark?: boolean;
+  untilKnown?: boolean;
+}) {
   const member = useMemberDocument();
-  return member.status === 'signedOut' ? <SignInRequired dark={dark} /> : children;
+  if (member.status === 'signedOut') return <SignInRequired dark={dark} />;
+  if (untilKnown && member.status !== 'ready') {
+    return (
+      <View style={styles.box}>
+        <PulsingHeart />
+      </View>
+    );
+  }
+  return children;
 }
 
 /**
- * Saves changed keys of the member's document; when the server refuses or the save fails,
- * `revert` puts the control back to what is stored and a bar says so. A save waiting for the
- * network is neither: it goes when the device is back online.
+ * Saves changed keys of the member's document and resolves whether the server took them; when
+ * it did not, a bar says so (the page puts its control back). A save waiting for the network
+ * is neither: it stays pending and goes when the device is back online.
  */
-export function useMemberSave(): (values: UsersRecordValues, revert: () => void) => Promise<void> {
+export function useMemberSave(): (values: UsersRecordValues) => Promise<boolean> {
   const messenger = useMessenger();
-  return async (values, revert) => {
-    if ((await saveMemberFields(values)) === 'saved') return;
-    revert();
+  return async (values) => {
+    if ((await saveMemberFields(values)) === 'saved') return true;
     messenger.hideCurrentSnackBar();
     messenger.showSnackBar(NOT_SAVED_MESSAGE);
+    return false;
   };
 }
 

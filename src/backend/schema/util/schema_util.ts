@@ -29,6 +29,28 @@ export abstract class FirestoreRecord {
     return mapFromFirestore(raw);
   }
 
+  /**
+   * The data of a document people edit by hand: a field that cannot be converted (a list that
+   * mixes kinds) is left out and reported, instead of making the whole document unreadable.
+   */
+  protected static lenientDataOf(snapshot: DocumentSnapshot): DataMap {
+    const raw = snapshot.data();
+    if (raw === undefined) throw new Error(`Document ${snapshot.ref.path} has no data`);
+    try {
+      return mapFromFirestore(raw);
+    } catch {
+      const data: DataMap = {};
+      for (const [key, value] of Object.entries(raw)) {
+        try {
+          Object.assign(data, mapFromFirestore({ [key]: value }));
+        } catch {
+          reportWrongType(snapshot.ref.path, key, value);
+        }
+      }
+      return data;
+    }
+  }
+
   protected abstract get recordName(): string;
 
   /** A text field: the empty text when missing, an error when it holds anything else. */
