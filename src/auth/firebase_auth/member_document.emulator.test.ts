@@ -101,6 +101,18 @@ describeWithEmulators("the member's document against the emulators", () => {
     expect(Object.keys((await stored(uid))!).sort()).toEqual(['created_time', 'email', 'uid']);
   });
 
+  it('a first-sign-in document that could not be written is tried again while the member waits', async () => {
+    const uid = await account('riprova@corvane.it');
+    const creation = jest
+      .spyOn(backend, 'maybeCreateUser')
+      .mockRejectedValueOnce(new FirebaseError('unavailable', 'The service is currently unavailable.'));
+    await signInWithEmailAndPassword(firebaseAuth(), 'riprova@corvane.it', PASSWORD);
+    const ready = firstValueFrom(memberDocumentStream().pipe(filter((member) => member.status === 'ready')));
+    expect(await ready).toMatchObject({ uid });
+    expect(creation).toHaveBeenCalledTimes(2);
+    expect(await stored(uid)).toMatchObject({ uid, email: 'riprova@corvane.it' });
+  });
+
   it("a member's record that arrives after the sign-out is not shown to nobody", async () => {
     const uid = await account('uscita@corvane.it');
     await adminFirestore().doc(`users/${uid}`).set({ uid, display_name: 'Uscita' });

@@ -80,11 +80,23 @@ function sameDocument(a: MemberDocument, b: MemberDocument): boolean {
   return !('uid' in a) || !('uid' in b) || a.uid === b.uid;
 }
 
-/** Writes the first-sign-in document for a member the server has none for; a failure waits for the next chance. */
-function createMissing(user: User): void {
-  maybeCreateUser(user).then(primeMemberRecord, (error: unknown) =>
-    debugLog(`Error creating users/${user.uid}: ${String(error)}`),
-  );
+const CREATION_RETRY_MS = 5000;
+const CREATION_ATTEMPTS = 5;
+
+/**
+ * Writes the first-sign-in document for a member the server has none for. A failure is tried
+ * again a few times while that member is still signed in and still without one, so that the
+ * pages waiting for it are not left waiting.
+ */
+function createMissing(user: User, attempt = 1): void {
+  maybeCreateUser(user).then(primeMemberRecord, (error: unknown) => {
+    debugLog(`Error creating users/${user.uid}: ${String(error)}`);
+    if (attempt >= CREATION_ATTEMPTS) return;
+    setTimeout(() => {
+      const stillMissing = current.status === 'missing' && current.uid === user.uid;
+      if (stillMissing && firebaseAuth().currentUser?.uid === user.uid) createMissing(user, attempt + 1);
+    }, CREATION_RETRY_MS);
+  });
 }
 
 function followMember(user: User): Observable<MemberDocument> {
