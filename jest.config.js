@@ -14,6 +14,8 @@ module.exports = {
       transformIgnorePatterns: [firebaseTransform],
       transform: { '\\.mjs$': 'babel-jest' },
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/app_setup.ts'],
+      // The device's Firebase modules load their native side at import; the web SDK stands in.
+      moduleNameMapper: { '^@react-native-firebase/(app|auth|firestore|functions)$': '<rootDir>/jest/native_firebase/$1.ts' },
     },
     {
       displayName: 'node',

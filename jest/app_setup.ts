@@ -43,4 +43,5 @@ jest.mock('@react-native-firebase/crashlytics', () => ({
   log: jest.fn(),
   recordError: jest.fn(),
   setCrashlyticsCollectionEnabled: () => Promise.resolve(null),
+  setUserId: () => Promise.resolve(null),
 }));

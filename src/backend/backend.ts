@@ -1,16 +1,9 @@
 import type { User } from 'firebase/auth';
-import {
-  limit,
-  onSnapshot,
-  query,
-  runTransaction,
-  serverTimestamp,
-  type CollectionReference,
-  type DocumentSnapshot,
-} from 'firebase/firestore';
+import type { CollectionReference, DocumentSnapshot } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 import { debugLog } from '../framework/debug_log';
 import { firebaseAuth, firestore } from './firebase/firebase_config';
+import { limit, onSnapshot, query, runTransaction, serverTimestamp } from './firebase/firestore_sdk';
 import { countedListener } from './live_listeners';
 import {
   AdvRecord,

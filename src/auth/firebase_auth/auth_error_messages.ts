@@ -48,8 +48,10 @@ const UNKNOWN_FAILURE = 'Signing in could not be completed. Check the connection
 
 /** The sentence after "Error: " for any failure of a sign-in. */
 export function signInFailureMessage(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string') return UNKNOWN_FAILURE;
+  const given = (error as { code?: unknown } | null)?.code;
+  if (typeof given !== 'string') return UNKNOWN_FAILURE;
+  // The device's SDK names the database's codes "firestore/...", the web's bare.
+  const code = given.replace(/^firestore\//, '');
   if (OTHER_MESSAGES[code]) return OTHER_MESSAGES[code];
   return code.startsWith('auth/') ? authErrorMessage(code) : UNKNOWN_FAILURE;
 }

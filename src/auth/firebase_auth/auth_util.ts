@@ -1,6 +1,7 @@
-import { onIdTokenChanged, type User } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 import type { DocumentReference } from 'firebase/firestore';
 import { filter, map, Observable, share } from 'rxjs';
+import { onIdTokenChanged } from '../../backend/firebase/auth_sdk';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { usersDocument, type UsersRecord } from '../../backend/schema/users_record';
 import { getLatestAuthUser } from './firebase_user_provider';

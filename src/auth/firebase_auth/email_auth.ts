@@ -1,9 +1,9 @@
+import type { UserCredential } from 'firebase/auth';
 import {
   createUserWithEmailAndPassword,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
-  type UserCredential,
-} from 'firebase/auth';
+} from '../../backend/firebase/auth_sdk';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 
 // The service keeps addresses as given: " x@y.z " would be another account.

@@ -1,6 +1,6 @@
-import { FirebaseError } from 'firebase/app';
-import { signOut, type UserCredential } from 'firebase/auth';
+import type { UserCredential } from 'firebase/auth';
 import { maybeCreateUser } from '../../backend/backend';
+import { signOut } from '../../backend/firebase/auth_sdk';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { unregisterDeviceToken } from '../../backend/push_notifications/fcm_token_stream';
 import { debugLog } from '../../framework/debug_log';
@@ -13,8 +13,10 @@ import { emailCreateAccountFunc, emailSignInFunc, sendPasswordReset } from './em
 import { CorvaneDozUrodadoFirebaseUser } from './firebase_user_provider';
 import { googleSignInFunc } from './google_auth';
 
-function isAuthError(error: unknown): error is FirebaseError {
-  return error instanceof FirebaseError && error.code.startsWith('auth/');
+/** An error of the authentication service, from the web's SDK or the device's (both name it "auth/..."). */
+function isAuthError(error: unknown): error is Error & { code: string } {
+  const code = (error as { code?: unknown } | null)?.code;
+  return error instanceof Error && typeof code === 'string' && code.startsWith('auth/');
 }
 
 function showError(screen: Messenger, message: string): void {

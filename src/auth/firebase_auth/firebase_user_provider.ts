@@ -1,6 +1,8 @@
-import { onAuthStateChanged, type User, type UserCredential } from 'firebase/auth';
+import type { User, UserCredential } from 'firebase/auth';
 import { debounce, map, Observable, timer, type MonoTypeOperatorFunction } from 'rxjs';
+import { onAuthStateChanged } from '../../backend/firebase/auth_sdk';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { setCrashReportMember } from '../../framework/crash/crash_reports';
 import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
 
 export class CorvaneDozUrodadoFirebaseUser extends BaseAuthUser {
@@ -71,6 +73,7 @@ export function corvaneDozUrodadoFirebaseUserStream(): Observable<BaseAuthUser> 
     coldStartDebounce((user) => user === null && !(latestAuthUser?.loggedIn ?? false)),
     map((user) => {
       latestAuthUser = CorvaneDozUrodadoFirebaseUser.fromFirebaseUser(user);
+      setCrashReportMember(user?.uid);
       return latestAuthUser;
     }),
   );

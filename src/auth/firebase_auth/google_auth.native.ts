@@ -1,5 +1,6 @@
 import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
-import { GoogleAuthProvider, signInWithCredential, type UserCredential } from 'firebase/auth';
+import type { UserCredential } from 'firebase/auth';
+import { GoogleAuthProvider, signInWithCredential } from '../../backend/firebase/auth_sdk';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { settings } from '../../framework/settings';
 

@@ -1,5 +1,4 @@
 import type { User } from 'firebase/auth';
-import { updateDoc } from 'firebase/firestore';
 import { useSyncExternalStore } from 'react';
 import {
   catchError,
@@ -15,6 +14,7 @@ import {
 } from 'rxjs';
 import { maybeCreateUser } from '../../backend/backend';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { updateDoc } from '../../backend/firebase/firestore_sdk';
 import {
   createUsersRecordData,
   usersDocument,

@@ -1,7 +1,6 @@
-import { FirebaseError } from 'firebase/app';
-import { httpsCallable } from 'firebase/functions';
 import { debugLog } from '../../framework/debug_log';
 import { cloudFunctions } from '../firebase/firebase_config';
+import { cloudFunctionsErrorCode, httpsCallable } from '../firebase/functions_sdk';
 
 const REGION = 'us-central1';
 const TIMEOUT_MS = 60_000;
@@ -33,9 +32,10 @@ export async function makeCloudCall(
   try {
     return await callCloudFunction(name, parameters, options);
   } catch (error) {
-    if (!(error instanceof FirebaseError && error.code.startsWith('functions/'))) throw error;
-    const details = (error as FirebaseError & { details?: unknown }).details;
-    debugLog(`Cloud call error!\nCode: ${error.code}\nDetails: ${String(details)}\nMessage: ${error.message}`);
+    const code = cloudFunctionsErrorCode(error);
+    if (code === undefined) throw error;
+    const { details, message } = error as { details?: unknown; message?: string };
+    debugLog(`Cloud call error!\nCode: ${code}\nDetails: ${String(details)}\nMessage: ${message}`);
     return {};
   }
 }

@@ -1,9 +1,8 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import type { AppSettings } from '../../../config/settings_defaults';
-import { createAuth } from './auth_persistence';
 
 interface FirebaseServices {
   app: FirebaseApp;
@@ -15,11 +14,15 @@ interface FirebaseServices {
 
 let services: FirebaseServices | undefined;
 
+// In the browser: the web SDK's default app from the build's settings (the device has its own,
+// firebase_config.native.ts).
+
 /** Brings up the default Firebase application from the build's settings. */
 export async function initFirebase(settings: AppSettings): Promise<void> {
   if (services) return;
   const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
-  const auth = createAuth(app);
+  // The SDK keeps the sign-in in the browser's storage by itself.
+  const auth = getAuth(app);
   const firestore = getFirestore(app);
   const { emulators } = settings;
   if (emulators) {

@@ -1,14 +1,7 @@
-import {
-  collection,
-  doc,
-  getDoc,
-  onSnapshot,
-  type CollectionReference,
-  type DocumentReference,
-  type DocumentSnapshot,
-} from 'firebase/firestore';
+import type { CollectionReference, DocumentReference, DocumentSnapshot } from 'firebase/firestore';
 import { filter, map, Observable } from 'rxjs';
 import { firestore } from '../firebase/firebase_config';
+import { collection, doc, getDoc, onSnapshot } from '../firebase/firestore_sdk';
 import { countedListener } from '../live_listeners';
 import { mapFromFirestore, mapToFirestore, withoutNulls, type DataMap } from './util/firestore_util';
 import { FirestoreRecord } from './util/schema_util';

@@ -1,4 +1,10 @@
-import { getCrashlytics, log, recordError, setCrashlyticsCollectionEnabled } from '@react-native-firebase/crashlytics';
+import {
+  getCrashlytics,
+  log,
+  recordError,
+  setCrashlyticsCollectionEnabled,
+  setUserId,
+} from '@react-native-firebase/crashlytics';
 import { debugLog } from '../debug_log';
 import { settings } from '../settings';
 
@@ -19,4 +25,13 @@ export function reportPageError(error: unknown, componentStack?: string | null):
   const crashlytics = getCrashlytics();
   if (componentStack) log(crashlytics, componentStack);
   recordError(crashlytics, error instanceof Error ? error : new Error(String(error)), 'PageError');
+}
+
+/**
+ * Reports carry the signed-in member's uid, never their e-mail or name, so that the brand can
+ * find one member's failures; the empty id at sign-out takes it off the reports that follow.
+ */
+export function setCrashReportMember(uid: string | undefined): void {
+  if (!reporting) return;
+  setUserId(getCrashlytics(), uid ?? '').catch((error: unknown) => debugLog(`Error: crash reports: ${String(error)}`));
 }

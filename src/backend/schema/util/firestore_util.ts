@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp } from 'firebase/firestore';
+import { GeoPoint, Timestamp } from '../../firebase/firestore_sdk';
 import { Color } from '../../../framework/colors';
 import { LatLng } from '../../../framework/lat_lng';
 

@@ -1,0 +1,2 @@
+// The web SDK standing in for the device's (see app.ts).
+export * from 'firebase/firestore';

@@ -1,0 +1,12 @@
+// Authentication's functions as the app uses them: the web SDK in the browser, the device's own
+// SDK on Android (auth_sdk.native.ts), which offers the same modular API.
+export {
+  createUserWithEmailAndPassword,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  onIdTokenChanged,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
