@@ -27,6 +27,31 @@ const BLOCKED_PERMISSIONS = [
   'com.google.android.gms.permission.AD_ID',
 ];
 
+// The text faces the screens use, embedded at build time: Android names an embedded font after
+// its file, which is the face name the styles ask for (Outfit_600SemiBold, ...).
+const TEXT_FONTS = [
+  '@expo-google-fonts/outfit/300Light/Outfit_300Light.ttf',
+  '@expo-google-fonts/outfit/400Regular/Outfit_400Regular.ttf',
+  '@expo-google-fonts/outfit/500Medium/Outfit_500Medium.ttf',
+  '@expo-google-fonts/outfit/600SemiBold/Outfit_600SemiBold.ttf',
+  '@expo-google-fonts/outfit/700Bold/Outfit_700Bold.ttf',
+  '@expo-google-fonts/outfit/900Black/Outfit_900Black.ttf',
+  '@expo-google-fonts/lexend-deca/400Regular/LexendDeca_400Regular.ttf',
+  '@expo-google-fonts/lexend-deca/500Medium/LexendDeca_500Medium.ttf',
+];
+
+// The icon sets ask for families that are not their file names ('material', ...): registered under
+// those names, an icon finds its font already loaded and draws at once.
+const ICON_FONTS_DIR = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const ICON_FONTS = [
+  { fontFamily: 'material', file: 'MaterialIcons.ttf' },
+  { fontFamily: 'FontAwesome5Free-Solid', file: 'FontAwesome5_Solid.ttf' },
+  { fontFamily: 'FontAwesome5Free-Brand', file: 'FontAwesome5_Brands.ttf' },
+].map(({ fontFamily, file }) => ({
+  fontFamily,
+  fontDefinitions: [{ path: `${ICON_FONTS_DIR}/${file}`, weight: 400 }],
+}));
+
 const NOTIFICATION_ICON = { icon: './assets/images/notification_icon.png', color: '#A8000F' };
 const NOTIFICATION_ICON_PROPS = {
   notificationIcon: NOTIFICATION_ICON.icon,
@@ -53,6 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: BLOCKED_PERMISSIONS,
       adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#181818' },
+      // The window behind the React views, seen between the launch screen and the splash photo.
+      backgroundColor: '#000000',
     },
     web: {
       bundler: 'metro',
@@ -60,7 +87,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/images/icon.png',
     },
     plugins: [
-      'expo-font',
+      ['expo-font', { android: { fonts: [...TEXT_FONTS, ...ICON_FONTS] } }],
+      // The light interface style and the root background colour above.
+      'expo-system-ui',
       'expo-screen-orientation',
       '@react-native-google-signin/google-signin',
       // Cloud Messaging on the device; its native set-up reads the project's google-services.json.
@@ -71,10 +100,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Android draws the status-bar icon of a notification as a white silhouette.
       ['./plugins/notification_icon.js', NOTIFICATION_ICON],
       './plugins/release_signing.js',
-      // The launch screen shows the same picture that the app's own splash then holds for a second.
+      // The launch screen shows the brand mark on black; the app's own splash photo follows on the same
+      // black. Android draws the mark through a round mask about two thirds of the 288 dp icon area.
       [
         'expo-splash-screen',
-        { image: './assets/images/appsplash.jpg', resizeMode: 'cover', backgroundColor: '#000000' },
+        {
+          backgroundColor: '#000000',
+          android: { image: './assets/images/splash_mark.png', imageWidth: 200, resizeMode: 'contain' },
+        },
       ],
     ],
     extra: { settings },

@@ -28,7 +28,7 @@ import { markStartup } from './framework/startup_marks';
 
 const SPLASH_MS = 1000;
 
-// The faces the screens use; each is loaded before the splash may end, so fewer is faster.
+// The faces the screens use; on the web each is loaded before the splash may end, so fewer is faster.
 const FONTS = {
   Outfit_300Light: Outfit.Outfit_300Light,
   Outfit_400Regular: Outfit.Outfit_400Regular,
@@ -41,6 +41,10 @@ const FONTS = {
   ...MaterialIcons.font,
   ...FontAwesome5.font,
 };
+
+// Android builds embed these faces and icon families (the expo-font plugin in app.config.ts), so
+// there nothing is left to load before the splash may end.
+const RUNTIME_FONTS = Platform.OS === 'android' ? {} : FONTS;
 
 /** The streams the root keeps running; tests hand in their own. */
 export interface RootStreams {
@@ -109,7 +113,7 @@ export function MyApp({ streams }: { streams?: RootStreams }) {
     return state;
   });
   const [messaging] = useState(() => firebasePush().messaging);
-  const [fontsLoaded, fontsFailed] = useFonts(FONTS);
+  const [fontsLoaded, fontsFailed] = useFonts(RUNTIME_FONTS);
   useEffect(() => () => root.dispose(), [root]);
   return (
     <GestureRoot style={styles.fill}>

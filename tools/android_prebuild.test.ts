@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { settingsFromEnv } from '../config/build_settings';
 
 // The Android project as a release would have it: prebuilt in a scratch folder from the app
@@ -46,6 +47,50 @@ function prebuild(): { dir: string; error?: string } {
     const { stdout = '', stderr = '' } = error as { stdout?: Buffer; stderr?: Buffer };
     return { dir, error: `${String(error)}\n${stdout}${stderr}` };
   }
+}
+
+/** The pixels of an 8-bit RGBA PNG, the form the splash plugin writes its drawables in. */
+function readRgbaPng(file: string): { width: number; height: number; alphaAt: (x: number, y: number) => number } {
+  const png = readFileSync(file);
+  let offset = 8;
+  const idat: Buffer[] = [];
+  let width = 0;
+  let height = 0;
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('latin1', offset + 4, offset + 8);
+    const data = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      if (data[8] !== 8 || data[9] !== 6 || data[12] !== 0) throw new Error(`${file}: not 8-bit RGBA non-interlaced`);
+    }
+    if (type === 'IDAT') idat.push(data);
+    offset += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * 4;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let i = 0; i < stride; i++) {
+      const left = i >= 4 ? pixels[y * stride + i - 4] : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + i] : 0;
+      const upLeft = y > 0 && i >= 4 ? pixels[(y - 1) * stride + i - 4] : 0;
+      let predictor = 0;
+      if (filter === 1) predictor = left;
+      else if (filter === 2) predictor = up;
+      else if (filter === 3) predictor = (left + up) >> 1;
+      else if (filter === 4) {
+        const p = left + up - upLeft;
+        const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        predictor = a <= b && a <= c ? left : b <= c ? up : upLeft;
+      }
+      pixels[y * stride + i] = (line[i] + predictor) & 0xff;
+    }
+  }
+  return { width, height, alphaAt: (x, y) => pixels[y * stride + x * 4 + 3] };
 }
 
 // Prebuild fetches its project template from the npm registry; without it there is nothing to check.
@@ -108,6 +153,88 @@ if (unavailable) console.warn(`SKIPPED (expo prebuild cannot fetch its template)
     expect(read('app/src/main/res/values/colors.xml')).toContain(
       '<color name="notification_icon_color">#A8000F</color>',
     );
+  });
+
+  it('launches on the brand mark on black, every density of it inside the round mask of Android 12', () => {
+    const styles = read('app/src/main/res/values/styles.xml');
+    const splashTheme = /<style name="Theme.App.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+    expect(splashTheme).toContain('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>');
+    expect(splashTheme).toContain('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>');
+    expect(read('app/src/main/res/values/colors.xml')).toContain(
+      '<color name="splashscreen_background">#000000</color>',
+    );
+    // The icon area is 288 dp; Android shows a centred circle of two thirds of it.
+    for (const [density, scale] of [
+      ['mdpi', 1],
+      ['hdpi', 1.5],
+      ['xhdpi', 2],
+      ['xxhdpi', 3],
+      ['xxxhdpi', 4],
+    ] as const) {
+      const mark = readRgbaPng(join(result.dir, `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`));
+      expect([density, mark.width, mark.height]).toEqual([density, 288 * scale, 288 * scale]);
+      const centre = mark.width / 2;
+      let visible = 0;
+      let outsideMask = 0;
+      const box = { left: mark.width, right: -1, top: mark.height, bottom: -1 };
+      for (let y = 0; y < mark.height; y++) {
+        for (let x = 0; x < mark.width; x++) {
+          if (mark.alphaAt(x, y) === 0) continue;
+          visible++;
+          if (Math.hypot(x + 0.5 - centre, y + 0.5 - centre) > mark.width / 3) outsideMask++;
+          box.left = Math.min(box.left, x);
+          box.right = Math.max(box.right, x);
+          box.top = Math.min(box.top, y);
+          box.bottom = Math.max(box.bottom, y);
+        }
+      }
+      // A mark, not a thumbnail of a picture: the black shows through between its strokes.
+      const boxArea = (box.right - box.left + 1) * (box.bottom - box.top + 1);
+      const seeThrough = visible > 0 && visible / boxArea < 0.9;
+      expect({ density, visible: visible > 0, outsideMask, seeThrough }).toEqual({
+        density,
+        visible: true,
+        outsideMask: 0,
+        seeThrough: true,
+      });
+    }
+  });
+
+  it('hands over from the launch screen to a window of the same black, in the light style', () => {
+    const styles = read('app/src/main/res/values/styles.xml');
+    const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+    expect(appTheme).toContain('<item name="android:windowBackground">@color/activityBackground</item>');
+    expect(read('app/src/main/res/values/colors.xml')).toContain('<color name="activityBackground">#000000</color>');
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+  });
+
+  it('embeds every text face the app loads on the web under its face name, and the icon families under theirs', () => {
+    // Android finds an embedded asset font by its file name, which must be the name the styles ask for.
+    const main = readFileSync(join(REPO, 'src/main.tsx'), 'utf8');
+    const faces = [...main.matchAll(/^\s+(\w+): (?:Outfit|LexendDeca)\.\1,$/gm)].map(([, face]) => face);
+    expect(faces).toEqual(expect.arrayContaining(['Outfit_400Regular', 'LexendDeca_400Regular']));
+    const missingFaces = faces.filter(
+      (face) => !existsSync(join(result.dir, `android/app/src/main/assets/fonts/${face}.ttf`)),
+    );
+    expect(missingFaces).toEqual([]);
+
+    // The families MaterialIcons and FontAwesome5 (solid, brand) ask expo-font for.
+    const registered = new Map(
+      [
+        ...read(`app/src/main/java/it/corvane/dozurodado/MainApplication.kt`).matchAll(
+          /ReactFontManager\.getInstance\(\)\.addCustomFont\(this, "([^"]+)", R\.font\.(\w+)\)/g,
+        ),
+      ].map(([, family, resource]) => [family, resource]),
+    );
+    const iconFonts = ['material', 'FontAwesome5Free-Solid', 'FontAwesome5Free-Brand'].map((family) => {
+      const resource = registered.get(family);
+      const xml = resource && read(`app/src/main/res/font/${resource}.xml`);
+      const file = xml && /app:font="@font\/(\w+)"/.exec(xml)?.[1];
+      return { family, embedded: !!file && existsSync(join(result.dir, `android/app/src/main/res/font/${file}.ttf`)) };
+    });
+    expect(iconFonts.filter(({ embedded }) => !embedded).map(({ family }) => family)).toEqual([]);
   });
 
   it('has the package id and version code of the app config, and signs releases with a key from outside', () => {
