@@ -1,8 +1,26 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CommandFailed, UsageError } from './admin';
-import { buildFunctions, deploy, firestoreIndexes, parseDeployArgs } from './deploy';
+import {
+  buildFunctions,
+  checkFunctionsRuntime,
+  deploy,
+  firestoreIndexes,
+  parseDeployArgs,
+  type RuntimeTable,
+} from './deploy';
+
+/** A project folder with just the firebase.json and functions/package.json that name the runtime. */
+function runtimeFixture(functions: unknown, engines: unknown): string {
+  const root = mkdtempSync(join(tmpdir(), 'runtime-'));
+  mkdirSync(join(root, 'functions'));
+  writeFileSync(join(root, 'firebase.json'), JSON.stringify({ functions }));
+  writeFileSync(join(root, 'functions', 'package.json'), JSON.stringify({ name: 'fixture', engines }));
+  return root;
+}
+
+const entry = (runtime?: string) => [{ source: 'functions', codebase: 'default', runtime }];
 
 describe('npm run deploy', () => {
   it.each([
@@ -16,7 +34,13 @@ describe('npm run deploy', () => {
   });
 
   it('a dry run builds the functions and prints the rules and indexes files, each function and its region', async () => {
-    const output = await deploy(['--project', 'corvane-prod', '--dry-run']);
+    // A fixed day: the runtime that is current today will be deprecated one day.
+    const output = await deploy(
+      ['--project', 'corvane-prod', '--dry-run'],
+      undefined,
+      undefined,
+      new Date('2026-12-20'),
+    );
     expect(output).toBe(
       [
         'Deploying to project corvane-prod:',
@@ -64,6 +88,102 @@ describe('npm run deploy', () => {
     },
   );
 
+  describe('the functions runtime', () => {
+    const TABLE: RuntimeTable = {
+      version: '0.0.0-fixture',
+      runtimes: {
+        nodejs20: { status: 'GA', deprecationDate: '2026-04-30', decommissionDate: '2026-10-30' },
+        nodejs22: { status: 'GA', deprecationDate: '2027-04-30', decommissionDate: '2027-10-31' },
+        nodejs24: { status: 'GA', deprecationDate: '2028-04-30', decommissionDate: '2028-10-31' },
+        nodejs26: { status: 'beta', deprecationDate: '2029-04-30', decommissionDate: '2029-10-31' },
+        python312: { status: 'GA', deprecationDate: '2028-10-02', decommissionDate: '2029-04-02' },
+      },
+    };
+
+    it.each([
+      ['current', entry('nodejs22'), { node: '22' }, '2026-12-20', 'nodejs22'],
+      ['a second before its deprecation', entry('nodejs20'), { node: '20' }, '2026-04-29T23:59:59Z', 'nodejs20'],
+      [
+        'named by a functions object, not a list',
+        { source: 'functions', runtime: 'nodejs24' },
+        { node: '24' },
+        '2026-12-20',
+        'nodejs24',
+      ],
+    ])('accepts a runtime that is %s', (_case, functions, engines, now, runtime) => {
+      const root = runtimeFixture(functions, engines);
+      try {
+        expect(checkFunctionsRuntime(root, TABLE, new Date(now))).toBe(runtime);
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
+    });
+
+    it.each([
+      [
+        'decommissioned',
+        entry('nodejs20'),
+        { node: '20' },
+        '2026-12-20',
+        'The functions runtime "nodejs20" was decommissioned on 2026-10-30; set "nodejs22" in firebase.json and "22" as engines.node in functions/package.json. Nothing was deployed.',
+      ],
+      [
+        'decommissioned that very day',
+        entry('nodejs20'),
+        { node: '20' },
+        '2026-10-30T00:00:00Z',
+        /"nodejs20" was decommissioned on 2026-10-30/,
+      ],
+      [
+        'deprecated',
+        entry('nodejs20'),
+        { node: '20' },
+        '2026-06-01',
+        'The functions runtime "nodejs20" was deprecated on 2026-04-30 and is decommissioned on 2026-10-30; set "nodejs22" in firebase.json and "22" as engines.node in functions/package.json. Nothing was deployed.',
+      ],
+      [
+        'deprecated, when the next one is too',
+        entry('nodejs22'),
+        { node: '22' },
+        '2027-05-01',
+        /"nodejs22" was deprecated on 2027-04-30 .*; set "nodejs24" in firebase.json/,
+      ],
+      [
+        'unknown',
+        entry('nodejs21'),
+        { node: '21' },
+        '2026-12-20',
+        /"nodejs21" is not one that firebase-tools 0.0.0-fixture knows; set "nodejs22"/,
+      ],
+      ['not Node.js', entry('python312'), { node: '22' }, '2026-12-20', /"python312" is not a Node.js one/],
+      ['in preview', entry('nodejs26'), { node: '26' }, '2026-12-20', /"nodejs26" is in preview \(beta\)/],
+      ['not named', entry(undefined), { node: '22' }, '2026-12-20', /firebase.json names no functions runtime/],
+      [
+        'not the one engines names',
+        entry('nodejs22'),
+        { node: '20' },
+        '2026-12-20',
+        `firebase.json's functions runtime "nodejs22" and functions/package.json's engines.node "20" disagree; set engines.node to "22". Nothing was deployed.`,
+      ],
+      [
+        'named while engines is a range',
+        entry('nodejs22'),
+        { node: '>=22' },
+        '2026-12-20',
+        /engines.node ">=22" disagree/,
+      ],
+      ['named while engines is not', entry('nodejs22'), undefined, '2026-12-20', /engines.node \(not set\) disagree/],
+    ])('refuses a runtime that is %s', (_case, functions, engines, now, message) => {
+      const root = runtimeFixture(functions, engines);
+      try {
+        expect(() => checkFunctionsRuntime(root, TABLE, new Date(now))).toThrow(CommandFailed);
+        expect(() => checkFunctionsRuntime(root, TABLE, new Date(now))).toThrow(message);
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
+    });
+  });
+
   describe('with firebase-tools failing at one step', () => {
     // Stands in for firebase-tools: notes each run's arguments and fails the one target, as it does, with a coloured "Error:" line.
     const STAND_IN = `const [fail, log, ...args] = process.argv.slice(2);
@@ -78,6 +198,10 @@ if (args[args.indexOf('--only') + 1] === fail) {
       writeFileSync(join(dir, 'firebase.js'), STAND_IN);
     });
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
+    const standIn = (fail: string, log: string) => ({
+      command: process.execPath,
+      args: [join(dir, 'firebase.js'), fail, log],
+    });
 
     it.each([
       [
@@ -92,14 +216,44 @@ if (args[args.indexOf('--only') + 1] === fail) {
       ],
     ])('names the step that failed (%s) and what went out before it', async (fail, message, targets) => {
       const log = join(dir, `${fail}.log`);
-      const run = deploy(['--project', 'corvane-prod'], {
-        command: process.execPath,
-        args: [join(dir, 'firebase.js'), fail, log],
-      });
+      const run = deploy(['--project', 'corvane-prod'], standIn(fail, log), undefined, new Date('2026-12-20'));
       await expect(run).rejects.toBeInstanceOf(CommandFailed);
       await expect(run).rejects.toThrow(message);
       const runs = readFileSync(log, 'utf8').trim().split('\n');
       expect(runs).toEqual(targets.map((only) => `deploy --project corvane-prod --only ${only} --non-interactive`));
+    });
+
+    it.each([[[]], [['--dry-run']], [['--only', 'functions']]])(
+      'refuses %j by the installed firebase-tools table, before building or sending anything',
+      async (args) => {
+        const root = runtimeFixture(entry('nodejs20'), { node: '20' });
+        const log = join(root, 'runs.log');
+        try {
+          const run = deploy(['--project', 'corvane-prod', ...args], standIn('firestore', log), root);
+          // No functions/src in the fixture: a build would fail with its own message.
+          await expect(run).rejects.toThrow(
+            /^The functions runtime "nodejs20" was decommissioned on \d{4}-\d{2}-\d{2}; set "nodejs2\d"/,
+          );
+          expect(existsSync(log)).toBe(false);
+        } finally {
+          rmSync(root, { recursive: true, force: true });
+        }
+      },
+    );
+
+    it('deploys the rules alone whatever the functions runtime', async () => {
+      const root = runtimeFixture(entry('nodejs20'), { node: '20' });
+      const log = join(root, 'runs.log');
+      try {
+        await expect(
+          deploy(['--project', 'corvane-prod', '--only', 'rules'], standIn('functions', log), root),
+        ).resolves.toBe('Deployed to corvane-prod: the rules.');
+        expect(readFileSync(log, 'utf8')).toBe(
+          'deploy --project corvane-prod --only firestore:rules --non-interactive\n',
+        );
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
     });
 
     it('names the step when firebase-tools cannot be started', async () => {

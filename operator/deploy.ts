@@ -1,5 +1,6 @@
 import { execFile, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { promisify, stripVTControlCharacters } from 'node:util';
@@ -7,7 +8,6 @@ import { CommandFailed, parseOptions, runFromShell, UsageError } from './admin';
 
 const run = promisify(execFile);
 const REPO_ROOT = join(__dirname, '..');
-const FUNCTIONS_DIR = join(REPO_ROOT, 'functions');
 export const RULES_FILE = 'firestore/firestore.rules';
 
 const USAGE = `Deploys the Firestore security rules (with the indexes firebase.json names) and the server
@@ -54,7 +54,7 @@ export interface FunctionEndpoint {
 }
 
 /** Compiles the functions and lists what they export; a build that does not compile stops here. */
-export async function buildFunctions(dir = FUNCTIONS_DIR): Promise<FunctionEndpoint[]> {
+export async function buildFunctions(dir = join(REPO_ROOT, 'functions')): Promise<FunctionEndpoint[]> {
   try {
     await run('npm', ['run', '--silent', 'build'], { cwd: dir });
   } catch (error) {
@@ -67,6 +67,104 @@ console.log(JSON.stringify(Object.entries(m).filter(([, f]) => f && f.__endpoint
   .map(([name, f]) => ({ name, regions: f.__endpoint.region || [] }))));`;
   const { stdout } = await run(process.execPath, ['-e', list], { cwd: dir });
   return JSON.parse(stdout) as FunctionEndpoint[];
+}
+
+/** A runtime's row in firebase-tools' own table (lib/deploy/functions/runtimes/supported/types.js). */
+export interface RuntimeSupport {
+  status: string;
+  deprecationDate: string;
+  decommissionDate: string;
+}
+
+export interface RuntimeTable {
+  /** The firebase-tools version whose table this is, for the messages. */
+  version: string;
+  runtimes: Record<string, RuntimeSupport>;
+}
+
+/**
+ * The table of the firebase-tools that the deploy runs, read from the package itself so that the
+ * dates move with an upgrade of it.
+ */
+export function installedRuntimeTable(root = REPO_ROOT): RuntimeTable {
+  const load = createRequire(join(root, 'package.json'));
+  try {
+    const { version } = load('firebase-tools/package.json') as { version: string };
+    const { RUNTIMES } = load('firebase-tools/lib/deploy/functions/runtimes/supported/types') as {
+      RUNTIMES: Record<string, RuntimeSupport>;
+    };
+    return { version, runtimes: RUNTIMES };
+  } catch (error) {
+    throw new CommandFailed(
+      `Could not read the installed firebase-tools' table of functions runtimes; nothing was deployed.\n${(error as Error).message}`,
+    );
+  }
+}
+
+/** 22 for "nodejs22"; NaN for a runtime of another language. */
+function nodeMajor(runtime: string): number {
+  const match = /^nodejs(\d+)$/.exec(runtime);
+  return match ? Number(match[1]) : NaN;
+}
+
+/** The oldest Node.js runtime that is generally available and not yet deprecated: the smallest move. */
+function nextNodeRuntime({ runtimes }: RuntimeTable, now: Date): string | undefined {
+  return Object.entries(runtimes)
+    .filter(
+      ([name, { status, deprecationDate }]) =>
+        nodeMajor(name) > 0 && status === 'GA' && now < new Date(deprecationDate),
+    )
+    .map(([name]) => name)
+    .sort((left, right) => nodeMajor(left) - nodeMajor(right))[0];
+}
+
+/**
+ * The functions runtime that firebase.json names, if firebase-tools would still deploy it without
+ * a warning and functions/package.json's engines agree with it. firebase-tools itself refuses a
+ * decommissioned runtime only once the functions step starts, after the rules have gone out; a
+ * deprecated one is refused here too, since it is months from that.
+ */
+export function checkFunctionsRuntime(root = REPO_ROOT, table = installedRuntimeTable(), now = new Date()): string {
+  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as {
+    functions?: { source?: string; runtime?: string } | { source?: string; runtime?: string }[];
+  };
+  const runtime = [config.functions ?? []].flat().find(({ source }) => source === 'functions')?.runtime;
+  const next = nextNodeRuntime(table, now);
+  const fix = next
+    ? `set "${next}" in firebase.json and "${nodeMajor(next)}" as engines.node in functions/package.json`
+    : 'move firebase.json and functions/package.json to a supported runtime';
+  const refuse = (why: string) => new CommandFailed(`${why}; ${fix}. Nothing was deployed.`);
+  if (!runtime) throw refuse('firebase.json names no functions runtime for functions/');
+  const support = table.runtimes[runtime];
+  if (!support) {
+    throw refuse(`The functions runtime "${runtime}" is not one that firebase-tools ${table.version} knows`);
+  }
+  if (Number.isNaN(nodeMajor(runtime))) {
+    throw refuse(`The functions runtime "${runtime}" is not a Node.js one, and functions/ is written for Node.js`);
+  }
+  const { status, deprecationDate, decommissionDate } = support;
+  if (now >= new Date(decommissionDate)) {
+    throw refuse(`The functions runtime "${runtime}" was decommissioned on ${decommissionDate}`);
+  }
+  if (now >= new Date(deprecationDate)) {
+    throw refuse(
+      `The functions runtime "${runtime}" was deprecated on ${deprecationDate} and is decommissioned on ${decommissionDate}`,
+    );
+  }
+  if (status !== 'GA') throw refuse(`The functions runtime "${runtime}" is in preview (${status}), not for production`);
+  const pkg = JSON.parse(readFileSync(join(root, 'functions', 'package.json'), 'utf8')) as {
+    engines?: { node?: string };
+  };
+  // firebase-tools reads engines.node as a bare major version ("22" for nodejs22).
+  const engine = pkg.engines?.node;
+  if (engine === undefined || `nodejs${engine}` !== runtime) {
+    throw new CommandFailed(
+      `firebase.json's functions runtime "${runtime}" and functions/package.json's engines.node ` +
+        `${engine === undefined ? '(not set)' : `"${engine}"`} disagree; set engines.node to "${nodeMajor(runtime)}". ` +
+        'Nothing was deployed.',
+    );
+  }
+  return runtime;
 }
 
 /**
@@ -139,13 +237,18 @@ function relay(from: Readable, to: Writable, onError: (message: string) => void)
  * One `firebase deploy --only <target>`. Its progress goes to the terminal as it comes; its error
  * line is kept, so that the failure can be named with the step.
  */
-function runFirebaseDeploy(tools: FirebaseTools, projectId: string, only: string): Promise<string | undefined> {
+function runFirebaseDeploy(
+  tools: FirebaseTools,
+  root: string,
+  projectId: string,
+  only: string,
+): Promise<string | undefined> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       tools.command,
       [...tools.args, 'deploy', '--project', projectId, '--only', only, '--non-interactive'],
       {
-        cwd: REPO_ROOT,
+        cwd: root,
         stdio: ['inherit', 'pipe', 'pipe'],
         // Piped, it would drop its colours even on a terminal.
         env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}) },
@@ -162,17 +265,27 @@ function runFirebaseDeploy(tools: FirebaseTools, projectId: string, only: string
   });
 }
 
-export async function deploy(argv: string[], tools = FIREBASE_TOOLS): Promise<string> {
+/** `root` is the project folder: firebase.json, functions/ and the rules, as firebase-tools reads them. */
+export async function deploy(
+  argv: string[],
+  tools = FIREBASE_TOOLS,
+  root = REPO_ROOT,
+  now = new Date(),
+): Promise<string> {
   const request = parseDeployArgs(argv);
-  const functions = request.parts.includes('functions') ? await buildFunctions() : [];
-  const indexes = request.parts.includes('rules') ? firestoreIndexes() : undefined;
+  // The runtime is only the functions' concern: the rules go out whatever it is.
+  if (request.parts.includes('functions')) checkFunctionsRuntime(root, installedRuntimeTable(), now);
+  const functions = request.parts.includes('functions') ? await buildFunctions(join(root, 'functions')) : [];
+  const indexes = request.parts.includes('rules') ? firestoreIndexes(root) : undefined;
   const plan = describePlan(request, functions, indexes);
   if (request.dryRun) return `${plan}\n(dry run: nothing was sent)`;
   console.log(plan);
   const steps = deploySteps(request.parts, indexes);
   const done: string[] = [];
   for (const [index, step] of steps.entries()) {
-    const failure = await runFirebaseDeploy(tools, request.projectId, step.only).catch((error: Error) => error.message);
+    const failure = await runFirebaseDeploy(tools, root, request.projectId, step.only).catch(
+      (error: Error) => error.message,
+    );
     if (failure !== undefined) {
       const lines = [`Deploying ${step.what} failed: ${failure}`];
       for (const what of done) lines.push(`${capitalised(what)} were deployed.`);

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import defaults from '../../config/settings_defaults.json';
@@ -41,6 +41,13 @@ async function requireFreePorts(ports: number[]): Promise<void> {
   }
 }
 
+function deployedRuntime(): string {
+  const config = JSON.parse(readFileSync(join(REPO_ROOT, 'firebase.json'), 'utf8')) as {
+    functions: { runtime: string }[];
+  };
+  return config.functions[0].runtime;
+}
+
 /** A firebase.json for these ports; firebase-tools has no flags for them. */
 function writeEmulatorConfig(ports: StackPorts): string {
   const path = join(REPO_ROOT, `.firebase.${ports.auth}.json`);
@@ -49,7 +56,8 @@ function writeEmulatorConfig(ports: StackPorts): string {
     path,
     JSON.stringify(
       {
-        functions: [{ source: 'functions', codebase: 'default', runtime: 'nodejs20' }],
+        // The runtime the project deploys; the emulator runs it with this machine's Node.js.
+        functions: [{ source: 'functions', codebase: 'default', runtime: deployedRuntime() }],
         emulators: {
           singleProjectMode: true,
           auth: { host, port: ports.auth },
