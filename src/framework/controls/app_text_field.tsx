@@ -48,9 +48,24 @@ function FloatingLabel({ text, floated }: { text: string; floated: boolean }) {
   );
 }
 
+/**
+ * What a field holds, for the keyboard and for the device's password manager and autofill, which
+ * cannot read the floating label (it is no hint of the input). The names are the web's
+ * autocomplete tokens: react-native-web writes them into the input's autocomplete attribute as
+ * they are, and React Native turns them into Android's autofill hints ("password", "password-new").
+ */
+export type FieldContent = 'email' | 'current-password' | 'new-password';
+
+const CONTENT: Record<FieldContent, TextInputProps> = {
+  email: { keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress' },
+  'current-password': { autoComplete: 'current-password', textContentType: 'password' },
+  'new-password': { autoComplete: 'new-password', textContentType: 'newPassword' },
+};
+
 /** The white single-line field of the entry screens; a password field has an eye to show its text. */
 export function AppTextField({
   label,
+  content,
   value,
   onChangeText,
   obscured,
@@ -61,6 +76,7 @@ export function AppTextField({
   ...rest
 }: {
   label: string;
+  content?: FieldContent;
   value: string;
   onChangeText: (text: string) => void;
   /** Present for password fields: whether the text is hidden now. */
@@ -89,6 +105,7 @@ export function AppTextField({
         secureTextEntry={isPassword && obscured}
         autoCapitalize="none"
         autoCorrect={false}
+        {...(content && { ...CONTENT[content], importantForAutofill: 'yes' })}
         style={[styles.input, textStyle({ fontFamily: 'Lexend Deca', fontSize: 14, fontWeight: 400, color: '#000' })]}
         {...rest}
       />

@@ -75,6 +75,30 @@ describe('LoginWidget', () => {
     expect(screen.getByLabelText('Indirizzo mail').props.value).toBe('altra@corvane.it');
   });
 
+  const EMAIL = {
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    importantForAutofill: 'yes',
+  };
+  const PASSWORD = { autoCapitalize: 'none', autoCorrect: false, importantForAutofill: 'yes' };
+  it.each<[string, string, object]>([
+    ['Login', 'Email Address', EMAIL],
+    ['Login', 'Password', { ...PASSWORD, autoComplete: 'current-password', textContentType: 'password' }],
+    ['Registrati', 'Indirizzo mail', EMAIL],
+    ['Registrati', 'Password', { ...PASSWORD, autoComplete: 'new-password', textContentType: 'newPassword' }],
+    ['Registrati', 'Conferma Password', { ...PASSWORD, autoComplete: 'new-password', textContentType: 'newPassword' }],
+  ])('%s: "%s" tells the keyboard and the password manager what it holds', (tab, label, expected) => {
+    renderLogin();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    const input = screen.getByLabelText(label);
+    expect(input.props).toMatchObject(expected);
+    // A password field keeps the text keyboard, whose e-mail layout would suggest addresses.
+    if (expected !== EMAIL) expect(input.props.keyboardType).toBeUndefined();
+  });
+
   it('has no Google button at phone width', () => {
     renderLogin();
     fireEvent.press(screen.getByRole('tab', { name: 'Registrati' }));

@@ -173,17 +173,28 @@ export function LoginWidget() {
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           {model.tabIndex === 0 ? (
             <>
-              <AppTextField label="Email Address" keyboardType="email-address" {...field('emailAddressLogin')} />
-              <AppTextField label="Password" {...field('passwordLogin')} {...eye('passwordLoginVisibility')} />
+              <AppTextField label="Email Address" content="email" {...field('emailAddressLogin')} />
+              <AppTextField
+                label="Password"
+                content="current-password"
+                {...field('passwordLogin')}
+                {...eye('passwordLoginVisibility')}
+              />
               <FFButtonWidget text="Login" options={SUBMIT} onPressed={login} />
               <FFButtonWidget text="Password dimenticata?" options={FORGOT} onPressed={resetPassword} />
             </>
           ) : (
             <>
-              <AppTextField label="Indirizzo mail" keyboardType="email-address" {...field('emailAddress')} />
-              <AppTextField label="Password" {...field('password')} {...eye('passwordVisibility')} />
+              <AppTextField label="Indirizzo mail" content="email" {...field('emailAddress')} />
+              <AppTextField
+                label="Password"
+                content="new-password"
+                {...field('password')}
+                {...eye('passwordVisibility')}
+              />
               <AppTextField
                 label="Conferma Password"
+                content="new-password"
                 {...field('passwordConfirm')}
                 {...eye('passwordConfirmVisibility')}
               />

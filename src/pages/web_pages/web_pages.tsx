@@ -8,7 +8,6 @@ export const WEB_PAGES = {
     titlePlacement: 'flexibleSpace',
     site: 'brand',
     path: '/fitness-coaching/',
-    heightFraction: 0.9,
     verticalScroll: true,
   },
   Sedutept: {
@@ -17,7 +16,6 @@ export const WEB_PAGES = {
     titlePlacement: 'flexibleSpace',
     site: 'brand',
     path: '/sessione-pt-nuova/',
-    heightFraction: 0.9,
     verticalScroll: true,
   },
   // No trailing slash here, unlike "servizionline": the brand's two addresses as given.
@@ -27,7 +25,6 @@ export const WEB_PAGES = {
     titlePlacement: 'titleSlot',
     site: 'brand',
     path: '/fitness-coaching',
-    heightFraction: 0.95,
     verticalScroll: true,
   },
   sedutpt_pay: {
@@ -36,7 +33,6 @@ export const WEB_PAGES = {
     titlePlacement: 'titleSlot',
     site: 'brand',
     path: '/prodotto/personal-trainer/',
-    heightFraction: 0.95,
     verticalScroll: true,
   },
   // The ticketing application opens at its member area, not its start page.
@@ -46,7 +42,6 @@ export const WEB_PAGES = {
     titlePlacement: 'flexibleSpace',
     site: 'ticketing',
     path: '/tickets/#/user',
-    heightFraction: 0.9,
     verticalScroll: true,
   },
   touritaliano: {
@@ -55,7 +50,6 @@ export const WEB_PAGES = {
     titlePlacement: 'flexibleSpace',
     site: 'brand',
     path: '/tour_italiano/',
-    heightFraction: 1,
     verticalScroll: false,
   },
   Food: {
@@ -64,7 +58,6 @@ export const WEB_PAGES = {
     titlePlacement: 'titleSlot',
     site: 'foodBox',
     path: '/le-nostre-box/',
-    heightFraction: 0.95,
     verticalScroll: true,
   },
   Integrazione: {
@@ -73,7 +66,6 @@ export const WEB_PAGES = {
     titlePlacement: 'titleSlot',
     site: 'foodBox',
     path: '/integrazione/',
-    heightFraction: 0.94,
     verticalScroll: true,
   },
 } as const satisfies Partial<Record<RouteName, WebPage>>;

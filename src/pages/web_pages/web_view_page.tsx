@@ -1,4 +1,5 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppBar } from '../../framework/controls/app_bar';
 import { AppWebView } from '../../framework/controls/app_web_view';
@@ -15,23 +16,44 @@ export interface WebPage {
   site: Site;
   /** Fixed path (and fragment) on the site. */
   path: string;
-  /** Height of the web view as a fraction of the whole screen height. */
-  heightFraction: number;
   verticalScroll: boolean;
 }
 
-/** One page of the brand's sites under a top bar with the back control; only the web page scrolls. */
+/**
+ * The height of the space the web view fills, as laid out. The web view reloads whenever its
+ * height changes, so a change under a point (rounding between passes) keeps the height it has,
+ * and so does a height of nothing (a page hidden in the stack).
+ */
+function useSpaceHeight(): [number | undefined, (event: LayoutChangeEvent) => void] {
+  const [height, setHeight] = useState<number>();
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.height;
+    setHeight((current) =>
+      measured <= 0 || (current !== undefined && Math.abs(measured - current) < 1) ? current : measured,
+    );
+  }, []);
+  return [height, onLayout];
+}
+
+/**
+ * One page of the brand's sites under a top bar with the back control; only the web page scrolls.
+ * The web view fills what the bar leaves down to the bottom safe area, so the sites' own bottom
+ * bars (buy buttons, cookie notices) stay on screen and clear of Android's navigation bar.
+ */
 export function WebViewPage({ page }: { page: WebPage }) {
   usePageModel(() => new WebViewPageModel());
-  // A fraction of the whole screen, not of the space under the bar, as the pages were laid out.
-  const height = useWindowDimensions().height * page.heightFraction;
+  // Measured rather than worked out from the window: Android's window height counts the system
+  // bars on some versions and not on others. The view waits for the measure, so it loads once.
+  const [height, onLayout] = useSpaceHeight();
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID={`page-${page.route}`}>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={`page-${page.route}`}>
       <AppBar title={page.title} titlePlacement={page.titlePlacement} />
       {/* No background tap target around the view: the keyboard here belongs to the web page, and
           a touch handler over a native web view would compete with its own scrolling. */}
-      <View style={styles.body}>
-        <AppWebView content={siteUrl(page.site, page.path)} height={height} verticalScroll={page.verticalScroll} />
+      <View style={styles.body} onLayout={onLayout} testID="web-view-space">
+        {height !== undefined && (
+          <AppWebView content={siteUrl(page.site, page.path)} height={height} verticalScroll={page.verticalScroll} />
+        )}
       </View>
     </SafeAreaView>
   );
