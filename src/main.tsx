@@ -1,6 +1,3 @@
-import * as LexendDeca from '@expo-google-fonts/lexend-deca';
-import * as Outfit from '@expo-google-fonts/outfit';
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -17,6 +14,7 @@ import { firebasePush } from './backend/push_notifications/firebase_messaging';
 import { MessagingContext } from './backend/push_notifications/push_notifications_handler';
 import { startCrashReports } from './framework/crash/crash_reports';
 import { debugLog } from './framework/debug_log';
+import { RUNTIME_FONTS } from './framework/runtime_fonts';
 import { GestureRoot } from './framework/gesture_root';
 import { APP_LOCALE } from './framework/localization';
 import { MessengerProvider } from './framework/messenger_view';
@@ -27,24 +25,6 @@ import { settings } from './framework/settings';
 import { markStartup } from './framework/startup_marks';
 
 const SPLASH_MS = 1000;
-
-// The faces the screens use; on the web each is loaded before the splash may end, so fewer is faster.
-const FONTS = {
-  Outfit_300Light: Outfit.Outfit_300Light,
-  Outfit_400Regular: Outfit.Outfit_400Regular,
-  Outfit_500Medium: Outfit.Outfit_500Medium,
-  Outfit_600SemiBold: Outfit.Outfit_600SemiBold,
-  Outfit_700Bold: Outfit.Outfit_700Bold,
-  Outfit_900Black: Outfit.Outfit_900Black,
-  LexendDeca_400Regular: LexendDeca.LexendDeca_400Regular,
-  LexendDeca_500Medium: LexendDeca.LexendDeca_500Medium,
-  ...MaterialIcons.font,
-  ...FontAwesome5.font,
-};
-
-// Android builds embed these faces and icon families (the expo-font plugin in app.config.ts), so
-// there nothing is left to load before the splash may end.
-const RUNTIME_FONTS = Platform.OS === 'android' ? {} : FONTS;
 
 /** The streams the root keeps running; tests hand in their own. */
 export interface RootStreams {

@@ -212,8 +212,8 @@ if (unavailable) console.warn(`SKIPPED (expo prebuild cannot fetch its template)
 
   it('embeds every text face the app loads on the web under its face name, and the icon families under theirs', () => {
     // Android finds an embedded asset font by its file name, which must be the name the styles ask for.
-    const main = readFileSync(join(REPO, 'src/main.tsx'), 'utf8');
-    const faces = [...main.matchAll(/^\s+(\w+): (?:Outfit|LexendDeca)\.\1,$/gm)].map(([, face]) => face);
+    const web = readFileSync(join(REPO, 'src/framework/runtime_fonts.ts'), 'utf8');
+    const faces = [...web.matchAll(/^\s+(\w+): (?:Outfit|LexendDeca)\.\1,$/gm)].map(([, face]) => face);
     expect(faces).toEqual(expect.arrayContaining(['Outfit_400Regular', 'LexendDeca_400Regular']));
     const missingFaces = faces.filter(
       (face) => !existsSync(join(result.dir, `android/app/src/main/assets/fonts/${face}.ttf`)),
