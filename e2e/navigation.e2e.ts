@@ -83,3 +83,61 @@ describe('deep links', () => {
     expect(await byTestId(signedIn, 'tab-home').getAttribute('aria-selected')).toBe('true');
   });
 });
+
+describe('the browser back', () => {
+  // A document of the app, not the browser's blank page or a plain file of its origin.
+  const inApp = (page: Page) => page.evaluate('globalThis.__corvane !== undefined') as Promise<boolean>;
+  const stack = (page: Page) =>
+    page.evaluate('globalThis.__corvane.router.navigation.getRootState().routes.map((r) => r.name)') as Promise<
+      string[]
+    >;
+  const back = async (page: Page) => {
+    await page.goBack();
+    await new Promise((resolve) => setTimeout(resolve, 800));
+  };
+
+  /** The signed-in member's tab shell alone at the address "/", on `tab`. */
+  async function expectShellAlone(page: Page, tab: string): Promise<void> {
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await stack(page)).toEqual(['_initialize']);
+    expect(await page.locator('[data-testid="tab-bar"]:visible').count()).toBe(1);
+    expect(await byTestId(page, `tab-${tab}`).getAttribute('aria-selected')).toBe('true');
+  }
+
+  it('after sign-in shows no second home: back stays on that one home, then leaves the app', async () => {
+    const page = await newPage(browser());
+    await page.goto(baseUrl());
+    await byTestId(page, 'page-prelogin').waitFor();
+    await page.evaluate(`globalThis.__corvane.router.pushNamed('login')`);
+    await byTestId(page, 'page-login').waitFor();
+    await page.getByLabel('Email Address').fill(MEMBER.email);
+    await page.getByLabel('Password', { exact: true }).fill(MEMBER.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await byTestId(page, 'page-home').waitFor({ timeout: 15000 });
+    await expectShellAlone(page, 'home');
+
+    // The entry the login page was opened from shows the same one home; the one before is outside the app.
+    await back(page);
+    await expectShellAlone(page, 'home');
+    expect(await byTestId(page, 'page-prelogin').count()).toBe(0);
+    await back(page);
+    expect(await inApp(page)).toBe(false);
+  });
+
+  it('from a page above the shell returns to the shell on its tab; the tab switch itself is no history entry', async () => {
+    const page = await signedInPage(browser());
+    await page.goto(baseUrl());
+    await byTestId(page, 'page-home').waitFor();
+    await byTestId(page, 'tab-servizi').click();
+    await byTestId(page, 'page-servizi').waitFor();
+    await page.evaluate(`globalThis.__corvane.router.pushNamed('Magazine')`);
+    await byTestId(page, 'page-Magazine').waitFor();
+
+    await back(page);
+    expect(await byTestId(page, 'page-Magazine').count()).toBe(0);
+    await expectShellAlone(page, 'servizi');
+    // The shell keeps its tab outside the navigation state, so the browser has no entry for it.
+    await back(page);
+    expect(await inApp(page)).toBe(false);
+  });
+});

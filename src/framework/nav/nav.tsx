@@ -41,15 +41,23 @@ export interface FFRoute {
 
 type ParamList = Record<string, RouteParams>;
 
-function isTab(name: RouteName): name is TabKey {
+function isTab(name: string): name is TabKey {
   return (TAB_KEYS as readonly string[]).includes(name);
 }
 
 const TAB_PAGES = Object.fromEntries(TAB_KEYS.map((key) => [key, PAGES[key]])) as Record<TabKey, React.ComponentType>;
 
-function rootChoice(notifier: AppStateNotifier): React.ReactElement {
+/** Where goNamed leaves the tab it was asked for when the root's own tab shell shows it. */
+const ROOT_TAB_KEY = '__root_tab__';
+
+function rootTab(params: FFParameters): TabKey | undefined {
+  const tab = params.state.extra?.[ROOT_TAB_KEY];
+  return typeof tab === 'string' && isTab(tab) ? tab : undefined;
+}
+
+function rootChoice(notifier: AppStateNotifier, tab?: TabKey): React.ReactElement {
   const Prelogin = PAGES.prelogin;
-  return notifier.loggedIn ? <NavBarPage pages={TAB_PAGES} /> : <Prelogin />;
+  return notifier.loggedIn ? <NavBarPage pages={TAB_PAGES} initialPage={tab} /> : <Prelogin />;
 }
 
 function pageEntry(name: RouteName, path: string): FFRoute {
@@ -98,7 +106,7 @@ export class AppRouter implements Navigator {
       path: '/',
       requireAuth: false,
       asyncParams: {},
-      builder: () => rootChoice(notifier),
+      builder: (params) => rootChoice(notifier, rootTab(params)),
     };
     this.errorRoute = {
       name: ERROR_ROUTE_NAME,
@@ -150,10 +158,21 @@ export class AppRouter implements Navigator {
     this.navigation.dispatch(StackActions.push(name, this.params(options)));
   }
 
-  /** Replaces the stack with the root and the named page above it. */
+  /**
+   * Replaces the stack with the root and the named page above it. A tab's shell asked for by a
+   * signed-in member is the root alone on that tab: the root already is that shell, and a second
+   * one above it is what back would reveal.
+   */
   goNamed(name: string, options: { extra?: Record<string, unknown> } = {}): void {
-    const routes =
-      name === ROOT_ROUTE_NAME ? [{ name }] : [{ name: ROOT_ROUTE_NAME }, { name, params: this.params(options) }];
+    const params = this.params(options);
+    let routes: { name: string; params?: RouteParams }[];
+    if (name === ROOT_ROUTE_NAME) {
+      routes = [{ name }];
+    } else if (isTab(name) && this.notifier.loggedIn && new FFParameters(routerStateFromParams(params)).isEmpty) {
+      routes = [{ name: ROOT_ROUTE_NAME, params: this.params({ extra: { ...options.extra, [ROOT_TAB_KEY]: name } }) }];
+    } else {
+      routes = [{ name: ROOT_ROUTE_NAME }, { name, params }];
+    }
     this.navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
   }
 

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState, type ComponentType } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb } from '../colors';
 import { PageErrorBoundary } from '../crash/page_error_boundary';
@@ -32,6 +33,21 @@ export function NavBarPage({
   // Only the selected tab's page exists; switching tabs drops the others with their state.
   const CurrentPage = pages[currentPageName];
   const selectedIndex = TAB_KEYS.indexOf(currentPageName);
+  // Absent when the shell is drawn outside a navigator.
+  const navigation = useContext(NavigationContext);
+
+  // The system back on another tab goes Home first; on Home it is left to the navigator. Only
+  // a shell with nothing beneath takes it: a shell pushed above another one (a notification's
+  // tab), or one under a pushed page, leaves it to the stack, so no second Home shows.
+  useEffect(() => {
+    if (currentPageName === 'home') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation?.canGoBack()) return false;
+      setCurrentPageName('home');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [currentPageName, navigation]);
 
   return (
     <View style={styles.page}>

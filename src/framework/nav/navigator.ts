@@ -10,7 +10,10 @@ export interface Navigator {
     name: string,
     options?: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> },
   ): void;
-  /** Replaces the stack with the root and the named page above it. */
+  /**
+   * Replaces the stack with the root and the named page above it; a tab for a signed-in member
+   * is the root alone on that tab, the root being that member's tab shell.
+   */
   goNamed(name: string, options?: { extra?: Record<string, unknown> }): void;
   /** Replaces the whole stack with the named page alone, so back leads nowhere behind it. */
   goAlone(name: string, options?: { extra?: Record<string, unknown> }): void;

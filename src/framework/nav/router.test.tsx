@@ -80,10 +80,32 @@ describe('tab routes', () => {
     act(() => root.router.pushNamed('Sedutept'));
     act(() => root.router.pushNamed('Magazine'));
     await advance(1000);
-    act(() => root.router.goNamed('home'));
+    act(() => root.router.goNamed('ricette'));
     await advance(1000);
     const state = root.router.navigation.getRootState();
-    expect(state?.routes.map((r) => r.name)).toEqual(['_initialize', 'home']);
+    expect(state?.routes.map((r) => r.name)).toEqual(['_initialize', 'ricette']);
+  });
+
+  // The root is the signed-in member's tab shell: a tab's shell above it would be a second one.
+  it.each([
+    ['"home" signed in', 'member', 'home', undefined, ['_initialize'], 'home'],
+    ['"servizi" signed in', 'member', 'servizi', undefined, ['_initialize'], 'servizi'],
+    ['"Account" with a transition', 'member', 'Account', transitionExtra('fade'), ['_initialize'], 'Account'],
+    ['"servizi" with more than a transition', 'member', 'servizi', { more: 1 }, ['_initialize', 'servizi'], undefined],
+    ['"home" signed out', undefined, 'home', undefined, ['_initialize', 'home'], 'home'],
+  ] as const)('goNamed of %s', async (_name, uid, tab, extra, stack, selected) => {
+    const { root, users } = startApp();
+    act(() => users.next(new TestUser(uid)));
+    await advance(1000);
+    act(() => root.router.pushNamed('Magazine'));
+    await advance(1000);
+    act(() => root.router.goNamed(tab, { extra }));
+    await advance(1000);
+    expect(root.router.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(stack);
+    // One tab shell at most, on the asked tab.
+    const selectedTabs = screen.queryAllByRole('tab', { selected: true });
+    expect(selectedTabs.map((t) => t.props.testID)).toEqual(selected ? [`tab-${selected}`] : []);
+    expect(screen.getAllByTestId(`page-${tab}`)).toHaveLength(1);
   });
 });
 
