@@ -8,6 +8,7 @@ import { baseUrl, journeyBrowser, topControl, newPage, screenshot, visibleByTest
 
 const visible = visibleByTestId;
 const CONTENT_HOST = 'http://localhost:18090';
+const TICKETING_SITE = 'http://localhost:18092';
 const advDoc = () => adminFirestore().doc(`adv/${PAGE_DOCUMENT_ID}`);
 
 const browser = journeyBrowser(async () => {
@@ -96,11 +97,24 @@ describe('home', () => {
     await advDoc().update({ photo: 'http://127.0.0.1:9/non-esiste.jpg' });
     const page = await homePage();
     const failures: string[] = [];
-    page.on('dialog', (dialog) => failures.push(dialog.message()));
+    page.on('dialog', (dialog) => {
+      failures.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const alerts = () => page.locator('[role="alert"]:visible').count();
     await visible(page, 'adv-tile').waitFor();
     await page.waitForTimeout(1000);
-    expect(await page.locator('[role="alert"]:visible').count()).toBe(0);
+    expect(await alerts()).toBe(0);
     await visible(page, 'adv-title').waitFor();
+
+    // The ticketing site is down: the page that shows it opens, and says nothing either.
+    const siteFailed = page.waitForEvent('requestfailed', (request) => request.url().startsWith(TICKETING_SITE));
+    await page.route(`${TICKETING_SITE}/**`, (route) => route.abort('connectionrefused'));
+    await visible(page, 'nutrition-news').click();
+    await visible(page, 'page-tickets').waitFor();
+    await siteFailed;
+    await page.waitForTimeout(1000);
+    expect(await alerts()).toBe(0);
     expect(failures).toEqual([]);
   });
 });

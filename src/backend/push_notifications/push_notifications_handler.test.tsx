@@ -1,11 +1,11 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { renderTestApp } from '../../../jest/test_app';
 import { TestUser } from '../../../jest/test_user';
 import * as log from '../../framework/debug_log';
 import type { MessagingPort, RemoteMessage } from './messaging_port';
-import { _handledMessageIds, MessagingContext } from './push_notifications_handler';
+import { MessagingContext } from './push_notifications_handler';
 
-// The home page under the handler waits on its news; only the handler's own diagnostics count here.
+// The home page waits on its news; only the handler's own diagnostics count here.
 jest.mock('../backend', () => ({ queryAdvRecord: () => require('rxjs').NEVER }));
 
 /** The messaging service faked at its edge: a launching message and taps. */
@@ -44,7 +44,6 @@ const message = (data: Record<string, unknown>, messageId?: string): RemoteMessa
 
 beforeEach(() => {
   jest.useFakeTimers();
-  _handledMessageIds.clear();
   logged = jest.spyOn(log, 'debugLog').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -55,9 +54,18 @@ afterEach(() => {
 describe('PushNotificationsHandler', () => {
   it('a launch by "Workout" shows the root page, then the catalogue on top', async () => {
     const messaging = new FakeMessaging();
-    messaging.initial = message({ initialPageName: 'Workout' }, 'm1');
+    // The launching message is held back, so that what shows before it is seen.
+    let launch!: (message: RemoteMessage) => void;
+    messaging.getInitialMessage = () => new Promise((resolve) => (launch = resolve));
     const { stack } = await startApp(messaging);
+    expect(stack()).toEqual(['_initialize']);
+    expect(screen.getByTestId('page-home')).toBeTruthy();
+    expect(screen.queryByTestId('splash-image')).toBeNull();
+
+    await act(async () => launch(message({ initialPageName: 'Workout' }, 'm1')));
+    await act(async () => jest.advanceTimersByTime(1000));
     expect(stack()).toEqual(['_initialize', 'Workout']);
+    expect(screen.getByTestId('page-Workout')).toBeTruthy();
   });
 
   it('a tap naming "StudiPt" pushes a tab shell on that tab', async () => {
@@ -83,25 +91,46 @@ describe('PushNotificationsHandler', () => {
     else expect(logged).not.toHaveBeenCalled();
   });
 
-  it('invalid "parameterData" is logged and the page still opens', async () => {
-    const messaging = new FakeMessaging();
-    const { stack } = await startApp(messaging);
-    await act(async () => messaging.tap(message({ initialPageName: 'Magazine', parameterData: '{nope' }, 'm4')));
-    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^Error parsing parameter data: /));
-    expect(stack()).toEqual(['_initialize', 'Magazine']);
-  });
-
-  it('a message seen by several handlers opens once; of two messages without identifier only the first', async () => {
+  it.each([
+    ['invalid "parameterData" is logged', '{nope', true],
+    ['"parameterData" that is not an object is logged', '[1]', true],
+    ['valid "parameterData" is left unused', '{"id":"7"}', false],
+  ])('%s and the page still opens, without parameters', async (_name, parameterData, diagnostic) => {
     const messaging = new FakeMessaging();
     const { root, stack } = await startApp(messaging);
-    act(() => root.router.pushNamed('Sedutept'));
-    await act(async () => jest.advanceTimersByTime(1000));
-    // Two pages are shown in the stack now, each with its handler.
-    await act(async () => messaging.tap(message({ initialPageName: 'Magazine' }, 'm5')));
-    expect(stack()).toEqual(['_initialize', 'Sedutept', 'Magazine']);
+    await act(async () => messaging.tap(message({ initialPageName: 'Magazine', parameterData }, 'm4')));
+    if (diagnostic) expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^Error parsing parameter data: /));
+    else expect(logged).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['_initialize', 'Magazine']);
+    expect(root.router.navigation.getRootState()?.routes.at(-1)?.params).toBeUndefined();
+  });
+
+  it('opens each message once: the launch message tapped again, a tap twice, two messages without identifier', async () => {
+    const messaging = new FakeMessaging();
+    messaging.initial = message({ initialPageName: 'ricette' }, 'm5');
+    const { stack } = await startApp(messaging);
+    await act(async () => messaging.tap(message({ initialPageName: 'ricette' }, 'm5')));
+    expect(stack()).toEqual(['_initialize', 'ricette']);
+    // Two pages are shown now, and still one handler opens the tap.
+    await act(async () => messaging.tap(message({ initialPageName: 'Magazine' }, 'm6')));
+    await act(async () => messaging.tap(message({ initialPageName: 'Magazine' }, 'm6')));
+    expect(stack()).toEqual(['_initialize', 'ricette', 'Magazine']);
 
     await act(async () => messaging.tap(message({ initialPageName: 'tickets' })));
     await act(async () => messaging.tap(message({ initialPageName: 'Food' })));
-    expect(stack()).toEqual(['_initialize', 'Sedutept', 'Magazine', 'tickets']);
+    expect(stack()).toEqual(['_initialize', 'ricette', 'Magazine', 'tickets']);
+  });
+
+  it('starts once the splash phase is over: a launch by a notification waits for the sign-in state', async () => {
+    const messaging = new FakeMessaging();
+    messaging.initial = message({ initialPageName: 'Workout' }, 'm7');
+    const { users, root } = renderTestApp((app) => (
+      <MessagingContext.Provider value={messaging}>{app}</MessagingContext.Provider>
+    ));
+    const stack = () => root.router.navigation.getRootState()?.routes.map((r) => r.name);
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(stack()).toEqual(['_initialize']);
+    await act(async () => users.next(new TestUser()));
+    expect(stack()).toEqual(['_initialize', 'Workout']);
   });
 });

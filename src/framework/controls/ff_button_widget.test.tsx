@@ -1,6 +1,22 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 import { FFButtonWidget, type FFButtonOptions } from './ff_button_widget';
+
+// The web's sizing, switched on per test; the device shrinks labels itself.
+jest.mock('./fit_text_size', () => {
+  const web = jest.requireActual('./fit_text_size.web');
+  const platform = { web: false };
+  return {
+    platform,
+    fitTextSize: web.fitTextSize,
+    get NATIVE_SHRINK() {
+      return !platform.web;
+    },
+  };
+});
+const { platform } = jest.requireMock('./fit_text_size') as { platform: { web: boolean } };
 
 const OPTIONS: FFButtonOptions = {
   width: 170,
@@ -70,10 +86,78 @@ describe('FFButtonWidget', () => {
   });
 
   it('an action that removes the button leaves it alone afterwards', async () => {
-    const run = deferred();
-    const view = render(<FFButtonWidget text="Accedi" options={OPTIONS} onPressed={() => run.promise} />);
-    fireEvent.press(screen.getByRole('button'));
-    view.unmount();
-    await act(async () => run.resolve());
+    // React drops a state update of a removed component without a word, so the setters themselves are watched.
+    const realUseState = React.useState;
+    const watched = new WeakMap<object, jest.Mock>();
+    const setters: jest.Mock[] = [];
+    const spy = jest.spyOn(React, 'useState').mockImplementation(((initial: unknown) => {
+      const [value, set] = realUseState(initial);
+      let setter = watched.get(set);
+      if (!setter) {
+        setter = jest.fn(set);
+        watched.set(set, setter);
+        setters.push(setter);
+      }
+      return [value, setter];
+    }) as unknown as typeof React.useState);
+    const updates = () => setters.reduce((sum, setter) => sum + setter.mock.calls.length, 0);
+
+    try {
+      const run = deferred();
+      const view = render(<FFButtonWidget text="Accedi" options={OPTIONS} onPressed={() => run.promise} />);
+      fireEvent.press(screen.getByRole('button'));
+      expect(updates()).toBeGreaterThan(0);
+      const beforeRemoval = updates();
+      view.unmount();
+      await act(async () => run.resolve());
+      expect(updates()).toBe(beforeRemoval);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  describe('on the web', () => {
+    // A canvas whose every character is half as wide as the font is tall.
+    beforeAll(() => {
+      platform.web = true;
+      const context = {
+        font: '',
+        measureText: (text: string) => ({ width: (text.length * parseFloat(context.font)) / 2 }),
+      };
+      Object.assign(globalThis, { document: { createElement: () => ({ getContext: () => context }) } });
+    });
+    afterAll(() => {
+      platform.web = false;
+      delete (globalThis as { document?: unknown }).document;
+    });
+
+    const TEXT = 'Guarda la video ricetta'; // 23 characters: 11.5 px per point of size
+    const layout = (width: number) => ({ nativeEvent: { layout: { width, height: 20 } } });
+    const labelSize = () => StyleSheet.flatten(screen.getByText(TEXT).props.style).fontSize;
+
+    it.each([
+      ['keeps its size where it fits', 300, {}, 12, 16],
+      ['shrinks to the width of the button', 170, {}, undefined, 14],
+      ['leaves room for the icon and its gap', 200, {}, 24, 14],
+      [
+        'leaves out its padding and border',
+        200,
+        { padding: { start: 12, end: 12 }, borderSide: { color: '#000', width: 2 } },
+        undefined,
+        14,
+      ],
+    ] as const)('%s', (_, width, extra, iconWidth, size) => {
+      render(
+        <FFButtonWidget
+          text={TEXT}
+          options={{ ...OPTIONS, ...extra, width }}
+          onPressed={() => {}}
+          icon={iconWidth === undefined ? undefined : <MaterialIcons name="phone" size={12} testID="button-icon" />}
+        />,
+      );
+      fireEvent(screen.getByRole('button'), 'layout', layout(width));
+      if (iconWidth !== undefined) fireEvent(screen.getByTestId('button-icon'), 'layout', layout(iconWidth));
+      expect(labelSize()).toBe(size);
+    });
   });
 });

@@ -2,6 +2,7 @@ import { Image, type ImageSource } from '../../framework/controls/app_image';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { argb } from '../../framework/colors';
+import { loggedPress } from '../../framework/logged_action';
 import { AppTheme, textStyle } from '../../framework/theme';
 
 /** The white band at the top of a catalogue: heading, subtitle and a horizontal list of cards. */
@@ -49,10 +50,17 @@ export function FeaturedCard({
   /** What a screen reader speaks where the label is empty or absent. */
   name?: string;
   testID?: string;
-  onPress: () => void;
+  /** May fail (an empty link): the failure is logged. */
+  onPress: () => Promise<unknown> | void;
 }) {
   return (
-    <Pressable onPress={onPress} role="button" aria-label={label || name || 'Apri'} testID={testID} style={styles.card}>
+    <Pressable
+      onPress={loggedPress(onPress)}
+      role="button"
+      aria-label={label || name || 'Apri'}
+      testID={testID}
+      style={styles.card}
+    >
       <Image source={image} style={StyleSheet.absoluteFill} contentFit="cover" />
       {label !== undefined && (
         <Text
@@ -84,14 +92,14 @@ export function GridTile({
   title: ReactNode;
   detail: ReactNode;
   /** The image's own tap. */
-  onImage: () => void;
+  onImage: () => Promise<unknown> | void;
   /** A tap elsewhere on the tile; none leaves the rest of the tile inert. */
-  onTile?: () => void;
+  onTile?: () => Promise<unknown> | void;
 }) {
   const width = useWindowDimensions().width * 0.45;
   const content = (
     <>
-      <Pressable onPress={onImage} role="button" aria-label="Guarda il video" testID={`${testID}-image`}>
+      <Pressable onPress={loggedPress(onImage)} role="button" aria-label="Guarda il video" testID={`${testID}-image`}>
         {image}
       </Pressable>
       {title}
@@ -100,7 +108,7 @@ export function GridTile({
   );
   const style = [styles.tile, { width, height }];
   return onTile ? (
-    <Pressable onPress={onTile} testID={testID} style={style}>
+    <Pressable onPress={loggedPress(onTile)} testID={testID} style={style}>
       {content}
     </Pressable>
   ) : (

@@ -1,20 +1,26 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
 import { Linking } from 'react-native';
-import { ReplaySubject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { renderPage } from '../../../jest/render_page';
 import { AllenamentiRecord, VideoworkoutRecord } from '../../backend/schema/content_records';
+import * as log from '../../framework/debug_log';
 import { settings } from '../../framework/settings';
 import { WorkoutWidget } from './workout_widget';
 
-// Like the database, each collection gives a view that starts late its latest state.
-const mockQueries = {
-  allenamenti: new ReplaySubject<unknown[]>(1),
-  videoworkout: new ReplaySubject<unknown[]>(1),
+// Like the database, every live view has a listener of its own, with its own first result.
+const mockListeners: Record<'allenamenti' | 'videoworkout', Subject<unknown[]>[]> = {
+  allenamenti: [],
+  videoworkout: [],
 };
+function mockListen(collection: keyof typeof mockListeners) {
+  const listener = new Subject<unknown[]>();
+  mockListeners[collection].push(listener);
+  return listener;
+}
 jest.mock('../../backend/backend', () => ({
-  queryAllenamentiRecord: () => mockQueries.allenamenti,
-  queryVideoworkoutRecord: () => mockQueries.videoworkout,
+  queryAllenamentiRecord: () => mockListen('allenamenti'),
+  queryVideoworkoutRecord: () => mockListen('videoworkout'),
 }));
 jest.mock('../../custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));
 
@@ -30,7 +36,7 @@ const ALLENAMENTI = record(AllenamentiRecord, {
   photo2: 'https://app.example.it/2.jpg',
   link2: 'https://www.example.it/link2',
 });
-const VIDEOWORKOUT = record(VideoworkoutRecord, {
+const VIDEOWORKOUT_FIELDS = {
   titolo: 'Addome',
   minuti: '15 min',
   photo: 'https://app.example.it/5.jpg',
@@ -39,20 +45,32 @@ const VIDEOWORKOUT = record(VideoworkoutRecord, {
   minuti2: '12 min',
   photo2: 'https://app.example.it/6.jpg',
   videolink2: 'https://www.example.it/video6',
-});
+};
+const VIDEOWORKOUT = record(VideoworkoutRecord, VIDEOWORKOUT_FIELDS);
 
+/** The collections' state reaches every open view, and then the views that it brings up. */
 function deliver(allenamenti: unknown[], videoworkout: unknown[]) {
-  act(() => {
-    mockQueries.allenamenti.next(allenamenti);
-    mockQueries.videoworkout.next(videoworkout);
-  });
+  const served = new Set<Subject<unknown[]>>();
+  const unserved = () =>
+    [
+      ...mockListeners.allenamenti.map((listener) => [listener, allenamenti] as const),
+      ...mockListeners.videoworkout.map((listener) => [listener, videoworkout] as const),
+    ].filter(([listener]) => !served.has(listener));
+  for (let next = unserved(); next.length > 0; next = unserved()) {
+    act(() => {
+      for (const [listener, records] of next) {
+        served.add(listener);
+        listener.next(records);
+      }
+    });
+  }
 }
 
 const V = settings.videoLinks;
 
 beforeEach(() => {
-  mockQueries.allenamenti = new ReplaySubject(1);
-  mockQueries.videoworkout = new ReplaySubject(1);
+  mockListeners.allenamenti = [];
+  mockListeners.videoworkout = [];
   jest.clearAllMocks();
 });
 
@@ -80,20 +98,26 @@ describe('workout catalogue', () => {
     expect(pushes).toEqual([]);
   });
 
-  it('tiles 1 and 2 push "workout01" from their title or duration; tiles 3 and 4 only react on their image', async () => {
+  it('tiles 1 and 2 push "workout01" from their title or duration; tiles 3 and 4 only react on their image; tile 5 without videolink opens nothing', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const logged = jest.spyOn(log, 'debugLog').mockImplementation(() => {});
     const { pushes } = renderPage(WorkoutWidget);
-    deliver([ALLENAMENTI], [VIDEOWORKOUT]);
+    const { videolink: _absent, ...withoutVideolink } = VIDEOWORKOUT_FIELDS;
+    deliver([ALLENAMENTI], [record(VideoworkoutRecord, withoutVideolink)]);
     fireEvent.press(within(screen.getByTestId('workout-tile-1')).getByText('23 min'));
     fireEvent.press(within(screen.getByTestId('workout-tile-2')).getByText('Circuito'));
     expect(pushes).toEqual(Array(2).fill({ route: 'workout01', slide: 'bottomToTop', durationMs: 300 }));
     expect(screen.getByTestId('workout-tile-3').props.onClick).toBeUndefined();
     fireEvent.press(within(screen.getByTestId('workout-tile-4')).getByText('Glutei'));
+    // Like every failed tap, the empty address ends in the log, never as an unhandled rejection.
+    await act(async () => fireEvent.press(within(screen.getByTestId('workout-tile-5')).getByText('Addome')));
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('Could not launch :'));
     expect(pushes).toHaveLength(2);
     expect(open).not.toHaveBeenCalled();
+    logged.mockRestore();
   });
 
-  it('an empty allenamenti leaves cards 3 and 4; an empty videoworkout leaves tiles 1 to 4', () => {
+  it('each live view shows its own heart until its own first result; an empty allenamenti leaves cards 3 and 4; an empty videoworkout leaves tiles 1 to 4', () => {
     renderPage(WorkoutWidget);
     // Before any result: the two live cards, the two live tiles, each with its own heart.
     expect(screen.getAllByTestId('loading-heart')).toHaveLength(4);
@@ -107,5 +131,19 @@ describe('workout catalogue', () => {
     expect(screen.queryByTestId('workout-tile-6')).toBeNull();
     expect(screen.getByTestId('workout-tile-4')).toBeTruthy();
     expect(screen.queryAllByTestId('loading-heart')).toHaveLength(0);
+
+    // The page document comes: tiles 5 and 6 show, and the image, title and duration of each
+    // wait on their own views, one heart each, until each has its own first result.
+    const tileViews = [...mockListeners.videoworkout];
+    act(() => tileViews.forEach((view) => view.next([VIDEOWORKOUT])));
+    for (const tile of ['workout-tile-5', 'workout-tile-6'])
+      expect(within(screen.getByTestId(tile)).getAllByTestId('loading-heart')).toHaveLength(3);
+    const parts = mockListeners.videoworkout.filter((view) => !tileViews.includes(view));
+    parts.forEach((part, index) => {
+      act(() => part.next([VIDEOWORKOUT]));
+      expect(screen.queryAllByTestId('loading-heart')).toHaveLength(parts.length - index - 1);
+    });
+    expect(within(screen.getByTestId('workout-tile-5')).getByText('15 min')).toBeTruthy();
+    expect(within(screen.getByTestId('workout-tile-6')).getByText('Braccia')).toBeTruthy();
   });
 });
