@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { ROUTES, TAB_KEYS } from '../src/framework/nav/route_names';
+import { ROUTE_NAMES, TAB_KEYS } from '../src/framework/nav/route_names';
+import { ROUTES } from '../src/framework/nav/routes';
 import { adminAuth } from '../jest/emulators';
 import { storeSignIn } from './auth_state';
 import { baseUrl, journeyBrowser, newPage, screenshot, visibleByTestId } from './browser';
@@ -57,10 +58,10 @@ describe('deep links', () => {
 
   it('every one of the 43 route paths opens its route', async () => {
     const pages = await Promise.all([0, 1, 2, 3].map(() => newPage(browser())));
-    const queue = [...ROUTES];
+    const queue = [...ROUTE_NAMES];
     await Promise.all(
       pages.map(async (page) => {
-        for (let route = queue.shift(); route; route = queue.shift()) await expectRouteAt(page, route[0], route[1]);
+        for (let name = queue.shift(); name; name = queue.shift()) await expectRouteAt(page, name, ROUTES[name].path);
       }),
     );
   }, 180_000);

@@ -22,8 +22,6 @@ export function recordNavigation(): { pushes: Navigation[]; pops: () => number; 
     goAlone: (route) => void goes.push(`${route} (alone)`),
     pop: () => void pops++,
     canPop: () => true,
-    shouldRedirect: () => false,
-    clearRedirectLocation: () => {},
     prepareAuthEvent: () => {},
   };
   setAppNavigator(navigator);

@@ -49,10 +49,8 @@ describeWithEmulators('npm run push', () => {
   it.each([
     ['a name outside the route table', ['--page', 'Allenamenti'], /"Allenamenti" is not a route name/],
     ['the root route', ['--page', '_initialize'], /"_initialize" is not a route name/],
-    ['parameters that are not JSON', ['--page', 'Workout', '--params', '{id: 7}'], /--params is not valid JSON/],
-    ['a JSON array', ['--page', 'Workout', '--params', '[1]'], /must be a JSON object, not an array/],
-    ['JSON null', ['--page', 'Workout', '--params', 'null'], /must be a JSON object, not null/],
-    ['a JSON text', ['--page', 'Workout', '--params', '"7"'], /must be a JSON object, not "7"/],
+    ['parameters (no page takes any)', ['--page', 'Workout', '--params', '{"id":"7"}'], /no page .* takes parameters/],
+    ['empty parameters', ['--page', 'Workout', '--params', '{}'], /^--params is not taken/],
     ['no page', [], /--to and --page are required/],
     ['an unknown option', ['--page', 'Workout', '--pagina', 'home'], /Unknown option '--pagina'/],
   ])('refuses %s before looking anything up or sending', async (_name, args, message) => {
@@ -67,14 +65,11 @@ describeWithEmulators('npm run push', () => {
   it('a dry run shows the message with both data keys and sends nothing', async () => {
     const uid = await memberWithDevices('prova-push@corvane.it');
     const { send, sent } = fakeSender([]);
-    const output = await runPushCommand(
-      ['--to', 'prova-push@corvane.it', '--page', 'Workout', '--params', '{"id":"7"}', '--dry-run'],
-      send,
-    );
+    const output = await runPushCommand(['--to', 'prova-push@corvane.it', '--page', 'Workout', '--dry-run'], send);
     expect(sent).toEqual([]);
     expect(output).toContain(`Dry run, nothing sent: 2 device(s) of users/${uid}`);
     const message = JSON.parse(output.slice(output.indexOf('\n') + 1));
-    expect(message.data).toEqual({ initialPageName: 'Workout', parameterData: '{"id":"7"}' });
+    expect(message.data).toEqual({ initialPageName: 'Workout', parameterData: '{}' });
     expect(message.notification).toEqual({ title: 'Corvane Doz Urodado' });
     // Tokens are shown shortened, never whole.
     expect(message.tokens).toEqual(['token-telefo…', 'token-tablet…']);

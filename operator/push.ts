@@ -16,10 +16,9 @@ import {
 
 const USAGE = `Sends a push notification that opens a page of the app to every device of a member.
 
-  npm run push -- --to <e-mail or uid> --page <route name> [--params <JSON object>]
+  npm run push -- --to <e-mail or uid> --page <route name>
                   [--title <text>] [--body <text>] [--dry-run] [--project <id>]
 
-  --params   the page's parameters, a JSON object (default {})
   --title    the notification's title (default "${APP_TITLE}")
   --dry-run  prints the message instead of sending it
 
@@ -30,7 +29,6 @@ ${TARGET_HELP}`;
 export interface PushRequest {
   to: string;
   page: string;
-  params: Record<string, unknown>;
   title: string;
   body?: string;
   dryRun: boolean;
@@ -51,6 +49,10 @@ export function parsePushArgs(args: string[]): PushRequest {
     USAGE,
   );
   const { to, page } = values;
+  // Refused by name rather than as an unknown option: older instructions still show it.
+  if (values.params !== undefined) {
+    throw new UsageError('--params is not taken: no page of the app takes parameters, so the app would ignore them');
+  }
   if (!to || !page) throw new UsageError(`--to and --page are required\n\n${USAGE}`);
   if (!isRouteName(page)) {
     throw new UsageError(`"${page}" is not a route name of the app. Route names: ${ROUTE_NAMES.join(', ')}`);
@@ -58,35 +60,21 @@ export function parsePushArgs(args: string[]): PushRequest {
   return {
     to,
     page,
-    params: parseParams(values.params),
     title: values.title ?? APP_TITLE,
     body: values.body,
     dryRun: values['dry-run'] ?? false,
   };
 }
 
-function parseParams(text: string | undefined): Record<string, unknown> {
-  if (text === undefined) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    throw new UsageError(`--params is not valid JSON: ${(error as Error).message}`);
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new UsageError(
-      `--params must be a JSON object, not ${Array.isArray(value) ? 'an array' : JSON.stringify(value)}`,
-    );
-  }
-  return value as Record<string, unknown>;
-}
-
-/** What the app reads from a message: the page to open and its parameters as JSON text. */
+/**
+ * What the app reads from a message: the page to open, and its parameters as JSON text. The
+ * message keeps both keys of its format; no page takes parameters, so they are always none.
+ */
 export function pushMessage(request: PushRequest, tokens: string[]): MulticastMessage {
   return {
     tokens,
     notification: { title: request.title, ...(request.body ? { body: request.body } : {}) },
-    data: { initialPageName: request.page, parameterData: JSON.stringify(request.params) },
+    data: { initialPageName: request.page, parameterData: '{}' },
     android: { priority: 'high' },
   };
 }

@@ -56,19 +56,13 @@ describe('AppStateNotifier.update', () => {
   });
 });
 
-describe('AppStateNotifier splash and redirect', () => {
+describe('AppStateNotifier splash', () => {
   it('notifies on every stopShowingSplashImage, also when the splash is already gone', () => {
     const { notifier, listener } = watched();
     notifier.stopShowingSplashImage();
     notifier.stopShowingSplashImage();
     expect(notifier.showingSplashImage).toBe(false);
     expect(listener).toHaveBeenCalledTimes(2);
-  });
-
-  it('never redirects while no location is remembered', () => {
-    const { notifier } = watched();
-    notifier.update(member('a'));
-    expect(notifier.shouldRedirect).toBe(false);
   });
 
   it('loggedIn is false before any user is delivered', () => {

@@ -12,7 +12,6 @@ export class AppStateNotifier {
 
   user: BaseAuthUser | undefined;
   showingSplashImage = true;
-  redirectLocation: string | undefined;
   notifyOnAuthEvent = true;
 
   private listeners: Listener[] = [];
@@ -20,18 +19,6 @@ export class AppStateNotifier {
 
   get loggedIn(): boolean {
     return this.user?.loggedIn ?? false;
-  }
-
-  get shouldRedirect(): boolean {
-    return this.loggedIn && this.redirectLocation !== undefined;
-  }
-
-  getRedirectLocation(): string {
-    return this.redirectLocation ?? '/';
-  }
-
-  clearRedirectLocation(): void {
-    this.redirectLocation = undefined;
   }
 
   /** Suppresses the announcement of the user change that the next sign-in or sign-out causes. */

@@ -19,16 +19,6 @@ describe('FFParameters', () => {
     const state = { pathParameters: { id: 'path' }, queryParameters: { id: 'query', q: 'x' }, extra: { id: 'extra' } };
     expect(new FFParameters(state).allParams).toEqual({ id: 'extra', q: 'x' });
   });
-
-  it('resolves asynchronous parameters, a failing loader counting as nothing', async () => {
-    const loaders = { good: async (v: string) => `loaded ${v}`, bad: async () => Promise.reject(new Error('x')) };
-    const ok = new FFParameters(routerStateFromParams({ good: 'a' }), loaders);
-    expect(ok.hasFutures).toBe(true);
-    await expect(ok.completeFutures()).resolves.toBe(true);
-    expect(ok.futureParamValues).toEqual({ good: 'loaded a' });
-    const failing = new FFParameters(routerStateFromParams({ good: 'a', bad: 'b' }), loaders);
-    await expect(failing.completeFutures()).resolves.toBe(false);
-  });
 });
 
 describe('transitionInfoOf', () => {

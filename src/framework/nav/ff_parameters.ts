@@ -43,16 +43,9 @@ export function transitionInfoOf(state: RouterState): TransitionInfo {
   );
 }
 
-export type AsyncParamLoader = (value: string) => Promise<unknown>;
-
 /** A page builder's view of its navigation. */
 export class FFParameters {
-  readonly futureParamValues: Record<string, unknown> = {};
-
-  constructor(
-    readonly state: RouterState,
-    readonly asyncParams: Record<string, AsyncParamLoader> = {},
-  ) {}
+  constructor(readonly state: RouterState) {}
 
   get allParams(): Record<string, unknown> {
     return allParams(this.state);
@@ -62,35 +55,5 @@ export class FFParameters {
     const extra = extraMap(this.state);
     const extraKeys = Object.keys(extra);
     return Object.keys(this.allParams).length === 0 || (extraKeys.length === 1 && extraKeys[0] === TRANSITION_INFO_KEY);
-  }
-
-  isAsyncParam(key: string, value: unknown): boolean {
-    return key in this.asyncParams && typeof value === 'string';
-  }
-
-  get hasFutures(): boolean {
-    return Object.entries(this.allParams).some(([key, value]) => this.isAsyncParam(key, value));
-  }
-
-  async completeFutures(): Promise<boolean> {
-    const pending = Object.entries(this.allParams)
-      .filter(([key, value]) => this.isAsyncParam(key, value))
-      .map(async ([key, value]) => {
-        let loaded: unknown;
-        try {
-          loaded = await this.asyncParams[key](value as string);
-        } catch {
-          loaded = undefined;
-        }
-        if (loaded === undefined || loaded === null) return false;
-        this.futureParamValues[key] = loaded;
-        return true;
-      });
-    try {
-      const outcomes = await Promise.all(pending);
-      return outcomes.every(Boolean);
-    } catch {
-      return false;
-    }
   }
 }

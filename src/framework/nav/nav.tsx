@@ -9,33 +9,25 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PageErrorBoundary } from '../crash/page_error_boundary';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
-import { PAGES, preloadPage } from '../../pages/page_registry';
 import { APP_TITLE, settings } from '../settings';
 import { AppStateNotifier } from './app_state_notifier';
-import {
-  EXTRA_PARAM,
-  FFParameters,
-  routerStateFromParams,
-  transitionInfoOf,
-  type AsyncParamLoader,
-  type RouteParams,
-} from './ff_parameters';
+import { EXTRA_PARAM, FFParameters, routerStateFromParams, transitionInfoOf, type RouteParams } from './ff_parameters';
+import { lazyPage, type LazyPage } from './lazy_page';
 import { NavBarPage } from './nav_bar_page';
 import { setAppNavigator, type Navigator } from './navigator';
-import { ERROR_ROUTE_NAME, ROOT_ROUTE_NAME, ROUTES, TAB_KEYS, type RouteName, type TabKey } from './route_names';
+import { ERROR_ROUTE_NAME, ROOT_ROUTE_NAME, ROUTE_NAMES, TAB_KEYS, type RouteName, type TabKey } from './route_names';
+import { ROUTES } from './routes';
 import { SplashImage } from './splash_image';
 import { transitionOptions } from './transitions';
 
-/** One entry of the route table. */
+/** One screen of the router: a named route, the root or the error route. */
 export interface FFRoute {
   name: string;
   path: string;
-  requireAuth: boolean;
-  asyncParams: Record<string, AsyncParamLoader>;
   builder: (params: FFParameters) => React.ReactElement;
 }
 
@@ -45,7 +37,11 @@ function isTab(name: string): name is TabKey {
   return (TAB_KEYS as readonly string[]).includes(name);
 }
 
-const TAB_PAGES = Object.fromEntries(TAB_KEYS.map((key) => [key, PAGES[key]])) as Record<TabKey, React.ComponentType>;
+/** Each route's page, its code fetched when it is first shown. */
+const PAGES = Object.fromEntries(ROUTE_NAMES.map((name) => [name, lazyPage(name, ROUTES[name].page)])) as Record<
+  RouteName,
+  LazyPage
+>;
 
 /** Where goNamed leaves the tab it was asked for when the root's own tab shell shows it. */
 const ROOT_TAB_KEY = '__root_tab__';
@@ -57,18 +53,15 @@ function rootTab(params: FFParameters): TabKey | undefined {
 
 function rootChoice(notifier: AppStateNotifier, tab?: TabKey): React.ReactElement {
   const Prelogin = PAGES.prelogin;
-  return notifier.loggedIn ? <NavBarPage pages={TAB_PAGES} initialPage={tab} /> : <Prelogin />;
+  return notifier.loggedIn ? <NavBarPage pages={PAGES} initialPage={tab} /> : <Prelogin />;
 }
 
-function pageEntry(name: RouteName, path: string): FFRoute {
+function pageEntry(name: RouteName): FFRoute {
   const Page = PAGES[name];
   return {
     name,
-    path,
-    requireAuth: false,
-    asyncParams: {},
-    builder: (params) =>
-      isTab(name) && params.isEmpty ? <NavBarPage pages={TAB_PAGES} initialPage={name} /> : <Page />,
+    path: ROUTES[name].path,
+    builder: (params) => (isTab(name) && params.isEmpty ? <NavBarPage pages={PAGES} initialPage={name} /> : <Page />),
   };
 }
 
@@ -100,19 +93,15 @@ export class AppRouter implements Navigator {
   readonly linking: LinkingOptions<ParamList>;
 
   constructor(readonly notifier: AppStateNotifier) {
-    this.routes = ROUTES.map(([name, path]) => pageEntry(name, path));
+    this.routes = ROUTE_NAMES.map(pageEntry);
     this.root = {
       name: ROOT_ROUTE_NAME,
       path: '/',
-      requireAuth: false,
-      asyncParams: {},
       builder: (params) => rootChoice(notifier, rootTab(params)),
     };
     this.errorRoute = {
       name: ERROR_ROUTE_NAME,
       path: '*',
-      requireAuth: false,
-      asyncParams: {},
       builder: () => rootChoice(notifier),
     };
     this.byName = new Map([this.root, ...this.routes, this.errorRoute].map((route) => [route.name, route]));
@@ -137,14 +126,6 @@ export class AppRouter implements Navigator {
       // The extra object travels with the navigation, never in the address.
       getPathFromState: (state, options) => getPathFromState(stripExtra(state), options),
     };
-  }
-
-  shouldRedirect(ignoreRedirect = false): boolean {
-    return !ignoreRedirect && this.notifier.shouldRedirect;
-  }
-
-  clearRedirectLocation(): void {
-    this.notifier.clearRedirectLocation();
   }
 
   prepareAuthEvent(): void {
@@ -203,8 +184,8 @@ export function createRouter(notifier: AppStateNotifier): AppRouter {
   setAppNavigator(router);
   // Both pages the root may show are fetched at once, while the splash is up: waiting for the
   // sign-in state first put a fetch between the splash and the page (measured: +200 ms).
-  preloadPage('prelogin');
-  preloadPage('home');
+  void PAGES.prelogin.preload().catch(() => {});
+  void PAGES.home.preload().catch(() => {});
   return router;
 }
 
@@ -216,43 +197,23 @@ function useNotifier(notifier: AppStateNotifier): AppStateNotifier {
   return notifier;
 }
 
-/** Builds a page, waiting for its asynchronous parameters when it has any. */
-function FuturesPage({ entry, params }: { entry: FFRoute; params: FFParameters }) {
-  const [, setResolved] = useState(false);
-  useEffect(() => {
-    let active = true;
-    void params.completeFutures().finally(() => active && setResolved(true));
-    return () => {
-      active = false;
-    };
-  }, [params]);
-  return entry.builder(params);
-}
-
 // Keeps the splash up past its second while the packaged fonts still load, so no page is
 // ever drawn in a fallback font.
 const HoldSplash = createContext(false);
 
+/** Until the sign-in state is known and the fonts are in, every screen is the splash alone. */
+function useSplashPhase(notifier: AppStateNotifier): boolean {
+  const holdSplash = useContext(HoldSplash);
+  return useNotifier(notifier).user === undefined || holdSplash;
+}
+
 /** One route's screen: the splash while the app starts, then the page. */
 function RouteScreen({ router, name, params }: { router: AppRouter; name: string; params: RouteParams }) {
-  const notifier = useNotifier(router.notifier);
-  const entry = router.route(name)!;
-  const ffParams = React.useMemo(
-    () => new FFParameters(routerStateFromParams(params), entry.asyncParams),
-    [params, entry],
-  );
-
-  useEffect(() => {
-    if (notifier.shouldRedirect) {
-      const location = notifier.getRedirectLocation();
-      notifier.clearRedirectLocation();
-      router.navigation.dispatch(CommonActions.navigate(location));
-    }
-  });
-
-  const holdSplash = useContext(HoldSplash);
-  if (notifier.user === undefined || holdSplash) return <SplashImage />;
-  const page = ffParams.hasFutures ? <FuturesPage entry={entry} params={ffParams} /> : entry.builder(ffParams);
+  const notifier = router.notifier;
+  const splashPhase = useSplashPhase(notifier);
+  const ffParams = React.useMemo(() => new FFParameters(routerStateFromParams(params)), [params]);
+  if (splashPhase) return <SplashImage />;
+  const page = router.route(name)!.builder(ffParams);
   // Once the sign-in state is known the page is drawn beneath the splash's remaining time, so
   // that it is ready when the splash ends. The frame bounds the page to its card on the web too,
   // where the stack would otherwise let it grow with its content.
@@ -264,9 +225,7 @@ function RouteScreen({ router, name, params }: { router: AppRouter; name: string
         aria-hidden={underSplash}
         importantForAccessibility={underSplash ? 'no-hide-descendants' : 'auto'}
       >
-        <PushNotificationsHandler>
-          <PageErrorBoundary>{page}</PageErrorBoundary>
-        </PushNotificationsHandler>
+        <PageErrorBoundary>{page}</PageErrorBoundary>
       </View>
       {underSplash && (
         <View style={[StyleSheet.absoluteFill, styles.splashCover]}>
@@ -275,6 +234,14 @@ function RouteScreen({ router, name, params }: { router: AppRouter; name: string
       )}
     </View>
   );
+}
+
+/**
+ * The one place that turns a tapped notification into navigation, started once the splash phase
+ * is over: a launch by a notification then finds the root page to push onto.
+ */
+function NotificationNavigation({ notifier }: { notifier: AppStateNotifier }) {
+  return useSplashPhase(notifier) ? null : <PushNotificationsHandler />;
 }
 
 const Stack = createStackNavigator<ParamList>();
@@ -300,6 +267,7 @@ export function RouterView({ router, holdSplash = false }: { router: AppRouter; 
             </Stack.Screen>
           ))}
         </Stack.Navigator>
+        <NotificationNavigation notifier={router.notifier} />
       </NavigationContainer>
     </HoldSplash.Provider>
   );

@@ -20,8 +20,6 @@ export interface Navigator {
   /** Back one page; with nothing beneath, to the root route. */
   pop(): void;
   canPop(): boolean;
-  shouldRedirect(ignoreRedirect?: boolean): boolean;
-  clearRedirectLocation(): void;
   prepareAuthEvent(): void;
 }
 
@@ -43,23 +41,17 @@ export function pushPage(name: RouteName, slide?: TransitionType, durationMs = 3
   appRouter().pushNamed(name, { extra: slide ? transitionExtra(slide, durationMs) : undefined });
 }
 
-/** Pushes `name` unless the asking page is gone or a redirect is due. */
+/** Pushes `name` unless the asking page is gone. */
 export function pushNamedAuth(name: RouteName, mounted: boolean, extra?: Record<string, unknown>): void {
-  const router = appRouter();
-  if (!mounted || router.shouldRedirect()) return;
-  router.pushNamed(name, { extra });
+  if (mounted) appRouter().pushNamed(name, { extra });
 }
 
-/** Goes to `name`, replacing the stack, unless the asking page is gone or a redirect is due. */
+/** Goes to `name`, replacing the stack, unless the asking page is gone. */
 export function goNamedAuth(name: RouteName, mounted: boolean): void {
-  const router = appRouter();
-  if (!mounted || router.shouldRedirect()) return;
-  router.goNamed(name);
+  if (mounted) appRouter().goNamed(name);
 }
 
-/** Leaves the named page alone on the stack, unless the asking page is gone or a redirect is due. */
+/** Leaves the named page alone on the stack, unless the asking page is gone. */
 export function goAloneAuth(name: RouteName, mounted: boolean, extra?: Record<string, unknown>): void {
-  const router = appRouter();
-  if (!mounted || router.shouldRedirect()) return;
-  router.goAlone(name, { extra });
+  if (mounted) appRouter().goAlone(name, { extra });
 }

@@ -112,7 +112,6 @@ export function AccountWidget() {
     const router = appRouter();
     router.prepareAuthEvent();
     await authManager().signOut();
-    router.clearRedirectLocation();
     goAloneAuth('prelogin', true, transitionExtra('fade', 250));
   };
 
