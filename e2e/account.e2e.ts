@@ -45,6 +45,11 @@ describe('account', () => {
     expect(before.allenamentisettimana).toBe('3');
     expect(after).toEqual({ ...before, allenamentisettimana: '2' });
     await screenshot(page, 'questionnaire');
+    await page.getByRole('combobox', { name: 'Quante ore di sonno dormi a notte?' }).click();
+    await page.getByRole('option', { name: '7 h', exact: true }).waitFor();
+    await screenshot(page, 'questionnaire-drop-down');
+    await page.keyboard.press('Escape');
+    await page.getByRole('option').first().waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Indietro' }).click();
     await visible(page, 'page-Account').waitFor();

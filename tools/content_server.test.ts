@@ -30,6 +30,9 @@ describe('the local content server', () => {
     ['/app/1.png', true],
     ['/app/corvane_screen-3.jpg', false],
     ['/app/studi/bergamo.jpg', false],
+    ['/app/corvane101.jpg', false],
+    ['/app/food.jpg', false],
+    ['/app/food2.jpg', true],
   ])('labels %s with its name: %s (pictures behind text carry none)', async (path, labelled) => {
     const svg = await (await fetch(base + path)).text();
     expect(svg.includes('<text')).toBe(labelled);

@@ -17,7 +17,12 @@ function escapeXml(text: string): string {
 }
 
 // Pictures the app draws behind text or controls: a label there would read as a rendering fault.
-const BACKDROPS = [/^\/app\/corvane_screen-3\.jpg$/, /^\/app\/studi\//, /^\/app\/demo\//];
+const BACKDROPS = [
+  /^\/app\/corvane_screen-3\.jpg$/, // the login page
+  /^\/app\/studi\//, // the studio tiles
+  /^\/app\/(corvane101|corvane013|corvane112|integrazione|food)\.jpg$/, // the services cards
+  /^\/app\/demo\//,
+];
 const BRAND_ACCENTS = ['#ab0010', '#6b0010', '#ee8b60', '#57636c'];
 
 /**

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppDropDown } from './app_drop_down';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { AppDropDown, menuPlacement } from './app_drop_down';
 import { FormFieldController } from './form_field_controller';
 
 function renderDropDown(initial: string | undefined) {
@@ -48,5 +49,46 @@ describe('AppDropDown', () => {
       controller.value = '2';
     });
     expect(screen.getByText('2')).toBeTruthy();
+  });
+
+  describe('its menu', () => {
+    type Measure = (callback: (x: number, y: number, width: number, height: number) => void) => void;
+    const measureField = (y: number) =>
+      jest
+        .spyOn(View.prototype as unknown as { measureInWindow: Measure }, 'measureInWindow')
+        .mockImplementation((callback) => callback(24, y, 204, 50));
+    afterEach(() => jest.restoreAllMocks());
+    const menuStyle = () => StyleSheet.flatten(screen.getByTestId('drop-down-menu').props.style);
+    const windowHeight = Dimensions.get('window').height;
+
+    it.each([
+      ['under the field', 300, { top: 350, bottom: undefined }],
+      ['above the field when the list does not fit below it', windowHeight - 100, { top: undefined, bottom: 100 }],
+    ])('opens %s, as wide as the field, in its fill colour', (_, y, position) => {
+      measureField(y);
+      renderDropDown(undefined);
+      fireEvent.press(screen.getByRole('combobox'));
+      expect(menuStyle()).toMatchObject({ left: 24, width: 204, backgroundColor: '#181818', ...position });
+      expect(menuStyle().opacity).toBeUndefined();
+    });
+
+    it('a tap outside it closes it and chooses nothing', () => {
+      measureField(300);
+      const { controller, onChanged } = renderDropDown('2');
+      fireEvent.press(screen.getByRole('combobox'));
+      expect(screen.getByRole('combobox')).toBeExpanded();
+      fireEvent.press(screen.getByTestId('drop-down-outside'));
+      expect(screen.queryByRole('option')).toBeNull();
+      expect(screen.getByRole('combobox')).toBeCollapsed();
+      expect(onChanged).not.toHaveBeenCalled();
+      expect(controller.value).toBe('2');
+    });
+
+    it.each([
+      ['below, the roomier side', 150, { top: 200, maxHeight: 592 }],
+      ['above, the roomier side', 550, { bottom: 250, maxHeight: 542 }],
+    ])('a list that fits neither side scrolls %s', (_, y, expected) => {
+      expect(menuPlacement({ x: 0, y, width: 180, height: 50 }, 800, 1000)).toMatchObject(expected);
+    });
   });
 });

@@ -1,9 +1,43 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { textStyle, type AppTextStyle } from '../theme';
 import { elevationShadow, padding, type Insets } from './ff_button_widget';
 import type { FormFieldController } from './form_field_controller';
+
+// Every item is one line of this height, so the list's height is known before it is drawn.
+const ITEM_HEIGHT = 48;
+const LIST_PADDING = 8;
+// The menu keeps this far from the window's top and bottom edges.
+const EDGE = 8;
+
+/** Where the field sits in the window. */
+export interface FieldFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface MenuPlacement {
+  left: number;
+  width: number;
+  top?: number;
+  bottom?: number;
+  maxHeight: number;
+}
+
+/**
+ * The menu hangs under the field, as wide as it, or above it when the list does not fit below and
+ * there is more room above. A list that fits neither side scrolls on the roomier one.
+ */
+export function menuPlacement(field: FieldFrame, windowHeight: number, listHeight: number): MenuPlacement {
+  const below = Math.max(0, windowHeight - EDGE - (field.y + field.height));
+  const above = Math.max(0, field.y - EDGE);
+  const { x: left, width } = field;
+  if (listHeight <= below || below >= above) return { left, width, top: field.y + field.height, maxHeight: below };
+  return { left, width, bottom: windowHeight - field.y, maxHeight: above };
+}
 
 /** The dark single-choice list; a choice goes through the controller, which runs `onChanged`. */
 export function AppDropDown<T extends string>({
@@ -39,18 +73,33 @@ export function AppDropDown<T extends string>({
   label: string;
 }) {
   const [open, setOpen] = useState(false);
+  const [frame, setFrame] = useState<FieldFrame>();
+  const field = useRef<View>(null);
+  const screen = useWindowDimensions();
   const value = useSyncExternalStore(
     (onChange) => controller.addListener(onChange),
     () => controller.value,
   );
   useEffect(() => controller.addListener(onChanged), [controller, onChanged]);
+  // Measured on opening, and again when the window changes size under the open menu.
+  useEffect(() => {
+    if (!open) return;
+    field.current?.measureInWindow((x, y, w, h) => setFrame({ x, y, width: w, height: h }));
+  }, [open, screen.width, screen.height]);
+  const close = () => {
+    setOpen(false);
+    setFrame(undefined);
+  };
 
   const selected = value !== undefined && options.includes(value) ? value : undefined;
   const text = textStyle(style);
+  const listHeight = options.length * ITEM_HEIGHT + 2 * LIST_PADDING;
+  const place = frame && menuPlacement(frame, screen.height, listHeight);
 
   return (
     <>
       <Pressable
+        ref={field}
         onPress={() => setOpen(true)}
         role="combobox"
         aria-label={label}
@@ -66,34 +115,51 @@ export function AppDropDown<T extends string>({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={style.color} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} aria-label={label}>
-          <View
-            style={[
-              styles.menu,
-              { width: Math.max(width, 200), backgroundColor: fillColor },
-              elevationShadow(elevation),
-            ]}
+      <Modal visible={open} transparent statusBarTranslucent animationType="none" onRequestClose={close}>
+        {/* A tap outside the menu closes it; screen readers and keyboards close it with escape or back. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessible={false}
+          focusable={false}
+          testID="drop-down-outside"
+        />
+        <View
+          testID="drop-down-menu"
+          onAccessibilityEscape={close}
+          style={[
+            styles.menu,
+            { backgroundColor: fillColor },
+            // Unseen until the field has been measured, so it never flashes in the wrong place.
+            place ? { left: place.left, width: place.width, top: place.top, bottom: place.bottom } : styles.unplaced,
+            elevationShadow(elevation),
+          ]}
+        >
+          <ScrollView
+            role="list"
+            aria-label={label}
+            style={{ maxHeight: place?.maxHeight }}
+            contentContainerStyle={styles.list}
           >
-            <ScrollView role="list">
-              {options.map((option) => (
-                <Pressable
-                  key={option}
-                  role="option"
-                  aria-selected={option === selected}
-                  aria-label={option}
-                  onPress={() => {
-                    setOpen(false);
-                    controller.value = option;
-                  }}
-                  style={styles.item}
-                >
-                  <Text style={text}>{option}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        </Pressable>
+            {options.map((option) => (
+              <Pressable
+                key={option}
+                role="option"
+                aria-selected={option === selected}
+                aria-label={option}
+                onPress={() => {
+                  close();
+                  controller.value = option;
+                }}
+                style={({ pressed }) => [styles.item, (pressed || option === selected) && styles.itemActive]}
+              >
+                <Text style={text} numberOfLines={1}>
+                  {option}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
       </Modal>
     </>
   );
@@ -102,7 +168,9 @@ export function AppDropDown<T extends string>({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1 },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  menu: { maxHeight: '70%', borderRadius: 4, paddingVertical: 8 },
-  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  menu: { position: 'absolute', borderRadius: 4, overflow: 'hidden' },
+  unplaced: { opacity: 0, left: 0, top: 0 },
+  list: { paddingVertical: LIST_PADDING },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  itemActive: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
 });

@@ -31,6 +31,8 @@ export interface FFButtonOptions {
 }
 
 const MIN_LABEL_SIZE = 12;
+// Material's space between a button's icon and its label, on top of the icon's own padding.
+const ICON_GAP = 8;
 
 /** A copy of the style without its text colour, so that the label takes the button's. */
 export function withoutColor(style: AppTextStyle): AppTextStyle {
@@ -92,7 +94,18 @@ export function usePressGuard(action: () => Promise<unknown> | void): { loading:
   return { loading, press };
 }
 
-/** The raised, filled, rounded button of every labelled action. */
+/**
+ * The width a label may fill: the button's, less its padding, its border and what `beside` (the
+ * icon and its gap) takes. Zero until the button has been laid out.
+ */
+function labelRoom(buttonWidth: number, options: FFButtonOptions, beside: number): number {
+  if (buttonWidth <= 0) return 0;
+  const insets = padding(options.padding);
+  const border = 2 * (options.borderSide?.width ?? 0);
+  return Math.max(0, buttonWidth - insets.paddingLeft - insets.paddingRight - border - beside);
+}
+
+/** The raised, filled, rounded button of every labelled action: its icon and label side by side, centred. */
 export function FFButtonWidget({
   text,
   onPressed,
@@ -107,17 +120,20 @@ export function FFButtonWidget({
   showLoadingIndicator?: boolean;
 }) {
   const { loading, press } = usePressGuard(onPressed);
-  const [labelWidth, setLabelWidth] = useState(0);
+  const [buttonWidth, setButtonWidth] = useState(0);
+  const [iconWidth, setIconWidth] = useState(0);
   const foreground = options.textStyle.color ?? '#FFFFFF';
   const label = textStyle(withoutColor(options.textStyle));
+  const room = labelRoom(buttonWidth, options, icon ? iconWidth + ICON_GAP : 0);
   const fontSize = NATIVE_SHRINK
     ? options.textStyle.fontSize
-    : fitTextSize(text, options.textStyle.fontSize, labelWidth, `${label.fontFamily}`, MIN_LABEL_SIZE);
+    : fitTextSize(text, options.textStyle.fontSize, room, `${label.fontFamily}`, MIN_LABEL_SIZE);
   const showIndicator = loading && showLoadingIndicator;
 
   return (
     <Pressable
       onPress={press}
+      onLayout={(e: LayoutChangeEvent) => setButtonWidth(e.nativeEvent.layout.width)}
       role="button"
       aria-label={text}
       aria-busy={showIndicator}
@@ -143,8 +159,15 @@ export function FFButtonWidget({
         </View>
       ) : (
         <>
-          {icon && <View style={padding(options.iconPadding)}>{icon}</View>}
-          <View style={styles.labelBox} onLayout={(e: LayoutChangeEvent) => setLabelWidth(e.nativeEvent.layout.width)}>
+          {icon && (
+            <View
+              style={[styles.icon, padding(options.iconPadding)]}
+              onLayout={(e: LayoutChangeEvent) => setIconWidth(e.nativeEvent.layout.width)}
+            >
+              {icon}
+            </View>
+          )}
+          <View style={styles.labelBox}>
             <Text
               numberOfLines={1}
               ellipsizeMode="tail"
@@ -164,6 +187,8 @@ export function FFButtonWidget({
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   indicator: { width: 23, height: 23, alignItems: 'center', justifyContent: 'center' },
-  // The label's room is what the button leaves it, not the label's own width, or it would shrink itself.
-  labelBox: { flexGrow: 1, flexShrink: 1, alignItems: 'center' },
+  icon: { flexShrink: 0, marginRight: ICON_GAP },
+  // As wide as its label, so that icon and label stay together; it gives way when the button is narrow.
+  // The label is fitted to the room the button leaves (labelRoom), not to this box, or it would shrink itself.
+  labelBox: { flexShrink: 1, alignItems: 'center' },
 });
