@@ -15,7 +15,6 @@ export function renderTestApp(wrap: (app: ReactElement) => ReactElement = (app) 
       authenticatedUserStream: () => NEVER,
       fcmTokenUserStream: () => NEVER,
       userStream: () => users,
-      jwtTokenStream: () => NEVER,
     },
     new AppStateNotifier(),
   );

@@ -5,7 +5,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Observable, Subscription } from 'rxjs';
 import type { BaseAuthUser } from './auth/base_auth_user_provider';
-import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
+import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
 import { corvaneDozUrodadoFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { liveListenerCount } from './backend/live_listeners';
@@ -31,14 +31,12 @@ export interface RootStreams {
   authenticatedUserStream: () => Observable<unknown>;
   fcmTokenUserStream: () => Observable<unknown>;
   userStream: () => Observable<BaseAuthUser>;
-  jwtTokenStream: () => Observable<unknown>;
 }
 
 const FIREBASE_STREAMS: RootStreams = {
   authenticatedUserStream,
   fcmTokenUserStream: () => fcmTokenUserStream(firebasePush().tokens),
   userStream: corvaneDozUrodadoFirebaseUserStream,
-  jwtTokenStream,
 };
 
 const ignoreErrors = { error: () => {} };
@@ -61,7 +59,6 @@ export class RootState {
       markStartup('first-user');
       notifier.update(user);
     });
-    streams.jwtTokenStream().subscribe(ignoreErrors);
     setTimeout(() => {
       markStartup('splash-timer');
       notifier.stopShowingSplashImage();

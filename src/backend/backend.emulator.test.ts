@@ -1,5 +1,5 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { firstValueFrom, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   adminAuth,
   adminFirestore,
@@ -10,9 +10,10 @@ import {
   initTestFirebase,
 } from '../../jest/emulators';
 import * as log from '../framework/debug_log';
-import { queryAdvRecord, queryUsersRecord, queryVideoworkoutRecord } from './backend';
+import { queryAdvRecord, queryCollection, queryVideoworkoutRecord } from './backend';
 import { makeCloudCall } from './cloud_functions/cloud_functions';
 import { firebaseAuth } from './firebase/firebase_config';
+import { UsersRecord } from './schema/users_record';
 
 /** Collects what a live query delivers. */
 function watch<T>(stream: Observable<T[]>) {
@@ -64,7 +65,8 @@ describeWithEmulators('backend against the emulators', () => {
 
     it('a query the rules refuse logs "Error querying " and never delivers', async () => {
       await adminFirestore().doc('users/qualcuno').set({ uid: 'qualcuno' });
-      const users = watch(queryUsersRecord());
+      // Nobody may list the users collection.
+      const users = watch(queryCollection(UsersRecord.collection, UsersRecord.fromSnapshot));
       await eventually(() => logged.mock.calls.some(([line]) => String(line).startsWith('Error querying ')));
       expect(users.lists).toEqual([]);
       users.stop();
@@ -131,13 +133,5 @@ describeWithEmulators('backend against the emulators', () => {
       await expect(makeCloudCall('nonEsiste', {})).resolves.toEqual({});
       expect(lastDiagnostic()).toMatch(/^Cloud call error!\nCode: functions\/[a-z-]+\nDetails: .*\nMessage: /);
     });
-  });
-
-  it('queryUsersRecord delivers nothing even to the only member, since listing users is refused', async () => {
-    const uid = (await adminAuth().createUser({ email: 'solo@corvane.it', password: 'solamente1' })).uid;
-    await adminFirestore().doc(`users/${uid}`).set({ uid });
-    await signInWithEmailAndPassword(firebaseAuth(), 'solo@corvane.it', 'solamente1');
-    const first = await Promise.race([firstValueFrom(queryUsersRecord()), pause(1500).then(() => 'nothing')]);
-    expect(first).toBe('nothing');
   });
 });

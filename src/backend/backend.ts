@@ -50,8 +50,6 @@ function queryContent<K extends string>(recordClass: ContentRecordClass<K>) {
   return queryCollection(recordClass.collection, recordClass.fromSnapshot);
 }
 
-/** The first document of the whole `users` collection, whoever it belongs to. */
-export const queryUsersRecord = () => queryCollection(UsersRecord.collection, UsersRecord.fromSnapshot);
 export const queryAdvRecord = () => queryContent(AdvRecord);
 export const queryAllenamentiRecord = () => queryContent(AllenamentiRecord);
 export const queryRicettepageRecord = () => queryContent(RicettepageRecord);

@@ -1,40 +1,29 @@
 import { Linking } from 'react-native';
+import { argb } from './colors';
 import { chatLink, mailtoUri, telUri } from './contact_links';
-import { LatLng } from './lat_lng';
-import { FFLocalizationsDelegate } from './localization';
 import { createModel, PageModel } from './page_model';
 import { settings } from './settings';
-import { AppTheme, override, textStyle } from './theme';
-import { launchURL, responsiveVisibility, textOf } from './utils';
+import { AppTheme, textStyle } from './theme';
+import { launchURL, responsiveVisibility } from './utils';
 
 describe('theme', () => {
   const theme = AppTheme.of();
 
-  it('overriding bodyMedium with only a colour keeps size 14 and weight 600 in Outfit', () => {
-    expect(override(theme.bodyMedium, { fontFamily: 'Outfit', color: 'red' })).toMatchObject({
-      fontFamily: 'Outfit',
-      fontSize: 14,
-      fontWeight: 600,
-      color: 'red',
-    });
+  it('bodyMedium is Outfit at 14 and weight 600; titleSmall is weight 600 in the secondary text colour', () => {
+    expect(theme.bodyMedium).toMatchObject({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 600 });
+    expect(theme.titleSmall).toMatchObject({ fontWeight: 600, color: theme.secondaryText });
   });
 
-  it('overriding titleSmall with Lexend Deca at 12 keeps weight and colour, and loads that face', () => {
-    const style = override(theme.titleSmall, { fontFamily: 'Lexend Deca', fontSize: 12 });
-    expect(style).toMatchObject({
-      fontFamily: 'Lexend Deca',
-      fontSize: 12,
-      fontWeight: 600,
-      color: theme.secondaryText,
-    });
-    expect(textStyle(style).fontFamily).toBe('LexendDeca_600SemiBold');
+  it('loads the face of the family and weight', () => {
+    expect(textStyle({ ...theme.titleSmall, fontFamily: 'Lexend Deca', fontSize: 12 }).fontFamily).toBe(
+      'LexendDeca_600SemiBold',
+    );
   });
 
-  it('does not carry decoration or line height over', () => {
-    const decorated = override(theme.bodySmall, { fontFamily: 'Outfit', decoration: 'underline', lineHeight: 1.5 });
+  it('draws decoration and line height (a multiple of the size) only when the style has them', () => {
+    const decorated = { ...theme.bodySmall, decoration: 'underline', lineHeight: 1.5 } as const;
     expect(textStyle(decorated)).toMatchObject({ textDecorationLine: 'underline', lineHeight: 21 });
-    const plain = override(decorated, { fontFamily: 'Outfit' });
-    expect(textStyle(plain)).toMatchObject({ textDecorationLine: 'none', lineHeight: undefined });
+    expect(textStyle(theme.bodySmall)).toMatchObject({ textDecorationLine: 'none', lineHeight: undefined });
   });
 
   it('bodySmall and bodyMedium differ only in weight and colour', () => {
@@ -48,17 +37,13 @@ describe('theme', () => {
   it('gives the colours as ARGB', () => {
     expect(theme.secondary).toBe('rgba(171, 0, 16, 1)');
   });
-});
 
-describe('FFLocalizationsDelegate.isSupported', () => {
-  const delegate = new FFLocalizationsDelegate();
   it.each([
-    ['it', { languageCode: 'it' }, true],
-    ['it_IT', { languageCode: 'it', countryCode: 'IT' }, false],
-    ['it with an empty country', { languageCode: 'it', countryCode: '' }, true],
-    ['en', { languageCode: 'en' }, false],
-  ])('%s', (_name, locale, supported) => {
-    expect(delegate.isSupported(locale)).toBe(supported);
+    ['0x8AE3E3E3', 0x8ae3e3e3, 'rgba(227, 227, 227, 0.541)'],
+    ['0x00181818', 0x00181818, 'rgba(24, 24, 24, 0)'],
+    ['0xC8FFFFFF', 0xc8ffffff, 'rgba(255, 255, 255, 0.784)'],
+  ])('reads the alpha of %s from its first byte', (_literal, value, css) => {
+    expect(argb(value)).toBe(css);
   });
 });
 
@@ -70,17 +55,6 @@ describe('responsiveVisibility', () => {
     [991, { phone: false, tablet: false, tabletLandscape: false, desktop: true }, true],
   ])('at width %d', (width, flags, visible) => {
     expect(responsiveVisibility(width, flags)).toBe(visible);
-  });
-});
-
-describe('LatLng', () => {
-  it('is equal with equal coordinates and hashes alike; unequal to anything else', () => {
-    expect(new LatLng(45.1, 9).equals(new LatLng(45.1, 9))).toBe(true);
-    expect(new LatLng(45.1, 9).hashCode).toBe(new LatLng(45.1, 9).hashCode);
-    expect(new LatLng(0, 0).hashCode).toBe(new LatLng(-0, 0).hashCode);
-    expect(new LatLng(1, 2).equals({ lat: 1, lng: 2 })).toBe(false);
-    expect(new LatLng(NaN, 2).equals(new LatLng(NaN, 2))).toBe(false);
-    expect(String(new LatLng(45.1, 9))).toBe('LatLng(lat: 45.1, lng: 9)');
   });
 });
 
@@ -99,7 +73,7 @@ describe('createModel', () => {
   });
 });
 
-describe('launchURL and textOf', () => {
+describe('launchURL', () => {
   it('reports an address no app can open as "Could not launch "', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no handler'));
     await expect(launchURL('https://www.example.com/a b')).rejects.toThrow(
@@ -143,10 +117,5 @@ describe('launchURL and textOf', () => {
     open.mockClear();
     await launchURL(address);
     expect(open).toHaveBeenCalledWith(opened);
-  });
-
-  it('textOf an absent input is ""', () => {
-    expect(textOf(undefined)).toBe('');
-    expect(textOf({ text: 'x' })).toBe('x');
   });
 });

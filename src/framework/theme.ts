@@ -17,29 +17,6 @@ export interface AppTextStyle {
   decoration?: TextStyle['textDecorationLine'];
 }
 
-export interface OverrideValues {
-  fontFamily: FontFamily;
-  color?: string;
-  fontSize?: number;
-  fontWeight?: FontWeight;
-  lineHeight?: number;
-  decoration?: TextStyle['textDecorationLine'];
-}
-
-/** A new style from `style`; decoration and line height are not carried over. */
-export function override(style: AppTextStyle, values: OverrideValues): AppTextStyle {
-  return {
-    fontFamily: values.fontFamily,
-    color: values.color ?? style.color,
-    fontSize: values.fontSize ?? style.fontSize,
-    fontWeight: values.fontWeight ?? style.fontWeight,
-    letterSpacing: style.letterSpacing,
-    fontStyle: style.fontStyle,
-    decoration: values.decoration,
-    lineHeight: values.lineHeight,
-  };
-}
-
 // Each family is packaged per weight; a custom font has no synthesised weights on Android.
 const FONT_FACES: Record<FontFamily, Partial<Record<FontWeight, string>>> = {
   Outfit: {
@@ -93,12 +70,6 @@ export class ThemeTypography {
   get displaySmall(): AppTextStyle {
     return this.style(24, 600, this.theme.primaryText);
   }
-  get headlineMedium(): AppTextStyle {
-    return this.style(22, 600, this.theme.secondaryText);
-  }
-  get headlineSmall(): AppTextStyle {
-    return this.style(20, 600, this.theme.primaryText);
-  }
   get titleMedium(): AppTextStyle {
     return this.style(18, 600, this.theme.primaryText);
   }
@@ -130,12 +101,6 @@ export class LightModeTheme {
 
   get displaySmall(): AppTextStyle {
     return this.typography.displaySmall;
-  }
-  get headlineMedium(): AppTextStyle {
-    return this.typography.headlineMedium;
-  }
-  get headlineSmall(): AppTextStyle {
-    return this.typography.headlineSmall;
   }
   get titleMedium(): AppTextStyle {
     return this.typography.titleMedium;

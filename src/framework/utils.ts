@@ -40,8 +40,3 @@ export function responsiveVisibility(width: number, flags: VisibilityFlags): boo
 export function useResponsiveVisibility(flags: VisibilityFlags): boolean {
   return responsiveVisibility(useWindowDimensions().width, flags);
 }
-
-/** The current text of an optional input, "" when there is none. */
-export function textOf(input: { text: string } | undefined | null): string {
-  return input?.text ?? '';
-}

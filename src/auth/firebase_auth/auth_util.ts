@@ -1,8 +1,5 @@
-import type { User } from 'firebase/auth';
 import type { DocumentReference } from 'firebase/firestore';
-import { filter, map, Observable, share } from 'rxjs';
-import { onIdTokenChanged } from '../../backend/firebase/auth_sdk';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { filter, map, type Observable } from 'rxjs';
 import { usersDocument, type UsersRecord } from '../../backend/schema/users_record';
 import { getLatestAuthUser } from './firebase_user_provider';
 import { memberDocumentStream, memberRecord } from './member_document';
@@ -65,19 +62,4 @@ export function currentUserDocument(): Observable<UsersRecord[]> {
     filter((member) => member.status !== 'starting' && member.status !== 'loading'),
     map((member) => (member.status === 'ready' ? [member.record] : [])),
   );
-}
-
-let sharedJwtTokenStream: Observable<Promise<string> | undefined> | undefined;
-
-export function jwtTokenStream(): Observable<Promise<string> | undefined> {
-  return (sharedJwtTokenStream ??= new Observable<User | null>((subscriber) =>
-    onIdTokenChanged(
-      firebaseAuth(),
-      (user) => subscriber.next(user),
-      (error) => subscriber.error(error),
-    ),
-  ).pipe(
-    map((user) => user?.getIdToken()),
-    share(),
-  ));
 }

@@ -4,7 +4,6 @@ export {
   createUserWithEmailAndPassword,
   GoogleAuthProvider,
   onAuthStateChanged,
-  onIdTokenChanged,
   sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,

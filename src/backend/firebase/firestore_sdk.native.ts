@@ -9,7 +9,6 @@ export const {
   collection,
   doc,
   getDoc,
-  GeoPoint,
   limit,
   onSnapshot,
   query,

@@ -4,7 +4,6 @@ export {
   collection,
   doc,
   getDoc,
-  GeoPoint,
   limit,
   onSnapshot,
   query,

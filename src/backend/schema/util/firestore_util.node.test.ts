@@ -1,14 +1,5 @@
-import { GeoPoint, Timestamp } from 'firebase/firestore';
-import { Color } from '../../../framework/colors';
-import { LatLng } from '../../../framework/lat_lng';
-import {
-  colorToCssString,
-  mapFromFirestore,
-  mapToFirestore,
-  mergeNestedFields,
-  safeGet,
-  withoutNulls,
-} from './firestore_util';
+import { Timestamp } from 'firebase/firestore';
+import { mapFromFirestore, mapToFirestore, mergeNestedFields, safeGet, withoutNulls } from './firestore_util';
 
 describe('mergeNestedFields', () => {
   it('folds dotted keys into the existing map and builds new nested maps', () => {
@@ -21,20 +12,21 @@ describe('mergeNestedFields', () => {
 });
 
 describe('mapFromFirestore', () => {
-  it('turns timestamps and geo points into dates and LatLng, also inside nested maps and lists', () => {
+  it('turns timestamps into dates, also inside nested maps and lists', () => {
     const when = Timestamp.fromMillis(1_700_000_000_000);
+    const date = new Date(1_700_000_000_000);
     const data = mapFromFirestore({
       at: when,
       times: [when, when],
-      place: { where: new GeoPoint(45.5, 9.2), deeper: { points: [new GeoPoint(1, 2)] } },
+      place: { deeper: { seen: [when] } },
       people: [{ seen: when }],
     });
-    expect(data.at).toEqual(new Date(1_700_000_000_000));
-    expect(data.times).toEqual([new Date(1_700_000_000_000), new Date(1_700_000_000_000)]);
-    const place = data.place as { where: LatLng; deeper: { points: LatLng[] } };
-    expect(place.where.equals(new LatLng(45.5, 9.2))).toBe(true);
-    expect(place.deeper.points[0].equals(new LatLng(1, 2))).toBe(true);
-    expect(data.people).toEqual([{ seen: new Date(1_700_000_000_000) }]);
+    expect(data).toEqual({
+      at: date,
+      times: [date, date],
+      place: { deeper: { seen: [date] } },
+      people: [{ seen: date }],
+    });
   });
 
   it('drops the reserved key, keeps empty lists and folds a lone dotted field', () => {
@@ -47,28 +39,16 @@ describe('mapFromFirestore', () => {
 });
 
 describe('mapToFirestore', () => {
-  it('turns LatLng into geo points, also in nested maps, and drops the reserved key', () => {
+  it('drops the reserved key, also in nested maps and lists of maps, and keeps empty lists', () => {
+    const at = new Date(1_700_000_000_000);
     const data = mapToFirestore({
       firestoreUtilData: 1,
-      at: new LatLng(1, 2),
-      nested: { spot: new LatLng(3, 4) },
+      at,
+      nested: { spot: 'qui', firestoreUtilData: 2 },
+      people: [{ name: 'Anna', firestoreUtilData: 3 }],
       list: [],
     });
-    expect(data).not.toHaveProperty('firestoreUtilData');
-    expect((data.at as GeoPoint).isEqual(new GeoPoint(1, 2))).toBe(true);
-    expect(((data.nested as Record<string, unknown>).spot as GeoPoint).isEqual(new GeoPoint(3, 4))).toBe(true);
-    expect(data.list).toEqual([]);
-  });
-
-  it.each([
-    ['opaque red', 0xffff0000, '#f00'],
-    ['the brand red', 0xffab0010, '#ab0010'],
-    ['half-transparent red', 0x80ff0000, '#ff000080'],
-    ['transparent black', 0x00000000, '#0000'],
-    ['opaque black', 0xff000000, '#000'],
-  ])('%s becomes %s', (_name, value, css) => {
-    expect(colorToCssString(new Color(value))).toBe(css);
-    expect(mapToFirestore({ c: new Color(value), list: [new Color(value)] })).toEqual({ c: css, list: [css] });
+    expect(data).toEqual({ at, nested: { spot: 'qui' }, people: [{ name: 'Anna' }], list: [] });
   });
 });
 

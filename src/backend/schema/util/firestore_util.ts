@@ -1,6 +1,4 @@
-import { GeoPoint, Timestamp } from '../../firebase/firestore_sdk';
-import { Color } from '../../../framework/colors';
-import { LatLng } from '../../../framework/lat_lng';
+import { Timestamp } from '../../firebase/firestore_sdk';
 
 export type DataMap = Record<string, unknown>;
 
@@ -12,31 +10,11 @@ export function isDataMap(value: unknown): value is DataMap {
   return proto === Object.prototype || proto === null;
 }
 
-export function toLatLng(point: GeoPoint): LatLng {
-  return new LatLng(point.latitude, point.longitude);
-}
-
-export function toGeoPoint(latLng: LatLng): GeoPoint {
-  return new GeoPoint(latLng.lat, latLng.lng);
-}
-
-/** "#rgb[a]" or "#rrggbb[aa]"; alpha is left out when opaque. */
-export function colorToCssString(color: Color): string {
-  const hex = (color.value >>> 0).toString(16).padStart(8, '0');
-  let pairs = [hex.slice(0, 2), hex.slice(2, 4), hex.slice(4, 6), hex.slice(6, 8)];
-  if (pairs.every((pair) => pair[0] === pair[1])) pairs = pairs.map((pair) => pair[0]);
-  const [alpha, red, green, blue] = pairs;
-  return `#${red}${green}${blue}${alpha === 'ff' || alpha === 'f' ? '' : alpha}`;
-}
-
 function firstIs<T>(value: unknown, test: (element: unknown) => element is T): value is T[] {
   return Array.isArray(value) && value.length > 0 && test(value[0]);
 }
 
 const isTimestamp = (v: unknown): v is Timestamp => v instanceof Timestamp;
-const isGeoPoint = (v: unknown): v is GeoPoint => v instanceof GeoPoint;
-const isLatLng = (v: unknown): v is LatLng => v instanceof LatLng;
-const isColor = (v: unknown): v is Color => v instanceof Color;
 
 function requireKind<T>(element: unknown, test: (e: unknown) => e is T, kind: string): T {
   if (!test(element)) throw new TypeError(`Expected ${kind} in list, got ${describe(element)}`);
@@ -69,7 +47,7 @@ export function mergeNestedFields(data: DataMap): DataMap {
   return data;
 }
 
-/** Document fields to record values: timestamps to dates, geo points to LatLng, nested maps alike. */
+/** Document fields to record values: timestamps to dates, nested maps alike. */
 export function mapFromFirestore(data: DataMap): DataMap {
   const merged = mergeNestedFields({ ...data });
   const result: DataMap = {};
@@ -83,14 +61,12 @@ export function mapFromFirestore(data: DataMap): DataMap {
 function valueFromFirestore(value: unknown): unknown {
   if (isTimestamp(value)) return value.toDate();
   if (firstIs(value, isTimestamp)) return value.map((e) => requireKind(e, isTimestamp, 'timestamp').toDate());
-  if (isGeoPoint(value)) return toLatLng(value);
-  if (firstIs(value, isGeoPoint)) return value.map((e) => toLatLng(requireKind(e, isGeoPoint, 'geo point')));
   if (isDataMap(value)) return mapFromFirestore(value);
   if (firstIs(value, isDataMap)) return value.map((e) => mapFromFirestore(requireKind(e, isDataMap, 'map')));
   return value;
 }
 
-/** Record values to document fields: LatLng to geo points, colours to CSS texts, nested maps alike. */
+/** Record values to document fields, nested maps alike, without the reserved key. */
 export function mapToFirestore(data: DataMap): DataMap {
   const result: DataMap = {};
   for (const [key, value] of Object.entries(data)) {
@@ -101,10 +77,6 @@ export function mapToFirestore(data: DataMap): DataMap {
 }
 
 function valueToFirestore(value: unknown): unknown {
-  if (isLatLng(value)) return toGeoPoint(value);
-  if (firstIs(value, isLatLng)) return value.map((e) => toGeoPoint(requireKind(e, isLatLng, 'LatLng')));
-  if (isColor(value)) return colorToCssString(value);
-  if (firstIs(value, isColor)) return value.map((e) => colorToCssString(requireKind(e, isColor, 'colour')));
   if (isDataMap(value)) return mapToFirestore(value);
   if (firstIs(value, isDataMap)) return value.map((e) => mapToFirestore(requireKind(e, isDataMap, 'map')));
   return value;
