@@ -1,6 +1,7 @@
 // Two projects: screens and controls under the React Native preset, and the data,
 // authentication and tooling code in plain Node against the local emulators.
-const firebaseTransform = 'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase/.*|rxjs))';
+const firebaseTransform =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase/.*|rxjs))';
 
 module.exports = {
   globalSetup: '<rootDir>/jest/global_setup.ts',
@@ -15,7 +16,9 @@ module.exports = {
       transform: { '\\.mjs$': 'babel-jest' },
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/app_setup.ts'],
       // The device's Firebase modules load their native side at import; the web SDK stands in.
-      moduleNameMapper: { '^@react-native-firebase/(app|auth|firestore|functions)$': '<rootDir>/jest/native_firebase/$1.ts' },
+      moduleNameMapper: {
+        '^@react-native-firebase/(app|auth|firestore|functions)$': '<rootDir>/jest/native_firebase/$1.ts',
+      },
     },
     {
       displayName: 'node',

@@ -52,8 +52,13 @@ export async function newPage(browser: Browser, viewport = PHONE): Promise<Page>
 
 export const SCREENSHOT_DIR = join(__dirname, 'screenshots');
 
+/** A picture of the page as the member sees it: taken once the start-up and splash images are gone. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 15000 });
+  await page.locator('[data-testid="splash-image"]:visible').first().waitFor({ state: 'hidden', timeout: 15000 });
+  // A page that slides in is pictured where it comes to rest.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 

@@ -111,6 +111,7 @@ async function main(): Promise<number> {
   if (wanted('checks')) {
     check('type check', await run('npm', ['run', '--silent', 'typecheck']));
     check('lint', await run('npm', ['run', '--silent', 'lint']));
+    check('formatting', await run(bin('prettier'), ['--check', '--log-level', 'warn', '.']));
   }
 
   let stack: LocalStack | undefined;
