@@ -3,7 +3,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { renderTestApp } from '../../../jest/test_app';
 import { TestUser } from '../../../jest/test_user';
 import { MessengerProvider } from '../messenger_view';
-import { goAloneAuth, goNamedAuth } from './navigator';
+import { appRouter, goNamedAuth } from './navigator';
 import { transitionExtra } from './transition_info';
 
 // The back key as Android delivers it: the listeners newest first, and when none takes it the
@@ -138,7 +138,7 @@ describe('the Android back key', () => {
     // As the account page logs out.
     act(() => app.root.router.prepareAuthEvent());
     act(() => app.users.next(new TestUser()));
-    act(() => goAloneAuth('prelogin', true, transitionExtra('fade', 250)));
+    act(() => appRouter().goAlone('prelogin', { extra: transitionExtra('fade', 250) }));
     await advance(1000);
     expect(stack(app)).toEqual(['prelogin']);
     expect(await pressBack()).toBe(false);

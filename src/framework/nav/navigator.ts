@@ -50,8 +50,3 @@ export function pushNamedAuth(name: RouteName, mounted: boolean, extra?: Record<
 export function goNamedAuth(name: RouteName, mounted: boolean): void {
   if (mounted) appRouter().goNamed(name);
 }
-
-/** Leaves the named page alone on the stack, unless the asking page is gone. */
-export function goAloneAuth(name: RouteName, mounted: boolean, extra?: Record<string, unknown>): void {
-  if (mounted) appRouter().goAlone(name, { extra });
-}

@@ -15,7 +15,7 @@ import type { UsersRecord } from '../../backend/schema/users_record';
 import { argb } from '../../framework/colors';
 import { AppBar } from '../../framework/controls/app_bar';
 import { elevationShadow, FFButtonWidget, usePressGuard } from '../../framework/controls/ff_button_widget';
-import { appRouter, goAloneAuth, pushPage } from '../../framework/nav/navigator';
+import { appRouter, pushPage } from '../../framework/nav/navigator';
 import { transitionExtra } from '../../framework/nav/transition_info';
 import { usePageModel } from '../../framework/page_model';
 import { settings } from '../../framework/settings';
@@ -112,7 +112,7 @@ export function AccountWidget() {
     const router = appRouter();
     router.prepareAuthEvent();
     await authManager().signOut();
-    goAloneAuth('prelogin', true, transitionExtra('fade', 250));
+    router.goAlone('prelogin', { extra: transitionExtra('fade', 250) });
   };
 
   return (
