@@ -73,11 +73,9 @@ describe('home', () => {
         const newShellTab = page.locator('[data-testid="tab-StudiPt"]:visible').last();
         expect(await newShellTab.getAttribute('aria-selected')).toBe('true');
         await page.goBack();
-      } else if (await control(page, 'Indietro').count()) {
-        await control(page, 'Indietro').click();
       } else {
-        // Pages of later work have no back control yet.
-        await page.goBack();
+        // Every other page has a back control of its own; the browser's back would hide a missing one.
+        await control(page, 'Indietro').click({ timeout: 5_000 });
       }
       await visible(page, 'page-home').waitFor();
       expect(await visible(page, 'tab-home').getAttribute('aria-selected')).toBe('true');

@@ -1,17 +1,9 @@
-/** Texts of the standard controls; the screens carry their own Italian texts. */
+/** Spoken labels of the app's own standard controls; the screens carry their own Italian texts. */
 const STANDARD_CONTROL_TEXTS = {
   back: 'Indietro',
-  close: 'Chiudi',
-  ok: 'OK',
-  cancel: 'Annulla',
-  copy: 'Copia',
-  cut: 'Taglia',
-  paste: 'Incolla',
-  selectAll: 'Seleziona tutto',
   showPassword: 'Mostra password',
   hidePassword: 'Nascondi password',
   loading: 'Caricamento in corso',
-  dismiss: 'Ignora',
 } as const;
 
 export type StandardControlText = keyof typeof STANDARD_CONTROL_TEXTS;
