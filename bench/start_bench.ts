@@ -1,4 +1,5 @@
-import { join } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { storeSignIn } from '../e2e/auth_state';
@@ -36,7 +37,18 @@ interface Load {
   firstPageMs: number;
   splashMayEndMs: number;
   jsGzipBytes: number;
+  /** The scripts whose download had ended when the first page showed, and their gzipped size. */
+  jsBeforePageGzipBytes: number;
+  scriptsBeforePage: string[];
+  /** The Firebase services whose SDK code those scripts hold (of SERVICE_MARKERS). */
+  servicesBeforePage: string[];
 }
+
+// Texts only each SDK's own code holds: its service's host.
+const SERVICE_MARKERS: Record<string, string> = {
+  Firestore: 'firestore.googleapis.com',
+  'Cloud Functions': 'cloudfunctions.net',
+};
 
 /** Watches the document from the very start and notes when the splash and the first page appear. */
 const OBSERVER_SCRIPT = `
@@ -62,13 +74,22 @@ async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promi
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(OBSERVER_SCRIPT);
-  let jsGzipBytes = 0;
+  const gzipped = new Map<string, number>();
+  const withServices = new Map<string, string[]>();
   const bodies: Promise<void>[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
+    const scriptUrl = response.url();
     bodies.push(
       response.body().then(
-        (body) => void (jsGzipBytes += gzipSync(body).length),
+        (body) => {
+          gzipped.set(scriptUrl, gzipSync(body).length);
+          const text = body.toString('latin1');
+          withServices.set(
+            scriptUrl,
+            Object.keys(SERVICE_MARKERS).filter((service) => text.includes(SERVICE_MARKERS[service])),
+          );
+        },
         () => {},
       ),
     );
@@ -86,14 +107,30 @@ async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promi
     ),
     splashTimer: performance.getEntriesByName('splash-timer')[0]?.startTime ?? NaN,
     firstUser: performance.getEntriesByName('first-user')[0]?.startTime ?? NaN,
-  })`)) as { splash: number; bootSplash: number; page: number; splashTimer: number; firstUser: number };
+    loadedBeforePage: performance.getEntriesByType('resource')
+      .filter((e) => e.responseEnd <= window.__marks.page)
+      .map((e) => e.name),
+  })`)) as {
+    splash: number;
+    bootSplash: number;
+    page: number;
+    splashTimer: number;
+    firstUser: number;
+    loadedBeforePage: string[];
+  };
   await Promise.all(bodies);
   await context.close();
+  const scriptsBeforePage = marks.loadedBeforePage.filter((name) => gzipped.has(name));
+  const sum = (urls: Iterable<string>) => [...urls].reduce((total, name) => total + (gzipped.get(name) ?? 0), 0);
   return {
-    splashMs: Number.isNaN(marks.bootSplash) ? marks.splash : Math.min(marks.bootSplash, marks.splash),
+    // Either image may be gone before it was noted: the first one seen.
+    splashMs: Math.min(...[marks.bootSplash, marks.splash].filter((at) => Number.isFinite(at))),
     firstPageMs: marks.page,
     splashMayEndMs: Math.max(marks.splashTimer, marks.firstUser),
-    jsGzipBytes,
+    jsGzipBytes: sum(gzipped.keys()),
+    jsBeforePageGzipBytes: sum(scriptsBeforePage),
+    scriptsBeforePage,
+    servicesBeforePage: [...new Set(scriptsBeforePage.flatMap((name) => withServices.get(name) ?? []))],
   };
 }
 
@@ -156,6 +193,32 @@ async function createMember(): Promise<void> {
   }
 }
 
+/**
+ * The Android bundle of the same sources and settings: one file on the device, so its size is
+ * what the device reads before the first page. Exported as a release would be (no web options).
+ */
+function androidBundle(): { bytes: number; gzipBytes: number } {
+  const outputDir = join(REPO_ROOT, 'dist', 'android-bench');
+  execFileSync(
+    join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'android', '--output-dir', outputDir],
+    { cwd: REPO_ROOT, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const bundleDir = join(outputDir, '_expo', 'static', 'js', 'android');
+  const [bundle] = readdirSync(bundleDir).filter((name) => /\.(hbc|js)$/.test(name));
+  const path = join(bundleDir, bundle);
+  return { bytes: statSync(path).size, gzipBytes: gzipSync(readFileSync(path)).length };
+}
+
+/** A chunk's name without its content hash ("home_widget-1a2b….js" is "home_widget"). */
+const chunkName = (url: string) => basename(new URL(url).pathname).replace(/-[0-9a-f]{32}\.js$/, '');
+
+interface Case {
+  label: string;
+  firstPage: number;
+  jsBeforePage: number;
+}
+
 async function main(): Promise<void> {
   const target = await startTarget();
   const browser = await launchBrowser();
@@ -163,15 +226,16 @@ async function main(): Promise<void> {
     await createMember();
     const { url } = target;
     console.log(`${LOADS} cold load(s) per case, CPU slowed ${CPU_SLOWDOWN}x, phone viewport 400x800\n`);
-    const firstPages: number[] = [];
-    const appJs: number[] = [];
+    const cases: Case[] = [];
     for (const signedIn of [false, true]) {
       const loads: Load[] = [];
       for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, url, signedIn));
       const gap = loads.map((l) => l.firstPageMs - l.splashMayEndMs);
       const firstPage = median(loads.map((l) => l.firstPageMs));
-      firstPages.push(firstPage);
-      appJs.push(median(loads.map((l) => l.jsGzipBytes)));
+      const jsBeforePage = median(loads.map((l) => l.jsBeforePageGzipBytes));
+      cases.push({ label: signedIn ? 'signed in' : 'signed out', firstPage, jsBeforePage });
+      // Chunks named in any load: a chunk that only sometimes arrives before the page shows too.
+      const chunks = [...new Set(loads.flatMap((l) => l.scriptsBeforePage.map(chunkName)))].sort();
       console.log(`${signedIn ? 'signed in  (tab shell on "home")' : 'signed out (pre-login page)'}:`);
       console.log(`  splash image shown          median ${median(loads.map((l) => l.splashMs)).toFixed(0)} ms`);
       console.log(`  splash may end              median ${median(loads.map((l) => l.splashMayEndMs)).toFixed(0)} ms`);
@@ -179,22 +243,36 @@ async function main(): Promise<void> {
       console.log(
         `  first page after may-end    median ${median(gap).toFixed(0)} ms (max ${Math.max(...gap).toFixed(0)} ms; aim: at most 100 ms)`,
       );
-      console.log(`  JavaScript loaded, gzipped  median ${kib(appJs.at(-1)!)} KiB (aim: at most 530 KiB)\n`);
+      console.log(`  JavaScript before the page  median ${kib(jsBeforePage)} KiB gzipped: ${chunks.join(', ')}`);
+      // The pre-login page needs neither: their code arriving before it is a fault, not a figure.
+      const services = [...new Set(loads.flatMap((l) => l.servicesBeforePage))];
+      if (!signedIn && services.length > 0) {
+        throw new Error(`the signed-out start loaded ${services.join(' and ')} before the pre-login page`);
+      }
+      console.log(`  JavaScript by the end       median ${kib(median(loads.map((l) => l.jsGzipBytes)))} KiB gzipped\n`);
     }
+
+    const android = androidBundle();
+    console.log(`Android bundle (one file)   ${kib(android.bytes)} KiB, ${kib(android.gzipBytes)} KiB gzipped\n`);
 
     const reference = await startReference();
     try {
       const loads: Load[] = [];
       for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, reference.url, false));
       const render = median(loads.map((l) => l.firstPageMs));
-      const js = median(loads.map((l) => l.jsGzipBytes));
+      const js = median(loads.map((l) => l.jsBeforePageGzipBytes));
       console.log('reference (Firebase services, React Native Web, two navigators, one text):');
       console.log(`  first render                median ${render.toFixed(0)} ms`);
       console.log(`  JavaScript loaded, gzipped  median ${kib(js)} KiB\n`);
       const ratio = (value: number) => (value / (render + SPLASH_HOLD_MS)).toFixed(2);
-      console.log(`app against reference (first page / (reference render + ${SPLASH_HOLD_MS} ms splash); aim 1.10):`);
-      console.log(`  signed out ${ratio(firstPages[0])}, signed in ${ratio(firstPages[1])}`);
-      console.log(`  first-load JavaScript ${(Math.max(...appJs) / js).toFixed(2)} (aim 1.15)`);
+      console.log(`app against reference (first page / (reference render + ${SPLASH_HOLD_MS} ms splash)):`);
+      const [signedOut, signedIn] = cases;
+      console.log(
+        `  first page: signed out ${ratio(signedOut.firstPage)} (aim 1.10), signed in ${ratio(signedIn.firstPage)} (aim 1.03)`,
+      );
+      console.log(
+        `  JavaScript before the first page: signed out ${(signedOut.jsBeforePage / js).toFixed(2)} (aim 0.80), signed in ${(signedIn.jsBeforePage / js).toFixed(2)} (aim 1.10)`,
+      );
     } finally {
       reference.stop();
     }

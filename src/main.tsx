@@ -3,11 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Observable, Subscription } from 'rxjs';
+import { map, take, type Observable, type Subscription } from 'rxjs';
 import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
-import { corvaneDozUrodadoFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
-import { initFirebase } from './backend/firebase/firebase_config';
+import { authStateChanges, corvaneDozUrodadoFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import { startFirebase } from './backend/firebase/firebase_start';
 import { liveListenerCount } from './backend/live_listeners';
 import { fcmTokenUserStream } from './backend/push_notifications/fcm_token_stream';
 import { firebasePush } from './backend/push_notifications/firebase_messaging';
@@ -20,7 +20,7 @@ import { APP_LOCALE } from './framework/localization';
 import { MessengerProvider } from './framework/messenger_view';
 import { AppStateNotifier } from './framework/nav/app_state_notifier';
 import { hideBootSplash } from './framework/nav/boot_splash';
-import { AppRouter, createRouter, RouterView } from './framework/nav/nav';
+import { AppRouter, createRouter, preloadRootPage, RouterView } from './framework/nav/nav';
 import { settings } from './framework/settings';
 import { markStartup } from './framework/startup_marks';
 
@@ -31,21 +31,28 @@ export interface RootStreams {
   authenticatedUserStream: () => Observable<unknown>;
   fcmTokenUserStream: () => Observable<unknown>;
   userStream: () => Observable<BaseAuthUser>;
+  /** The service's own sign-in state, without the cold start's wait: whether someone is signed in. */
+  signedIn?: () => Observable<boolean>;
 }
 
 const FIREBASE_STREAMS: RootStreams = {
   authenticatedUserStream,
   fcmTokenUserStream: () => fcmTokenUserStream(firebasePush().tokens),
   userStream: corvaneDozUrodadoFirebaseUserStream,
+  signedIn: () => authStateChanges().pipe(map((user) => user !== null)),
 };
 
 const ignoreErrors = { error: () => {} };
+
+const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** What the root holds for the life of the process. */
 export class RootState {
   private readonly keepAlive: Subscription[] = [];
   readonly appStateNotifier: AppStateNotifier;
   readonly router: AppRouter;
+  /** Settles once the service has first said whether someone is signed in. */
+  readonly firstAnswer: Promise<void>;
 
   constructor(streams: RootStreams = FIREBASE_STREAMS, notifier: AppStateNotifier = AppStateNotifier.instance) {
     // Kept running: the first keeps the member's record cached for as long as the app runs, the
@@ -55,6 +62,21 @@ export class RootState {
 
     this.appStateNotifier = notifier;
     this.router = createRouter(notifier);
+    // The first answer tells which page the root will show: its code is fetched while the splash is up.
+    this.firstAnswer = new Promise<void>((answered) => {
+      const signedIn = streams.signedIn;
+      if (!signedIn) return answered();
+      const subscription = signedIn()
+        .pipe(take(1))
+        .subscribe({
+          next: (loggedIn) => {
+            preloadRootPage(loggedIn);
+            answered();
+          },
+          error: () => answered(),
+        });
+      this.keepAlive.push(subscription);
+    });
     streams.userStream().subscribe((user) => {
       markStartup('first-user');
       notifier.update(user);
@@ -83,12 +105,7 @@ function exposeTestHooks(root: RootState): void {
   Object.assign(globalThis, { __corvane: { router: root.router, liveListeners: liveListenerCount } });
 }
 
-export function MyApp({ streams }: { streams?: RootStreams }) {
-  const [root] = useState(() => {
-    const state = new RootState(streams);
-    exposeTestHooks(state);
-    return state;
-  });
+export function MyApp({ root }: { root: RootState }) {
   const [messaging] = useState(() => firebasePush().messaging);
   const [fontsLoaded, fontsFailed] = useFonts(RUNTIME_FONTS);
   useEffect(() => () => root.dispose(), [root]);
@@ -119,28 +136,40 @@ export function StartFailure({ error }: { error: unknown }) {
   );
 }
 
-/** Brings up Firebase, then the root; a start that fails says so instead of staying blank. */
-export function Main({ start = () => initFirebase(settings) }: { start?: () => Promise<void> }) {
-  const [state, setState] = useState<{ ready: true } | { failed: unknown } | undefined>();
-  useEffect(() => {
+type StartState = { root: RootState } | { failed: unknown };
+
+/**
+ * Brings up Firebase, then the root; a start that fails says so instead of staying blank. Both
+ * happen at the first render, not after it: the root's subscription to the sign-in state and
+ * its splash timer start as early as the page's script allows.
+ */
+export function Main({ start = () => startFirebase(settings) }: { start?: () => Promise<void> | void }) {
+  const [state, setState] = useState<StartState | undefined>();
+  // Once per process: the start is fixed.
+  useState(() => {
     if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE.languageCode;
     startCrashReports();
     // A configuration the SDK refuses may throw before the first await.
     void Promise.resolve()
       .then(start)
       .then(
-        () => setState({ ready: true }),
+        async () => {
+          const root = new RootState();
+          exposeTestHooks(root);
+          // In the browser the page's own start-up image covers the wait; drawing the tree meanwhile
+          // held back the service's first answer, which the signed-out start then waits a second on.
+          if (Platform.OS === 'web') await Promise.race([root.firstAnswer, delay(SPLASH_MS)]);
+          setState({ root });
+        },
         (error: unknown) => {
           debugLog(`Error starting Firebase: ${String(error)}`);
           hideBootSplash();
           setState({ failed: error });
         },
       );
-    // Once per process: the start is fixed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   if (state === undefined) return null;
-  return 'failed' in state ? <StartFailure error={state.failed} /> : <MyApp />;
+  return 'failed' in state ? <StartFailure error={state.failed} /> : <MyApp root={state.root} />;
 }
 
 const styles = StyleSheet.create({

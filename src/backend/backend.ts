@@ -1,19 +1,12 @@
 import type { User } from 'firebase/auth';
 import type { CollectionReference, DocumentSnapshot } from 'firebase/firestore';
-import { Observable } from 'rxjs';
-import { debugLog } from '../framework/debug_log';
-import { firebaseAuth, firestore } from './firebase/firebase_config';
-import { limit, onSnapshot, query, runTransaction, serverTimestamp } from './firebase/firestore_sdk';
-import { countedListener } from './live_listeners';
-import {
-  AdvRecord,
-  AllenamentiRecord,
-  RicettepageRecord,
-  VideoworkoutRecord,
-  type ContentRecordClass,
-} from './schema/content_records';
-import { createUsersRecordData, usersDocument, UsersRecord } from './schema/users_record';
-import { safeGet } from './schema/util/firestore_util';
+import type { Observable } from 'rxjs';
+import { fromDatabase, loadDatabase } from './firebase/load_database';
+import type { AdvRecord, AllenamentiRecord, RicettepageRecord, VideoworkoutRecord } from './schema/content_records';
+import type { UsersRecord } from './schema/users_record';
+
+// What pages ask of the database. The database's code is fetched at the first call (see
+// load_database.ts), so a page that shows no data pulls none of it in.
 
 /**
  * Live lists of at most one record: the first document in id order. A document that cannot
@@ -24,74 +17,31 @@ export function queryCollection<T>(
   collectionRef: CollectionReference,
   recordBuilder: (snapshot: DocumentSnapshot) => T,
 ): Observable<T[]> {
-  const singleRecord = query(collectionRef, limit(1));
-  return new Observable<T[]>((subscriber) =>
-    countedListener(() =>
-      onSnapshot(
-        singleRecord,
-        (snapshot) => {
-          const records: T[] = [];
-          for (const doc of snapshot.docs) {
-            const record = safeGet(
-              () => recordBuilder(doc),
-              (error) => debugLog(`Error serializing doc ${doc.ref.path}:\n${String(error)}`),
-            );
-            if (record !== undefined) records.push(record);
-          }
-          subscriber.next(records);
-        },
-        (error) => debugLog(`Error querying Query(${collectionRef.path}, limit 1): ${String(error)}`),
-      ),
-    ),
-  );
+  return fromDatabase((database) => database.queryCollection(collectionRef, recordBuilder), collectionRef.path);
 }
 
-function queryContent<K extends string>(recordClass: ContentRecordClass<K>) {
-  return queryCollection(recordClass.collection, recordClass.fromSnapshot);
-}
-
-export const queryAdvRecord = () => queryContent(AdvRecord);
-export const queryAllenamentiRecord = () => queryContent(AllenamentiRecord);
-export const queryRicettepageRecord = () => queryContent(RicettepageRecord);
-export const queryVideoworkoutRecord = () => queryContent(VideoworkoutRecord);
-
-function present(value: string | null | undefined): string | undefined {
-  return value ?? undefined;
-}
+export const queryAdvRecord = (): Observable<AdvRecord[]> => fromDatabase((db) => db.queryAdvRecord(), 'adv');
+export const queryAllenamentiRecord = (): Observable<AllenamentiRecord[]> =>
+  fromDatabase((db) => db.queryAllenamentiRecord(), 'allenamenti');
+export const queryRicettepageRecord = (): Observable<RicettepageRecord[]> =>
+  fromDatabase((db) => db.queryRicettepageRecord(), 'ricettepage');
+export const queryVideoworkoutRecord = (): Observable<VideoworkoutRecord[]> =>
+  fromDatabase((db) => db.queryVideoworkoutRecord(), 'videoworkout');
 
 // One creation per member at a time: the sign-in and the live document may both find it missing.
 const creations = new Map<string, Promise<UsersRecord>>();
 
 /**
  * The member's users document after a sign-in: read, or written whole when there is none (the
- * first sign-in, or a sign-in whose creation was cut off). Read and write are one transaction,
- * so two devices or two callers never both write it.
+ * first sign-in, or a sign-in whose creation was cut off), in one transaction.
  */
 export function maybeCreateUser(user: User): Promise<UsersRecord> {
   let creation = creations.get(user.uid);
   if (!creation) {
-    creation = readOrCreate(user).finally(() => creations.delete(user.uid));
+    creation = loadDatabase()
+      .then((database) => database.readOrCreateMember(user))
+      .finally(() => creations.delete(user.uid));
     creations.set(user.uid, creation);
   }
   return creation;
-}
-
-async function readOrCreate(user: User): Promise<UsersRecord> {
-  const reference = usersDocument(user.uid);
-  const current = firebaseAuth().currentUser;
-  const values = {
-    // Only an address the account's own token carries: the rules refuse any other.
-    email: present(user.email) ?? present(current?.email),
-    displayName: present(user.displayName) ?? present(current?.displayName),
-    photoUrl: present(user.photoURL),
-    uid: user.uid,
-    phoneNumber: present(user.phoneNumber),
-  };
-  return runTransaction(firestore(), async (transaction) => {
-    const existing = await transaction.get(reference);
-    if (existing.exists()) return UsersRecord.fromSnapshot(existing);
-    // The server's clock, not the device's: the rules take no other.
-    transaction.set(reference, { ...createUsersRecordData(values), created_time: serverTimestamp() });
-    return UsersRecord.getDocumentFromData(createUsersRecordData({ ...values, createdTime: new Date() }), reference);
-  });
 }

@@ -1,6 +1,7 @@
 import type { DocumentReference } from 'firebase/firestore';
 import { filter, map, type Observable } from 'rxjs';
-import { usersDocument, type UsersRecord } from '../../backend/schema/users_record';
+import { loadDatabase } from '../../backend/firebase/load_database';
+import type { UsersRecord } from '../../backend/schema/users_record';
 import { getLatestAuthUser } from './firebase_user_provider';
 import { memberDocumentStream, memberRecord } from './member_document';
 
@@ -36,9 +37,11 @@ export function currentPhoneNumber(): string {
   return recordOrProfile((r) => r.phoneNumber, getLatestAuthUser()?.phoneNumber);
 }
 
-export function currentUserReference(): DocumentReference | undefined {
+/** The signed-in member's users document; the database's code is fetched for it where it is not in yet. */
+export async function currentUserReference(): Promise<DocumentReference | undefined> {
   const uid = getLatestAuthUser()?.uid;
-  return loggedIn() && uid ? usersDocument(uid) : undefined;
+  if (!loggedIn() || !uid) return undefined;
+  return (await loadDatabase()).usersDocument(uid);
 }
 
 /**

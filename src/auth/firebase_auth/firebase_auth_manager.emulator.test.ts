@@ -136,7 +136,7 @@ describeWithEmulators('authentication against the emulators', () => {
         '',
         '',
       ]);
-      expect(currentUserReference()?.path).toBe(`users/${uid}`);
+      expect((await currentUserReference())?.path).toBe(`users/${uid}`);
 
       await adminFirestore().doc(`users/${uid}`).set({ uid, display_name: 'Dal documento' });
       const record = await firstValueFrom(authenticatedUserStream().pipe(filter((r) => r !== undefined)));
@@ -163,7 +163,7 @@ describeWithEmulators('authentication against the emulators', () => {
       expect(events[1].loggedIn).toBe(false);
       expect(events[1].at - signedOutAt).toBeLessThan(300);
       expect(getLatestAuthUser()?.loggedIn).toBe(false);
-      expect(currentUserReference()).toBeUndefined();
+      expect(await currentUserReference()).toBeUndefined();
       subscription.unsubscribe();
 
       // A fresh stream while nobody is signed in: the first "no user" waits its second.

@@ -1,7 +1,7 @@
 import type { UserCredential } from 'firebase/auth';
 import { maybeCreateUser } from '../../backend/backend';
 import { signOut } from '../../backend/firebase/auth_sdk';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { firebaseAuth } from '../../backend/firebase/firebase_services';
 import { unregisterDeviceToken } from '../../backend/push_notifications/fcm_token_stream';
 import { debugLog } from '../../framework/debug_log';
 import type { Messenger } from '../../framework/messenger';

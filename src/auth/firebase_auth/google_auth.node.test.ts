@@ -1,10 +1,10 @@
 import { FirebaseError } from 'firebase/app';
-import { signInWithPopup, type GoogleAuthProvider } from 'firebase/auth';
+import { browserPopupRedirectResolver, signInWithPopup, type GoogleAuthProvider } from 'firebase/auth';
 import { MessageQueue } from '../../framework/messenger';
 import { authManager } from './firebase_auth_manager';
 
 jest.mock('firebase/auth', () => ({ ...jest.requireActual('firebase/auth'), signInWithPopup: jest.fn() }));
-jest.mock('../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => ({}) }));
+jest.mock('../../backend/firebase/firebase_services', () => ({ firebaseAuth: () => ({}) }));
 const popup = signInWithPopup as jest.MockedFunction<typeof signInWithPopup>;
 
 const failWith = (code: string) => popup.mockRejectedValueOnce(new FirebaseError(code, `Firebase: Error (${code}).`));
@@ -18,6 +18,8 @@ describe('Google sign-in in the browser', () => {
     const provider = popup.mock.calls[0][1] as GoogleAuthProvider;
     expect(provider.providerId).toBe('google.com');
     expect(provider.getCustomParameters()).toEqual({ prompt: 'select_account' });
+    // Authentication starts without a popup resolver, so the popup must bring it.
+    expect(popup.mock.calls[0][2]).toBe(browserPopupRedirectResolver);
   });
 
   it('shows nothing when the member closes the popup', async () => {

@@ -1,28 +1,14 @@
 import type { User } from 'firebase/auth';
 import { useSyncExternalStore } from 'react';
-import {
-  catchError,
-  distinctUntilChanged,
-  EMPTY,
-  map,
-  Observable,
-  of,
-  shareReplay,
-  startWith,
-  switchMap,
-  tap,
-} from 'rxjs';
-import { maybeCreateUser } from '../../backend/backend';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
-import { updateDoc } from '../../backend/firebase/firestore_sdk';
-import {
-  createUsersRecordData,
-  usersDocument,
-  UsersRecord,
-  type UsersRecordValues,
-} from '../../backend/schema/users_record';
+import { catchError, distinctUntilChanged, EMPTY, Observable, of, shareReplay, startWith, switchMap, tap } from 'rxjs';
+import { firebaseAuth } from '../../backend/firebase/firebase_services';
+import { fromDatabase, loadDatabase } from '../../backend/firebase/load_database';
+import type { UsersRecord, UsersRecordValues } from '../../backend/schema/users_record';
 import { debugLog } from '../../framework/debug_log';
 import { authStateChanges } from './firebase_user_provider';
+
+// The store of the member's document is here; the database side (reading it live, writing the
+// first-sign-in document, saving fields) is fetched once a member is signed in (database.ts).
 
 /** What the app knows of the signed-in member's users document. */
 export type MemberDocument =
@@ -80,36 +66,9 @@ function sameDocument(a: MemberDocument, b: MemberDocument): boolean {
   return !('uid' in a) || !('uid' in b) || a.uid === b.uid;
 }
 
-const CREATION_RETRY_MS = 5000;
-const CREATION_ATTEMPTS = 5;
-
-/**
- * Writes the first-sign-in document for a member the server has none for. A failure is tried
- * again a few times while that member is still signed in and still without one, so that the
- * pages waiting for it are not left waiting.
- */
-function createMissing(user: User, attempt = 1): void {
-  maybeCreateUser(user).then(primeMemberRecord, (error: unknown) => {
-    debugLog(`Error creating users/${user.uid}: ${String(error)}`);
-    if (attempt >= CREATION_ATTEMPTS) return;
-    setTimeout(() => {
-      const stillMissing = current.status === 'missing' && current.uid === user.uid;
-      if (stillMissing && firebaseAuth().currentUser?.uid === user.uid) createMissing(user, attempt + 1);
-    }, CREATION_RETRY_MS);
-  });
-}
-
 function followMember(user: User): Observable<MemberDocument> {
   const { uid } = user;
-  return UsersRecord.watchDocument(usersDocument(uid)).pipe(
-    tap(({ record, fromServer }) => {
-      if (!record && fromServer) createMissing(user);
-    }),
-    map(({ record, fromServer }): MemberDocument => {
-      if (record) return { status: 'ready', uid, record };
-      // The device's copy knowing nothing is not the server saying there is nothing.
-      return fromServer ? { status: 'missing', uid } : { status: 'loading', uid };
-    }),
+  return fromDatabase((database) => database.watchMemberDocument(user), `users/${uid}`).pipe(
     // A refused or failing read keeps what was shown; the next sign-in event starts again.
     catchError((error: unknown) => {
       debugLog(`Error reading users/${uid}: ${String(error)}`);
@@ -155,7 +114,7 @@ export async function saveMemberFields(values: UsersRecordValues): Promise<SaveO
   const uid = firebaseAuth().currentUser?.uid;
   if (!uid) return 'signedOut';
   try {
-    await updateDoc(usersDocument(uid), createUsersRecordData(values));
+    await (await loadDatabase()).writeMemberFields(uid, values);
     return 'saved';
   } catch (error) {
     debugLog(`Error saving users/${uid}: ${String(error)}`);

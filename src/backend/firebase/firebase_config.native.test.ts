@@ -40,6 +40,7 @@ describe('Firebase on the device', () => {
     await config.initFirebase(settings());
     expect(app.getApp).toHaveBeenCalledWith();
     expect(auth.getAuth).toHaveBeenCalledWith({ name: '[DEFAULT]' });
+    config.firestore();
     expect(firestore.initializeFirestore).toHaveBeenCalledWith(
       { name: '[DEFAULT]' },
       { persistence: true, cacheSizeBytes: config.DISK_CACHE_BYTES },
@@ -57,11 +58,25 @@ describe('Firebase on the device', () => {
     const config = load();
     await config.initFirebase(settings(EMULATORS));
     expect(auth.connectAuthEmulator).toHaveBeenCalledWith({ service: 'auth' }, 'http://10.0.2.2:9099');
+    expect(config.firestore()).toBe(config.firestore());
+    expect(firestore.initializeFirestore).toHaveBeenCalledTimes(1);
     expect(firestore.connectFirestoreEmulator).toHaveBeenCalledWith({ service: 'firestore' }, '10.0.2.2', 8080);
     const client = config.cloudFunctions('us-central1');
     expect(config.cloudFunctions('us-central1')).toBe(client);
     expect(functions.getFunctions).toHaveBeenCalledTimes(1);
     expect(functions.connectFunctionsEmulator).toHaveBeenCalledWith(client, '10.0.2.2', 5001);
+  });
+
+  it('starts Authentication alone: the database and Cloud Functions wait for their first use', async () => {
+    const config = load();
+    await config.initFirebase(settings(EMULATORS));
+    for (const opened of [
+      firestore.initializeFirestore,
+      firestore.connectFirestoreEmulator,
+      functions.getFunctions,
+      functions.connectFunctionsEmulator,
+    ])
+      expect(opened).not.toHaveBeenCalled();
   });
 
   it('refuses the services before the set-up ran', () => {

@@ -1,34 +1,36 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
-import type { AppSettings } from '../../../config/settings_defaults';
-import { servicesStarted, setServices } from './firebase_services';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import { firebaseApp, firebaseEmulators } from './firebase_services';
 
-// In the browser: the web SDK's default app from the build's settings (the device has its own,
-// firebase_config.native.ts).
-export { cloudFunctions, firebaseApp, firebaseAuth, firestore } from './firebase_services';
+// In the browser: every service of the web SDK's default app. Only the database bundle
+// (database.ts) and tests import this module, so the SDK's database and functions code stays out
+// of the start-up bundle; the start itself is firebase_start.ts.
+export { startFirebase as initFirebase } from './firebase_start';
+export { firebaseApp, firebaseAuth } from './firebase_services';
 
-/** Brings up the default Firebase application from the build's settings. */
-export async function initFirebase(settings: AppSettings): Promise<void> {
-  if (servicesStarted()) return;
-  const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
-  // The SDK keeps the sign-in in the browser's storage by itself.
-  const auth = getAuth(app);
-  const firestore = getFirestore(app);
-  const { emulators } = settings;
-  if (emulators) {
-    connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
-    connectFirestoreEmulator(firestore, emulators.host, emulators.firestorePort);
+let database: Firestore | undefined;
+const functionsByRegion = new Map<string, Functions>();
+
+/** The default app's database, set up at its first use. */
+export function firestore(): Firestore {
+  if (!database) {
+    const app = firebaseApp();
+    const emulators = firebaseEmulators();
+    database = getFirestore(app);
+    if (emulators) connectFirestoreEmulator(database, emulators.host, emulators.firestorePort);
   }
-  setServices({
-    app,
-    auth,
-    firestore,
-    openFunctions(region) {
-      const functions = getFunctions(app, region);
-      if (emulators) connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
-      return functions;
-    },
-  });
+  return database;
+}
+
+/** The Cloud Functions client of the default app in `region`, made once. */
+export function cloudFunctions(region: string): Functions {
+  let functions = functionsByRegion.get(region);
+  if (!functions) {
+    const app = firebaseApp();
+    const emulators = firebaseEmulators();
+    functions = getFunctions(app, region);
+    if (emulators) connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
+    functionsByRegion.set(region, functions);
+  }
+  return functions;
 }

@@ -1,19 +1,19 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import type { Firestore } from 'firebase/firestore';
-import type { Functions } from 'firebase/functions';
+import type { AppSettings } from '../../../config/settings_defaults';
 
-/** What a platform's set-up (firebase_config.ts, firebase_config.native.ts) brings up once. */
+/**
+ * What a platform's start (firebase_start.ts, firebase_start.native.ts) brings up at once: the
+ * app and Authentication. The database and Cloud Functions open at their first use
+ * (firebase_config), from the same emulator settings.
+ */
 export interface FirebaseServices {
   app: FirebaseApp;
   auth: Auth;
-  firestore: Firestore;
-  /** A Cloud Functions client in the region, pointed at the emulators where the build has them. */
-  openFunctions(region: string): Functions;
+  emulators: AppSettings['emulators'];
 }
 
 let services: FirebaseServices | undefined;
-const functionsByRegion = new Map<string, Functions>();
 
 export function servicesStarted(): boolean {
   return services !== undefined;
@@ -36,17 +36,7 @@ export function firebaseAuth(): Auth {
   return initialised().auth;
 }
 
-export function firestore(): Firestore {
-  return initialised().firestore;
-}
-
-/** The Cloud Functions client of the default application in `region`, made once. */
-export function cloudFunctions(region: string): Functions {
-  const current = initialised();
-  let functions = functionsByRegion.get(region);
-  if (!functions) {
-    functions = current.openFunctions(region);
-    functionsByRegion.set(region, functions);
-  }
-  return functions;
+/** The emulators the started services were pointed at; undefined in a release build. */
+export function firebaseEmulators(): AppSettings['emulators'] {
+  return initialised().emulators;
 }

@@ -14,7 +14,7 @@ import {
 } from 'rxjs';
 import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
 import { debugLog } from '../../framework/debug_log';
-import { callCloudFunction, makeCloudCall } from '../cloud_functions/cloud_functions';
+import { loadDatabase } from '../firebase/load_database';
 import type { UsersRecord } from '../schema/users_record';
 import type { PushTokenPort } from './messaging_port';
 
@@ -60,11 +60,13 @@ export function fcmTokenUserStream(
       return path === '' ? settled : settled.pipe(concatWith(getFcmTokenStream(path, port)));
     }),
     map((info) => {
-      const call = makeCloudCall('addFcmToken', {
-        userDocPath: info.userPath,
-        fcmToken: info.fcmToken,
-        deviceType: 'Android',
-      });
+      const call = loadDatabase().then((database) =>
+        database.makeCloudCall('addFcmToken', {
+          userDocPath: info.userPath,
+          fcmToken: info.fcmToken,
+          deviceType: 'Android',
+        }),
+      );
       registered = { info, call };
       return call;
     }),
@@ -90,7 +92,8 @@ function within(work: Promise<unknown>, ms: number): Promise<boolean> {
 async function removeRegistration({ info, call }: NonNullable<typeof registered>): Promise<void> {
   // A registration still on its way would otherwise land after the removal.
   await call.catch(() => {});
-  await callCloudFunction(
+  const database = await loadDatabase();
+  await database.callCloudFunction(
     'removeFcmToken',
     { userDocPath: info.userPath, fcmToken: info.fcmToken },
     { timeoutMs: REMOVAL_BOUND_MS },

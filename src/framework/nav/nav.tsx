@@ -182,11 +182,16 @@ export class AppRouter implements Navigator {
 export function createRouter(notifier: AppStateNotifier): AppRouter {
   const router = new AppRouter(notifier);
   setAppNavigator(router);
-  // Both pages the root may show are fetched at once, while the splash is up: waiting for the
-  // sign-in state first put a fetch between the splash and the page (measured: +200 ms).
-  void PAGES.prelogin.preload().catch(() => {});
-  void PAGES.home.preload().catch(() => {});
   return router;
+}
+
+/**
+ * Fetches the code of the page the root shows for a sign-in state, while the splash is up. Called
+ * at the service's first answer, before the signed-out answer's one-second wait, so that only the
+ * page that will show is fetched and it is in before the splash ends.
+ */
+export function preloadRootPage(loggedIn: boolean): void {
+  void (loggedIn ? PAGES.home : PAGES.prelogin).preload().catch(() => {});
 }
 
 function useNotifier(notifier: AppStateNotifier): AppStateNotifier {

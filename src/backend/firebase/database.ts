@@ -1,0 +1,132 @@
+import type { User } from 'firebase/auth';
+import type { CollectionReference, DocumentSnapshot } from 'firebase/firestore';
+import { map, Observable, tap } from 'rxjs';
+import { memberDocument, primeMemberRecord, type MemberDocument } from '../../auth/firebase_auth/member_document';
+import { debugLog } from '../../framework/debug_log';
+import { maybeCreateUser } from '../backend';
+import { countedListener } from '../live_listeners';
+import {
+  AdvRecord,
+  AllenamentiRecord,
+  RicettepageRecord,
+  VideoworkoutRecord,
+  type ContentRecordClass,
+} from '../schema/content_records';
+import { createUsersRecordData, usersDocument, UsersRecord, type UsersRecordValues } from '../schema/users_record';
+import { safeGet } from '../schema/util/firestore_util';
+import { firebaseAuth, firestore } from './firebase_config';
+import { limit, onSnapshot, query, runTransaction, serverTimestamp, updateDoc } from './firestore_sdk';
+
+// Everything that reads or writes the database or calls Cloud Functions. The rest of the app
+// reaches it through loadDatabase (load_database.ts) only; see there why.
+
+export { callCloudFunction, makeCloudCall } from '../cloud_functions/cloud_functions';
+export { usersDocument };
+
+/**
+ * Live lists of at most one record: the first document in id order. A document that cannot
+ * become a record is left out with a diagnostic; a refused or failed query only logs, so its
+ * views keep waiting.
+ */
+export function queryCollection<T>(
+  collectionRef: CollectionReference,
+  recordBuilder: (snapshot: DocumentSnapshot) => T,
+): Observable<T[]> {
+  const singleRecord = query(collectionRef, limit(1));
+  return new Observable<T[]>((subscriber) =>
+    countedListener(() =>
+      onSnapshot(
+        singleRecord,
+        (snapshot) => {
+          const records: T[] = [];
+          for (const doc of snapshot.docs) {
+            const record = safeGet(
+              () => recordBuilder(doc),
+              (error) => debugLog(`Error serializing doc ${doc.ref.path}:\n${String(error)}`),
+            );
+            if (record !== undefined) records.push(record);
+          }
+          subscriber.next(records);
+        },
+        (error) => debugLog(`Error querying Query(${collectionRef.path}, limit 1): ${String(error)}`),
+      ),
+    ),
+  );
+}
+
+function queryContent<K extends string>(recordClass: ContentRecordClass<K>) {
+  return queryCollection(recordClass.collection, recordClass.fromSnapshot);
+}
+
+export const queryAdvRecord = () => queryContent(AdvRecord);
+export const queryAllenamentiRecord = () => queryContent(AllenamentiRecord);
+export const queryRicettepageRecord = () => queryContent(RicettepageRecord);
+export const queryVideoworkoutRecord = () => queryContent(VideoworkoutRecord);
+
+function present(value: string | null | undefined): string | undefined {
+  return value ?? undefined;
+}
+
+/**
+ * The member's users document: read, or written whole when there is none. Read and write are
+ * one transaction, so two devices or two callers never both write it.
+ */
+export async function readOrCreateMember(user: User): Promise<UsersRecord> {
+  const reference = usersDocument(user.uid);
+  const current = firebaseAuth().currentUser;
+  const values = {
+    // Only an address the account's own token carries: the rules refuse any other.
+    email: present(user.email) ?? present(current?.email),
+    displayName: present(user.displayName) ?? present(current?.displayName),
+    photoUrl: present(user.photoURL),
+    uid: user.uid,
+    phoneNumber: present(user.phoneNumber),
+  };
+  return runTransaction(firestore(), async (transaction) => {
+    const existing = await transaction.get(reference);
+    if (existing.exists()) return UsersRecord.fromSnapshot(existing);
+    // The server's clock, not the device's: the rules take no other.
+    transaction.set(reference, { ...createUsersRecordData(values), created_time: serverTimestamp() });
+    return UsersRecord.getDocumentFromData(createUsersRecordData({ ...values, createdTime: new Date() }), reference);
+  });
+}
+
+const CREATION_RETRY_MS = 5000;
+const CREATION_ATTEMPTS = 5;
+
+/**
+ * Writes the first-sign-in document for a member the server has none for. A failure is tried
+ * again a few times while that member is still signed in and still without one, so that the
+ * pages waiting for it are not left waiting.
+ */
+function createMissing(user: User, attempt = 1): void {
+  maybeCreateUser(user).then(primeMemberRecord, (error: unknown) => {
+    debugLog(`Error creating users/${user.uid}: ${String(error)}`);
+    if (attempt >= CREATION_ATTEMPTS) return;
+    setTimeout(() => {
+      const current = memberDocument();
+      const stillMissing = current.status === 'missing' && current.uid === user.uid;
+      if (stillMissing && firebaseAuth().currentUser?.uid === user.uid) createMissing(user, attempt + 1);
+    }, CREATION_RETRY_MS);
+  });
+}
+
+/** The signed-in member's users document, live; a document the server says is missing is written. */
+export function watchMemberDocument(user: User): Observable<MemberDocument> {
+  const { uid } = user;
+  return UsersRecord.watchDocument(usersDocument(uid)).pipe(
+    tap(({ record, fromServer }) => {
+      if (!record && fromServer) createMissing(user);
+    }),
+    map(({ record, fromServer }): MemberDocument => {
+      if (record) return { status: 'ready', uid, record };
+      // The device's copy knowing nothing is not the server saying there is nothing.
+      return fromServer ? { status: 'missing', uid } : { status: 'loading', uid };
+    }),
+  );
+}
+
+/** Writes the given keys of the member's document and nothing else. */
+export function writeMemberFields(uid: string, values: UsersRecordValues): Promise<void> {
+  return updateDoc(usersDocument(uid), createUsersRecordData(values));
+}
