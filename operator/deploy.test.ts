@@ -9,7 +9,32 @@ import {
   firestoreIndexes,
   parseDeployArgs,
   type RuntimeTable,
+  type SiteBuild,
 } from './deploy';
+
+const REPO = join(__dirname, '..');
+
+/** The project folder as firebase-tools reads it, with a dist/ of its own for the web build. */
+function projectFixture(firebaseJson?: object): string {
+  const root = mkdtempSync(join(tmpdir(), 'project-'));
+  for (const name of ['functions', 'firestore']) symlinkSync(join(REPO, name), join(root, name));
+  writeFileSync(
+    join(root, 'firebase.json'),
+    firebaseJson ? JSON.stringify(firebaseJson) : readFileSync(join(REPO, 'firebase.json')),
+  );
+  return root;
+}
+
+/** Stands in for the export (a minute of bundling): three files, and the settings of the project deployed to. */
+const SITE: SiteBuild = {
+  env: { FIREBASE_PROJECT_ID: 'corvane-prod' },
+  build: (folder) => {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'index.html'), '<!doctype html>'.padEnd(2048));
+    writeFileSync(join(folder, '404.html'), '<!doctype html>');
+    writeFileSync(join(folder, 'robots.txt'), 'User-agent: *\n');
+  },
+};
 
 /** A project folder with just the firebase.json and functions/package.json that name the runtime. */
 function runtimeFixture(functions: unknown, engines: unknown): string {
@@ -26,33 +51,127 @@ describe('npm run deploy', () => {
   it.each([
     [[], /--project <id> is required/],
     [['--project', 'demo-corvane'], /emulator-only demo project/],
-    [['--project', 'corvane', '--only', 'hosting'], /--only takes rules or functions/],
+    [['--project', 'corvane', '--only', 'site'], /--only takes rules, functions or hosting, not "site"/],
     [['--project', 'corvane', '--force'], /Unknown option '--force'/],
   ])('refuses %j before anything is built or sent', (args, message) => {
     expect(() => parseDeployArgs(args)).toThrow(UsageError);
     expect(() => parseDeployArgs(args)).toThrow(message);
   });
 
-  it('a dry run builds the functions and prints the rules and indexes files, each function and its region', async () => {
-    // A fixed day: the runtime that is current today will be deprecated one day.
-    const output = await deploy(
-      ['--project', 'corvane-prod', '--dry-run'],
-      undefined,
-      undefined,
-      new Date('2026-12-20'),
-    );
-    expect(output).toBe(
-      [
-        'Deploying to project corvane-prod:',
-        '  Firestore rules: firestore/firestore.rules',
-        '  Firestore indexes: firestore/firestore.indexes.json',
-        '  function addFcmToken (us-central1)',
-        '  function removeFcmToken (us-central1)',
-        '(dry run: nothing was sent)',
-      ].join('\n'),
-    );
-    expect(await deploy(['--project', 'corvane-prod', '--only', 'rules', '--dry-run'])).not.toMatch(/function/);
+  it('a dry run builds the functions and the web app and prints the rules and indexes files, each function and its region, and the hosting with its headers', async () => {
+    const root = projectFixture();
+    try {
+      // A fixed day: the runtime that is current today will be deprecated one day.
+      const output = await deploy(
+        ['--project', 'corvane-prod', '--dry-run'],
+        undefined,
+        root,
+        new Date('2026-12-20'),
+        SITE,
+      );
+      expect(output).toBe(
+        [
+          'Deploying to project corvane-prod:',
+          '  Firestore rules: firestore/firestore.rules',
+          '  Firestore indexes: firestore/firestore.indexes.json',
+          '  function addFcmToken (us-central1)',
+          '  function removeFcmToken (us-central1)',
+          '  Hosting: dist/web (the web app, 3 files, 2 KiB)',
+          '    rewrite ^[^.]*$ -> /index.html',
+          '    otherwise /404.html with status 404',
+          '    header ^/(_expo|assets|fonts)/  Cache-Control: public, max-age=31536000, immutable',
+          '    header ^(/index\\.html|[^.]*)$  Cache-Control: no-cache',
+          '    header ^/push_worker\\.js$  Cache-Control: no-cache',
+          '(dry run: nothing was sent)',
+        ].join('\n'),
+      );
+      expect(readFileSync(join(root, 'dist', 'web', 'robots.txt'), 'utf8')).toBe('User-agent: *\n');
+      const rulesOnly = await deploy(['--project', 'corvane-prod', '--only', 'rules', '--dry-run'], undefined, root);
+      expect(rulesOnly).not.toMatch(/function|Hosting/);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
+
+  it.each([
+    [
+      'wired to the emulators',
+      { FIREBASE_PROJECT_ID: 'corvane-prod', FIREBASE_EMULATOR_HOST: '127.0.0.1' },
+      'FIREBASE_EMULATOR_HOST is set: the web app would talk to the local emulators. Nothing was deployed.',
+    ],
+    ['of the demo project', {}, /would talk to the Firebase project "demo-corvane", not "corvane-prod"/],
+    [
+      'of another project',
+      { FIREBASE_PROJECT_ID: 'corvane-staging' },
+      /would talk to the Firebase project "corvane-staging", not "corvane-prod"/,
+    ],
+    [
+      'with a setting a page cannot use',
+      { FIREBASE_PROJECT_ID: 'corvane-prod', CONTENT_SERVER_HOST: 'https://app.corvane.it/app/' },
+      /^The web app's settings are refused: Setting contentServerHost \(CONTENT_SERVER_HOST\)/,
+    ],
+  ])('refuses a web app %s before building or sending anything', async (_case, env, message) => {
+    const root = projectFixture();
+    const built: string[] = [];
+    try {
+      const run = deploy(['--project', 'corvane-prod', '--only', 'hosting', '--dry-run'], undefined, root, undefined, {
+        env,
+        build: (folder) => void built.push(folder),
+      });
+      await expect(run).rejects.toBeInstanceOf(CommandFailed);
+      await expect(run).rejects.toThrow(message);
+      expect(built).toEqual([]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [
+      'a build that fails',
+      () => {
+        throw new Error('Unable to resolve module ./missing');
+      },
+      /^The web app does not build; nothing was deployed.\nUnable to resolve module \.\/missing$/,
+    ],
+    ['a build without index.html', () => {}, /^The web build in dist\/web has no index.html; nothing was deployed.$/],
+  ])('stops at %s, and empties the old build first', async (_case, build, message) => {
+    const root = projectFixture();
+    try {
+      mkdirSync(join(root, 'dist', 'web'), { recursive: true });
+      writeFileSync(join(root, 'dist', 'web', 'index.html'), 'an older build');
+      const run = deploy(['--project', 'corvane-prod', '--only', 'hosting'], undefined, root, undefined, {
+        ...SITE,
+        build,
+      });
+      await expect(run).rejects.toThrow(message);
+      expect(existsSync(join(root, 'dist', 'web', 'index.html'))).toBe(false);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it.each(['.', 'dist', '../elsewhere', 'public'])(
+    'refuses to empty the hosting folder %j, which is not one under dist/',
+    async (folder) => {
+      const root = projectFixture({ hosting: { public: folder } });
+      try {
+        const run = deploy(
+          ['--project', 'corvane-prod', '--only', 'hosting', '--dry-run'],
+          undefined,
+          root,
+          undefined,
+          SITE,
+        );
+        await expect(run).rejects.toThrow(
+          `firebase.json's hosting "public" is "${folder}": the web build goes to a folder under dist/`,
+        );
+        expect(existsSync(join(root, 'firebase.json'))).toBe(true);
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('stops at functions that do not compile, naming the error', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'functions-'));
@@ -206,21 +325,45 @@ if (args[args.indexOf('--only') + 1] === fail) {
     it.each([
       [
         'firestore',
-        'Deploying the rules and indexes failed: HTTP Error: 403, The caller does not have permission\nThe functions were not deployed.',
+        'Deploying the rules and indexes failed: HTTP Error: 403, The caller does not have permission\nThe functions were not deployed.\nThe web app was not deployed.',
         ['firestore'],
       ],
       [
         'functions',
-        'Deploying the functions failed: HTTP Error: 403, The caller does not have permission\nThe rules and indexes were deployed.',
+        'Deploying the functions failed: HTTP Error: 403, The caller does not have permission\nThe rules and indexes were deployed.\nThe web app was not deployed.',
         ['firestore', 'functions'],
+      ],
+      [
+        'hosting',
+        'Deploying the web app failed: HTTP Error: 403, The caller does not have permission\nThe rules and indexes were deployed.\nThe functions were deployed.',
+        ['firestore', 'functions', 'hosting'],
       ],
     ])('names the step that failed (%s) and what went out before it', async (fail, message, targets) => {
       const log = join(dir, `${fail}.log`);
-      const run = deploy(['--project', 'corvane-prod'], standIn(fail, log), undefined, new Date('2026-12-20'));
-      await expect(run).rejects.toBeInstanceOf(CommandFailed);
-      await expect(run).rejects.toThrow(message);
-      const runs = readFileSync(log, 'utf8').trim().split('\n');
-      expect(runs).toEqual(targets.map((only) => `deploy --project corvane-prod --only ${only} --non-interactive`));
+      const root = projectFixture();
+      try {
+        const run = deploy(['--project', 'corvane-prod'], standIn(fail, log), root, new Date('2026-12-20'), SITE);
+        await expect(run).rejects.toBeInstanceOf(CommandFailed);
+        await expect(run).rejects.toThrow(message);
+        const runs = readFileSync(log, 'utf8').trim().split('\n');
+        expect(runs).toEqual(targets.map((only) => `deploy --project corvane-prod --only ${only} --non-interactive`));
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
+    });
+
+    it('deploys the web app alone, built before firebase-tools runs', async () => {
+      const root = projectFixture();
+      const log = join(root, 'runs.log');
+      try {
+        await expect(
+          deploy(['--project', 'corvane-prod', '--only', 'hosting'], standIn('functions', log), root, undefined, SITE),
+        ).resolves.toBe('Deployed to corvane-prod: the web app.');
+        expect(readFileSync(log, 'utf8')).toBe('deploy --project corvane-prod --only hosting --non-interactive\n');
+        expect(existsSync(join(root, 'dist', 'web', 'index.html'))).toBe(true);
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
     });
 
     it.each([[[]], [['--dry-run']], [['--only', 'functions']]])(

@@ -1,26 +1,32 @@
 import { execFile, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { isAbsolute, join, relative } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { promisify, stripVTControlCharacters } from 'node:util';
+import { settingsFromEnv } from '../config/build_settings';
+import { buildWeb } from '../tools/build_web';
+import { NOT_FOUND_PAGE, readHostingConfig, type HostingConfig } from '../tools/hosting_config';
 import { CommandFailed, parseOptions, runFromShell, UsageError } from './admin';
 
 const run = promisify(execFile);
 const REPO_ROOT = join(__dirname, '..');
 export const RULES_FILE = 'firestore/firestore.rules';
 
-const USAGE = `Deploys the Firestore security rules (with the indexes firebase.json names) and the server
-functions to a real Firebase project.
+const USAGE = `Deploys the Firestore security rules (with the indexes firebase.json names), the server
+functions and the web app (Firebase Hosting) to a real Firebase project.
 
-  npm run deploy -- --project <id> [--only rules|functions] [--dry-run]
+  npm run deploy -- --project <id> [--only rules|functions|hosting] [--dry-run]
 
-  --only     deploys only the rules (and indexes) or only the functions (default both)
+  --only     deploys only the rules (and indexes), only the functions or only the web app (default all)
   --dry-run  builds and prints what would be deployed, and sends nothing
 
-Needs a signed-in firebase-tools (npx firebase login) or GOOGLE_APPLICATION_CREDENTIALS.`;
+The web app is built with the settings of the environment (see README, "Settings"): its Firebase
+project must be the one deployed to. Needs a signed-in firebase-tools (npx firebase login) or
+GOOGLE_APPLICATION_CREDENTIALS.`;
 
-export type Part = 'rules' | 'functions';
+export const PARTS = ['rules', 'functions', 'hosting'] as const;
+export type Part = (typeof PARTS)[number];
 
 export interface DeployRequest {
   projectId: string;
@@ -42,10 +48,10 @@ export function parseDeployArgs(args: string[]): DeployRequest {
     throw new UsageError(`"${projectId}" is an emulator-only demo project; name a real Firebase project`);
   }
   const { only } = values;
-  if (only !== undefined && only !== 'rules' && only !== 'functions') {
-    throw new UsageError(`--only takes rules or functions, not "${only}"`);
+  if (only !== undefined && !(PARTS as readonly string[]).includes(only)) {
+    throw new UsageError(`--only takes rules, functions or hosting, not "${only}"`);
   }
-  return { projectId, parts: only ? [only] : ['rules', 'functions'], dryRun: values['dry-run'] ?? false };
+  return { projectId, parts: only ? [only as Part] : [...PARTS], dryRun: values['dry-run'] ?? false };
 }
 
 export interface FunctionEndpoint {
@@ -177,7 +183,82 @@ export function firestoreIndexes(root = REPO_ROOT): string | undefined {
   return indexes && existsSync(join(root, indexes)) ? indexes : undefined;
 }
 
-export function describePlan(request: DeployRequest, functions: FunctionEndpoint[], indexes?: string): string {
+type Env = Record<string, string | undefined>;
+
+/**
+ * Refuses, before anything is built, a web build that would not talk to the project it goes to:
+ * one wired to the emulators, one of another project, one whose settings a page could not use.
+ */
+export function checkWebSettings(projectId: string, env: Env): void {
+  let settings;
+  try {
+    settings = settingsFromEnv(env);
+  } catch (error) {
+    throw new CommandFailed(`The web app's settings are refused: ${(error as Error).message}. Nothing was deployed.`);
+  }
+  if (settings.emulators) {
+    throw new CommandFailed(
+      'FIREBASE_EMULATOR_HOST is set: the web app would talk to the local emulators. Nothing was deployed.',
+    );
+  }
+  if (settings.firebase.projectId !== projectId) {
+    throw new CommandFailed(
+      `The web app would talk to the Firebase project "${settings.firebase.projectId}", not "${projectId}": ` +
+        "give it that project's settings (google-services.json, GOOGLE_SERVICES_JSON or the FIREBASE_* variables). " +
+        'Nothing was deployed.',
+    );
+  }
+}
+
+/** The web build's folder, which is emptied before each build: only one under dist/ is taken. */
+function siteFolder(root: string, hosting: HostingConfig): string {
+  const folder = join(root, hosting.public);
+  const inDist = relative(join(root, 'dist'), folder);
+  if (!inDist || inDist.startsWith('..') || isAbsolute(inDist)) {
+    throw new CommandFailed(
+      `firebase.json's hosting "public" is "${hosting.public}": the web build goes to a folder under dist/, which each build empties. Nothing was deployed.`,
+    );
+  }
+  return folder;
+}
+
+export interface SitePlan {
+  folder: string;
+  files: number;
+  bytes: number;
+  hosting: HostingConfig;
+}
+
+/** Builds the web app into the hosting's folder; a build that fails stops here. */
+function buildSite(root: string, build: (folder: string) => void): SitePlan {
+  const hosting = readHostingConfig(root);
+  const folder = siteFolder(root, hosting);
+  rmSync(folder, { recursive: true, force: true });
+  try {
+    build(folder);
+  } catch (error) {
+    throw new CommandFailed(`The web app does not build; nothing was deployed.\n${(error as Error).message}`);
+  }
+  if (!existsSync(join(folder, 'index.html'))) {
+    throw new CommandFailed(`The web build in ${hosting.public} has no index.html; nothing was deployed.`);
+  }
+  const files = readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(folder, name))
+    .filter((path) => statSync(path).isFile());
+  return {
+    folder: hosting.public,
+    files: files.length,
+    bytes: files.reduce((sum, path) => sum + statSync(path).size, 0),
+    hosting,
+  };
+}
+
+export function describePlan(
+  request: DeployRequest,
+  functions: FunctionEndpoint[],
+  indexes?: string,
+  site?: SitePlan,
+): string {
   const lines = [`Deploying to project ${request.projectId}:`];
   if (request.parts.includes('rules')) {
     lines.push(`  Firestore rules: ${RULES_FILE}`);
@@ -185,6 +266,15 @@ export function describePlan(request: DeployRequest, functions: FunctionEndpoint
   }
   if (request.parts.includes('functions')) {
     for (const { name, regions } of functions) lines.push(`  function ${name} (${regions.join(', ')})`);
+  }
+  if (site) {
+    const { folder, files, bytes, hosting } = site;
+    lines.push(`  Hosting: ${folder} (the web app, ${files} files, ${Math.round(bytes / 1024)} KiB)`);
+    for (const { regex, destination } of hosting.rewrites) lines.push(`    rewrite ${regex} -> ${destination}`);
+    lines.push(`    otherwise ${NOT_FOUND_PAGE} with status 404`);
+    for (const rule of hosting.headers) {
+      for (const { key, value } of rule.headers) lines.push(`    header ${rule.regex}  ${key}: ${value}`);
+    }
   }
   return lines.join('\n');
 }
@@ -200,21 +290,23 @@ const FIREBASE_TOOLS: FirebaseTools = { command: join(REPO_ROOT, 'node_modules',
 interface Step {
   /** As the messages name it: "the functions". */
   what: string;
+  /** "were" or "was", after `what`. */
+  verb: string;
   /** firebase-tools' deploy target: `firestore` is the rules and the indexes, `firestore:rules` the rules alone. */
   only: string;
 }
 
 function deploySteps(parts: Part[], indexes: string | undefined): Step[] {
-  // One firebase-tools run per step, so that a failure names its step; the rules go first.
-  return (['rules', 'functions'] as const)
-    .filter((part) => parts.includes(part))
-    .map((part) =>
-      part === 'functions'
-        ? { what: 'the functions', only: 'functions' }
-        : indexes
-          ? { what: 'the rules and indexes', only: 'firestore' }
-          : { what: 'the rules', only: 'firestore:rules' },
-    );
+  // One firebase-tools run per step, so that a failure names its step; the rules go first and the
+  // web app last, once what it calls is in place.
+  const steps: Record<Part, Step> = {
+    rules: indexes
+      ? { what: 'the rules and indexes', verb: 'were', only: 'firestore' }
+      : { what: 'the rules', verb: 'were', only: 'firestore:rules' },
+    functions: { what: 'the functions', verb: 'were', only: 'functions' },
+    hosting: { what: 'the web app', verb: 'was', only: 'hosting' },
+  };
+  return PARTS.filter((part) => parts.includes(part)).map((part) => steps[part]);
 }
 
 /** Copies `from` to `to` as it comes, and keeps the text of the last "Error: ..." line. */
@@ -265,36 +357,48 @@ function runFirebaseDeploy(
   });
 }
 
+export interface SiteBuild {
+  /** The settings the web build reads (process.env). */
+  env: Env;
+  /** Builds the web app into `folder`. */
+  build: (folder: string) => void;
+}
+
+const SITE_BUILD: SiteBuild = { env: process.env, build: (folder) => buildWeb(folder, {}) };
+
 /** `root` is the project folder: firebase.json, functions/ and the rules, as firebase-tools reads them. */
 export async function deploy(
   argv: string[],
   tools = FIREBASE_TOOLS,
   root = REPO_ROOT,
   now = new Date(),
+  site = SITE_BUILD,
 ): Promise<string> {
   const request = parseDeployArgs(argv);
   // The runtime is only the functions' concern: the rules go out whatever it is.
   if (request.parts.includes('functions')) checkFunctionsRuntime(root, installedRuntimeTable(), now);
+  if (request.parts.includes('hosting')) checkWebSettings(request.projectId, site.env);
   const functions = request.parts.includes('functions') ? await buildFunctions(join(root, 'functions')) : [];
   const indexes = request.parts.includes('rules') ? firestoreIndexes(root) : undefined;
-  const plan = describePlan(request, functions, indexes);
+  const built = request.parts.includes('hosting') ? buildSite(root, site.build) : undefined;
+  const plan = describePlan(request, functions, indexes, built);
   if (request.dryRun) return `${plan}\n(dry run: nothing was sent)`;
   console.log(plan);
   const steps = deploySteps(request.parts, indexes);
-  const done: string[] = [];
+  const done: Step[] = [];
   for (const [index, step] of steps.entries()) {
     const failure = await runFirebaseDeploy(tools, root, request.projectId, step.only).catch(
       (error: Error) => error.message,
     );
     if (failure !== undefined) {
       const lines = [`Deploying ${step.what} failed: ${failure}`];
-      for (const what of done) lines.push(`${capitalised(what)} were deployed.`);
-      for (const { what } of steps.slice(index + 1)) lines.push(`${capitalised(what)} were not deployed.`);
+      for (const { what, verb } of done) lines.push(`${capitalised(what)} ${verb} deployed.`);
+      for (const { what, verb } of steps.slice(index + 1)) lines.push(`${capitalised(what)} ${verb} not deployed.`);
       throw new CommandFailed(lines.join('\n'));
     }
-    done.push(step.what);
+    done.push(step);
   }
-  return `Deployed to ${request.projectId}: ${done.join('; ')}.`;
+  return `Deployed to ${request.projectId}: ${done.map(({ what }) => what).join('; ')}.`;
 }
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);

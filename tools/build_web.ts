@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 import { WORKER_PATH } from '../src/backend/push_notifications/web_push_protocol';
+import { finishIndexHtml } from './index_html';
 import { REPO_ROOT } from './local_stack/stack';
 
 // Expo's tree shaking takes about a quarter off the gzipped script (measured by bench:start).
@@ -22,6 +23,7 @@ export function buildWeb(outputDir: string, env: Record<string, string>): void {
     },
   );
   buildPushWorker(outputDir);
+  finishIndexHtml(outputDir, { ...process.env, ...env });
 }
 
 /** The push service worker is its own script, served from the site's root. */

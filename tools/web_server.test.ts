@@ -1,25 +1,75 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { readHostingConfig } from './hosting_config';
 import { rawGetStatus } from './raw_request';
 import { serveWebBuild } from './web_server';
 
+const SCRIPT = `console.log(${JSON.stringify('the app '.repeat(2000))});\n`;
+const FILES: Record<string, string | Buffer> = {
+  'index.html': '<!doctype html><title>app</title>',
+  '404.html': '<!doctype html><title>not found</title>',
+  'robots.txt': 'User-agent: *\nAllow: /\n',
+  'push_worker.js': 'self.addEventListener("push", () => {});',
+  '_expo/static/js/web/index-0123abcd.js': SCRIPT,
+  'assets/assets/images/logo.0123abcd.png': Buffer.alloc(4000, 7),
+  'fonts/Outfit_400Regular.0123abcd.woff2': Buffer.alloc(3000, 9),
+  'appsplash.jpg': Buffer.alloc(2000, 5),
+};
+
+let root: string;
 let directory: string;
 let server: Server;
 let port: number;
 
 beforeAll(async () => {
-  directory = mkdtempSync(join(tmpdir(), 'web-build-'));
-  writeFileSync(join(directory, 'index.html'), '<!doctype html><title>app</title>');
+  root = mkdtempSync(join(tmpdir(), 'web-build-'));
+  directory = join(root, 'site');
+  for (const [name, body] of Object.entries(FILES)) {
+    mkdirSync(dirname(join(directory, name)), { recursive: true });
+    writeFileSync(join(directory, name), body);
+  }
+  // Beside the build, not in it: no request may reach it.
+  writeFileSync(join(root, 'secret.txt'), 'not for the web');
   server = await serveWebBuild(directory, 0);
   port = (server.address() as AddressInfo).port;
 });
 afterAll(() => {
+  server.closeAllConnections();
   server.close();
-  rmSync(directory, { recursive: true, force: true });
+  rmSync(root, { recursive: true, force: true });
 });
+
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** As sent, still compressed. */
+  raw: Buffer;
+}
+
+/** A GET whose body is kept as it came over the wire (fetch would decompress it). */
+function get(path: string, headers: Record<string, string> = {}, serverPort = port): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: serverPort, path, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode!, headers: response.headers, raw: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decoded({ headers, raw }: Answer): string {
+  const encoding = headers['content-encoding'];
+  const body = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+  return body.toString('utf8');
+}
 
 describe('the web server of the web build', () => {
   it('listens on the loopback interface unless told otherwise, and opens deep links', async () => {
@@ -36,4 +86,133 @@ describe('the web server of the web build', () => {
       expect(await rawGetStatus(port, '/Workout')).toBe(200);
     },
   );
+
+  it.each([
+    ['/', 'no-cache', 'app'],
+    ['/studioTivoli', 'no-cache', 'app'],
+    ['/index.html', 'no-cache', 'app'],
+    ['/push_worker.js', 'no-cache', 'addEventListener'],
+    ['/_expo/static/js/web/index-0123abcd.js', 'public, max-age=31536000, immutable', 'the app'],
+    ['/assets/assets/images/logo.0123abcd.png', 'public, max-age=31536000, immutable', undefined],
+    ['/fonts/Outfit_400Regular.0123abcd.woff2', 'public, max-age=31536000, immutable', undefined],
+    // No rule names these: the hosting's own default.
+    ['/robots.txt', 'max-age=3600', 'User-agent: *'],
+    ['/appsplash.jpg', 'max-age=3600', undefined],
+  ])('answers %s with Cache-Control %j, as the hosting does', async (path, cacheControl, text) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+    if (text) expect(decoded(answer)).toContain(text);
+  });
+
+  it.each([
+    ['/robots.txt', 'text/plain; charset=utf-8', 'User-agent: *\nAllow: /\n'],
+    ['/push_worker.js', 'text/javascript; charset=utf-8', FILES['push_worker.js']],
+  ])('answers %s with the file itself, not the app', async (path, type, body) => {
+    const answer = await get(path);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(decoded(answer)).toBe(body);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    ['', undefined],
+  ])('compresses text for Accept-Encoding %j with %s', async (accept, encoding) => {
+    const answer = await get('/_expo/static/js/web/index-0123abcd.js', { 'accept-encoding': accept });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.raw.length);
+    expect(decoded(answer)).toBe(SCRIPT);
+    if (encoding) expect(answer.raw.length).toBeLessThan(SCRIPT.length / 10);
+  });
+
+  it.each(['/assets/assets/images/logo.0123abcd.png', '/fonts/Outfit_400Regular.0123abcd.woff2', '/appsplash.jpg'])(
+    'sends %s as it is: pictures and WOFF2 are compressed already',
+    async (path) => {
+      const answer = await get(path, { 'accept-encoding': 'br, gzip' });
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.raw).toEqual(Buffer.from(FILES[path.slice(1)]));
+    },
+  );
+
+  it.each([
+    ['an unknown file', '/_expo/static/js/web/index-old.js'],
+    ['an unknown picture', '/app/missing.png'],
+    ['a path out of the build', '/..%2fsecret.txt'],
+  ])('answers %s with 404 and the build’s 404 page', async (_case, path) => {
+    const answer = await get(path, { 'accept-encoding': 'gzip' });
+    expect(answer.status).toBe(404);
+    expect(decoded(answer)).toContain('<title>not found</title>');
+  });
+
+  it('answers a plain 404 when the build has no 404 page', async () => {
+    const bare = mkdtempSync(join(tmpdir(), 'web-build-'));
+    writeFileSync(join(bare, 'index.html'), '<!doctype html><title>app</title>');
+    const other = await serveWebBuild(bare, 0);
+    try {
+      const otherPort = (other.address() as AddressInfo).port;
+      expect((await get('/favicon.ico', {}, otherPort)).status).toBe(404);
+      expect(decoded(await get('/login', {}, otherPort))).toContain('<title>app</title>');
+    } finally {
+      other.closeAllConnections();
+      other.close();
+      rmSync(bare, { recursive: true, force: true });
+    }
+  });
+
+  it('answers a repeated request for an unchanged file with 304', async () => {
+    const first = await get('/login');
+    expect(first.headers.etag).toBeTruthy();
+    const again = await get('/login', { 'if-none-match': first.headers.etag as string });
+    expect(again.status).toBe(304);
+    expect(again.raw.length).toBe(0);
+    expect(again.headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe("firebase.json's hosting table", () => {
+  const withHosting = (hosting: unknown) => {
+    const dir = mkdtempSync(join(tmpdir(), 'firebase-json-'));
+    writeFileSync(join(dir, 'firebase.json'), JSON.stringify({ hosting }));
+    return dir;
+  };
+
+  it.each([
+    ['no hosting part', undefined, /missing/],
+    ['several sites', [{ public: 'dist/web' }], /missing, or not one site/],
+    ['no public folder', { rewrites: [] }, /"public" names no folder/],
+    ['a key the local server ignores', { public: 'dist/web', cleanUrls: true }, /has "cleanUrls"/],
+    [
+      'a glob source',
+      { public: 'dist/web', headers: [{ source: '**/*.js', headers: [] }] },
+      /header rule 1 has "source"/,
+    ],
+    [
+      'a malformed regex',
+      { public: 'dist/web', rewrites: [{ regex: '^(/', destination: '/index.html' }] },
+      /rewrite 1 has a malformed regex/,
+    ],
+    [
+      'a header without a value',
+      { public: 'dist/web', headers: [{ regex: '.', headers: [{ key: 'Cache-Control' }] }] },
+      /header rule 1 needs "headers"/,
+    ],
+  ])('is refused with %s, naming it', (_case, hosting, message) => {
+    const dir = withHosting(hosting);
+    try {
+      expect(() => readHostingConfig(dir)).toThrow(message);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('is one the local server follows as it is', () => {
+    expect(readHostingConfig().public).toBe('dist/web');
+  });
 });

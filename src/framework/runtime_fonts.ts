@@ -1,18 +1,9 @@
-import * as LexendDeca from '@expo-google-fonts/lexend-deca';
-import * as Outfit from '@expo-google-fonts/outfit';
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { FontDisplay, type FontSource } from 'expo-font';
+import WEB_FONTS from '../../assets/fonts/web_fonts.json';
 
 // The faces the screens use; in the browser each is loaded before the splash may end, so fewer
-// is faster. Android embeds them at build time instead (runtime_fonts.native.ts).
-export const RUNTIME_FONTS = {
-  Outfit_300Light: Outfit.Outfit_300Light,
-  Outfit_400Regular: Outfit.Outfit_400Regular,
-  Outfit_500Medium: Outfit.Outfit_500Medium,
-  Outfit_600SemiBold: Outfit.Outfit_600SemiBold,
-  Outfit_700Bold: Outfit.Outfit_700Bold,
-  Outfit_900Black: Outfit.Outfit_900Black,
-  LexendDeca_400Regular: LexendDeca.LexendDeca_400Regular,
-  LexendDeca_500Medium: LexendDeca.LexendDeca_500Medium,
-  ...MaterialIcons.font,
-  ...FontAwesome5.font,
-};
+// and smaller is faster: WOFF2 from the site's /fonts/ (made from the packages' TTF by
+// tools/web_fonts.ts). Android embeds the TTF at build time instead (runtime_fonts.native.ts).
+export const RUNTIME_FONTS: Record<string, FontSource> = Object.fromEntries(
+  Object.entries(WEB_FONTS).map(([face, uri]) => [face, { uri, display: FontDisplay.SWAP }]),
+);

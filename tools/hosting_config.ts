@@ -1,0 +1,88 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * The `hosting` part of firebase.json: what Firebase Hosting serves and with which headers. The
+ * local web server answers by the same table, so the two cannot drift apart. Only the keys read
+ * here are allowed: one the local server would ignore would make it serve unlike the hosting.
+ */
+export interface HostingConfig {
+  /** The web build's folder, from the project folder. */
+  public: string;
+  /** First match wins; a file that exists is served before any rewrite, as Hosting does. */
+  rewrites: { regex: string; destination: string }[];
+  /** Every matching rule applies, a later one overriding an earlier one's header. */
+  headers: { regex: string; headers: { key: string; value: string }[] }[];
+}
+
+/** What Firebase Hosting sends for a file that no header rule gives a Cache-Control. */
+export const DEFAULT_CACHE_CONTROL = 'max-age=3600';
+
+/** The page Hosting answers with, status 404, for a path that is no file and no rewrite. */
+export const NOT_FOUND_PAGE = '/404.html';
+
+const ROOT = join(__dirname, '..');
+
+function fail(why: string): never {
+  throw new Error(`firebase.json's hosting: ${why}`);
+}
+
+function regexOf(where: string, rule: Record<string, unknown>): string {
+  if (typeof rule.regex !== 'string')
+    fail(`${where} needs a "regex" (a "source" glob is not read by the local server)`);
+  try {
+    new RegExp(rule.regex);
+  } catch (error) {
+    fail(`${where} has a malformed regex: ${(error as Error).message}`);
+  }
+  return rule.regex;
+}
+
+function only(where: string, value: Record<string, unknown>, keys: string[]): void {
+  const other = Object.keys(value).find((key) => !keys.includes(key));
+  if (other) fail(`${where} has "${other}", which the local web server does not serve by`);
+}
+
+/** Reads and checks the table; throws naming the rule that the local server could not follow. */
+export function readHostingConfig(root = ROOT): HostingConfig {
+  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as { hosting?: unknown };
+  const hosting = config.hosting as Record<string, unknown> | undefined;
+  if (!hosting || typeof hosting !== 'object' || Array.isArray(hosting)) fail('missing, or not one site');
+  only('the part', hosting, ['public', 'rewrites', 'headers']);
+  if (typeof hosting.public !== 'string' || !hosting.public) fail('"public" names no folder');
+  const rewrites = (hosting.rewrites ?? []) as Record<string, unknown>[];
+  const headers = (hosting.headers ?? []) as Record<string, unknown>[];
+  return {
+    public: hosting.public,
+    rewrites: rewrites.map((rule, index) => {
+      only(`rewrite ${index + 1}`, rule, ['regex', 'destination']);
+      if (typeof rule.destination !== 'string' || !rule.destination.startsWith('/')) {
+        fail(`rewrite ${index + 1} needs a "destination" path`);
+      }
+      return { regex: regexOf(`rewrite ${index + 1}`, rule), destination: rule.destination };
+    }),
+    headers: headers.map((rule, index) => {
+      only(`header rule ${index + 1}`, rule, ['regex', 'headers']);
+      const list = rule.headers as { key?: unknown; value?: unknown }[];
+      if (!Array.isArray(list) || list.some(({ key, value }) => typeof key !== 'string' || typeof value !== 'string')) {
+        fail(`header rule ${index + 1} needs "headers" as a list of { key, value } texts`);
+      }
+      return { regex: regexOf(`header rule ${index + 1}`, rule), headers: list as { key: string; value: string }[] };
+    }),
+  };
+}
+
+/** The headers of the answer to `path` (the requested path, before any rewrite), by lower-case name. */
+export function headersFor(config: HostingConfig, path: string): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const rule of config.headers) {
+    if (!new RegExp(rule.regex).test(path)) continue;
+    for (const { key, value } of rule.headers) result[key.toLowerCase()] = value;
+  }
+  return result;
+}
+
+/** Where a path that is no file goes, if a rewrite takes it. */
+export function rewriteFor(config: HostingConfig, path: string): string | undefined {
+  return config.rewrites.find((rule) => new RegExp(rule.regex).test(path))?.destination;
+}

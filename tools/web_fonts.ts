@@ -1,0 +1,71 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import subsetFont from 'subset-font';
+
+const ROOT = join(__dirname, '..');
+/** The text faces of the screens, as the font packages ship them (TTF); Android embeds these. */
+export const TEXT_FONTS: string[] = JSON.parse(readFileSync(join(ROOT, 'assets/fonts/text_fonts.json'), 'utf8'));
+/** Served from the site's root, where a hashed name lets the hosting cache them for a year. */
+export const FONTS_DIR = join(ROOT, 'public', 'fonts');
+export const MANIFEST = join(ROOT, 'assets', 'fonts', 'web_fonts.json');
+
+// Google Fonts' "latin" subset: Italian and the other western languages, with their punctuation
+// and the euro sign. A character outside it draws in the browser's own face.
+const LATIN: [number, number][] = [
+  [0x0000, 0x00ff],
+  [0x0131, 0x0131],
+  [0x0152, 0x0153],
+  [0x02bb, 0x02bc],
+  [0x02c6, 0x02c6],
+  [0x02da, 0x02da],
+  [0x02dc, 0x02dc],
+  [0x0304, 0x0304],
+  [0x0308, 0x0308],
+  [0x0329, 0x0329],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2191, 0x2191],
+  [0x2193, 0x2193],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+export const LATIN_TEXT = LATIN.flatMap(([first, last]) =>
+  Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i)),
+).join('');
+
+export interface WebFonts {
+  /** The face name the styles ask for, to its path on the site. */
+  manifest: Record<string, string>;
+  files: Record<string, Buffer>;
+}
+
+/** The browser's copies of the text faces: the latin subset as WOFF2, a fifth of the TTF's bytes. */
+export async function webFonts(): Promise<WebFonts> {
+  const manifest: Record<string, string> = {};
+  const files: Record<string, Buffer> = {};
+  for (const font of TEXT_FONTS) {
+    const face = basename(font, '.ttf');
+    const woff2 = await subsetFont(readFileSync(require.resolve(font)), LATIN_TEXT, { targetFormat: 'woff2' });
+    const name = `${face}.${createHash('sha256').update(woff2).digest('hex').slice(0, 10)}.woff2`;
+    manifest[face] = `/fonts/${name}`;
+    files[name] = woff2;
+  }
+  return { manifest, files };
+}
+
+/** Writes public/fonts/ and the manifest anew: run after a change of the font packages or the list. */
+async function main(): Promise<void> {
+  const { manifest, files } = await webFonts();
+  mkdirSync(FONTS_DIR, { recursive: true });
+  for (const name of readdirSync(FONTS_DIR)) if (!(name in files)) rmSync(join(FONTS_DIR, name));
+  for (const [name, body] of Object.entries(files)) writeFileSync(join(FONTS_DIR, name), body);
+  writeFileSync(MANIFEST, `${JSON.stringify(manifest, null, 2)}\n`);
+  const kib = Object.values(files).reduce((sum, body) => sum + body.length, 0) / 1024;
+  console.log(`${Object.keys(files).length} faces, ${kib.toFixed(0)} KiB of WOFF2 in public/fonts/`);
+}
+
+if (require.main === module) void main();
