@@ -28,29 +28,9 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 // The text faces the screens use, embedded at build time: Android names an embedded font after
-// its file, which is the face name the styles ask for (Outfit_600SemiBold, ...).
-const TEXT_FONTS = [
-  '@expo-google-fonts/outfit/300Light/Outfit_300Light.ttf',
-  '@expo-google-fonts/outfit/400Regular/Outfit_400Regular.ttf',
-  '@expo-google-fonts/outfit/500Medium/Outfit_500Medium.ttf',
-  '@expo-google-fonts/outfit/600SemiBold/Outfit_600SemiBold.ttf',
-  '@expo-google-fonts/outfit/700Bold/Outfit_700Bold.ttf',
-  '@expo-google-fonts/outfit/900Black/Outfit_900Black.ttf',
-  '@expo-google-fonts/lexend-deca/400Regular/LexendDeca_400Regular.ttf',
-  '@expo-google-fonts/lexend-deca/500Medium/LexendDeca_500Medium.ttf',
-];
-
-// The icon sets ask for families that are not their file names ('material', ...): registered under
-// those names, an icon finds its font already loaded and draws at once.
-const ICON_FONTS_DIR = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
-const ICON_FONTS = [
-  { fontFamily: 'material', file: 'MaterialIcons.ttf' },
-  { fontFamily: 'FontAwesome5Free-Solid', file: 'FontAwesome5_Solid.ttf' },
-  { fontFamily: 'FontAwesome5Free-Brand', file: 'FontAwesome5_Brands.ttf' },
-].map(({ fontFamily, file }) => ({
-  fontFamily,
-  fontDefinitions: [{ path: `${ICON_FONTS_DIR}/${file}`, weight: 400 }],
-}));
+// its file, which is the face name the styles ask for (Outfit_600SemiBold, ...). The web build
+// loads WOFF2 copies of the same list (tools/web_fonts.ts).
+const TEXT_FONTS = require('./assets/fonts/text_fonts.json') as string[];
 
 const NOTIFICATION_ICON = { icon: './assets/images/notification_icon.png', color: '#A8000F' };
 const NOTIFICATION_ICON_PROPS = {
@@ -87,7 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/images/icon.png',
     },
     plugins: [
-      ['expo-font', { android: { fonts: [...TEXT_FONTS, ...ICON_FONTS] } }],
+      ['expo-font', { android: { fonts: TEXT_FONTS } }],
       // The light interface style and the root background colour above.
       'expo-system-ui',
       'expo-screen-orientation',

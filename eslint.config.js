@@ -7,19 +7,22 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'functions/lib/*', 'functions/node_modules/*', 'scratch/*', '.expo/*'],
   },
   {
-    // A page model is the page's own mutable holder of controllers and inputs, written from
-    // handlers like fields of a class; what drives rendering stays in React state.
-    files: ['src/pages/**'],
-    rules: { 'react-hooks/immutability': 'off', 'react-hooks/refs': 'off' },
-  },
-  {
-    // Pictures go through the app's own Image, which gives them their screen-reader description.
+    // Pictures go through the app's own Image, which gives them their screen-reader description;
+    // colours are named in the theme's palette, not spelled where they are used.
     files: ['src/**'],
-    ignores: ['src/framework/controls/app_image.tsx'],
+    ignores: ['src/framework/controls/app_image.tsx', 'src/framework/theme.ts', 'src/framework/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'expo-image', message: 'Use Image from src/framework/controls/app_image.tsx.' }] },
+        {
+          paths: [{ name: 'expo-image', message: 'Use Image from src/framework/controls/app_image.tsx.' }],
+          patterns: [
+            {
+              group: ['**/colors', '@/framework/colors'],
+              message: 'Name the colour in Palette (src/framework/theme.ts).',
+            },
+          ],
+        },
       ],
     },
   },

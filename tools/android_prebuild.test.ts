@@ -210,31 +210,17 @@ if (unavailable) console.warn(`SKIPPED (expo prebuild cannot fetch its template)
     );
   });
 
-  it('embeds every text face the app loads on the web under its face name, and the icon families under theirs', () => {
+  it('embeds every text face the app loads on the web under its face name, and no icon font', () => {
     // Android finds an embedded asset font by its file name, which must be the name the styles ask for.
-    const web = readFileSync(join(REPO, 'src/framework/runtime_fonts.ts'), 'utf8');
-    const faces = [...web.matchAll(/^\s+(\w+): (?:Outfit|LexendDeca)\.\1,$/gm)].map(([, face]) => face);
+    const faces = Object.keys(JSON.parse(readFileSync(join(REPO, 'assets/fonts/web_fonts.json'), 'utf8')));
     expect(faces).toEqual(expect.arrayContaining(['Outfit_400Regular', 'LexendDeca_400Regular']));
     const missingFaces = faces.filter(
       (face) => !existsSync(join(result.dir, `android/app/src/main/assets/fonts/${face}.ttf`)),
     );
     expect(missingFaces).toEqual([]);
 
-    // The families MaterialIcons and FontAwesome5 (solid, brand) ask expo-font for.
-    const registered = new Map(
-      [
-        ...read(`app/src/main/java/it/corvane/dozurodado/MainApplication.kt`).matchAll(
-          /ReactFontManager\.getInstance\(\)\.addCustomFont\(this, "([^"]+)", R\.font\.(\w+)\)/g,
-        ),
-      ].map(([, family, resource]) => [family, resource]),
-    );
-    const iconFonts = ['material', 'FontAwesome5Free-Solid', 'FontAwesome5Free-Brand'].map((family) => {
-      const resource = registered.get(family);
-      const xml = resource && read(`app/src/main/res/font/${resource}.xml`);
-      const file = xml && /app:font="@font\/(\w+)"/.exec(xml)?.[1];
-      return { family, embedded: !!file && existsSync(join(result.dir, `android/app/src/main/res/font/${file}.ttf`)) };
-    });
-    expect(iconFonts.filter(({ embedded }) => !embedded).map(({ family }) => family)).toEqual([]);
+    // Icons are drawn as vectors: no icon font family is registered beside the text faces.
+    expect(read('app/src/main/java/it/corvane/dozurodado/MainApplication.kt')).not.toContain('addCustomFont');
   });
 
   it('has the package id and version code of the app config, and signs releases with a key from outside', () => {

@@ -1,7 +1,6 @@
 import { Linking } from 'react-native';
 import { argb } from './colors';
 import { chatLink, mailtoUri, telUri } from './contact_links';
-import { createModel, PageModel } from './page_model';
 import { settings } from './settings';
 import { AppTheme, textStyle } from './theme';
 import { launchURL, responsiveVisibility } from './utils';
@@ -55,21 +54,6 @@ describe('responsiveVisibility', () => {
     [991, { phone: false, tablet: false, tabletLandscape: false, desktop: true }, true],
   ])('at width %d', (width, flags, visible) => {
     expect(responsiveVisibility(width, flags)).toBe(visible);
-  });
-});
-
-describe('createModel', () => {
-  class CountingModel extends PageModel {
-    initCount = 0;
-    override initState() {
-      this.initCount++;
-    }
-  }
-
-  it('runs initState once, also for a model that is already initialised', () => {
-    const model = createModel(() => new CountingModel());
-    expect(model.initCount).toBe(1);
-    expect(createModel(() => model).initCount).toBe(1);
   });
 });
 

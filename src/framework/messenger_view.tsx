@@ -1,8 +1,8 @@
 import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { argb } from './colors';
 import { MessageQueue, type Messenger } from './messenger';
+import { Palette } from './theme';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 14,
-    backgroundColor: argb(0xff323232),
+    backgroundColor: Palette.snackbarGrey,
   },
-  text: { color: argb(0xffffffff), fontSize: 14 },
+  text: { color: Palette.white, fontSize: 14 },
 });

@@ -1,8 +1,8 @@
-import { FontAwesome5 } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
-import { argb } from './colors';
+import { AppIcon } from './controls/app_icon';
 import { localizations } from './localization';
+import { Palette } from './theme';
 
 const BEAT_MS = 2400;
 const SIZE = 25;
@@ -39,7 +39,7 @@ export function PulsingHeart() {
       aria-label={localizations.text('loading')}
       testID="loading-heart"
     >
-      <FontAwesome5 name="heart" solid size={SIZE * 0.9} color={argb(0xffbebebe)} />
+      <AppIcon name="fa_heart" size={SIZE * 0.9} color={Palette.heartGrey} />
     </Animated.View>
   );
 }

@@ -60,6 +60,20 @@ export function textStyle(style: AppTextStyle): TextStyle {
   };
 }
 
+/** A text style in Outfit, the face of most of the app's text. */
+export function outfit(fontSize: number, fontWeight: FontWeight, color?: string): AppTextStyle {
+  return color === undefined
+    ? { fontFamily: 'Outfit', fontSize, fontWeight }
+    : { fontFamily: 'Outfit', fontSize, fontWeight, color };
+}
+
+/** A text style in Lexend Deca, the face of button labels and form fields. */
+export function lexend(fontSize: number, fontWeight: FontWeight, color?: string): AppTextStyle {
+  return color === undefined
+    ? { fontFamily: 'Lexend Deca', fontSize, fontWeight }
+    : { fontFamily: 'Lexend Deca', fontSize, fontWeight, color };
+}
+
 export class ThemeTypography {
   constructor(private readonly theme: LightModeTheme) {}
 
@@ -84,18 +98,94 @@ export class ThemeTypography {
   }
 }
 
+/**
+ * Every colour the app draws, by name. The theme's fields below take theirs from here;
+ * a value in two roles may carry two names.
+ */
+export const Palette = {
+  // The brand's greys and blacks
+  white: argb(0xffffffff),
+  black: argb(0xff000000),
+  nearBlack: argb(0xff181818),
+  charcoal: argb(0xff1a1a1a),
+  navBarBlack: argb(0xff202020),
+  inkBlack: argb(0xff101213),
+  outlineGrey: argb(0xff262626),
+  buttonGrey: argb(0xff303030),
+  snackbarGrey: argb(0xff323232),
+  darkGrey: argb(0xff434343),
+  graphite: argb(0xff616161),
+  slateGrey: argb(0xff57636c),
+  fieldLabelGrey: argb(0xff95a1ac),
+  shadowGrey: argb(0xffb0b0b0),
+  listPriceGrey: argb(0xffbbbbbb),
+  heartGrey: argb(0xffbebebe),
+  headingGrey: argb(0xffc4c4c4),
+  captionGrey: argb(0xffcccccc),
+  lightGrey: argb(0xffd4d4d4),
+  photoPlaceholder: argb(0xffdbe2e7),
+  stripGrey: argb(0xfff0f0f0),
+  tileBackground: argb(0xfff1f4f8),
+  /** The toolkit's own light page background (Material 3). */
+  materialPageBackground: argb(0xfffef7ff),
+
+  // The brand's colours
+  brandRed: argb(0xffab0010),
+  darkRed: argb(0xff980000),
+  raspberry: argb(0xffd60046),
+  purple: argb(0xff8d0098),
+  deepPurple: argb(0xff320062),
+  mulberry: argb(0xff980053),
+  coral: argb(0xffee8b60),
+  starAmber: argb(0xffffa130),
+  signalYellow: argb(0xfffcdc0c),
+  mustard: argb(0xffd4cb05),
+  forestGreen: argb(0xff015623),
+  green: argb(0xff008a21),
+  emerald: argb(0xff006b33),
+  pineGreen: argb(0xff006735),
+  oceanBlue: argb(0xff007198),
+
+  // Translucent: scrims, shadows, veils
+  white78: argb(0xc8ffffff),
+  white31: argb(0x4effffff),
+  unselectedGrey54: argb(0x8ae3e3e3),
+  nearBlack71: argb(0xb5181818),
+  scrimBlack23: argb(0x3a000000),
+  cardShadow: argb(0x2b202529),
+  cardShadowFaint: argb(0x230e151b),
+  transparentNearBlack: argb(0x00181818),
+  transparentForestGreen: argb(0x00015623),
+} as const;
+
+export type PaletteColor = keyof typeof Palette;
+
+/** The text styles that recur across pages. */
+export const TextPresets = {
+  /** The label of the standard buttons. */
+  buttonLabel: lexend(16, 500, Palette.white),
+  /** A page's or a card's title on a dark ground. */
+  titleOnDark: outfit(22, 600, Palette.white),
+  /** Running text on a dark ground. */
+  bodyOnDark: outfit(16, 400, Palette.white),
+  /** A short line under a title on a dark ground. */
+  captionOnDark: outfit(14, 400, Palette.white),
+  /** A section heading of the member's pages. */
+  sectionHeading: outfit(16, 600, Palette.slateGrey),
+} as const;
+
 /** The one theme of the app. */
 export class LightModeTheme {
-  readonly primary = argb(0xff181818);
-  readonly secondary = argb(0xffab0010);
-  readonly tertiary = argb(0xffee8b60);
-  readonly primaryText = argb(0xff000000);
-  readonly secondaryText = argb(0xff57636c);
-  readonly primaryBackground = argb(0xff000000);
-  readonly secondaryBackground = argb(0xffffffff);
-  readonly accent1 = argb(0xff616161);
-  readonly warning = argb(0xfffcdc0c);
-  readonly primaryBtnText = argb(0xffffffff);
+  readonly primary = Palette.nearBlack;
+  readonly secondary = Palette.brandRed;
+  readonly tertiary = Palette.coral;
+  readonly primaryText = Palette.black;
+  readonly secondaryText = Palette.slateGrey;
+  readonly primaryBackground = Palette.black;
+  readonly secondaryBackground = Palette.white;
+  readonly accent1 = Palette.graphite;
+  readonly warning = Palette.signalYellow;
+  readonly primaryBtnText = Palette.white;
 
   readonly typography = new ThemeTypography(this);
 
@@ -117,7 +207,7 @@ export class LightModeTheme {
 }
 
 /** The toolkit's own light page background (Material 3), for the few pages that keep it. */
-export const LIGHT_PAGE_BACKGROUND = argb(0xfffef7ff);
+export const LIGHT_PAGE_BACKGROUND = Palette.materialPageBackground;
 
 const theme = new LightModeTheme();
 

@@ -1,10 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
-import { argb } from '../colors';
 import { localizations } from '../localization';
 import { appRouter } from '../nav/navigator';
-import { textStyle } from '../theme';
+import { Palette, textStyle, TextPresets } from '../theme';
 import { elevationShadow } from './ff_button_widget';
+import { AppIcon } from './app_icon';
 import { AppIconButton } from './app_icon_button';
 
 /**
@@ -18,7 +17,7 @@ export function BackButton({ small = false }: { small?: boolean }) {
       buttonSize={small ? 46 : 60}
       borderRadius={30}
       borderWidth={small ? 0 : 1}
-      icon={<MaterialIcons name="arrow-back" size={small ? 24 : 30} color={argb(0xffffffff)} />}
+      icon={<AppIcon name="arrow_back_rounded" size={small ? 24 : 30} color={Palette.white} />}
       onPressed={() => appRouter().pop()}
     />
   );
@@ -39,11 +38,7 @@ export function AppBar({
   titlePlacement?: 'titleSlot' | 'flexibleSpace';
 }) {
   const heading = (
-    <Text
-      role="heading"
-      numberOfLines={1}
-      style={textStyle({ fontFamily: 'Outfit', fontSize: 22, fontWeight: 600, color: argb(0xffffffff) })}
-    >
+    <Text role="heading" numberOfLines={1} style={textStyle(TextPresets.titleOnDark)}>
       {title}
     </Text>
   );
@@ -62,7 +57,7 @@ export function AppBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 50, backgroundColor: argb(0xff181818), flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  bar: { height: 50, backgroundColor: Palette.nearBlack, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   flexibleSpace: {
     position: 'absolute',
     top: 0,

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { textStyle, type AppTextStyle } from '../theme';
+import { AppIcon } from './app_icon';
 import { elevationShadow, padding, type Insets } from './ff_button_widget';
 import type { FormFieldController } from './form_field_controller';
 
@@ -113,7 +113,7 @@ export function AppDropDown<T extends string>({
         <Text style={[text, styles.value]} numberOfLines={1}>
           {selected ?? hintText}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={style.color} />
+        <AppIcon name="arrow_drop_down" size={24} color={style.color} />
       </Pressable>
       <Modal visible={open} transparent statusBarTranslucent animationType="none" onRequestClose={close}>
         {/* A tap outside the menu closes it; screen readers and keyboards close it with escape or back. */}

@@ -1,12 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type Ref } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
-import { argb } from '../colors';
 import { localizations } from '../localization';
-import { textStyle } from '../theme';
+import { lexend, Palette, textStyle } from '../theme';
+import { AppIcon } from './app_icon';
 
-const GREY = argb(0xff95a1ac);
-const LABEL = textStyle({ fontFamily: 'Lexend Deca', fontSize: 14, fontWeight: 400, color: GREY });
+const GREY = Palette.fieldLabelGrey;
+const LABEL = textStyle(lexend(14, 400, GREY));
 // Material's floating label: three quarters of its size above the text, in 150 ms.
 const FLOATED_SCALE = 0.75;
 const FLOAT_MS = 150;
@@ -106,7 +105,7 @@ export function AppTextField({
         autoCapitalize="none"
         autoCorrect={false}
         {...(content && { ...CONTENT[content], importantForAutofill: 'yes' })}
-        style={[styles.input, textStyle({ fontFamily: 'Lexend Deca', fontSize: 14, fontWeight: 400, color: '#000' })]}
+        style={[styles.input, textStyle(lexend(14, 400, '#000'))]}
         {...rest}
       />
       {isPassword && (
@@ -119,7 +118,7 @@ export function AppTextField({
           hitSlop={8}
           style={styles.eye}
         >
-          <MaterialIcons name={obscured ? 'visibility-off' : 'visibility'} size={20} color={GREY} />
+          <AppIcon name={obscured ? 'visibility_off_outlined' : 'visibility_outlined'} size={20} color={GREY} />
         </Pressable>
       )}
     </View>
@@ -131,7 +130,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: argb(0xffffffff),
+    backgroundColor: Palette.white,
     borderRadius: 8,
     minHeight: 56,
     paddingHorizontal: 16,

@@ -4,6 +4,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { debugLog } from '../debug_log';
 import { settings } from '../settings';
 import { AppTheme, textStyle } from '../theme';
+import { buttonOptions } from './button_presets';
 import { FFButtonWidget } from './ff_button_widget';
 import { navigationDecision, webviewKey, type AppWebViewProps } from './web_view_navigation';
 
@@ -36,13 +37,7 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
         text="Riprova"
         onPressed={onRetry}
         showLoadingIndicator={false}
-        options={{
-          width: 150,
-          height: 44,
-          color: theme.primary,
-          textStyle: { fontFamily: 'Lexend Deca', fontSize: 16, fontWeight: 500, color: theme.primaryBtnText },
-          elevation: 3,
-        }}
+        options={buttonOptions({ width: 150, height: 44, color: theme.primary, elevation: 3 })}
       />
     </View>
   );

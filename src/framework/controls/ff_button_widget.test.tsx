@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { AppIcon } from './app_icon';
 import { FFButtonWidget, type FFButtonOptions } from './ff_button_widget';
 
 // The web's sizing, switched on per test; the device shrinks labels itself.
@@ -68,7 +68,7 @@ describe('FFButtonWidget', () => {
         text="Chiama"
         options={OPTIONS}
         onPressed={() => run.promise}
-        icon={<MaterialIcons name="phone" size={15} testID="button-icon" />}
+        icon={<AppIcon name="phone" size={15} testID="button-icon" />}
       />,
     );
     expect(screen.getByTestId('button-icon')).toBeTruthy();
@@ -152,7 +152,7 @@ describe('FFButtonWidget', () => {
           text={TEXT}
           options={{ ...OPTIONS, ...extra, width }}
           onPressed={() => {}}
-          icon={iconWidth === undefined ? undefined : <MaterialIcons name="phone" size={12} testID="button-icon" />}
+          icon={iconWidth === undefined ? undefined : <AppIcon name="phone" size={12} testID="button-icon" />}
         />,
       );
       fireEvent(screen.getByRole('button'), 'layout', layout(width));

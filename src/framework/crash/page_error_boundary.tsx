@@ -1,10 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { argb } from '../colors';
 import { FFButtonWidget } from '../controls/ff_button_widget';
 import { appRouter } from '../nav/navigator';
 import { ROOT_ROUTE_NAME } from '../nav/route_names';
-import { textStyle } from '../theme';
+import { Palette, textStyle } from '../theme';
 import { reportPageError } from './crash_reports';
 
 export const PAGE_ERROR_TEXT = 'Non è stato possibile mostrare questa pagina.';
@@ -38,7 +37,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
           options={{
             width: 200,
             height: 50,
-            color: argb(0xffab0010),
+            color: Palette.brandRed,
             elevation: 2,
             textStyle: { fontFamily: 'Lexend Deca', fontSize: 16, fontWeight: 500, color: WHITE },
             borderRadius: 8,
@@ -49,7 +48,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
   }
 }
 
-const WHITE = argb(0xffffffff);
+const WHITE = Palette.white;
 
 const styles = StyleSheet.create({
   page: {
@@ -58,7 +57,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 24,
     padding: 32,
-    backgroundColor: argb(0xff181818),
+    backgroundColor: Palette.nearBlack,
   },
   text: { textAlign: 'center' },
 });

@@ -1,23 +1,21 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useState, type ComponentType } from 'react';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { argb } from '../colors';
+import { AppIcon, type IconName } from '../controls/app_icon';
 import { PageErrorBoundary } from '../crash/page_error_boundary';
+import { Palette } from '../theme';
 import { TAB_KEYS, type TabKey } from './route_names';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
 const TABS: readonly { key: TabKey; label: string; icon: IconName }[] = [
-  { key: 'home', label: 'Home', icon: 'auto-awesome' },
-  { key: 'servizi', label: 'Servizi', icon: 'add-chart' },
-  { key: 'StudiPt', label: 'Studi Pt', icon: 'fitness-center' },
+  { key: 'home', label: 'Home', icon: 'auto_awesome' },
+  { key: 'servizi', label: 'Servizi', icon: 'add_chart' },
+  { key: 'StudiPt', label: 'Studi Pt', icon: 'fitness_center' },
   { key: 'Account', label: 'Account', icon: 'person' },
 ];
 
-const SELECTED = argb(0xffffffff);
-const UNSELECTED = argb(0x8ae3e3e3);
+const SELECTED = Palette.white;
+const UNSELECTED = Palette.unselectedGrey54;
 
 /** The signed-in member's frame: the selected tab's page above a four-item bar. */
 export function NavBarPage({
@@ -70,7 +68,7 @@ export function NavBarPage({
               testID={`tab-${tab.key}`}
               onPress={() => setCurrentPageName(tab.key)}
             >
-              <MaterialIcons name={tab.icon} size={24} color={color} />
+              <AppIcon name={tab.icon} size={24} color={color} />
               <Text style={[styles.label, { color, fontSize: selected ? 14 : 12 }]} numberOfLines={1}>
                 {tab.label}
               </Text>
@@ -85,7 +83,7 @@ export function NavBarPage({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  bar: { flexDirection: 'row', backgroundColor: argb(0xff202020) },
+  bar: { flexDirection: 'row', backgroundColor: Palette.navBarBlack },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 8, minHeight: 56 },
   label: { marginTop: 2 },
 });

@@ -142,6 +142,25 @@ describe('profile page', () => {
     expect(screen.getByLabelText('inserisci il nome').props.value).toBe('Socia');
     expect(screen.getByText(NOT_SAVED_MESSAGE)).toBeTruthy();
   });
+
+  it('a save that fails after more typing leaves the newer text; the latest failed save puts the stored name back', async () => {
+    member({ display_name: 'Socia', email: 'socia@corvane.it' });
+    let answer: (outcome: 'saved' | 'notSaved') => void = () => {};
+    const save = jest
+      .spyOn(memberDocument, 'saveMemberFields')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    renderPage(EditAccountWidget);
+    const field = () => screen.getByLabelText('inserisci il nome');
+    fireEvent.changeText(field(), 'Primo');
+    fireEvent(field(), 'submitEditing');
+    fireEvent.changeText(field(), 'Secondo');
+    await act(async () => answer('notSaved'));
+    expect(field().props.value).toBe('Secondo');
+    fireEvent(field(), 'submitEditing');
+    await act(async () => answer('notSaved'));
+    expect(save).toHaveBeenLastCalledWith({ displayName: 'Secondo' });
+    expect(field().props.value).toBe('Socia');
+  });
 });
 
 describe('member pages opened while nobody is signed in', () => {

@@ -1,8 +1,7 @@
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { AppIcon, type IconName } from '../../framework/controls/app_icon';
 import { Image } from '../../framework/controls/app_image';
-import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   getCachedUserRecord,
   currentUserDisplayName,
@@ -12,23 +11,19 @@ import {
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { argb } from '../../framework/colors';
-import { AppBar } from '../../framework/controls/app_bar';
+import { buttonOptions } from '../../framework/controls/button_presets';
 import { elevationShadow, FFButtonWidget, usePressGuard } from '../../framework/controls/ff_button_widget';
 import { appRouter, pushPage } from '../../framework/nav/navigator';
 import { transitionExtra } from '../../framework/nav/transition_info';
-import { usePageModel } from '../../framework/page_model';
 import { settings } from '../../framework/settings';
-import { AppTheme, textStyle } from '../../framework/theme';
+import { AppTheme, outfit, Palette, textStyle, TextPresets } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
 import { NutritionNewsCard } from '../shared/nutrition_news_card';
-import { AccountModel } from './account_model';
+import { PageFrame } from '../shared/page_frame';
 
-const GREY = argb(0xff57636c);
-const WHITE = argb(0xffffffff);
-const DARK = argb(0xff181818);
-
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+const GREY = Palette.slateGrey;
+const WHITE = Palette.white;
+const DARK = Palette.nearBlack;
 
 /** A questionnaire answer as the account shows it: the cached record's field, or "". */
 function answer(field: (record: UsersRecord) => string): string {
@@ -38,22 +33,22 @@ function answer(field: (record: UsersRecord) => string): string {
 
 const CELLS: { icon: ReactNode; field: (r: UsersRecord) => string; caption: string }[] = [
   {
-    icon: <FontAwesome5 name="water" solid size={40} color={argb(0xff007198)} />,
+    icon: <AppIcon name="fa_water" size={40} color={Palette.oceanBlue} />,
     field: (r) => r.acquagiorno,
     caption: 'Litri di acqua al giorno',
   },
   {
-    icon: <MaterialIcons name="fitness-center" size={40} color={argb(0xff980000)} />,
+    icon: <AppIcon name="fitness_center" size={40} color={Palette.darkRed} />,
     field: (r) => r.allenamentisettimana,
     caption: 'Allenamenti a settimna',
   },
   {
-    icon: <MaterialIcons name="speed" size={40} color={argb(0xff8d0098)} />,
+    icon: <AppIcon name="speed" size={40} color={Palette.purple} />,
     field: (r) => r.orenotte,
     caption: 'Ore di sonno al giorno',
   },
   {
-    icon: <FontAwesome5 name="codepen" brand size={40} color={argb(0xff008a21)} />,
+    icon: <AppIcon name="fa_codepen" size={40} color={Palette.green} />,
     field: (r) => r.tiintegri,
     caption: 'Utilizzo regolare di integratori',
   },
@@ -67,7 +62,7 @@ function MenuRow({
   soon,
   framed,
 }: {
-  icon: MaterialName;
+  icon: IconName;
   label: string;
   onPress?: () => Promise<unknown> | void;
   soon?: boolean;
@@ -83,19 +78,13 @@ function MenuRow({
       aria-busy={loading}
       style={[styles.row, elevationShadow(2), framed && styles.framedRow]}
     >
-      <MaterialIcons name={icon} size={24} color={GREY} />
-      <Text style={[textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 500, color: GREY }), styles.rowLabel]}>
-        {label}
-      </Text>
-      {soon && (
-        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 500, color: argb(0xffab0010) })}>
-          presto online
-        </Text>
-      )}
+      <AppIcon name={icon} size={24} color={GREY} />
+      <Text style={[textStyle(outfit(14, 500, GREY)), styles.rowLabel]}>{label}</Text>
+      {soon && <Text style={textStyle(outfit(14, 500, Palette.brandRed))}>presto online</Text>}
       {loading ? (
         <ActivityIndicator size={18} color={GREY} testID="row-busy" />
       ) : (
-        onPress && !soon && <MaterialIcons name="arrow-forward-ios" size={18} color={GREY} />
+        onPress && !soon && <AppIcon name="arrow_forward_ios" size={18} color={GREY} />
       )}
     </Pressable>
   );
@@ -103,8 +92,7 @@ function MenuRow({
 
 /** The member's personal area: photo, name, answers and the menu. */
 export function AccountWidget() {
-  usePageModel(() => new AccountModel());
-  const heading = textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: GREY });
+  const heading = textStyle(TextPresets.sectionHeading);
 
   // The pre-login page is left alone on the stack: back must not lead into the signed-out
   // member's pages. It is reached even when the member left this page while the logout ran.
@@ -116,123 +104,89 @@ export function AccountWidget() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID="page-Account">
-      <AppBar title="Account" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <View style={styles.photoCard}>
-            <AuthUserStreamWidget
-              builder={() => (
-                <Image
-                  source={{ uri: currentUserPhoto() || `${settings.contentServerHost}/app/logo_white.png` }}
-                  style={styles.photo}
-                  contentFit="contain"
-                  transition={500}
-                  accessibilityLabel="Foto del profilo"
-                />
-              )}
-            />
-          </View>
-          <View style={styles.names}>
-            <AuthUserStreamWidget
-              builder={() => (
-                <Text
-                  style={textStyle({
-                    fontFamily: 'Outfit',
-                    fontSize: 20,
-                    fontWeight: 600,
-                    color: AppTheme.of().primaryBtnText,
-                  })}
-                  testID="account-name"
-                >
-                  {currentUserDisplayName()}
-                </Text>
-              )}
-            />
-            <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 500, color: GREY })}>
-              {currentUserEmail()}
-            </Text>
-          </View>
-        </View>
-
-        <NutritionNewsCard cornerRadius={12} />
-
-        <View style={styles.separator} />
-
-        <View style={styles.updateCard}>
-          <Text style={heading}>Il tuo aggiornamento</Text>
-          <View style={styles.grid}>
-            {CELLS.map((cell) => (
-              <View key={cell.caption} style={styles.cell}>
-                {cell.icon}
-                <AuthUserStreamWidget
-                  builder={() => (
-                    <Text
-                      selectable
-                      style={[
-                        textStyle({ fontFamily: 'Outfit', fontSize: 35, fontWeight: 400, color: WHITE }),
-                        styles.center,
-                      ]}
-                      aria-label={cell.caption}
-                    >
-                      {answer(cell.field)}
-                    </Text>
-                  )}
-                />
-                <Text
-                  style={[
-                    textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 400, color: GREY }),
-                    styles.center,
-                  ]}
-                >
-                  {cell.caption}
-                </Text>
-              </View>
-            ))}
-          </View>
-          <FFButtonWidget
-            text="Aggiorna"
-            options={{
-              width: 130,
-              height: 40,
-              color: argb(0xff303030),
-              elevation: 2,
-              textStyle: { fontFamily: 'Outfit', fontSize: 16, fontWeight: 400, color: WHITE },
-            }}
-            onPressed={() => pushPage('edit', 'rightToLeft', 250)}
+    <PageFrame testID="page-Account" title="Account" contentStyle={styles.content}>
+      <View style={styles.header}>
+        <View style={styles.photoCard}>
+          <AuthUserStreamWidget
+            builder={() => (
+              <Image
+                source={{ uri: currentUserPhoto() || `${settings.contentServerHost}/app/logo_white.png` }}
+                style={styles.photo}
+                contentFit="contain"
+                transition={500}
+                accessibilityLabel="Foto del profilo"
+              />
+            )}
           />
         </View>
+        <View style={styles.names}>
+          <AuthUserStreamWidget
+            builder={() => (
+              <Text style={textStyle(outfit(20, 600, AppTheme.of().primaryBtnText))} testID="account-name">
+                {currentUserDisplayName()}
+              </Text>
+            )}
+          />
+          <Text style={textStyle(outfit(14, 500, GREY))}>{currentUserEmail()}</Text>
+        </View>
+      </View>
 
-        <Text style={[heading, styles.section]}>Account</Text>
-        <MenuRow
-          icon="account-circle"
-          label="Modifica profilo"
-          onPress={() => pushPage('editAccount', 'rightToLeft', 250)}
-        />
-        <MenuRow icon="restaurant" label="Nuovo  modulo nutrizione" framed onPress={() => pushPage('tickets')} />
-        <MenuRow
-          icon="fitness-center"
-          label="Allenamento"
-          soon
-          onPress={() => launchURL(settings.workoutAppStoreUrl)}
-        />
-        <MenuRow icon="supervised-user-circle" label="Sedute pt" soon />
+      <NutritionNewsCard cornerRadius={12} />
 
-        <Text style={[heading, styles.section]}>Generale</Text>
-        <MenuRow icon="help-outline" label="Contatti" onPress={() => pushPage('StudiPt', 'rightToLeft')} />
-        <MenuRow
-          icon="help-outline"
-          label="Richiedi la cancellazione"
-          onPress={() => launchURL(`${settings.brandSiteHost}/cancellazione-account/`)}
+      <View style={styles.separator} />
+
+      <View style={styles.updateCard}>
+        <Text style={heading}>Il tuo aggiornamento</Text>
+        <View style={styles.grid}>
+          {CELLS.map((cell) => (
+            <View key={cell.caption} style={styles.cell}>
+              {cell.icon}
+              <AuthUserStreamWidget
+                builder={() => (
+                  <Text selectable style={[textStyle(outfit(35, 400, WHITE)), styles.center]} aria-label={cell.caption}>
+                    {answer(cell.field)}
+                  </Text>
+                )}
+              />
+              <Text style={[textStyle(outfit(14, 400, GREY)), styles.center]}>{cell.caption}</Text>
+            </View>
+          ))}
+        </View>
+        <FFButtonWidget
+          text="Aggiorna"
+          options={buttonOptions({
+            width: 130,
+            height: 40,
+            color: Palette.buttonGrey,
+            textStyle: TextPresets.bodyOnDark,
+          })}
+          onPressed={() => pushPage('edit', 'rightToLeft', 250)}
         />
-        <MenuRow icon="logout" label="Logout" onPress={logout} />
-      </ScrollView>
-    </SafeAreaView>
+      </View>
+
+      <Text style={[heading, styles.section]}>Account</Text>
+      <MenuRow
+        icon="account_circle_outlined"
+        label="Modifica profilo"
+        onPress={() => pushPage('editAccount', 'rightToLeft', 250)}
+      />
+      <MenuRow icon="restaurant" label="Nuovo  modulo nutrizione" framed onPress={() => pushPage('tickets')} />
+      <MenuRow icon="fitness_center" label="Allenamento" soon onPress={() => launchURL(settings.workoutAppStoreUrl)} />
+      <MenuRow icon="supervised_user_circle_outlined" label="Sedute pt" soon />
+
+      <Text style={[heading, styles.section]}>Generale</Text>
+      <MenuRow icon="help_outline_rounded" label="Contatti" onPress={() => pushPage('StudiPt', 'rightToLeft')} />
+      <MenuRow
+        icon="help_outline_rounded"
+        label="Richiedi la cancellazione"
+        onPress={() => launchURL(`${settings.brandSiteHost}/cancellazione-account/`)}
+      />
+      <MenuRow icon="logout" label="Logout" onPress={logout} />
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   photoCard: { backgroundColor: DARK, borderRadius: 8, padding: 4 },

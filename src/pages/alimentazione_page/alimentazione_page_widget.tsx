@@ -1,22 +1,19 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon, type IconName } from '../../framework/controls/app_icon';
 import { Image } from '../../framework/controls/app_image';
-import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { currentUserDocument } from '../../auth/firebase_auth/auth_util';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { argb } from '../../framework/colors';
+import { buttonOptions, CLEAR_BORDER } from '../../framework/controls/button_presets';
 import { FFButtonWidget } from '../../framework/controls/ff_button_widget';
-import { usePageModel } from '../../framework/page_model';
 import { RecordView } from '../../framework/record_view';
 import { settings, siteUrl } from '../../framework/settings';
-import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
+import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, textStyle } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
 import { MemberOnly } from '../shared/member_only';
+import { PageFrame } from '../shared/page_frame';
 import { PhotoCard } from '../shared/photo_card';
-import { AlimentazionePageModel } from './alimentazione_page_model';
 
-const WHITE = argb(0xffffffff);
+const WHITE = Palette.white;
 const MARGIN = 24;
 
 export const HOW_IT_WORKS =
@@ -43,8 +40,8 @@ function MemberButton({
   onPressed,
 }: {
   text: (member: UsersRecord) => string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  color: number;
+  icon: IconName;
+  color: string;
   onPressed: (member: UsersRecord) => Promise<unknown> | void;
 }) {
   const width = useWindowDimensions().width - 2 * MARGIN;
@@ -54,19 +51,16 @@ function MemberButton({
       builder={(member) => (
         <FFButtonWidget
           text={text(member)}
-          icon={<MaterialIcons name={icon} size={20} color={WHITE} />}
+          icon={<AppIcon name={icon} size={20} color={WHITE} />}
           onPressed={() => onPressed(member)}
-          options={{
+          options={buttonOptions({
             width,
             height: 50,
-            padding: {},
-            iconPadding: {},
-            color: argb(color),
+            color,
             textStyle: { ...AppTheme.of().titleSmall, color: WHITE },
-            elevation: 2,
             borderRadius: 16,
-            borderSide: { color: 'transparent', width: 1 },
-          }}
+            borderSide: CLEAR_BORDER,
+          })}
         />
       )}
     />
@@ -77,52 +71,55 @@ function NutritionHub() {
   const theme = AppTheme.of();
   const width = useWindowDimensions().width - 2 * MARGIN;
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView style={styles.page}>
-        <PhotoCard
-          photoPath="/app/food2.jpg"
-          height={230}
-          action={{
-            label: 'Guarda il video',
-            icon: 'play-arrow',
-            onPressed: () => launchURL(settings.videoLinks.workout),
-          }}
-        />
-        <View style={styles.blocks}>
-          <View style={styles.plan}>
-            <MemberButton text={planLabel} icon="picture-as-pdf" color={0xff181818} onPressed={openPlan} />
-          </View>
-          <Text role="heading" style={[textStyle(theme.displaySmall), styles.title]}>
-            LA TUA ALIMENTAZIONE
-          </Text>
-          <Text style={[textStyle(theme.bodyMedium), styles.subtitle]}>COME FUNZIONA</Text>
-          <Text style={[textStyle(theme.bodySmall), styles.text]} testID="how-it-works">
-            {HOW_IT_WORKS}
-          </Text>
-          <View style={styles.supplements}>
-            <MemberButton
-              text={() => 'Il tuo percorso di integrazione'}
-              icon="add-shopping-cart"
-              color={0xff320062}
-              onPressed={(member) => launchURL(member.percorsointegrazione)}
-            />
-          </View>
-          <View style={styles.foodBox}>
-            <MemberButton
-              text={() => 'La tua food box'}
-              icon="add-shopping-cart"
-              color={0xff006735}
-              onPressed={(member) => launchURL(member.foodbox)}
-            />
-          </View>
-          <Image
-            source={{ uri: siteUrl('foodBox', '/wp-content/uploads/2022/11/COLAZIONE-BIG.png') }}
-            style={[styles.picture, { width }]}
-            contentFit="cover"
+    <PageFrame background={LIGHT_PAGE_BACKGROUND}>
+      <PhotoCard
+        photoPath="/app/food2.jpg"
+        height={230}
+        action={{
+          label: 'Guarda il video',
+          icon: 'play_arrow',
+          onPressed: () => launchURL(settings.videoLinks.workout),
+        }}
+      />
+      <View style={styles.blocks}>
+        <View style={styles.plan}>
+          <MemberButton
+            text={planLabel}
+            icon="picture_as_pdf_outlined"
+            color={Palette.nearBlack}
+            onPressed={openPlan}
           />
         </View>
-      </ScrollView>
-    </SafeAreaView>
+        <Text role="heading" style={[textStyle(theme.displaySmall), styles.title]}>
+          LA TUA ALIMENTAZIONE
+        </Text>
+        <Text style={[textStyle(theme.bodyMedium), styles.subtitle]}>COME FUNZIONA</Text>
+        <Text style={[textStyle(theme.bodySmall), styles.text]} testID="how-it-works">
+          {HOW_IT_WORKS}
+        </Text>
+        <View style={styles.supplements}>
+          <MemberButton
+            text={() => 'Il tuo percorso di integrazione'}
+            icon="add_shopping_cart"
+            color={Palette.deepPurple}
+            onPressed={(member) => launchURL(member.percorsointegrazione)}
+          />
+        </View>
+        <View style={styles.foodBox}>
+          <MemberButton
+            text={() => 'La tua food box'}
+            icon="add_shopping_cart"
+            color={Palette.pineGreen}
+            onPressed={(member) => launchURL(member.foodbox)}
+          />
+        </View>
+        <Image
+          source={{ uri: siteUrl('foodBox', '/wp-content/uploads/2022/11/COLAZIONE-BIG.png') }}
+          style={[styles.picture, { width }]}
+          contentFit="cover"
+        />
+      </View>
+    </PageFrame>
   );
 }
 
@@ -131,7 +128,6 @@ function NutritionHub() {
  * their users document while the page is shown; the way to sign in for nobody signed in.
  */
 export function AlimentazionePageWidget() {
-  usePageModel(() => new AlimentazionePageModel());
   return (
     <View style={styles.page} testID="page-alimentazione_page">
       <MemberOnly dark={false} untilKnown={false}>

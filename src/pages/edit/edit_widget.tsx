@@ -1,77 +1,97 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { getCachedUserRecord } from '../../auth/firebase_auth/auth_util';
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
-import { argb } from '../../framework/colors';
-import { AppBar } from '../../framework/controls/app_bar';
 import { AppDropDown } from '../../framework/controls/app_drop_down';
 import { elevationShadow } from '../../framework/controls/ff_button_widget';
-import { usePageModel } from '../../framework/page_model';
-import { textStyle } from '../../framework/theme';
+import { FormFieldController } from '../../framework/controls/form_field_controller';
+import { outfit, Palette, textStyle } from '../../framework/theme';
 import { MemberOnly, useMemberSave } from '../shared/member_only';
-import { EditModel, type QuestionKey } from './edit_model';
-import { QUESTIONS } from './questions';
+import { PageFrame } from '../shared/page_frame';
+import { SavedValue } from '../shared/saved_value';
 import { MemberHeader } from './member_header';
+import { QUESTIONS, type QuestionKey } from './questions';
 
-const WHITE = argb(0xffffffff);
+const WHITE = Palette.white;
 
-/** The lifestyle questionnaire: every choice is saved at once, and put back if it was not. */
-export function EditWidget() {
-  const model = usePageModel(() => new EditModel());
+/** One question: its drop-down starts from the cached record's answer ("" when none). */
+function Question({
+  answerKey,
+  question,
+  choices,
+}: {
+  answerKey: QuestionKey;
+  question: string;
+  choices: readonly string[];
+}) {
   const save = useMemberSave();
+  const [{ controller, saved }] = useState(() => {
+    const stored = getCachedUserRecord()?.[answerKey] ?? '';
+    return {
+      controller: new FormFieldController<string | undefined>(stored),
+      // What the server last confirmed, for putting back a choice that was not saved.
+      saved: new SavedValue<string | undefined>(stored),
+    };
+  });
+  // The choice last taken: putting a refused choice back comes through the drop-down too, as no change.
+  const taken = useRef(controller.value);
 
-  const choose = (key: QuestionKey, value: string | undefined) => {
-    const answer = model.answer(key);
-    // Putting a refused choice back comes through here too, as no change.
-    if (value === undefined || value === answer.value) return;
-    answer.value = value;
-    void answer.saved.change(
+  const choose = (value: string | undefined) => {
+    if (value === undefined || value === taken.current) return;
+    taken.current = value;
+    void saved.change(
       value,
-      () => save({ [key]: value }),
+      () => save({ [answerKey]: value }),
       (stored) => {
-        answer.value = stored;
-        answer.controller.value = stored;
+        taken.current = stored;
+        controller.value = stored;
       },
     );
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID="page-edit">
-      <AppBar title="Account" />
-      <MemberOnly>
-        <ScrollView contentContainerStyle={styles.content}>
-          <MemberHeader />
-          {QUESTIONS.map(({ key, question, choices }) => (
-            <View key={key} style={[styles.panel, elevationShadow(4)]}>
-              <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 500, color: WHITE })}>
-                {question}
-              </Text>
-              <AuthUserStreamWidget
-                builder={() => (
-                  <AppDropDown
-                    label={question}
-                    controller={model.answer(key).controller}
-                    options={choices}
-                    hintText="Please select..."
-                    width={180}
-                    height={50}
-                    fillColor={argb(0xff181818)}
-                    elevation={2}
-                    borderRadius={12}
-                    margin={{ start: 12, top: 4, end: 12, bottom: 4 }}
-                    textStyle={{ fontFamily: 'Outfit', fontSize: 14, fontWeight: 600, color: WHITE }}
-                    onChanged={(value) => choose(key, value)}
-                  />
-                )}
-              />
-            </View>
-          ))}
-        </ScrollView>
-      </MemberOnly>
-    </SafeAreaView>
+    <View style={[styles.panel, elevationShadow(4)]}>
+      <Text style={textStyle(outfit(16, 500, WHITE))}>{question}</Text>
+      <AuthUserStreamWidget
+        builder={() => (
+          <AppDropDown
+            label={question}
+            controller={controller}
+            options={choices}
+            hintText="Please select..."
+            width={180}
+            height={50}
+            fillColor={Palette.nearBlack}
+            elevation={2}
+            borderRadius={12}
+            margin={{ start: 12, top: 4, end: 12, bottom: 4 }}
+            textStyle={outfit(14, 600, WHITE)}
+            onChanged={choose}
+          />
+        )}
+      />
+    </View>
   );
 }
+
+/** The lifestyle questionnaire: every choice is saved at once, and put back if it was not. */
+export function EditWidget() {
+  return (
+    <PageFrame
+      testID="page-edit"
+      title="Account"
+      contentStyle={styles.content}
+      around={(scroll) => <MemberOnly>{scroll}</MemberOnly>}
+    >
+      <MemberHeader />
+      {QUESTIONS.map(({ key, question, choices }) => (
+        <Question key={key} answerKey={key} question={question} choices={choices} />
+      ))}
+    </PageFrame>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
   content: { padding: 16, gap: 16 },
   panel: { backgroundColor: '#000', borderRadius: 12, padding: 16, gap: 12 },
 });

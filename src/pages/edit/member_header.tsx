@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { currentUserDisplayName, currentUserEmail, currentUserPhoto } from '../../auth/firebase_auth/auth_util';
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
-import { argb } from '../../framework/colors';
-import { textStyle } from '../../framework/theme';
+import { outfit, Palette, textStyle, TextPresets } from '../../framework/theme';
 
 /** The red header of the profile pages: photo, name (both live) and e-mail. */
 export function MemberHeader({ photo }: { photo?: (image: ReactNode) => ReactNode }) {
@@ -22,15 +21,9 @@ export function MemberHeader({ photo }: { photo?: (image: ReactNode) => ReactNod
       <AuthUserStreamWidget builder={() => (photo ? photo(image) : image)} />
       <View style={styles.names}>
         <AuthUserStreamWidget
-          builder={() => (
-            <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 600, color: argb(0xffffffff) })}>
-              {currentUserDisplayName()}
-            </Text>
-          )}
+          builder={() => <Text style={textStyle(outfit(18, 600, Palette.white))}>{currentUserDisplayName()}</Text>}
         />
-        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 400, color: argb(0xffffffff) })}>
-          {currentUserEmail()}
-        </Text>
+        <Text style={textStyle(TextPresets.captionOnDark)}>{currentUserEmail()}</Text>
       </View>
     </View>
   );
@@ -38,7 +31,7 @@ export function MemberHeader({ photo }: { photo?: (image: ReactNode) => ReactNod
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: argb(0xffab0010),
+    backgroundColor: Palette.brandRed,
     borderRadius: 12,
     padding: 12,
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-import type { QuestionKey } from './edit_model';
+export type QuestionKey = 'acquagiorno' | 'allenamentisettimana' | 'orenotte' | 'tiintegri';
 
 /** The lifestyle questionnaire: each answer is stored as the text of one of its choices. */
 export const QUESTIONS: { key: QuestionKey; question: string; choices: readonly string[] }[] = [

@@ -1,17 +1,14 @@
 import { Image, type ImageSource } from '../../framework/controls/app_image';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { argb } from '../../framework/colors';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { chatLink } from '../../framework/contact_links';
 import { pushPage } from '../../framework/nav/navigator';
-import { usePageModel } from '../../framework/page_model';
 import { contentUrl, settings, siteUrl } from '../../framework/settings';
-import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
+import { AppTheme, LIGHT_PAGE_BACKGROUND, outfit, Palette, textStyle } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
 import { ActionBar } from '../shared/action_bar';
+import { PageFrame } from '../shared/page_frame';
 import { PhotoCard } from '../shared/photo_card';
 import { Rating } from '../shared/rating';
-import { FoodpayModel } from './foodpay_model';
 
 // The cart on the hero and "Acquista" open the same shop page.
 const openShop = () => launchURL(siteUrl('brand', '/prodotto/personal-trainer/'));
@@ -32,8 +29,7 @@ const BOXES: readonly { name: string; image: ImageSource | number }[] = [
 
 function BoxTile({ name, image }: (typeof BOXES)[number]) {
   const width = useWindowDimensions().width * 0.45;
-  const price = (size: number, color: string) =>
-    textStyle({ fontFamily: 'Outfit', fontSize: size, fontWeight: 600, color });
+  const price = (size: number, color: string) => textStyle(outfit(size, 600, color));
   return (
     // Left open by the design: a box opens the food shop, sliding up.
     <Pressable
@@ -43,13 +39,13 @@ function BoxTile({ name, image }: (typeof BOXES)[number]) {
       style={[styles.box, { width }]}
     >
       <Image source={image} style={StyleSheet.absoluteFill} contentFit="cover" />
-      <Text selectable style={[price(22, argb(0xffffffff)), styles.center]}>
+      <Text selectable style={[price(22, Palette.white), styles.center]}>
         {name}
       </Text>
-      <Text selectable style={[price(16, argb(0xffbbbbbb)), styles.center, styles.listPrice]} testID="list-price">
+      <Text selectable style={[price(16, Palette.listPriceGrey), styles.center, styles.listPrice]} testID="list-price">
         24,10€
       </Text>
-      <Text selectable style={[price(19, argb(0xffffffff)), styles.center]}>
+      <Text selectable style={[price(19, Palette.white), styles.center]}>
         21,69€
       </Text>
     </Pressable>
@@ -58,48 +54,49 @@ function BoxTile({ name, image }: (typeof BOXES)[number]) {
 
 /** The food box on sale: what it is, the three boxes with their prices, buy and ask. */
 export function FoodpayWidget() {
-  usePageModel(() => new FoodpayModel());
   const theme = AppTheme.of();
   const body = textStyle(theme.bodySmall);
   return (
-    <SafeAreaView style={styles.page} testID="page-foodpay">
-      <ScrollView style={styles.page}>
-        <PhotoCard
-          photoPath="/app/corvane_sedutept.jpg"
-          height={240}
-          action={{ label: 'Acquista', icon: 'add-shopping-cart', onPressed: openShop }}
+    <PageFrame
+      testID="page-foodpay"
+      background={LIGHT_PAGE_BACKGROUND}
+      footer={
+        <ActionBar
+          left={{ text: 'Acquista', icon: 'add_shopping_cart', onPressed: openShop }}
+          chat={{ text: 'Chiedi info', onPressed: askForInfo }}
         />
-        <View style={styles.texts}>
-          <Text role="heading" style={[textStyle(theme.displaySmall), styles.title]}>
-            Le nostre Box
-          </Text>
-          <Text style={body}>{SUBTITLE}</Text>
-          <View style={styles.rating}>
-            <Rating caption="tra i migliori prodotti sul mercato" gap={6} />
-          </View>
-          <Text style={[textStyle(theme.bodyMedium), styles.heading]}>Descrizione</Text>
-          <Text style={[body, styles.paragraph]}>{DESCRIPTION}</Text>
-          <Image source={{ uri: contentUrl('/app/corvane_sedutept2.jpg') }} style={styles.picture} contentFit="cover" />
-          <Text style={[body, styles.paragraph]} testID="how-it-works">
-            {HOW_IT_WORKS}
-          </Text>
-        </View>
-        <View style={styles.boxes}>
-          {BOXES.map((box) => (
-            <BoxTile key={box.name} {...box} />
-          ))}
-        </View>
-      </ScrollView>
-      <ActionBar
-        left={{ text: 'Acquista', icon: 'add-shopping-cart', onPressed: openShop }}
-        chat={{ text: 'Chiedi info', onPressed: askForInfo }}
+      }
+    >
+      <PhotoCard
+        photoPath="/app/corvane_sedutept.jpg"
+        height={240}
+        action={{ label: 'Acquista', icon: 'add_shopping_cart', onPressed: openShop }}
       />
-    </SafeAreaView>
+      <View style={styles.texts}>
+        <Text role="heading" style={[textStyle(theme.displaySmall), styles.title]}>
+          Le nostre Box
+        </Text>
+        <Text style={body}>{SUBTITLE}</Text>
+        <View style={styles.rating}>
+          <Rating caption="tra i migliori prodotti sul mercato" gap={6} />
+        </View>
+        <Text style={[textStyle(theme.bodyMedium), styles.heading]}>Descrizione</Text>
+        <Text style={[body, styles.paragraph]}>{DESCRIPTION}</Text>
+        <Image source={{ uri: contentUrl('/app/corvane_sedutept2.jpg') }} style={styles.picture} contentFit="cover" />
+        <Text style={[body, styles.paragraph]} testID="how-it-works">
+          {HOW_IT_WORKS}
+        </Text>
+      </View>
+      <View style={styles.boxes}>
+        {BOXES.map((box) => (
+          <BoxTile key={box.name} {...box} />
+        ))}
+      </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_PAGE_BACKGROUND },
   texts: { paddingHorizontal: 24 },
   title: { marginTop: 20 },
   rating: { marginTop: 4 },

@@ -1,31 +1,28 @@
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../../framework/controls/app_icon';
 import { Image } from '../../framework/controls/app_image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { queryAdvRecord } from '../../backend/backend';
 import type { AdvRecord } from '../../backend/schema/content_records';
 import { lockOrientation } from '../../custom_code/actions/lock_orientation';
-import { argb } from '../../framework/colors';
-import { AppBar } from '../../framework/controls/app_bar';
+import { buttonOptions } from '../../framework/controls/button_presets';
 import { FFButtonWidget } from '../../framework/controls/ff_button_widget';
 import { pushPage } from '../../framework/nav/navigator';
 import type { RouteName } from '../../framework/nav/route_names';
 import type { TransitionType } from '../../framework/nav/transition_info';
-import { useAfterFirstFrame, usePageModel } from '../../framework/page_model';
+import { useAfterFirstFrame } from '../../framework/after_first_frame';
 import { RecordView } from '../../framework/record_view';
 import { contentUrl } from '../../framework/settings';
-import { AppTheme, textStyle } from '../../framework/theme';
-import { UnfocusArea } from '../../framework/unfocus_area';
+import { AppTheme, outfit, Palette, textStyle, TextPresets } from '../../framework/theme';
 import { FeaturedCard } from '../shared/catalogue';
 import { NutritionNewsCard } from '../shared/nutrition_news_card';
-import { HomeModel } from './home_model';
+import { PageFrame } from '../shared/page_frame';
 
 const HERO = require('../../../assets/images/dravo.jpg');
 const STUDIO_BANNER = require('../../../assets/images/1232131.jpg');
-const WHITE = argb(0xffffffff);
-const CARD = argb(0xff181818);
+const WHITE = Palette.white;
+const CARD = Palette.nearBlack;
 const BUTTON_TEXT = AppTheme.of().primaryBtnText;
 
 /** Where each shortcut of the page leads, and how it slides in. */
@@ -67,10 +64,7 @@ function NewsCard() {
         <RecordView
           query={queryAdvRecord}
           builder={(adv: AdvRecord) => (
-            <Text
-              testID="adv-title"
-              style={textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 400, color: WHITE })}
-            >
+            <Text testID="adv-title" style={textStyle(outfit(18, 400, WHITE))}>
               {adv.titolo}
             </Text>
           )}
@@ -78,10 +72,7 @@ function NewsCard() {
         <RecordView
           query={queryAdvRecord}
           builder={(adv: AdvRecord) => (
-            <Text
-              testID="adv-text"
-              style={textStyle({ fontFamily: 'Outfit', fontSize: 12, fontWeight: 400, color: argb(0xffd4d4d4) })}
-            >
+            <Text testID="adv-text" style={textStyle(outfit(12, 400, Palette.lightGrey))}>
               {adv.testo}
             </Text>
           )}
@@ -118,16 +109,9 @@ function ServiceCard({
       />
       <View style={styles.serviceTitle}>
         {icon}
-        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 400, color: titleColor })}>
-          {title}
-        </Text>
+        <Text style={textStyle(outfit(16, 400, titleColor))}>{title}</Text>
       </View>
-      <Text
-        style={[
-          textStyle({ fontFamily: 'Outfit', fontSize: 12, fontWeight: 500, color: argb(0xffcccccc), lineHeight: 1.3 }),
-          styles.center,
-        ]}
-      >
+      <Text style={[textStyle({ ...outfit(12, 500, Palette.captionGrey), lineHeight: 1.3 }), styles.center]}>
         {text}
       </Text>
     </Pressable>
@@ -151,8 +135,8 @@ function PictureBanner({
     <Pressable onPress={onPress} role="button" aria-label={title} style={[styles.banner, { height }]}>
       <Image source={picture} style={[StyleSheet.absoluteFill, styles.bannerPicture]} contentFit="cover" />
       <View style={styles.bannerTexts}>
-        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 400, color: WHITE })}>{title}</Text>
-        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 300, color: WHITE })}>{text}</Text>
+        <Text style={textStyle(outfit(18, 400, WHITE))}>{title}</Text>
+        <Text style={textStyle(outfit(14, 300, WHITE))}>{text}</Text>
       </View>
     </Pressable>
   );
@@ -160,30 +144,30 @@ function PictureBanner({
 
 const SHORTCUTS: {
   title: string;
-  color: number;
+  color: string;
   icon: ReactNode;
   text: string;
   opens: keyof typeof HOME_NAVIGATION;
 }[] = [
   {
     title: 'Tour Italiano',
-    color: 0xff616161,
-    icon: <MaterialIcons name="event-available" size={24} color="#000" />,
+    color: Palette.graphite,
+    icon: <AppIcon name="event_available" size={24} color="#000" />,
     // Two blanks after the coach's name, as the brand wrote it.
     text: 'Prenota il tuo appuntamento con il coach Tiberan Corvane  in uno dei suoi 20 studi. Scegli dove e quanto incontrarlo.',
     opens: 'tourItaliano',
   },
   {
     title: 'Integrazione',
-    color: 0xff980053,
-    icon: <FontAwesome5 name="pills" solid size={24} color="#000" />,
+    color: Palette.mulberry,
+    icon: <AppIcon name="fa_pills" size={24} color="#000" />,
     text: 'L’integrazione è un pilastro del cambiamento fisico che non può prescindere dalle abitudini di chi cerca di migliorarsi',
     opens: 'integrazione',
   },
   {
     title: 'Food bio o proteico',
-    color: 0xff006b33,
-    icon: <MaterialIcons name="local-dining" size={24} color="#000" />,
+    color: Palette.emerald,
+    icon: <AppIcon name="local_dining" size={24} color="#000" />,
     text: 'Il food Corvane fit, nei suoi prodotti e nelle sue box, nasce per soddisfare al meglio due principali momenti culinari della giornata: la colazione e gli spuntini.',
     opens: 'food',
   },
@@ -193,17 +177,15 @@ function ShortcutCard({ title, color, icon, text, opens }: (typeof SHORTCUTS)[nu
   return (
     <Pressable onPress={() => open(opens)} role="button" aria-label={title} style={styles.shortcut}>
       <LinearGradient
-        colors={[argb(color), '#000000']}
+        colors={[color, '#000000']}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.shortcutTile}>{icon}</View>
       <View style={styles.shortcutTexts}>
-        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 400, color: WHITE })}>{title}</Text>
-        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 12, fontWeight: 400, color: argb(0xffd4d4d4) })}>
-          {text}
-        </Text>
+        <Text style={textStyle(outfit(18, 400, WHITE))}>{title}</Text>
+        <Text style={textStyle(outfit(12, 400, Palette.lightGrey))}>{text}</Text>
       </View>
     </Pressable>
   );
@@ -218,16 +200,11 @@ const FREE_WORKOUTS: { picture: number; label?: string }[] = [
 function FreeWorkoutStrip() {
   return (
     <View style={styles.workoutBand}>
-      <Text
-        role="heading"
-        style={textStyle({ fontFamily: 'Outfit', fontSize: 22, fontWeight: 600, color: BUTTON_TEXT })}
-      >
+      <Text role="heading" style={textStyle(outfit(22, 600, BUTTON_TEXT))}>
         Workout free
       </Text>
       {/* The doubled "i" and the trailing blank are the brand's text as written. */}
-      <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 400, color: WHITE })}>
-        {'Allenati dove e quando vuoii, con i nostri workout '}
-      </Text>
+      <Text style={textStyle(TextPresets.captionOnDark)}>{'Allenati dove e quando vuoii, con i nostri workout '}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.workoutList}>
         {FREE_WORKOUTS.map((workout, index) => (
           <FeaturedCard
@@ -246,98 +223,77 @@ function FreeWorkoutStrip() {
 
 /** The first tab: brand news, the services in brief and shortcuts to the rest of the app. */
 export function HomeWidget() {
-  usePageModel(() => new HomeModel());
   useAfterFirstFrame(lockOrientation);
   const width = useWindowDimensions().width;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID="page-home">
-      <AppBar title="Corvane Doz Urodado" back={false} />
-      <UnfocusArea style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={{ width, height: 250 }}>
-            <Image source={HERO} style={StyleSheet.absoluteFill} contentFit="cover" />
-            <LinearGradient colors={['transparent', '#000000']} style={StyleSheet.absoluteFill} />
-          </View>
+    <PageFrame testID="page-home" title="Corvane Doz Urodado" back={false} closesKeyboard contentStyle={styles.content}>
+      <View style={{ width, height: 250 }}>
+        <Image source={HERO} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <LinearGradient colors={['transparent', '#000000']} style={StyleSheet.absoluteFill} />
+      </View>
 
-          <View style={styles.section}>
-            <NewsCard />
-            <NutritionNewsCard cornerRadius={30} />
-            <Text
-              role="heading"
-              style={[
-                textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 600, color: argb(0xffc4c4c4) }),
-                styles.center,
-              ]}
-            >
-              i nostri servizi
-            </Text>
-            <View style={styles.wrap}>
-              <ServiceCard
-                picturePath="/app/corvane_fc"
-                icon={<MaterialIcons name="favorite" size={24} color={argb(0xffd60046)} />}
-                title="Metodo Corvane"
-                titleColor={WHITE}
-                text="Allenamento e alimentazione personalizzati"
-                onPress={() => open('metodoCorvane')}
-              />
-              <ServiceCard
-                picturePath="/app/corvane_sedutept"
-                icon={<MaterialIcons name="fitness-center" size={24} color={argb(0xffd4cb05)} />}
-                title="Sedute pt"
-                titleColor={BUTTON_TEXT}
-                text="Sedute di personal training in studio o online"
-                onPress={() => open('sedutePt')}
-              />
-              <PictureBanner
-                picture={STUDIO_BANNER}
-                height={140}
-                title="Corvane Fit Studio"
-                text="Trova lo studio più vicino a te"
-                onPress={() => open('studioBanner')}
-              />
-            </View>
-            {SHORTCUTS.map((shortcut) => (
-              <ShortcutCard key={shortcut.title} {...shortcut} />
-            ))}
-          </View>
+      <View style={styles.section}>
+        <NewsCard />
+        <NutritionNewsCard cornerRadius={30} />
+        <Text role="heading" style={[textStyle(outfit(18, 600, Palette.headingGrey)), styles.center]}>
+          i nostri servizi
+        </Text>
+        <View style={styles.wrap}>
+          <ServiceCard
+            picturePath="/app/corvane_fc"
+            icon={<AppIcon name="favorite" size={24} color={Palette.raspberry} />}
+            title="Metodo Corvane"
+            titleColor={WHITE}
+            text="Allenamento e alimentazione personalizzati"
+            onPress={() => open('metodoCorvane')}
+          />
+          <ServiceCard
+            picturePath="/app/corvane_sedutept"
+            icon={<AppIcon name="fitness_center" size={24} color={Palette.mustard} />}
+            title="Sedute pt"
+            titleColor={BUTTON_TEXT}
+            text="Sedute di personal training in studio o online"
+            onPress={() => open('sedutePt')}
+          />
+          <PictureBanner
+            picture={STUDIO_BANNER}
+            height={140}
+            title="Corvane Fit Studio"
+            text="Trova lo studio più vicino a te"
+            onPress={() => open('studioBanner')}
+          />
+        </View>
+        {SHORTCUTS.map((shortcut) => (
+          <ShortcutCard key={shortcut.title} {...shortcut} />
+        ))}
+      </View>
 
-          <FreeWorkoutStrip />
+      <FreeWorkoutStrip />
 
-          <View style={styles.closing}>
-            <Text
-              style={[
-                textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 300, color: BUTTON_TEXT }),
-                styles.center,
-              ]}
-            >
-              Il segreto del cambiamento è concentrare tutta la tua energia non nel combattere il vecchio, ma nel
-              costruire il nuovo
-            </Text>
-            <FFButtonWidget
-              text="Inizia ora"
-              onPressed={() => open('iniziaOra')}
-              options={{
-                width: 130,
-                height: 40,
-                padding: {},
-                iconPadding: {},
-                color: argb(0x00181818),
-                textStyle: { fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: WHITE },
-                elevation: 2,
-                borderSide: { color: argb(0xff262626), width: 2 },
-                borderRadius: 8,
-              }}
-            />
-          </View>
-        </ScrollView>
-      </UnfocusArea>
-    </SafeAreaView>
+      <View style={styles.closing}>
+        <Text style={[textStyle(outfit(18, 300, BUTTON_TEXT)), styles.center]}>
+          Il segreto del cambiamento è concentrare tutta la tua energia non nel combattere il vecchio, ma nel costruire
+          il nuovo
+        </Text>
+        <FFButtonWidget
+          text="Inizia ora"
+          onPressed={() => open('iniziaOra')}
+          options={buttonOptions({
+            width: 130,
+            height: 40,
+            color: Palette.transparentNearBlack,
+            textStyle: outfit(16, 600, WHITE),
+            borderSide: { color: Palette.outlineGrey, width: 2 },
+            borderRadius: 8,
+          })}
+        />
+      </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
   content: { paddingBottom: 32 },
   section: { paddingHorizontal: 12, gap: 12 },
@@ -353,7 +309,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: '#000000',
   },
-  newsTile: { width: 50, height: 50, borderRadius: 10, overflow: 'hidden', backgroundColor: argb(0xfff1f4f8) },
+  newsTile: { width: 50, height: 50, borderRadius: 10, overflow: 'hidden', backgroundColor: Palette.tileBackground },
   newsTexts: { flex: 1, gap: 2 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, justifyContent: 'center' },
   serviceCard: { backgroundColor: CARD, borderRadius: 12, paddingBottom: 12, gap: 6, overflow: 'hidden' },
@@ -382,7 +338,7 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 10,
-    backgroundColor: argb(0xfff1f4f8),
+    backgroundColor: Palette.tileBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { MessengerProvider } from '../../framework/messenger_view';
@@ -97,6 +98,20 @@ describe('LoginWidget', () => {
     expect(input.props).toMatchObject(expected);
     // A password field keeps the text keyboard, whose e-mail layout would suggest addresses.
     if (expected !== EMAIL) expect(input.props.keyboardType).toBeUndefined();
+  });
+
+  it.each([
+    ['Login', 2],
+    ['Registrati', 3],
+  ])('a tap on the background of the %s tab takes focus off its %i fields and closes the keyboard', (tab, fields) => {
+    // The test renderer's inputs share one blur mock, which keeps its calls from test to test.
+    const blur = jest.spyOn(TextInput.prototype, 'blur').mockClear();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    renderLogin();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    fireEvent.press(screen.getByTestId('page-login'));
+    expect(blur).toHaveBeenCalledTimes(fields);
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('has no Google button at phone width', () => {

@@ -1,92 +1,100 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import { AppIcon } from '../../framework/controls/app_icon';
 import { Image } from '../../framework/controls/app_image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
-import { argb } from '../../framework/colors';
 import { AppTextField } from '../../framework/controls/app_text_field';
+import { buttonOptions, CLEAR_BORDER } from '../../framework/controls/button_presets';
 import {
   elevationShadow,
   FFButtonWidget,
   useIsMounted,
   usePressGuard,
-  type FFButtonOptions,
 } from '../../framework/controls/ff_button_widget';
 import { useMessenger } from '../../framework/messenger_view';
 import { appRouter, goNamedAuth } from '../../framework/nav/navigator';
-import { usePageModel } from '../../framework/page_model';
 import { settings } from '../../framework/settings';
-import { AppTheme, textStyle } from '../../framework/theme';
+import { AppTheme, lexend, outfit, Palette, textStyle } from '../../framework/theme';
 import { useResponsiveVisibility } from '../../framework/utils';
-import { LoginModel, type LoginTab } from './login_model';
 
 const LOGO = require('../../../assets/images/Tavola_disegno_5.png');
-const WHITE = argb(0xffffffff);
-const RED = argb(0xffab0010);
+const WHITE = Palette.white;
+const RED = Palette.brandRed;
 
-const SUBMIT: FFButtonOptions = {
+const SUBMIT = buttonOptions({
   width: 230,
   height: 50,
   color: RED,
   elevation: 3,
-  textStyle: { fontFamily: 'Lexend Deca', fontSize: 16, fontWeight: 400, color: AppTheme.of().primaryBtnText },
-  padding: {},
-  iconPadding: {},
-  borderSide: { color: 'transparent', width: 1 },
-};
+  textStyle: lexend(16, 400, AppTheme.of().primaryBtnText),
+  borderSide: CLEAR_BORDER,
+});
 
-const FORGOT: FFButtonOptions = {
+const FORGOT = buttonOptions({
   width: 250,
   height: 40,
   color: 'transparent',
   elevation: 0,
-  textStyle: { fontFamily: 'Outfit', fontSize: 16, fontWeight: 400, color: AppTheme.of().primaryBtnText },
-  padding: {},
-  iconPadding: {},
-  borderSide: { color: 'transparent', width: 1 },
-};
+  textStyle: outfit(16, 400, AppTheme.of().primaryBtnText),
+  borderSide: CLEAR_BORDER,
+});
 
 const TABS: readonly string[] = ['Login', 'Registrati'];
+
+type LoginTab = 0 | 1;
+type FieldKey = 'emailAddressLogin' | 'passwordLogin' | 'emailAddress' | 'password' | 'passwordConfirm';
+type EyeKey = 'passwordLoginVisibility' | 'passwordVisibility' | 'passwordConfirmVisibility';
+
+const NO_TEXT: Record<FieldKey, string> = {
+  emailAddressLogin: '',
+  passwordLogin: '',
+  emailAddress: '',
+  password: '',
+  passwordConfirm: '',
+};
+const ALL_HIDDEN: Record<EyeKey, boolean> = {
+  passwordLoginVisibility: false,
+  passwordVisibility: false,
+  passwordConfirmVisibility: false,
+};
 
 /** The Google button of desktop widths: a black circle with the brand's "G". */
 function GoogleButton({ onPressed }: { onPressed: () => Promise<void> }) {
   const { press } = usePressGuard(onPressed);
   return (
     <Pressable onPress={press} role="button" aria-label="Accedi con Google" style={[styles.google, elevationShadow(2)]}>
-      <FontAwesome5 name="google" brand size={24} color={WHITE} />
+      <AppIcon name="fa_google" size={24} color={WHITE} />
     </Pressable>
   );
 }
 
 /** Sign in, reset the password, or register; Google as well at desktop widths. */
 export function LoginWidget() {
-  const model = usePageModel(() => new LoginModel());
-  const [, setBuild] = useState(0);
-  const rebuild = () => setBuild((n) => n + 1);
+  // Both tabs' fields live here, so that what was typed in one stays while the other is shown.
+  const [tabIndex, setTabIndex] = useState<LoginTab>(0);
+  const [text, setText] = useState(NO_TEXT);
+  const [shown, setShown] = useState(ALL_HIDDEN);
+  // For the background tap, which closes the keyboard by taking focus off every field.
+  const emailAddressLoginInput = useRef<TextInput>(null);
+  const passwordLoginInput = useRef<TextInput>(null);
+  const emailAddressInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const passwordConfirmInput = useRef<TextInput>(null);
   const messenger = useMessenger();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const showGoogle = useResponsiveVisibility({ phone: false, tablet: false, tabletLandscape: false, desktop: true });
 
-  const field = <K extends 'emailAddressLogin' | 'passwordLogin' | 'emailAddress' | 'password' | 'passwordConfirm'>(
-    key: K,
-  ) => ({
-    value: model[key],
-    onChangeText: (text: string) => {
-      model[key] = text;
-      rebuild();
-    },
-    inputRef: model.focus[key],
+  const field = (key: FieldKey) => ({
+    value: text[key],
+    onChangeText: (typed: string) => setText((current) => ({ ...current, [key]: typed })),
   });
 
-  const eye = (flag: 'passwordLoginVisibility' | 'passwordVisibility' | 'passwordConfirmVisibility') => ({
-    obscured: !model[flag],
-    onToggleObscured: () => {
-      model[flag] = !model[flag];
-      rebuild();
-    },
+  const eye = (flag: EyeKey) => ({
+    obscured: !shown[flag],
+    onToggleObscured: () => setShown((current) => ({ ...current, [flag]: !current[flag] })),
   });
 
   const signedIn = (user: unknown) => {
@@ -95,24 +103,24 @@ export function LoginWidget() {
 
   const login = async () => {
     appRouter().prepareAuthEvent();
-    signedIn(await authManager().signInWithEmail(messenger, model.emailAddressLogin, model.passwordLogin));
+    signedIn(await authManager().signInWithEmail(messenger, text.emailAddressLogin, text.passwordLogin));
   };
 
   const resetPassword = async () => {
-    if (model.emailAddressLogin === '') {
+    if (text.emailAddressLogin === '') {
       messenger.showSnackBar('Email required!');
       return;
     }
-    await authManager().resetPassword(model.emailAddressLogin, messenger);
+    await authManager().resetPassword(text.emailAddressLogin, messenger);
   };
 
   const register = async () => {
     appRouter().prepareAuthEvent();
-    if (model.password !== model.passwordConfirm) {
+    if (text.password !== text.passwordConfirm) {
       messenger.showSnackBar("Passwords don't match!");
       return;
     }
-    signedIn(await authManager().createAccountWithEmail(messenger, model.emailAddress, model.password));
+    signedIn(await authManager().createAccountWithEmail(messenger, text.emailAddress, text.password));
   };
 
   const google = async () => {
@@ -120,64 +128,63 @@ export function LoginWidget() {
     signedIn(await authManager().signInWithGoogle(messenger));
   };
 
-  const selectTab = (index: LoginTab) => {
-    model.tabIndex = index;
-    rebuild();
-  };
-
   return (
     <Pressable
       style={styles.screen}
       onPress={() => {
-        model.unfocus();
+        for (const input of [
+          emailAddressLoginInput,
+          passwordLoginInput,
+          emailAddressInput,
+          passwordInput,
+          passwordConfirmInput,
+        ])
+          input.current?.blur();
         Keyboard.dismiss();
       }}
       accessible={false}
       testID="page-login"
     >
-      <LinearGradient colors={[argb(0xff181818), RED]} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={[Palette.nearBlack, RED]} style={StyleSheet.absoluteFill} />
       <Image
         source={{ uri: `${settings.contentServerHost}/app/corvane_screen-3.jpg` }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="disk"
       />
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: argb(0xb5181818) }]} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: Palette.nearBlack71 }]} />
       <View style={[styles.content, { paddingTop: insets.top + 48 }]}>
         <Image source={LOGO} style={styles.logo} contentFit="contain" />
         <View style={styles.tabBar} role="tablist">
           {TABS.map((title, index) => {
-            const selected = model.tabIndex === index;
+            const selected = tabIndex === index;
             return (
               <Pressable
                 key={title}
                 role="tab"
                 aria-selected={selected}
-                onPress={() => selectTab(index as LoginTab)}
+                onPress={() => setTabIndex(index as LoginTab)}
                 style={[styles.tab, selected && styles.selectedTab]}
               >
-                <Text
-                  style={textStyle({
-                    fontFamily: 'Outfit',
-                    fontSize: 18,
-                    fontWeight: selected ? 600 : 400,
-                    color: WHITE,
-                  })}
-                >
-                  {title}
-                </Text>
+                <Text style={textStyle(outfit(18, selected ? 600 : 400, WHITE))}>{title}</Text>
               </Pressable>
             );
           })}
         </View>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          {model.tabIndex === 0 ? (
+          {tabIndex === 0 ? (
             <>
-              <AppTextField label="Email Address" content="email" {...field('emailAddressLogin')} />
+              <AppTextField
+                label="Email Address"
+                content="email"
+                {...field('emailAddressLogin')}
+                inputRef={emailAddressLoginInput}
+              />
               <AppTextField
                 label="Password"
                 content="current-password"
                 {...field('passwordLogin')}
+                inputRef={passwordLoginInput}
                 {...eye('passwordLoginVisibility')}
               />
               <FFButtonWidget text="Login" options={SUBMIT} onPressed={login} />
@@ -185,17 +192,24 @@ export function LoginWidget() {
             </>
           ) : (
             <>
-              <AppTextField label="Indirizzo mail" content="email" {...field('emailAddress')} />
+              <AppTextField
+                label="Indirizzo mail"
+                content="email"
+                {...field('emailAddress')}
+                inputRef={emailAddressInput}
+              />
               <AppTextField
                 label="Password"
                 content="new-password"
                 {...field('password')}
+                inputRef={passwordInput}
                 {...eye('passwordVisibility')}
               />
               <AppTextField
                 label="Conferma Password"
                 content="new-password"
                 {...field('passwordConfirm')}
+                inputRef={passwordConfirmInput}
                 {...eye('passwordConfirmVisibility')}
               />
               <FFButtonWidget text="Registrati" options={SUBMIT} onPressed={register} />
@@ -209,7 +223,7 @@ export function LoginWidget() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(0xff181818), cursor: 'auto' } as object,
+  screen: { flex: 1, backgroundColor: Palette.nearBlack, cursor: 'auto' } as object,
   content: { flex: 1, alignItems: 'stretch' },
   logo: { width: 140, height: 70, alignSelf: 'center' },
   tabBar: { flexDirection: 'row', alignSelf: 'center', marginTop: 24 },
@@ -220,7 +234,7 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: argb(0xff000000),
+    backgroundColor: Palette.black,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',

@@ -1,14 +1,11 @@
 import { Image } from '../../framework/controls/app_image';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { argb } from '../../framework/colors';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { loggedPress } from '../../framework/logged_action';
-import { usePageModel } from '../../framework/page_model';
 import { contentUrl } from '../../framework/settings';
-import { AppTheme, LIGHT_PAGE_BACKGROUND, textStyle } from '../../framework/theme';
+import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, outfit, textStyle } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
+import { PageFrame } from '../shared/page_frame';
 import { PhotoCard } from '../shared/photo_card';
-import { MagazineModel } from './magazine_model';
 
 // The issue on show is content of the page; a new issue replaces these paths and the heading.
 export const ISSUE = {
@@ -31,58 +28,53 @@ const openEdition = (file: string) => launchURL(contentUrl(file));
 
 /** The brand's magazine: the current issue's cover and its two PDF editions. */
 export function MagazineWidget() {
-  usePageModel(() => new MagazineModel());
   const width = useWindowDimensions().width;
   const theme = AppTheme.of();
   return (
-    <SafeAreaView style={styles.page} testID="page-Magazine">
-      <ScrollView contentContainerStyle={styles.content}>
-        <PhotoCard
-          photoPath={ISSUE.cover}
-          height={230}
-          action={{ label: 'Apri il PDF', icon: 'picture-as-pdf', onPressed: () => openEdition(ISSUE.mobileEdition) }}
-        />
-        <Text role="heading" style={[textStyle(theme.displaySmall), styles.heading]}>
-          Lumora Magazine
-        </Text>
-        <Text style={[textStyle(theme.bodySmall), styles.presentation]}>{PRESENTATION}</Text>
-        <Text role="heading" style={[textStyle(theme.displaySmall), styles.issueHeading]}>
-          {ISSUE.heading}
-        </Text>
-        <View style={styles.editions}>
-          {EDITIONS.map((edition) => (
-            <Pressable
-              key={edition.file}
-              onPress={loggedPress(() => openEdition(edition.file))}
-              role="button"
-              aria-label={edition.caption}
-              style={[styles.edition, { width: width * 0.45 }]}
-            >
-              <Image source={{ uri: contentUrl(edition.picture) }} style={styles.editionPicture} contentFit="cover" />
-              <Text
-                style={[
-                  textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 500, color: argb(0xff101213) }),
-                  styles.caption,
-                ]}
-              >
-                {edition.caption}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <PageFrame testID="page-Magazine" background={LIGHT_PAGE_BACKGROUND} contentStyle={styles.content}>
+      <PhotoCard
+        photoPath={ISSUE.cover}
+        height={230}
+        action={{ label: 'Apri il PDF', icon: 'picture_as_pdf', onPressed: () => openEdition(ISSUE.mobileEdition) }}
+      />
+      <Text role="heading" style={[textStyle(theme.displaySmall), styles.heading]}>
+        Lumora Magazine
+      </Text>
+      <Text style={[textStyle(theme.bodySmall), styles.presentation]}>{PRESENTATION}</Text>
+      <Text role="heading" style={[textStyle(theme.displaySmall), styles.issueHeading]}>
+        {ISSUE.heading}
+      </Text>
+      <View style={styles.editions}>
+        {EDITIONS.map((edition) => (
+          <Pressable
+            key={edition.file}
+            onPress={loggedPress(() => openEdition(edition.file))}
+            role="button"
+            aria-label={edition.caption}
+            style={[styles.edition, { width: width * 0.45 }]}
+          >
+            <Image source={{ uri: contentUrl(edition.picture) }} style={styles.editionPicture} contentFit="cover" />
+            <Text style={[textStyle(outfit(18, 500, Palette.inkBlack)), styles.caption]}>{edition.caption}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_PAGE_BACKGROUND },
   content: { paddingBottom: 16 },
   heading: { marginTop: 20, marginHorizontal: 24 },
   presentation: { marginHorizontal: 24, marginTop: 4, marginBottom: 24 },
   issueHeading: { marginTop: 20, marginHorizontal: 24 },
   editions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginLeft: 15 },
-  edition: { backgroundColor: '#FFFFFF', borderRadius: 12, marginVertical: 12, paddingBottom: 12, overflow: 'hidden' },
+  edition: {
+    backgroundColor: Palette.white,
+    borderRadius: 12,
+    marginVertical: 12,
+    paddingBottom: 12,
+    overflow: 'hidden',
+  },
   editionPicture: { width: '100%', height: 160, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   caption: { textAlign: 'center', marginTop: 8, paddingHorizontal: 4 },
 });

@@ -1,32 +1,20 @@
 import { Image } from '../../framework/controls/app_image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { argb } from '../../framework/colors';
-import { FFButtonWidget, type FFButtonOptions } from '../../framework/controls/ff_button_widget';
-import { VerticalPager } from '../../framework/controls/vertical_pager';
+import { buttonOptions, CLEAR_BORDER } from '../../framework/controls/button_presets';
+import { FFButtonWidget } from '../../framework/controls/ff_button_widget';
+import { VerticalPager, type VerticalPagerHandle } from '../../framework/controls/vertical_pager';
 import { appRouter } from '../../framework/nav/navigator';
 import { transitionExtra } from '../../framework/nav/transition_info';
-import { useAfterFirstFrame, usePageModel } from '../../framework/page_model';
+import { useAfterFirstFrame } from '../../framework/after_first_frame';
 import { settings } from '../../framework/settings';
-import { AppTheme, textStyle, type AppTextStyle } from '../../framework/theme';
-import { PreloginModel } from './prelogin_model';
+import { AppTheme, outfit, Palette, textStyle, TextPresets } from '../../framework/theme';
 
 const LOGO = require('../../../assets/images/Tavola_disegno_5.png');
-const WHITE = argb(0xffffffff);
+const heading = outfit(24, 600, Palette.white);
+const body = TextPresets.bodyOnDark;
 
-const heading: AppTextStyle = { fontFamily: 'Outfit', fontSize: 24, fontWeight: 600, color: WHITE };
-const body: AppTextStyle = { fontFamily: 'Outfit', fontSize: 16, fontWeight: 400, color: WHITE };
-
-const BUTTON: FFButtonOptions = {
-  width: 170,
-  height: 50,
-  color: argb(0xffab0010),
-  elevation: 2,
-  textStyle: { fontFamily: 'Lexend Deca', fontSize: 16, fontWeight: 500, color: WHITE },
-  padding: {},
-  iconPadding: {},
-  borderSide: { color: 'transparent', width: 1 },
-};
+const BUTTON = buttonOptions({ width: 170, height: 50, borderSide: CLEAR_BORDER });
 
 interface IntroPage {
   picture: string;
@@ -44,7 +32,7 @@ const PAGES: IntroPage[] = [
     picture: '/app/1.png',
     heading: 'Contenuti',
     body: 'Contenuti esclusivi con approfondimenti su: allenamento, alimentazione.',
-    bodyColor: argb(0xc8ffffff),
+    bodyColor: Palette.white78,
     button: 'Vai avanti',
   },
   {
@@ -65,12 +53,12 @@ const PAGES: IntroPage[] = [
 
 export const NEXT_PAGE_MS = 300;
 export const DOT_TAP_MS = 500;
-const INACTIVE = argb(0xff57636c);
-const ACTIVE = argb(0xffee8b60);
+const INACTIVE = Palette.slateGrey;
+const ACTIVE = Palette.coral;
 
 /** Three introduction pages for a signed-out member; the last opens the login screen. */
 export function PreloginWidget() {
-  const model = usePageModel(() => new PreloginModel());
+  const pager = useRef<VerticalPagerHandle>(null);
   const [currentPage, setCurrentPage] = useState(0);
   // Pages 2 and 3 lie below the first: they are drawn in the frame after it, so the first page
   // shows sooner after the splash.
@@ -85,7 +73,7 @@ export function PreloginWidget() {
         onPressed={() =>
           page.button === 'Accedi'
             ? appRouter().pushNamed('login', { extra: transitionExtra('fade', 250) })
-            : model.pageViewController.current?.animateToPage(index + 1, NEXT_PAGE_MS)
+            : pager.current?.animateToPage(index + 1, NEXT_PAGE_MS)
         }
       />
     );
@@ -114,6 +102,9 @@ export function PreloginWidget() {
             contentFit="contain"
             cachePolicy="disk"
             transition={200}
+            // The first page's picture is its largest: fetched at once, before the others.
+            loading={index === 0 ? 'eager' : undefined}
+            priority={index === 0 ? 'high' : 'normal'}
           />
           {page.buttonFirst ? (
             <>
@@ -139,11 +130,11 @@ export function PreloginWidget() {
         return (
           <Pressable
             key={page.heading}
-            onPress={() => model.pageViewController.current?.animateToPage(index, DOT_TAP_MS)}
+            onPress={() => pager.current?.animateToPage(index, DOT_TAP_MS)}
             role="tab"
             aria-selected={index === currentPage}
             aria-label={`Pagina ${index + 1} di ${PAGES.length}`}
-            hitSlop={6}
+            style={styles.dotTarget}
           >
             <Animated.View
               testID={`prelogin-dot-${index + 1}`}
@@ -164,7 +155,7 @@ export function PreloginWidget() {
   return (
     <View style={styles.screen} testID="page-prelogin">
       <VerticalPager
-        ref={model.pageViewController}
+        ref={pager}
         pages={PAGES.map((page, index) => (index === 0 || belowDrawn ? pageView(page, index) : null))}
         onPageChange={setCurrentPage}
         overlay={dots}
@@ -174,12 +165,14 @@ export function PreloginWidget() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(0xff181818) },
-  page: { flex: 1, backgroundColor: argb(0xff181818) },
+  screen: { flex: 1, backgroundColor: Palette.nearBlack },
+  page: { flex: 1, backgroundColor: Palette.nearBlack },
   pageContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
   column: { paddingHorizontal: 24, gap: 12 },
   logo: { width: 100, height: 100, alignSelf: 'center' },
   picture: { width: '100%', maxWidth: 350, height: 400, alignSelf: 'center' },
-  dots: { position: 'absolute', right: 16, bottom: '20%', gap: 8, alignItems: 'center' },
+  // Each dot sits in a 24-point target (the padding), placed so that the dots show where they did.
+  dots: { position: 'absolute', right: 8, bottom: '20%', marginBottom: -8, alignItems: 'center' },
+  dotTarget: { padding: 8 },
   dot: { width: 8, borderRadius: 16 },
 });

@@ -1,10 +1,8 @@
 import { Image } from '../../framework/controls/app_image';
 import { StyleSheet, Text } from 'react-native';
-import { usePageModel } from '../../framework/page_model';
 import { contentUrl, settings } from '../../framework/settings';
 import { AppTheme, textStyle } from '../../framework/theme';
 import { MediaDetailPage } from '../shared/media_detail_page';
-import { Ricetta01Model } from './ricetta01_model';
 
 const SENTENCE =
   'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat.';
@@ -34,7 +32,6 @@ function RecipeBody() {
 
 /** One recipe: picture, rating, the steps with their pictures, related recipes and its video. */
 export function Ricetta01Widget() {
-  usePageModel(() => new Ricetta01Model());
   return (
     <MediaDetailPage
       testID="page-ricetta01"

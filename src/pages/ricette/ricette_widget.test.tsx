@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
-import { Linking } from 'react-native';
+import { Keyboard, Linking, ScrollView } from 'react-native';
 import { ReplaySubject } from 'rxjs';
 import { renderPage } from '../../../jest/render_page';
 import { RicettepageRecord } from '../../backend/schema/content_records';
@@ -79,6 +79,15 @@ describe('recipes list', () => {
     [190, 190, 210, 210].forEach((height, index) =>
       expect(screen.getByTestId(`recipe-tile-${index + 1}`)).toHaveStyle({ height }),
     );
+  });
+
+  it('a tap on the background closes the keyboard and opens nothing', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    const { pushes } = renderPage(RicetteWidget);
+    fireEvent.press(screen.UNSAFE_getByType(ScrollView));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(pushes).toEqual([]);
+    dismiss.mockRestore();
   });
 });
 

@@ -1,16 +1,14 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 import { queryRicettepageRecord } from '../../backend/backend';
 import type { RicettepageRecord } from '../../backend/schema/content_records';
 import { lockOrientation } from '../../custom_code/actions/lock_orientation';
-import { AppBar } from '../../framework/controls/app_bar';
-import { useAfterFirstFrame, usePageModel } from '../../framework/page_model';
+import { useAfterFirstFrame } from '../../framework/after_first_frame';
 import { RecordView } from '../../framework/record_view';
 import { settings } from '../../framework/settings';
-import { UnfocusArea } from '../../framework/unfocus_area';
+import { Palette } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
 import { FeaturedBand, FeaturedCard, Grid, GridTile, tileDetail, tileImage, tileTitle } from '../shared/catalogue';
-import { RicetteModel } from './ricette_model';
+import { PageFrame } from '../shared/page_frame';
 
 // All four cards show the one record, in the editors' field order: the first two share titolo3,
 // the last two titolo.
@@ -58,53 +56,52 @@ const TILES = [
 
 /** The fit recipes: four featured cards edited live and four fixed tiles, each opening its video. */
 export function RicetteWidget() {
-  usePageModel(() => new RicetteModel());
   useAfterFirstFrame(lockOrientation);
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID="page-ricette">
-      <AppBar title="Ricette" />
-      <UnfocusArea style={styles.page}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <FeaturedBand heading="Scopri le nostre ricette fit" subtitle="Semplici, innovative ed efficaci">
-            {CARDS.map((card, index) => (
-              <RecordView
-                key={index}
-                query={queryRicettepageRecord}
-                builder={(r: RicettepageRecord) => (
-                  <FeaturedCard
-                    image={{ uri: r[card.photo] as string }}
-                    label={r[card.label] as string}
-                    onPress={() => launchURL(r[card.link] as string)}
-                  />
-                )}
+    <PageFrame
+      testID="page-ricette"
+      title="Ricette"
+      background={Palette.white}
+      closesKeyboard
+      contentStyle={styles.content}
+    >
+      <FeaturedBand heading="Scopri le nostre ricette fit" subtitle="Semplici, innovative ed efficaci">
+        {CARDS.map((card, index) => (
+          <RecordView
+            key={index}
+            query={queryRicettepageRecord}
+            builder={(r: RicettepageRecord) => (
+              <FeaturedCard
+                image={{ uri: r[card.photo] as string }}
+                label={r[card.label] as string}
+                onPress={() => launchURL(r[card.link] as string)}
               />
-            ))}
-          </FeaturedBand>
-          <Grid testID="recipe-grid">
-            {TILES.map((tile, index) => {
-              // The image and the rest of the tile open the same video.
-              const open = () => launchURL(settings.videoLinks[tile.video]);
-              return (
-                <GridTile
-                  key={tile.name}
-                  testID={`recipe-tile-${index + 1}`}
-                  height={tile.height}
-                  image={tileImage(tile.image)}
-                  title={tileTitle(tile.name)}
-                  detail={tileDetail(tile.text)}
-                  onImage={open}
-                  onTile={open}
-                />
-              );
-            })}
-          </Grid>
-        </ScrollView>
-      </UnfocusArea>
-    </SafeAreaView>
+            )}
+          />
+        ))}
+      </FeaturedBand>
+      <Grid testID="recipe-grid">
+        {TILES.map((tile, index) => {
+          // The image and the rest of the tile open the same video.
+          const open = () => launchURL(settings.videoLinks[tile.video]);
+          return (
+            <GridTile
+              key={tile.name}
+              testID={`recipe-tile-${index + 1}`}
+              height={tile.height}
+              image={tileImage(tile.image)}
+              title={tileTitle(tile.name)}
+              detail={tileDetail(tile.text)}
+              onImage={open}
+              onTile={open}
+            />
+          );
+        })}
+      </Grid>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: 24 },
 });

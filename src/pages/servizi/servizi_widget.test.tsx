@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard, ScrollView } from 'react-native';
 import { renderPage } from '../../../jest/render_page';
 import { ServiziWidget } from './servizi_widget';
 
@@ -38,5 +39,14 @@ describe('services page', () => {
     const { pops } = renderServices();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Indietro' })));
     expect(pops()).toBe(1);
+  });
+
+  it('a tap on the background closes the keyboard and opens nothing', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    const { pushes } = renderServices();
+    fireEvent.press(screen.UNSAFE_getByType(ScrollView));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(pushes).toEqual([]);
+    dismiss.mockRestore();
   });
 });

@@ -1,21 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../../framework/controls/app_icon';
 import { Image } from '../../framework/controls/app_image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { lockOrientation } from '../../custom_code/actions/lock_orientation';
-import { argb } from '../../framework/colors';
-import { AppBar } from '../../framework/controls/app_bar';
 import { AppIconButton } from '../../framework/controls/app_icon_button';
 import { pushPage } from '../../framework/nav/navigator';
 import type { RouteName } from '../../framework/nav/route_names';
 import type { TransitionType } from '../../framework/nav/transition_info';
-import { useAfterFirstFrame, usePageModel } from '../../framework/page_model';
+import { useAfterFirstFrame } from '../../framework/after_first_frame';
 import { contentUrl } from '../../framework/settings';
-import { textStyle } from '../../framework/theme';
-import { UnfocusArea } from '../../framework/unfocus_area';
-import { ServiziModel } from './servizi_model';
-
-const WHITE = argb(0xffffffff);
+import { Palette, TextPresets, outfit, textStyle } from '../../framework/theme';
+import { PageFrame } from '../shared/page_frame';
 
 interface Offer {
   name: string;
@@ -100,25 +94,21 @@ function OfferCard({ offer, first }: { offer: Offer; first: boolean }) {
       <View style={styles.column}>
         <View style={styles.chipRow}>
           <View style={styles.chip}>
-            <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 21, fontWeight: 600, color: WHITE })}>
-              {offer.name}
-            </Text>
+            <Text style={textStyle(outfit(21, 600, Palette.white))}>{offer.name}</Text>
           </View>
           <View style={styles.eyeCard}>
             <AppIconButton
               label={`Apri ${offer.name}`}
               buttonSize={46}
               borderRadius={30}
-              icon={<MaterialIcons name="remove-red-eye" size={24} color={WHITE} />}
+              icon={<AppIcon name="remove_red_eye_outlined" size={24} color={Palette.white} />}
               onPressed={() => pushPage(offer.route, offer.eyeSlide)}
             />
           </View>
         </View>
-        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 600, color: WHITE })}>
-          {offer.subtitle}
-        </Text>
+        <Text style={textStyle(outfit(14, 600, Palette.white))}>{offer.subtitle}</Text>
         <View style={[styles.description, { height: offer.descriptionHeight }]}>
-          <Text selectable style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 400, color: WHITE })}>
+          <Text selectable style={textStyle(TextPresets.captionOnDark)}>
             {offer.description}
           </Text>
         </View>
@@ -129,37 +119,30 @@ function OfferCard({ offer, first }: { offer: Offer; first: boolean }) {
 
 /** The second tab: the brand's four offers, each leading to its page. */
 export function ServiziWidget() {
-  usePageModel(() => new ServiziModel());
   useAfterFirstFrame(lockOrientation);
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID="page-servizi">
-      <AppBar title="Metodo Corvane ®" />
-      <UnfocusArea style={styles.page}>
-        <ScrollView contentContainerStyle={styles.content}>
-          {OFFERS.map((offer, index) => (
-            <OfferCard key={offer.name} offer={offer} first={index === 0} />
-          ))}
-        </ScrollView>
-      </UnfocusArea>
-    </SafeAreaView>
+    <PageFrame testID="page-servizi" title="Metodo Corvane ®" closesKeyboard contentStyle={styles.content}>
+      {OFFERS.map((offer, index) => (
+        <OfferCard key={offer.name} offer={offer} first={index === 0} />
+      ))}
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
   content: { paddingHorizontal: 16, paddingTop: 26, paddingBottom: 70, gap: 36 },
   card: {
     height: 250,
     borderRadius: 30,
-    borderColor: '#000000',
-    backgroundColor: argb(0xff181818),
+    borderColor: Palette.black,
+    backgroundColor: Palette.nearBlack,
     overflow: 'hidden',
     justifyContent: 'center',
   },
   picture: { borderRadius: 12 },
   column: { paddingLeft: 24, paddingRight: 8, marginTop: 32, gap: 4 },
   chipRow: { width: '85%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  chip: { backgroundColor: argb(0x4effffff), borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, flexShrink: 1 },
-  eyeCard: { backgroundColor: argb(0x3a000000), borderRadius: 8 },
+  chip: { backgroundColor: Palette.white31, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, flexShrink: 1 },
+  eyeCard: { backgroundColor: Palette.scrimBlack23, borderRadius: 8 },
   description: { width: 310, maxWidth: '100%', marginTop: 40, overflow: 'hidden' },
 });

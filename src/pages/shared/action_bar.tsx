@@ -1,18 +1,18 @@
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { argb } from '../../framework/colors';
-import { FFButtonWidget, type FFButtonOptions } from '../../framework/controls/ff_button_widget';
+import { AppIcon, type IconName } from '../../framework/controls/app_icon';
+import { buttonOptions } from '../../framework/controls/button_presets';
+import { FFButtonWidget } from '../../framework/controls/ff_button_widget';
+import { Palette } from '../../framework/theme';
 
-const WHITE = argb(0xffffffff);
-const BUTTON: Omit<FFButtonOptions, 'color'> = {
+const WHITE = Palette.white;
+const LEFT = buttonOptions({ width: 150, height: 50, elevation: 3, color: Palette.nearBlack });
+const CHAT = buttonOptions({
   width: 150,
   height: 50,
   elevation: 3,
-  padding: {},
-  iconPadding: {},
-  textStyle: { fontFamily: 'Lexend Deca', fontSize: 16, fontWeight: 500, color: WHITE },
-};
+  color: Palette.forestGreen,
+  borderSide: { color: Palette.transparentForestGreen, width: 1 },
+});
 
 /**
  * The fixed black bar at the bottom of the studio and shop pages: a dark action at the left and
@@ -22,7 +22,7 @@ export function ActionBar({
   left,
   chat,
 }: {
-  left: { text: string; icon: ComponentProps<typeof MaterialIcons>['name']; onPressed: () => Promise<unknown> };
+  left: { text: string; icon: IconName; onPressed: () => Promise<unknown> };
   chat: { text: string; onPressed: () => Promise<unknown> };
 }) {
   const width = useWindowDimensions().width * 0.9;
@@ -30,14 +30,14 @@ export function ActionBar({
     <View style={[styles.bar, { width }]}>
       <FFButtonWidget
         text={left.text}
-        icon={<MaterialIcons name={left.icon} size={15} color={WHITE} />}
-        options={{ ...BUTTON, color: argb(0xff181818) }}
+        icon={<AppIcon name={left.icon} size={15} color={WHITE} />}
+        options={LEFT}
         onPressed={left.onPressed}
       />
       <FFButtonWidget
         text={chat.text}
-        icon={<FontAwesome5 name="whatsapp" brand size={18} color={WHITE} />}
-        options={{ ...BUTTON, color: argb(0xff015623), borderSide: { color: argb(0x00015623), width: 1 } }}
+        icon={<AppIcon name="fa_whatsapp" size={18} color={WHITE} />}
+        options={CHAT}
         onPressed={chat.onPressed}
       />
     </View>
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 16,
     backgroundColor: '#000000',
-    boxShadow: `0px 2px 4px ${argb(0xffb0b0b0)}`,
+    boxShadow: `0px 2px 4px ${Palette.shadowGrey}`,
   },
 });

@@ -1,9 +1,8 @@
 import { Image, type ImageSource } from '../../framework/controls/app_image';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { argb } from '../../framework/colors';
 import { loggedPress } from '../../framework/logged_action';
-import { AppTheme, textStyle } from '../../framework/theme';
+import { AppTheme, outfit, Palette, textStyle } from '../../framework/theme';
 
 /** The white band at the top of a catalogue: heading, subtitle and a horizontal list of cards. */
 export function FeaturedBand({
@@ -18,12 +17,8 @@ export function FeaturedBand({
   const theme = AppTheme.of();
   return (
     <View style={styles.band}>
-      <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 21, fontWeight: 600, color: theme.primaryText })}>
-        {heading}
-      </Text>
-      <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 400, color: theme.primaryText })}>
-        {subtitle}
-      </Text>
+      <Text style={textStyle(outfit(21, 600, theme.primaryText))}>{heading}</Text>
+      <Text style={textStyle(outfit(14, 400, theme.primaryText))}>{subtitle}</Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -63,14 +58,7 @@ export function FeaturedCard({
     >
       <Image source={image} style={StyleSheet.absoluteFill} contentFit="cover" />
       {label !== undefined && (
-        <Text
-          style={[
-            textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 600, color: AppTheme.of().primaryBtnText }),
-            styles.cardLabel,
-          ]}
-        >
-          {label}
-        </Text>
+        <Text style={[textStyle(outfit(16, 600, AppTheme.of().primaryBtnText)), styles.cardLabel]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -141,8 +129,8 @@ const styles = StyleSheet.create({
     height: 100,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: argb(0xff1a1a1a),
-    boxShadow: `0px 2px 4px ${argb(0x2b202529)}`,
+    backgroundColor: Palette.charcoal,
+    boxShadow: `0px 2px 4px ${Palette.cardShadow}`,
   },
   cardLabel: { position: 'absolute', left: 12, bottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
@@ -151,7 +139,7 @@ const styles = StyleSheet.create({
     gap: 2,
     borderRadius: 12,
     backgroundColor: '#FFFFFF',
-    boxShadow: `0px 2px 4px ${argb(0x230e151b)}`,
+    boxShadow: `0px 2px 4px ${Palette.cardShadowFaint}`,
   },
   tileImage: { width: '100%', height: 115, borderRadius: 10 },
 });

@@ -2,33 +2,27 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { saveMemberFields, useMemberDocument } from '../../auth/firebase_auth/member_document';
 import type { UsersRecordValues } from '../../backend/schema/users_record';
-import { argb } from '../../framework/colors';
+import { buttonOptions } from '../../framework/controls/button_presets';
 import { FFButtonWidget } from '../../framework/controls/ff_button_widget';
 import { PulsingHeart } from '../../framework/pulsing_heart';
 import { useMessenger } from '../../framework/messenger_view';
 import { pushPage } from '../../framework/nav/navigator';
-import { textStyle } from '../../framework/theme';
+import { outfit, Palette, textStyle, TextPresets } from '../../framework/theme';
 
 export const NOT_SAVED_MESSAGE = 'Modifica non salvata, riprova';
 
 /** What a member page shows to nobody signed in (a notification or a link can open any page). */
 export function SignInRequired({ dark = true }: { dark?: boolean }) {
-  const color = dark ? argb(0xffffffff) : argb(0xff101213);
+  const color = dark ? Palette.white : Palette.inkBlack;
   return (
     <View style={styles.box} testID="sign-in-required">
-      <Text style={[textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 400, color }), styles.line]}>
+      <Text style={[textStyle({ ...TextPresets.bodyOnDark, color }), styles.line]}>
         Accedi per vedere questa pagina.
       </Text>
       <FFButtonWidget
         text="Accedi"
         onPressed={() => pushPage('login')}
-        options={{
-          width: 230,
-          height: 50,
-          color: argb(0xffab0010),
-          elevation: 3,
-          textStyle: { fontFamily: 'Outfit', fontSize: 16, fontWeight: 500, color: argb(0xffffffff) },
-        }}
+        options={buttonOptions({ width: 230, height: 50, elevation: 3, textStyle: outfit(16, 500, Palette.white) })}
       />
     </View>
   );

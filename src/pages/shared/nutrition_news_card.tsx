@@ -1,9 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from '../../framework/controls/app_image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { argb } from '../../framework/colors';
+import { AppIcon } from '../../framework/controls/app_icon';
 import { pushPage } from '../../framework/nav/navigator';
-import { textStyle } from '../../framework/theme';
+import { outfit, Palette, textStyle } from '../../framework/theme';
 
 const NUTRITION = require('../../../assets/images/nutrizione.jpg');
 
@@ -22,18 +21,12 @@ export function NutritionNewsCard({ cornerRadius }: { cornerRadius: number }) {
     >
       <Image source={NUTRITION} style={[StyleSheet.absoluteFill, styles.picture]} contentFit="cover" />
       <View style={styles.badge}>
-        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 900, color: argb(0xffab0010) })}>
-          NOVITÀ
-        </Text>
-        <MaterialIcons name="keyboard-arrow-right" size={24} color="#000" />
+        <Text style={textStyle(outfit(18, 900, Palette.brandRed))}>NOVITÀ</Text>
+        <AppIcon name="keyboard_arrow_right" size={24} color="#000" />
       </View>
       <View style={styles.texts}>
-        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 700, color: '#000' })}>
-          Nuovo modulo nutrizione
-        </Text>
-        <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 300, color: '#000' })}>
-          {NUTRITION_NEWS_TEXT}
-        </Text>
+        <Text style={textStyle(outfit(18, 700, '#000'))}>Nuovo modulo nutrizione</Text>
+        <Text style={textStyle(outfit(14, 300, '#000'))}>{NUTRITION_NEWS_TEXT}</Text>
       </View>
     </Pressable>
   );

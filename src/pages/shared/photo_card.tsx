@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from '../../framework/controls/app_image';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { argb } from '../../framework/colors';
 import { BackButton } from '../../framework/controls/app_bar';
+import { AppIcon, type IconName } from '../../framework/controls/app_icon';
 import { AppIconButton } from '../../framework/controls/app_icon_button';
 import { contentUrl } from '../../framework/settings';
+import { Palette } from '../../framework/theme';
 
 /**
  * The large photo at the top of a page without a top bar: 90 % of the screen wide, with the back
@@ -21,7 +20,7 @@ export function PhotoCard({
   height: number;
   action: {
     label: string;
-    icon: ComponentProps<typeof MaterialIcons>['name'];
+    icon: IconName;
     onPressed: () => Promise<unknown> | void;
   };
 }) {
@@ -42,7 +41,7 @@ export function PhotoCard({
             label={action.label}
             buttonSize={46}
             borderRadius={30}
-            icon={<MaterialIcons name={action.icon} size={24} color={argb(0xffffffff)} />}
+            icon={<AppIcon name={action.icon} size={24} color={Palette.white} />}
             onPressed={action.onPressed}
           />
         </View>
@@ -52,8 +51,14 @@ export function PhotoCard({
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'center', marginTop: 8, borderRadius: 16, backgroundColor: argb(0xffdbe2e7), overflow: 'hidden' },
+  card: {
+    alignSelf: 'center',
+    marginTop: 8,
+    borderRadius: 16,
+    backgroundColor: Palette.photoPlaceholder,
+    overflow: 'hidden',
+  },
   photo: { borderRadius: 16 },
   controls: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
-  chip: { backgroundColor: argb(0x3a000000), borderRadius: 8 },
+  chip: { backgroundColor: Palette.scrimBlack23, borderRadius: 8 },
 });

@@ -1,14 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
-import { argb } from '../../framework/colors';
-import { AppTheme, textStyle } from '../../framework/theme';
+import { AppIcon } from '../../framework/controls/app_icon';
+import { AppTheme, Palette, textStyle } from '../../framework/theme';
 
 /** Five stars of five, read only, with a caption beside them. */
 export function Rating({ caption, gap }: { caption: string; gap: number }) {
   return (
     <View style={styles.rating} aria-label="5 stelle su 5" role="img">
       {[0, 1, 2, 3, 4].map((star) => (
-        <MaterialIcons key={star} name="star" size={24} color={argb(0xffffa130)} />
+        <AppIcon key={star} name="star_rounded" size={24} color={Palette.starAmber} />
       ))}
       <Text style={[textStyle(AppTheme.of().bodySmall), { marginLeft: gap }]}>{caption}</Text>
     </View>

@@ -1,23 +1,16 @@
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { AppIcon, type IconName } from '../../framework/controls/app_icon';
 import { Image } from '../../framework/controls/app_image';
-import type { ComponentProps } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Linking, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { StudioRoute } from '../../../config/studio_contacts';
-import { argb } from '../../framework/colors';
 import { chatLink, mailtoUri, telUri } from '../../framework/contact_links';
-import { AppBar } from '../../framework/controls/app_bar';
 import { loggedPress } from '../../framework/logged_action';
 import { pushPage } from '../../framework/nav/navigator';
-import { usePageModel } from '../../framework/page_model';
 import { contentUrl, settings } from '../../framework/settings';
-import { AppTheme, textStyle } from '../../framework/theme';
-import { UnfocusArea } from '../../framework/unfocus_area';
+import { AppTheme, Palette, TextPresets, outfit, textStyle } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
-import { StudiPtModel } from './studi_pt_model';
+import { PageFrame } from '../shared/page_frame';
 
 const BANNER = require('../../../assets/images/1232131.jpg');
-const WHITE = argb(0xffffffff);
 
 /** The nineteen city tiles in the brand's order; Tivoli has the contact card instead. */
 export const CITY_TILES: readonly { heading: string; picture: string; route: StudioRoute }[] = [
@@ -43,8 +36,6 @@ export const CITY_TILES: readonly { heading: string; picture: string; route: Stu
   { heading: 'CAGLIARI', picture: '/app/studi/cagliari.jpg', route: 'StudioCagliari' },
 ];
 
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
-
 function CardLine({
   icon,
   text,
@@ -59,7 +50,7 @@ function CardLine({
   const content = (
     <>
       {icon}
-      <Text style={textStyle({ fontFamily: 'Outfit', fontSize: 16, fontWeight: 400, color: WHITE })}>{text}</Text>
+      <Text style={textStyle(TextPresets.bodyOnDark)}>{text}</Text>
     </>
   );
   if (!onPress) return <View style={styles.cardLine}>{content}</View>;
@@ -70,18 +61,18 @@ function CardLine({
   );
 }
 
-const materialIcon = (name: MaterialName, size: number) => <MaterialIcons name={name} size={size} color={WHITE} />;
+const materialIcon = (name: IconName, size: number) => <AppIcon name={name} size={size} color={Palette.white} />;
 
 /** Tivoli's card: its street, and a call, a chat and an e-mail one tap away. */
 function TivoliCard() {
   const card = settings.studioContacts.tivoliCard;
   return (
     <View style={styles.tivoli} testID="tivoli-card">
-      <Text selectable style={textStyle({ fontFamily: 'Outfit', fontSize: 22, fontWeight: 600, color: WHITE })}>
+      <Text selectable style={textStyle(TextPresets.titleOnDark)}>
         TIVOLI TERME
       </Text>
       <Image source={{ uri: contentUrl('/app/studi/tivoli.jpg') }} style={styles.tivoliPicture} contentFit="cover" />
-      <CardLine icon={materialIcon('location-on', 24)} text={card.address} />
+      <CardLine icon={materialIcon('location_on', 24)} text={card.address} />
       <CardLine
         icon={materialIcon('phone', 22)}
         text={card.phone}
@@ -90,12 +81,12 @@ function TivoliCard() {
         onPress={loggedPress(() => Linking.openURL(telUri(card.phone)))}
       />
       <CardLine
-        icon={<FontAwesome5 name="whatsapp" brand size={24} color={WHITE} />}
+        icon={<AppIcon name="fa_whatsapp" size={24} color={Palette.white} />}
         text="Inizia la chat"
         onPress={loggedPress(() => launchURL(chatLink(card.chatNumber)))}
       />
       <CardLine
-        icon={materialIcon('outgoing-mail', 24)}
+        icon={materialIcon('outgoing_mail', 24)}
         text={card.email}
         label={`Scrivi a ${card.email}`}
         onPress={loggedPress(() => Linking.openURL(mailtoUri(card.email, [['subject', 'inf']])))}
@@ -106,64 +97,46 @@ function TivoliCard() {
 
 /** The third tab: the support note, Tivoli's card and a tile for every other studio. */
 export function StudiPtWidget() {
-  usePageModel(() => new StudiPtModel());
   const width = useWindowDimensions().width;
   const theme = AppTheme.of();
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID="page-StudiPt">
-      <AppBar title="Corvane Fit Studi pt" />
-      <UnfocusArea style={styles.page}>
-        <ScrollView contentContainerStyle={styles.content}>
-          {/* Fitted to the width: the picture is wider than 150 high at any phone width, so it crops like cover. */}
-          <Image source={BANNER} style={[styles.banner, { width }]} contentFit="cover" />
-          <Text
-            style={[
-              textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 300, color: theme.primaryBtnText }),
-              styles.note,
-            ]}
+    <PageFrame testID="page-StudiPt" title="Corvane Fit Studi pt" closesKeyboard contentStyle={styles.content}>
+      {/* Fitted to the width: the picture is wider than 150 high at any phone width, so it crops like cover. */}
+      <Image source={BANNER} style={[styles.banner, { width }]} contentFit="cover" />
+      <Text style={[textStyle(outfit(18, 300, theme.primaryBtnText)), styles.note]}>
+        Indecisa su quale programma attivare? contattaci su Whatsapp per ricevere supporto.
+      </Text>
+      <TivoliCard />
+      <View style={styles.grid} testID="city-tiles">
+        {CITY_TILES.map((tile) => (
+          <Pressable
+            key={tile.route}
+            onPress={() => pushPage(tile.route, 'bottomToTop')}
+            role="button"
+            aria-label={tile.heading}
+            testID={`tile-${tile.route}`}
+            style={[styles.tile, { width: width * 0.45 }]}
           >
-            Indecisa su quale programma attivare? contattaci su Whatsapp per ricevere supporto.
-          </Text>
-          <TivoliCard />
-          <View style={styles.grid} testID="city-tiles">
-            {CITY_TILES.map((tile) => (
-              <Pressable
-                key={tile.route}
-                onPress={() => pushPage(tile.route, 'bottomToTop')}
-                role="button"
-                aria-label={tile.heading}
-                testID={`tile-${tile.route}`}
-                style={[styles.tile, { width: width * 0.45 }]}
-              >
-                <Image
-                  source={{ uri: contentUrl(tile.picture) }}
-                  style={[StyleSheet.absoluteFill, styles.tilePicture]}
-                  contentFit="cover"
-                />
-                <Text
-                  selectable
-                  style={[
-                    textStyle({ fontFamily: 'Outfit', fontSize: 22, fontWeight: 600, color: WHITE }),
-                    styles.center,
-                  ]}
-                >
-                  {tile.heading}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </ScrollView>
-      </UnfocusArea>
-    </SafeAreaView>
+            <Image
+              source={{ uri: contentUrl(tile.picture) }}
+              style={[StyleSheet.absoluteFill, styles.tilePicture]}
+              contentFit="cover"
+            />
+            <Text selectable style={[textStyle(TextPresets.titleOnDark), styles.center]}>
+              {tile.heading}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
   content: { paddingBottom: 16 },
   banner: {
     height: 150,
-    backgroundColor: '#000000',
+    backgroundColor: Palette.black,
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
     overflow: 'hidden',
@@ -174,8 +147,8 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 8,
     borderRadius: 8,
-    backgroundColor: argb(0xff181818),
-    boxShadow: `0px 2px 4px ${argb(0x2b202529)}`,
+    backgroundColor: Palette.nearBlack,
+    boxShadow: `0px 2px 4px ${Palette.cardShadow}`,
   },
   tivoliPicture: { width: '100%', height: 100, borderRadius: 10 },
   cardLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -193,7 +166,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#000000',
+    backgroundColor: Palette.black,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,10 +3,9 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppBar } from '../../framework/controls/app_bar';
 import { AppWebView } from '../../framework/controls/app_web_view';
-import { usePageModel } from '../../framework/page_model';
 import type { RouteName } from '../../framework/nav/route_names';
 import { siteUrl, type Site } from '../../framework/settings';
-import { WebViewPageModel } from './web_view_page_model';
+import { Palette } from '../../framework/theme';
 
 /** A page that shows one page of an outside site; everything else about it is the shared layout. */
 export interface WebPage {
@@ -41,7 +40,6 @@ function useSpaceHeight(): [number | undefined, (event: LayoutChangeEvent) => vo
  * bars (buy buttons, cookie notices) stay on screen and clear of Android's navigation bar.
  */
 export function WebViewPage({ page }: { page: WebPage }) {
-  usePageModel(() => new WebViewPageModel());
   // Measured rather than worked out from the window: Android's window height counts the system
   // bars on some versions and not on others. The view waits for the measure, so it loads once.
   const [height, onLayout] = useSpaceHeight();
@@ -60,6 +58,6 @@ export function WebViewPage({ page }: { page: WebPage }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: Palette.black, overflow: 'hidden' },
   body: { flex: 1, overflow: 'hidden' },
 });

@@ -1,17 +1,15 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 import { queryAllenamentiRecord, queryVideoworkoutRecord } from '../../backend/backend';
 import type { AllenamentiRecord, VideoworkoutRecord } from '../../backend/schema/content_records';
 import { lockOrientation } from '../../custom_code/actions/lock_orientation';
-import { AppBar } from '../../framework/controls/app_bar';
 import { pushPage } from '../../framework/nav/navigator';
-import { useAfterFirstFrame, usePageModel } from '../../framework/page_model';
+import { useAfterFirstFrame } from '../../framework/after_first_frame';
 import { RecordView } from '../../framework/record_view';
 import { settings } from '../../framework/settings';
-import { UnfocusArea } from '../../framework/unfocus_area';
+import { Palette } from '../../framework/theme';
 import { launchURL } from '../../framework/utils';
 import { FeaturedBand, FeaturedCard, Grid, GridTile, tileDetail, tileImage, tileTitle } from '../shared/catalogue';
-import { WorkoutModel } from './workout_model';
+import { PageFrame } from '../shared/page_frame';
 
 const video = (name: keyof typeof settings.videoLinks) => () => launchURL(settings.videoLinks[name]);
 const openLink = (url: string) => () => launchURL(url);
@@ -75,60 +73,55 @@ function RecordTile({ second }: { second: boolean }) {
 
 /** The workout catalogue: featured workouts, some edited live, and the grid of six. */
 export function WorkoutWidget() {
-  usePageModel(() => new WorkoutModel());
   useAfterFirstFrame(lockOrientation);
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID="page-Workout">
-      <AppBar title="Workout" />
-      <UnfocusArea style={styles.page}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <FeaturedBand heading="Allenati in meno di 20 minuti" subtitle="Allenati dove e quando vuoi">
-            {/* Card 1 opens link2 and card 2 opens link: the brand's editors fill them that way. */}
-            <RecordView
-              query={queryAllenamentiRecord}
-              builder={(r: AllenamentiRecord) => (
-                <FeaturedCard image={{ uri: r.photo }} label={r.titolo} onPress={openLink(r.link2)} />
-              )}
-            />
-            <RecordView
-              query={queryAllenamentiRecord}
-              builder={(r: AllenamentiRecord) => (
-                <FeaturedCard image={{ uri: r.photo2 }} label={r.titolo2} onPress={openLink(r.link)} />
-              )}
-            />
-            <FeaturedCard
-              image={require('../../../assets/images/velmi1.jpg')}
-              label="Target gambe"
-              onPress={video('V1')}
-            />
-            <FeaturedCard
-              image={require('../../../assets/images/velmi2.jpg')}
-              label="Circuito misto"
-              onPress={video('V2')}
-            />
-          </FeaturedBand>
-          <Grid testID="workout-grid">
-            {FIXED_TILES.map((tile, index) => (
-              <GridTile
-                key={index}
-                testID={`workout-tile-${index + 1}`}
-                image={tileImage(tile.image)}
-                title={tileTitle(tile.title)}
-                detail={tileDetail(tile.duration)}
-                onImage={tile.onImage}
-                onTile={tile.onTile}
-              />
-            ))}
-            <RecordTile second={false} />
-            <RecordTile second />
-          </Grid>
-        </ScrollView>
-      </UnfocusArea>
-    </SafeAreaView>
+    <PageFrame
+      testID="page-Workout"
+      title="Workout"
+      background={Palette.white}
+      closesKeyboard
+      contentStyle={styles.content}
+    >
+      <FeaturedBand heading="Allenati in meno di 20 minuti" subtitle="Allenati dove e quando vuoi">
+        {/* Card 1 opens link2 and card 2 opens link: the brand's editors fill them that way. */}
+        <RecordView
+          query={queryAllenamentiRecord}
+          builder={(r: AllenamentiRecord) => (
+            <FeaturedCard image={{ uri: r.photo }} label={r.titolo} onPress={openLink(r.link2)} />
+          )}
+        />
+        <RecordView
+          query={queryAllenamentiRecord}
+          builder={(r: AllenamentiRecord) => (
+            <FeaturedCard image={{ uri: r.photo2 }} label={r.titolo2} onPress={openLink(r.link)} />
+          )}
+        />
+        <FeaturedCard image={require('../../../assets/images/velmi1.jpg')} label="Target gambe" onPress={video('V1')} />
+        <FeaturedCard
+          image={require('../../../assets/images/velmi2.jpg')}
+          label="Circuito misto"
+          onPress={video('V2')}
+        />
+      </FeaturedBand>
+      <Grid testID="workout-grid">
+        {FIXED_TILES.map((tile, index) => (
+          <GridTile
+            key={index}
+            testID={`workout-tile-${index + 1}`}
+            image={tileImage(tile.image)}
+            title={tileTitle(tile.title)}
+            detail={tileDetail(tile.duration)}
+            onImage={tile.onImage}
+            onTile={tile.onTile}
+          />
+        ))}
+        <RecordTile second={false} />
+        <RecordTile second />
+      </Grid>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: 24 },
 });

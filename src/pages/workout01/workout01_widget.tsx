@@ -1,9 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { usePageModel } from '../../framework/page_model';
 import { settings } from '../../framework/settings';
 import { AppTheme, textStyle } from '../../framework/theme';
 import { MediaDetailPage } from '../shared/media_detail_page';
-import { Workout01Model } from './workout01_model';
 
 const RELATED = require('../../../assets/images/wrk2.jpg');
 const DESCRIPTION =
@@ -11,7 +9,6 @@ const DESCRIPTION =
 
 /** One workout: its picture, rating, description, related workouts and the button that plays it. */
 export function Workout01Widget() {
-  usePageModel(() => new Workout01Model());
   return (
     <MediaDetailPage
       testID="page-workout01"

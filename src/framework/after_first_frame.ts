@@ -1,0 +1,11 @@
+import { useEffect } from 'react';
+
+/** Runs `action` once, after the page's first frame is on screen. */
+export function useAfterFirstFrame(action: () => Promise<unknown> | void): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void action());
+    return () => cancelAnimationFrame(frame);
+    // Once per page: the action is fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
