@@ -3,6 +3,9 @@
 const firebaseTransform =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase/.*|rxjs))';
 
+// The app's own modules are imported as @/..., as in tsconfig.json.
+const SRC_ALIAS = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   globalSetup: '<rootDir>/jest/global_setup.ts',
   globalTeardown: '<rootDir>/jest/global_teardown.ts',
@@ -17,6 +20,7 @@ module.exports = {
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/app_setup.ts'],
       // The device's Firebase modules load their native side at import; the web SDK stands in.
       moduleNameMapper: {
+        ...SRC_ALIAS,
         '^@react-native-firebase/(app|auth|firestore|functions)$': '<rootDir>/jest/native_firebase/$1.ts',
       },
     },
@@ -32,6 +36,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.emulator\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/jest/node_setup.ts'],
+      moduleNameMapper: SRC_ALIAS,
     },
     {
       // These share one set of emulators and empty them between tests: run them one file at a time (--runInBand).
@@ -41,6 +46,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/jest/node_setup.ts'],
+      moduleNameMapper: SRC_ALIAS,
     },
   ],
   testTimeout: 30000,

@@ -1,12 +1,12 @@
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { storeSignIn } from '../e2e/auth_state';
 import { launchBrowser } from '../e2e/browser';
 import { adminAuth, closeEmulatorClients } from '../jest/emulators';
-import { execFileSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
 import { buildWeb, TREE_SHAKING } from '../tools/build_web';
 import type { StackPorts } from '../tools/local_stack/ports';
 import { REPO_ROOT, startLocalStack } from '../tools/local_stack/stack';

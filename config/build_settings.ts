@@ -7,6 +7,7 @@ import {
   type FirebaseProjectSettings,
 } from './settings_defaults';
 import { readStudioContacts } from './studio_contacts';
+
 // Plain data: the values a build takes unless the environment says otherwise.
 const DEFAULT_SETTINGS: Omit<AppSettings, 'studioContacts'> = require('./settings_defaults.json');
 

@@ -1,6 +1,6 @@
 import defaults from './settings_defaults.json';
-import studioContacts from './studio_contacts.json';
 import { readStudioContacts, type StudioContacts } from './studio_contacts';
+import studioContacts from './studio_contacts.json';
 
 /** The Firebase project the app talks to. */
 export interface FirebaseProjectSettings {

@@ -2,8 +2,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { settingsFromEnv } from './build_settings';
-import contacts from './studio_contacts.json';
 import { readStudioContacts, STUDIO_ROUTES } from './studio_contacts';
+import contacts from './studio_contacts.json';
 
 /** The shipped file with one value changed. */
 function withChange(change: (file: typeof contacts) => void): unknown {

@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { adminFirestore, projectId } from '../jest/emulators';
-import { DEMO_MEMBER } from '../seed/demo_member';
 import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
+import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from './auth_state';
 import { baseUrl, journeyBrowser, topControl, newPage, screenshot, visibleByTestId } from './browser';

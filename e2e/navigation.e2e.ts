@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { ROUTE_NAMES, TAB_KEYS } from '../src/framework/nav/route_names';
-import { ROUTES } from '../src/framework/nav/routes';
+import { ROUTE_NAMES, TAB_KEYS } from '@/framework/nav/route_names';
+import { ROUTES } from '@/framework/nav/routes';
 import { adminAuth } from '../jest/emulators';
 import { storeSignIn } from './auth_state';
 import { baseUrl, journeyBrowser, newPage, screenshot, visibleByTestId } from './browser';

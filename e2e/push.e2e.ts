@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
+import { NOTIFICATION_MESSAGE_KEY } from '@/backend/push_notifications/web_push_protocol';
 import { adminAuth, adminFirestore } from '../jest/emulators';
-import { NOTIFICATION_MESSAGE_KEY } from '../src/backend/push_notifications/web_push_protocol';
 import { storeSignIn } from './auth_state';
 import { baseUrl, journeyBrowser, PHONE, screenshot, visibleByTestId } from './browser';
 

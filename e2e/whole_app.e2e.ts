@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { ROOT_ROUTE_NAME, ROUTE_NAMES } from '@/framework/nav/route_names';
 import { projectId } from '../jest/emulators';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
-import { ROOT_ROUTE_NAME, ROUTE_NAMES } from '../src/framework/nav/route_names';
 import { storeSignIn } from './auth_state';
 import { baseUrl, journeyBrowser, newPage, visibleByTestId } from './browser';
 

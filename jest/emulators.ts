@@ -1,8 +1,3 @@
-import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
-import { settingsFromEnv } from '../config/build_settings';
-import { firebaseApp, firestore, initFirebase } from '../src/backend/firebase/firebase_config';
 import { deleteApp as deleteClientApp, initializeApp as initializeClientApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -17,6 +12,11 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
+import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { firebaseApp, firestore, initFirebase } from '@/backend/firebase/firebase_config';
+import { settingsFromEnv } from '../config/build_settings';
 
 /** `describe` for tests that need the emulators; skipped by name, loudly, where none can be had. */
 export function describeWithEmulators(name: string, body: () => void): void {

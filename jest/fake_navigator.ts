@@ -1,5 +1,5 @@
-import { setAppNavigator, type Navigator } from '../src/framework/nav/navigator';
-import { TransitionInfo, TRANSITION_INFO_KEY } from '../src/framework/nav/transition_info';
+import { setAppNavigator, type Navigator } from '@/framework/nav/navigator';
+import { TransitionInfo, TRANSITION_INFO_KEY } from '@/framework/nav/transition_info';
 
 /** A navigation as a page asked for it: the route and the slide it carries, if any. */
 export interface Navigation {

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { MessengerProvider } from '../src/framework/messenger_view';
+import { MessengerProvider } from '@/framework/messenger_view';
 import { recordNavigation } from './fake_navigator';
 
 /** Renders one page on its own, as the router would show it, and records what it asks the router. */

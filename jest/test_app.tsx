@@ -2,10 +2,10 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NEVER, Subject } from 'rxjs';
-import type { BaseAuthUser } from '../src/auth/base_auth_user_provider';
-import { AppStateNotifier } from '../src/framework/nav/app_state_notifier';
-import { RouterView } from '../src/framework/nav/nav';
-import { RootState } from '../src/main';
+import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
+import { AppStateNotifier } from '@/framework/nav/app_state_notifier';
+import { RouterView } from '@/framework/nav/nav';
+import { RootState } from '@/main';
 
 /** The root and router on a user stream the test drives, rendered (optionally inside `wrap`). */
 export function renderTestApp(wrap: (app: ReactElement) => ReactElement = (app) => app) {

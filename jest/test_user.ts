@@ -1,4 +1,4 @@
-import { AuthUserInfo, BaseAuthUser } from '../src/auth/base_auth_user_provider';
+import { AuthUserInfo, BaseAuthUser } from '@/auth/base_auth_user_provider';
 
 /** A user for tests of the sign-in state: signed in when it has a uid. */
 export class TestUser extends BaseAuthUser {

@@ -1,4 +1,4 @@
-import { CONTENT_RECORDS } from '../src/backend/schema/content_records';
+import { CONTENT_RECORDS } from '@/backend/schema/content_records';
 import { UsageError } from './admin';
 
 /** The member fields that the brand's staff keep; the app never writes them. */

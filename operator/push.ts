@@ -1,8 +1,8 @@
 import type { App } from 'firebase-admin/app';
 import type { Firestore, QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { getMessaging, type BatchResponse, type MulticastMessage } from 'firebase-admin/messaging';
+import { isRouteName, ROUTE_NAMES } from '@/framework/nav/route_names';
 import { APP_TITLE } from '../config/settings_defaults';
-import { isRouteName, ROUTE_NAMES } from '../src/framework/nav/route_names';
 import {
   CommandFailed,
   memberUid,

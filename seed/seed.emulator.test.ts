@@ -1,22 +1,22 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { firstValueFrom } from 'rxjs';
 import {
+  queryAdvRecord,
+  queryAllenamentiRecord,
+  queryRicettepageRecord,
+  queryVideoworkoutRecord,
+} from '@/backend/backend';
+import { firebaseAuth } from '@/backend/firebase/firebase_config';
+import { CONTENT_RECORDS } from '@/backend/schema/content_records';
+import { usersDocument, UsersRecord } from '@/backend/schema/users_record';
+import { QUESTIONS } from '@/pages/edit/questions';
+import {
   clearEmulators,
   closeEmulatorClients,
   describeWithEmulators,
   initTestFirebase,
   projectId,
 } from '../jest/emulators';
-import {
-  queryAdvRecord,
-  queryAllenamentiRecord,
-  queryRicettepageRecord,
-  queryVideoworkoutRecord,
-} from '../src/backend/backend';
-import { firebaseAuth } from '../src/backend/firebase/firebase_config';
-import { CONTENT_RECORDS } from '../src/backend/schema/content_records';
-import { usersDocument, UsersRecord } from '../src/backend/schema/users_record';
-import { QUESTIONS } from '../src/pages/edit/questions';
 import { DEMO_MEMBER } from './demo_member';
 import { seedDemoData } from './seed';
 

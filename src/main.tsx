@@ -14,13 +14,13 @@ import { firebasePush } from './backend/push_notifications/firebase_messaging';
 import { MessagingContext } from './backend/push_notifications/push_notifications_handler';
 import { startCrashReports } from './framework/crash/crash_reports';
 import { debugLog } from './framework/debug_log';
-import { RUNTIME_FONTS } from './framework/runtime_fonts';
 import { GestureRoot } from './framework/gesture_root';
 import { APP_LOCALE } from './framework/localization';
 import { MessengerProvider } from './framework/messenger_view';
 import { AppStateNotifier } from './framework/nav/app_state_notifier';
 import { hideBootSplash } from './framework/nav/boot_splash';
 import { AppRouter, createRouter, preloadRootPage, RouterView } from './framework/nav/nav';
+import { RUNTIME_FONTS } from './framework/runtime_fonts';
 import { settings } from './framework/settings';
 import { markStartup } from './framework/startup_marks';
 

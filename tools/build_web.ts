@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
-import { WORKER_PATH } from '../src/backend/push_notifications/web_push_protocol';
+import { WORKER_PATH } from '@/backend/push_notifications/web_push_protocol';
 import { finishIndexHtml } from './index_html';
 import { REPO_ROOT } from './local_stack/stack';
 

@@ -1,6 +1,6 @@
 // Built inside the app's repository: its packages and settings live two folders up.
-const { getDefaultConfig } = require('expo/metro-config');
 const { join } = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
 
 const repo = join(__dirname, '..', '..');
 const config = getDefaultConfig(__dirname);

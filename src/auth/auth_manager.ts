@@ -1,4 +1,4 @@
-import type { Messenger } from '../framework/messenger';
+import type { Messenger } from '@/framework/messenger';
 import type { BaseAuthUser } from './base_auth_user_provider';
 
 /** The one way screens sign members in and out. */

@@ -1,5 +1,6 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import type { Observable } from 'rxjs';
+import * as log from '@/framework/debug_log';
 import {
   adminAuth,
   adminFirestore,
@@ -9,7 +10,6 @@ import {
   eventually,
   initTestFirebase,
 } from '../../jest/emulators';
-import * as log from '../framework/debug_log';
 import { queryAdvRecord, queryCollection, queryVideoworkoutRecord } from './backend';
 import { makeCloudCall } from './cloud_functions/cloud_functions';
 import { firebaseAuth } from './firebase/firebase_config';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
 import { Text } from 'react-native';
-import { UsersRecord } from '../../backend/schema/users_record';
+import { UsersRecord } from '@/backend/schema/users_record';
 import { AuthUserStreamWidget } from './auth_user_stream_widget';
 import { publishMemberDocument } from './member_document';
 

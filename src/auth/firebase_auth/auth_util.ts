@@ -1,7 +1,7 @@
 import type { DocumentReference } from 'firebase/firestore';
 import { filter, map, type Observable } from 'rxjs';
-import { loadDatabase } from '../../backend/firebase/load_database';
-import type { UsersRecord } from '../../backend/schema/users_record';
+import { loadDatabase } from '@/backend/firebase/load_database';
+import type { UsersRecord } from '@/backend/schema/users_record';
 import { getLatestAuthUser } from './firebase_user_provider';
 import { memberDocumentStream, memberRecord } from './member_document';
 

@@ -3,8 +3,8 @@ import {
   createUserWithEmailAndPassword,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
-} from '../../backend/firebase/auth_sdk';
-import { firebaseAuth } from '../../backend/firebase/firebase_services';
+} from '@/backend/firebase/auth_sdk';
+import { firebaseAuth } from '@/backend/firebase/firebase_services';
 
 // The service keeps addresses as given: " x@y.z " would be another account.
 export function emailSignInFunc(email: string, password: string): Promise<UserCredential> {

@@ -1,5 +1,8 @@
 import { GoogleAuthProvider, signInWithCredential, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { firstValueFrom, filter, take, toArray } from 'rxjs';
+import { maybeCreateUser } from '@/backend/backend';
+import { firebaseAuth } from '@/backend/firebase/firebase_config';
+import { MessageQueue } from '@/framework/messenger';
 import {
   adminAuth,
   adminFirestore,
@@ -10,9 +13,6 @@ import {
   initTestFirebase,
   passwordResetEmails,
 } from '../../../jest/emulators';
-import { maybeCreateUser } from '../../backend/backend';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
-import { MessageQueue } from '../../framework/messenger';
 import {
   authenticatedUserStream,
   currentUserDocument,
@@ -24,9 +24,9 @@ import {
   getCachedUserRecord,
   loggedIn,
 } from './auth_util';
-import { publishMemberDocument } from './member_document';
 import { authManager } from './firebase_auth_manager';
 import { corvaneDozUrodadoFirebaseUserStream, getLatestAuthUser } from './firebase_user_provider';
+import { publishMemberDocument } from './member_document';
 
 const PASSWORD = 'segreta123';
 

@@ -1,17 +1,17 @@
 import type { UserCredential } from 'firebase/auth';
-import { maybeCreateUser } from '../../backend/backend';
-import { signOut } from '../../backend/firebase/auth_sdk';
-import { firebaseAuth } from '../../backend/firebase/firebase_services';
-import { unregisterDeviceToken } from '../../backend/push_notifications/fcm_token_stream';
-import { debugLog } from '../../framework/debug_log';
-import type { Messenger } from '../../framework/messenger';
-import type { AuthManager } from '../auth_manager';
-import type { BaseAuthUser } from '../base_auth_user_provider';
+import type { AuthManager } from '@/auth/auth_manager';
+import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
+import { maybeCreateUser } from '@/backend/backend';
+import { signOut } from '@/backend/firebase/auth_sdk';
+import { firebaseAuth } from '@/backend/firebase/firebase_services';
+import { unregisterDeviceToken } from '@/backend/push_notifications/fcm_token_stream';
+import { debugLog } from '@/framework/debug_log';
+import type { Messenger } from '@/framework/messenger';
 import { authErrorMessage, signInFailureMessage } from './auth_error_messages';
-import { primeMemberRecord } from './member_document';
 import { emailCreateAccountFunc, emailSignInFunc, sendPasswordReset } from './email_auth';
 import { CorvaneDozUrodadoFirebaseUser } from './firebase_user_provider';
 import { googleSignInFunc } from './google_auth';
+import { primeMemberRecord } from './member_document';
 
 /** An error of the authentication service, from the web's SDK or the device's (both name it "auth/..."). */
 function isAuthError(error: unknown): error is Error & { code: string } {

@@ -1,9 +1,9 @@
 import type { User, UserCredential } from 'firebase/auth';
 import { debounce, map, Observable, timer, type MonoTypeOperatorFunction } from 'rxjs';
-import { onAuthStateChanged } from '../../backend/firebase/auth_sdk';
-import { firebaseAuth } from '../../backend/firebase/firebase_services';
-import { setCrashReportMember } from '../../framework/crash/crash_reports';
-import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
+import { AuthUserInfo, BaseAuthUser } from '@/auth/base_auth_user_provider';
+import { onAuthStateChanged } from '@/backend/firebase/auth_sdk';
+import { firebaseAuth } from '@/backend/firebase/firebase_services';
+import { setCrashReportMember } from '@/framework/crash/crash_reports';
 
 export class CorvaneDozUrodadoFirebaseUser extends BaseAuthUser {
   constructor(readonly user: User | null | undefined) {

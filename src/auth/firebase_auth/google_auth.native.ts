@@ -1,8 +1,8 @@
 import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
 import type { UserCredential } from 'firebase/auth';
-import { GoogleAuthProvider, signInWithCredential } from '../../backend/firebase/auth_sdk';
-import { firebaseAuth } from '../../backend/firebase/firebase_services';
-import { settings } from '../../framework/settings';
+import { GoogleAuthProvider, signInWithCredential } from '@/backend/firebase/auth_sdk';
+import { firebaseAuth } from '@/backend/firebase/firebase_services';
+import { settings } from '@/framework/settings';
 
 let configured = false;
 

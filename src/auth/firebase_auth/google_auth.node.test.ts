@@ -1,10 +1,10 @@
 import { FirebaseError } from 'firebase/app';
 import { browserPopupRedirectResolver, signInWithPopup, type GoogleAuthProvider } from 'firebase/auth';
-import { MessageQueue } from '../../framework/messenger';
+import { MessageQueue } from '@/framework/messenger';
 import { authManager } from './firebase_auth_manager';
 
 jest.mock('firebase/auth', () => ({ ...jest.requireActual('firebase/auth'), signInWithPopup: jest.fn() }));
-jest.mock('../../backend/firebase/firebase_services', () => ({ firebaseAuth: () => ({}) }));
+jest.mock('@/backend/firebase/firebase_services', () => ({ firebaseAuth: () => ({}) }));
 const popup = signInWithPopup as jest.MockedFunction<typeof signInWithPopup>;
 
 const failWith = (code: string) => popup.mockRejectedValueOnce(new FirebaseError(code, `Firebase: Error (${code}).`));

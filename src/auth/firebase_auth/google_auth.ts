@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { browserPopupRedirectResolver, GoogleAuthProvider, signInWithPopup, type UserCredential } from 'firebase/auth';
-import { firebaseAuth } from '../../backend/firebase/firebase_services';
+import { firebaseAuth } from '@/backend/firebase/firebase_services';
 
 // Closing the popup is the member cancelling, not a failure to report.
 const CANCELLED_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);

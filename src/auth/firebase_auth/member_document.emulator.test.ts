@@ -2,6 +2,10 @@ import { FirebaseError } from 'firebase/app';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { Timestamp } from 'firebase-admin/firestore';
 import { filter, firstValueFrom } from 'rxjs';
+import * as backend from '@/backend/backend';
+import { firebaseAuth } from '@/backend/firebase/firebase_config';
+import * as log from '@/framework/debug_log';
+import { MessageQueue } from '@/framework/messenger';
 import {
   adminAuth,
   adminFirestore,
@@ -11,10 +15,6 @@ import {
   eventually,
   initTestFirebase,
 } from '../../../jest/emulators';
-import * as backend from '../../backend/backend';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
-import * as log from '../../framework/debug_log';
-import { MessageQueue } from '../../framework/messenger';
 import { currentPhoneNumber, currentUserDisplayName } from './auth_util';
 import { authManager } from './firebase_auth_manager';
 import {

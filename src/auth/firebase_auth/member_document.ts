@@ -1,10 +1,10 @@
 import type { User } from 'firebase/auth';
 import { useSyncExternalStore } from 'react';
 import { catchError, distinctUntilChanged, EMPTY, Observable, of, shareReplay, startWith, switchMap, tap } from 'rxjs';
-import { firebaseAuth } from '../../backend/firebase/firebase_services';
-import { fromDatabase, loadDatabase } from '../../backend/firebase/load_database';
-import type { UsersRecord, UsersRecordValues } from '../../backend/schema/users_record';
-import { debugLog } from '../../framework/debug_log';
+import { firebaseAuth } from '@/backend/firebase/firebase_services';
+import { fromDatabase, loadDatabase } from '@/backend/firebase/load_database';
+import type { UsersRecord, UsersRecordValues } from '@/backend/schema/users_record';
+import { debugLog } from '@/framework/debug_log';
 import { authStateChanges } from './firebase_user_provider';
 
 // The store of the member's document is here; the database side (reading it live, writing the

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { initFirebase } from '@/backend/firebase/firebase_config';
+import * as log from '@/framework/debug_log';
 import { DEFAULT_SETTINGS } from '../../../config/settings_defaults';
-import * as log from '../../framework/debug_log';
-import { initFirebase } from '../firebase/firebase_config';
 import { makeCloudCall } from './cloud_functions';
 
 // A peer that speaks the callable protocol, for answers the real function never gives.

@@ -1,6 +1,6 @@
-import { debugLog } from '../../framework/debug_log';
-import { cloudFunctions } from '../firebase/firebase_config';
-import { cloudFunctionsErrorCode, httpsCallable } from '../firebase/functions_sdk';
+import { cloudFunctions } from '@/backend/firebase/firebase_config';
+import { cloudFunctionsErrorCode, httpsCallable } from '@/backend/firebase/functions_sdk';
+import { debugLog } from '@/framework/debug_log';
 
 const REGION = 'us-central1';
 const TIMEOUT_MS = 60_000;

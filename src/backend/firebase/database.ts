@@ -1,26 +1,31 @@
 import type { User } from 'firebase/auth';
 import type { CollectionReference, DocumentSnapshot } from 'firebase/firestore';
 import { map, Observable, tap } from 'rxjs';
-import { memberDocument, primeMemberRecord, type MemberDocument } from '../../auth/firebase_auth/member_document';
-import { debugLog } from '../../framework/debug_log';
-import { maybeCreateUser } from '../backend';
-import { countedListener } from '../live_listeners';
+import { memberDocument, primeMemberRecord, type MemberDocument } from '@/auth/firebase_auth/member_document';
+import { maybeCreateUser } from '@/backend/backend';
+import { countedListener } from '@/backend/live_listeners';
 import {
   AdvRecord,
   AllenamentiRecord,
   RicettepageRecord,
   VideoworkoutRecord,
   type ContentRecordClass,
-} from '../schema/content_records';
-import { createUsersRecordData, usersDocument, UsersRecord, type UsersRecordValues } from '../schema/users_record';
-import { safeGet } from '../schema/util/firestore_util';
+} from '@/backend/schema/content_records';
+import {
+  createUsersRecordData,
+  usersDocument,
+  UsersRecord,
+  type UsersRecordValues,
+} from '@/backend/schema/users_record';
+import { safeGet } from '@/backend/schema/util/firestore_util';
+import { debugLog } from '@/framework/debug_log';
 import { firebaseAuth, firestore } from './firebase_config';
 import { limit, onSnapshot, query, runTransaction, serverTimestamp, updateDoc } from './firestore_sdk';
 
 // Everything that reads or writes the database or calls Cloud Functions. The rest of the app
 // reaches it through loadDatabase (load_database.ts) only; see there why.
 
-export { callCloudFunction, makeCloudCall } from '../cloud_functions/cloud_functions';
+export { callCloudFunction, makeCloudCall } from '@/backend/cloud_functions/cloud_functions';
 export { usersDocument };
 
 /**

@@ -1,5 +1,5 @@
 import { catchError, defer, EMPTY, type Observable, switchMap } from 'rxjs';
-import { debugLog } from '../../framework/debug_log';
+import { debugLog } from '@/framework/debug_log';
 
 /** The database and Cloud Functions side of the app (database.ts). */
 export type Database = typeof import('./database');

@@ -1,4 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { authManager } from '@/auth/firebase_auth/firebase_auth_manager';
+import * as cloud from '@/backend/cloud_functions/cloud_functions';
+import { firebaseAuth } from '@/backend/firebase/firebase_config';
+import * as log from '@/framework/debug_log';
 import {
   adminAuth,
   adminFirestore,
@@ -8,11 +13,6 @@ import {
   eventually,
   initTestFirebase,
 } from '../../../jest/emulators';
-import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
-import * as log from '../../framework/debug_log';
-import { firebaseAuth } from '../firebase/firebase_config';
-import * as cloud from '../cloud_functions/cloud_functions';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fcmTokenUserStream, PENDING_REMOVAL_KEY } from './fcm_token_stream';
 import type { AuthorizationStatus, PushTokenPort } from './messaging_port';
 

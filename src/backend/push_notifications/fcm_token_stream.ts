@@ -12,10 +12,10 @@ import {
   share,
   switchMap,
 } from 'rxjs';
-import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
-import { debugLog } from '../../framework/debug_log';
-import { loadDatabase } from '../firebase/load_database';
-import type { UsersRecord } from '../schema/users_record';
+import { authenticatedUserStream } from '@/auth/firebase_auth/auth_util';
+import { loadDatabase } from '@/backend/firebase/load_database';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { debugLog } from '@/framework/debug_log';
 import type { PushTokenPort } from './messaging_port';
 
 /** One registration to send: the member's users document path and the device's token. */

@@ -1,5 +1,5 @@
 import { getApp } from 'firebase/app';
-import { settings } from '../../framework/settings';
+import { settings } from '@/framework/settings';
 import type { AuthorizationStatus, MessagingPort, PushServices, PushTokenPort, RemoteMessage } from './messaging_port';
 import { openedMessageOf, takeLaunchMessage, WORKER_PATH } from './web_push_protocol';
 

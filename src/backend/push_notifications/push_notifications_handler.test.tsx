@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
+import * as log from '@/framework/debug_log';
 import { renderTestApp } from '../../../jest/test_app';
 import { TestUser } from '../../../jest/test_user';
-import * as log from '../../framework/debug_log';
 import type { MessagingPort, RemoteMessage } from './messaging_port';
 import { MessagingContext } from './push_notifications_handler';
 
 // The home page waits on its news; only the handler's own diagnostics count here.
-jest.mock('../backend', () => ({ queryAdvRecord: () => require('rxjs').NEVER }));
+jest.mock('@/backend/backend', () => ({ queryAdvRecord: () => require('rxjs').NEVER }));
 
 /** The messaging service faked at its edge: a launching message and taps. */
 class FakeMessaging implements MessagingPort {

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect } from 'react';
-import { debugLog } from '../../framework/debug_log';
-import { appRouter } from '../../framework/nav/navigator';
-import { isRouteName } from '../../framework/nav/route_names';
+import { debugLog } from '@/framework/debug_log';
+import { appRouter } from '@/framework/nav/navigator';
+import { isRouteName } from '@/framework/nav/route_names';
 import type { MessagingPort, RemoteMessage } from './messaging_port';
 
 /**

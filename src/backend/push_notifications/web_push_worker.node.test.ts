@@ -1,5 +1,5 @@
-import { openFromNotification, showPushNotification, type PushWorkerScope } from './web_push_worker';
 import { LAUNCH_MAX_AGE_MS, OPENED_MESSAGE, takeLaunchMessage } from './web_push_protocol';
+import { openFromNotification, showPushNotification, type PushWorkerScope } from './web_push_worker';
 
 /** The Cache API as the worker and the page share it. */
 class FakeCaches {

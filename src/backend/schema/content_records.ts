@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a value (its class) and a type of the same name */
 import type { CollectionReference, DocumentReference, DocumentSnapshot } from 'firebase/firestore';
-import { firestore } from '../firebase/firebase_config';
-import { collection } from '../firebase/firestore_sdk';
+import { firestore } from '@/backend/firebase/firebase_config';
+import { collection } from '@/backend/firebase/firestore_sdk';
 import type { DataMap } from './util/firestore_util';
 import { FirestoreRecord } from './util/schema_util';
 

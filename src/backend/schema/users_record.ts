@@ -1,8 +1,8 @@
 import type { CollectionReference, DocumentReference, DocumentSnapshot } from 'firebase/firestore';
 import { filter, map, Observable } from 'rxjs';
-import { firestore } from '../firebase/firebase_config';
-import { collection, doc, getDoc, onSnapshot } from '../firebase/firestore_sdk';
-import { countedListener } from '../live_listeners';
+import { firestore } from '@/backend/firebase/firebase_config';
+import { collection, doc, getDoc, onSnapshot } from '@/backend/firebase/firestore_sdk';
+import { countedListener } from '@/backend/live_listeners';
 import { mapFromFirestore, mapToFirestore, withoutNulls, type DataMap } from './util/firestore_util';
 import { FirestoreRecord } from './util/schema_util';
 

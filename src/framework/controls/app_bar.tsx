@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { localizations } from '../localization';
-import { appRouter } from '../nav/navigator';
-import { Palette, textStyle, TextPresets } from '../theme';
-import { elevationShadow } from './ff_button_widget';
+import { localizations } from '@/framework/localization';
+import { appRouter } from '@/framework/nav/navigator';
+import { Palette, textStyle, TextPresets } from '@/framework/theme';
 import { AppIcon } from './app_icon';
 import { AppIconButton } from './app_icon_button';
+import { elevationShadow } from './ff_button_widget';
 
 /**
  * The round back control of inner pages: back one page, or to the root with nothing beneath.

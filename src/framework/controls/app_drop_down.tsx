@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { textStyle, type AppTextStyle } from '../theme';
+import { textStyle, type AppTextStyle } from '@/framework/theme';
 import { AppIcon } from './app_icon';
 import { elevationShadow, padding, type Insets } from './ff_button_widget';
 import type { FormFieldController } from './form_field_controller';

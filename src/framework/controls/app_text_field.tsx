@@ -1,7 +1,7 @@
 import { useEffect, useState, type Ref } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
-import { localizations } from '../localization';
-import { lexend, Palette, textStyle } from '../theme';
+import { localizations } from '@/framework/localization';
+import { lexend, Palette, textStyle } from '@/framework/theme';
 import { AppIcon } from './app_icon';
 
 const GREY = Palette.fieldLabelGrey;

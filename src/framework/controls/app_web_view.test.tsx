@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 import type { OnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewTypes';
 // The library's own navigation callback, the one its Android view runs (the mock below replaces only the view).
-import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
-import { settings } from '../settings';
+import { settings } from '@/framework/settings';
 import { AppWebView, shouldStartLoad } from './app_web_view';
 import { navigationDecision, webviewKey } from './web_view_navigation';
 

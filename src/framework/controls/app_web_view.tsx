@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Linking, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
-import { debugLog } from '../debug_log';
-import { settings } from '../settings';
-import { AppTheme, textStyle } from '../theme';
+import { debugLog } from '@/framework/debug_log';
+import { settings } from '@/framework/settings';
+import { AppTheme, textStyle } from '@/framework/theme';
 import { buttonOptions } from './button_presets';
 import { FFButtonWidget } from './ff_button_widget';
 import { navigationDecision, webviewKey, type AppWebViewProps } from './web_view_navigation';

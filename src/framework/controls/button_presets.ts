@@ -1,4 +1,4 @@
-import { Palette, TextPresets } from '../theme';
+import { Palette, TextPresets } from '@/framework/theme';
 import type { BorderSide, FFButtonOptions } from './ff_button_widget';
 
 /** A 1-px border that draws nothing, for the buttons that keep an outline's size without showing one. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { runLogged } from '../logged_action';
-import { textStyle, type AppTextStyle } from '../theme';
+import { runLogged } from '@/framework/logged_action';
+import { textStyle, type AppTextStyle } from '@/framework/theme';
 import { fitTextSize, NATIVE_SHRINK } from './fit_text_size';
 
 export interface Insets {

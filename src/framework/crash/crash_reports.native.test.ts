@@ -11,7 +11,7 @@ jest.mock('@react-native-firebase/crashlytics', () => ({
 function load(emulators: unknown) {
   let module: typeof import('./crash_reports.native') | undefined;
   jest.isolateModules(() => {
-    jest.doMock('../settings', () => ({ settings: { emulators } }));
+    jest.doMock('@/framework/settings', () => ({ settings: { emulators } }));
     module = require('./crash_reports.native');
   });
   return module!;

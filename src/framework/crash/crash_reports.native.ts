@@ -5,8 +5,8 @@ import {
   setCrashlyticsCollectionEnabled,
   setUserId,
 } from '@react-native-firebase/crashlytics';
-import { debugLog } from '../debug_log';
-import { settings } from '../settings';
+import { debugLog } from '@/framework/debug_log';
+import { settings } from '@/framework/settings';
 
 // Builds against the local emulators (the demo and the tests) report nothing.
 const reporting = settings.emulators === undefined;

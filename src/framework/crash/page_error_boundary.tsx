@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FFButtonWidget } from '../controls/ff_button_widget';
-import { appRouter } from '../nav/navigator';
-import { ROOT_ROUTE_NAME } from '../nav/route_names';
-import { Palette, textStyle } from '../theme';
+import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
+import { appRouter } from '@/framework/nav/navigator';
+import { ROOT_ROUTE_NAME } from '@/framework/nav/route_names';
+import { Palette, textStyle } from '@/framework/theme';
 import { reportPageError } from './crash_reports';
 
 export const PAGE_ERROR_TEXT = 'Non è stato possibile mostrare questa pagina.';

@@ -1,4 +1,4 @@
-import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
 
 type Listener = () => void;
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { debugLog } from '../debug_log';
-import { PulsingHeart } from '../pulsing_heart';
+import { debugLog } from '@/framework/debug_log';
+import { PulsingHeart } from '@/framework/pulsing_heart';
 
 /** A page whose code is fetched when it is first shown; `preload` fetches it ahead. */
 export interface LazyPage {

@@ -11,9 +11,9 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { createContext, useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PageErrorBoundary } from '../crash/page_error_boundary';
-import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
-import { APP_TITLE, settings } from '../settings';
+import { PushNotificationsHandler } from '@/backend/push_notifications/push_notifications_handler';
+import { PageErrorBoundary } from '@/framework/crash/page_error_boundary';
+import { APP_TITLE, settings } from '@/framework/settings';
 import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_PARAM, FFParameters, routerStateFromParams, transitionInfoOf, type RouteParams } from './ff_parameters';
 import { lazyPage, type LazyPage } from './lazy_page';

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PAGE_ERROR_ACTION, PAGE_ERROR_TEXT } from '@/framework/crash/page_error_boundary';
 import { recordNavigation } from '../../../jest/fake_navigator';
-import { PAGE_ERROR_ACTION, PAGE_ERROR_TEXT } from '../crash/page_error_boundary';
 import { NavBarPage } from './nav_bar_page';
 
 const mockMounts: string[] = [];

@@ -2,9 +2,9 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppIcon, type IconName } from '../controls/app_icon';
-import { PageErrorBoundary } from '../crash/page_error_boundary';
-import { Palette } from '../theme';
+import { AppIcon, type IconName } from '@/framework/controls/app_icon';
+import { PageErrorBoundary } from '@/framework/crash/page_error_boundary';
+import { Palette } from '@/framework/theme';
 import { TAB_KEYS, type TabKey } from './route_names';
 
 const TABS: readonly { key: TabKey; label: string; icon: IconName }[] = [

@@ -1,5 +1,5 @@
-import { Image } from '../controls/app_image';
 import { StyleSheet, View } from 'react-native';
+import { Image } from '@/framework/controls/app_image';
 
 const SPLASH = require('../../../assets/images/appsplash.jpg');
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
 import type { ComponentType } from 'react';
+import { authManager } from '@/auth/firebase_auth/firebase_auth_manager';
+import * as memberDocument from '@/auth/firebase_auth/member_document';
+import { UsersRecord } from '@/backend/schema/users_record';
+import { AlimentazionePageWidget } from '@/pages/alimentazione_page/alimentazione_page_widget';
+import { EditWidget } from '@/pages/edit/edit_widget';
+import { EditAccountWidget } from '@/pages/edit_account/edit_account_widget';
+import { NOT_SAVED_MESSAGE } from '@/pages/shared/member_only';
 import { renderPage } from '../../../jest/render_page';
-import * as memberDocument from '../../auth/firebase_auth/member_document';
-import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
-import { UsersRecord } from '../../backend/schema/users_record';
-import { AlimentazionePageWidget } from '../alimentazione_page/alimentazione_page_widget';
-import { EditWidget } from '../edit/edit_widget';
-import { EditAccountWidget } from '../edit_account/edit_account_widget';
-import { NOT_SAVED_MESSAGE } from '../shared/member_only';
 import { AccountWidget } from './account_widget';
 
 const reference = { path: 'users/socia', id: 'socia' } as DocumentReference;

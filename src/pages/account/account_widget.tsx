@@ -1,25 +1,25 @@
-import { AppIcon, type IconName } from '../../framework/controls/app_icon';
-import { Image } from '../../framework/controls/app_image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import {
   getCachedUserRecord,
   currentUserDisplayName,
   currentUserEmail,
   currentUserPhoto,
-} from '../../auth/firebase_auth/auth_util';
-import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
-import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
-import type { UsersRecord } from '../../backend/schema/users_record';
-import { buttonOptions } from '../../framework/controls/button_presets';
-import { elevationShadow, FFButtonWidget, usePressGuard } from '../../framework/controls/ff_button_widget';
-import { appRouter, pushPage } from '../../framework/nav/navigator';
-import { transitionExtra } from '../../framework/nav/transition_info';
-import { settings } from '../../framework/settings';
-import { AppTheme, outfit, Palette, textStyle, TextPresets } from '../../framework/theme';
-import { launchURL } from '../../framework/utils';
-import { NutritionNewsCard } from '../shared/nutrition_news_card';
-import { PageFrame } from '../shared/page_frame';
+} from '@/auth/firebase_auth/auth_util';
+import { authManager } from '@/auth/firebase_auth/firebase_auth_manager';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { AppIcon, type IconName } from '@/framework/controls/app_icon';
+import { Image } from '@/framework/controls/app_image';
+import { buttonOptions } from '@/framework/controls/button_presets';
+import { elevationShadow, FFButtonWidget, usePressGuard } from '@/framework/controls/ff_button_widget';
+import { appRouter, pushPage } from '@/framework/nav/navigator';
+import { transitionExtra } from '@/framework/nav/transition_info';
+import { settings } from '@/framework/settings';
+import { AppTheme, outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
+import { launchURL } from '@/framework/utils';
+import { NutritionNewsCard } from '@/pages/shared/nutrition_news_card';
+import { PageFrame } from '@/pages/shared/page_frame';
 
 const GREY = Palette.slateGrey;
 const WHITE = Palette.white;

@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
 import { Linking } from 'react-native';
 import { ReplaySubject } from 'rxjs';
+import { UsersRecord } from '@/backend/schema/users_record';
+import { settings } from '@/framework/settings';
+import * as utils from '@/framework/utils';
 import { renderPage } from '../../../jest/render_page';
-import { UsersRecord } from '../../backend/schema/users_record';
-import { settings } from '../../framework/settings';
-import * as utils from '../../framework/utils';
 import { AlimentazionePageWidget, HOW_IT_WORKS } from './alimentazione_page_widget';
 
 // Every view subscribes on its own; the test counts them and feeds them all.
 const mockMember = { document: new ReplaySubject<UsersRecord[]>(1), subscriptions: 0 };
-jest.mock('../../auth/firebase_auth/auth_util', () => ({
+jest.mock('@/auth/firebase_auth/auth_util', () => ({
   currentUserDocument: () =>
     new (jest.requireActual('rxjs') as typeof import('rxjs')).Observable((subscriber) => {
       mockMember.subscriptions++;

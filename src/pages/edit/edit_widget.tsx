@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getCachedUserRecord } from '../../auth/firebase_auth/auth_util';
-import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
-import { AppDropDown } from '../../framework/controls/app_drop_down';
-import { elevationShadow } from '../../framework/controls/ff_button_widget';
-import { FormFieldController } from '../../framework/controls/form_field_controller';
-import { outfit, Palette, textStyle } from '../../framework/theme';
-import { MemberOnly, useMemberSave } from '../shared/member_only';
-import { PageFrame } from '../shared/page_frame';
-import { SavedValue } from '../shared/saved_value';
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
+import { getCachedUserRecord } from '@/auth/firebase_auth/auth_util';
+import { AppDropDown } from '@/framework/controls/app_drop_down';
+import { elevationShadow } from '@/framework/controls/ff_button_widget';
+import { FormFieldController } from '@/framework/controls/form_field_controller';
+import { outfit, Palette, textStyle } from '@/framework/theme';
+import { MemberOnly, useMemberSave } from '@/pages/shared/member_only';
+import { PageFrame } from '@/pages/shared/page_frame';
+import { SavedValue } from '@/pages/shared/saved_value';
 import { MemberHeader } from './member_header';
 import { QUESTIONS, type QuestionKey } from './questions';
 

@@ -1,9 +1,9 @@
-import { Image } from '../../framework/controls/app_image';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { currentUserDisplayName, currentUserEmail, currentUserPhoto } from '../../auth/firebase_auth/auth_util';
-import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
-import { outfit, Palette, textStyle, TextPresets } from '../../framework/theme';
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
+import { currentUserDisplayName, currentUserEmail, currentUserPhoto } from '@/auth/firebase_auth/auth_util';
+import { Image } from '@/framework/controls/app_image';
+import { outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
 
 /** The red header of the profile pages: photo, name (both live) and e-mail. */
 export function MemberHeader({ photo }: { photo?: (image: ReactNode) => ReactNode }) {

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import {
   currentPhoneNumber,
   currentUserDisplayName,
   currentUserDocument,
   currentUserEmail,
-} from '../../auth/firebase_auth/auth_util';
-import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
-import { RecordView } from '../../framework/record_view';
-import { outfit, Palette, textStyle, TextPresets } from '../../framework/theme';
-import { MemberHeader } from '../edit/member_header';
-import { MemberOnly, useMemberSave } from '../shared/member_only';
-import { PageFrame } from '../shared/page_frame';
-import { SavedValue } from '../shared/saved_value';
+} from '@/auth/firebase_auth/auth_util';
+import { RecordView } from '@/framework/record_view';
+import { outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
+import { MemberHeader } from '@/pages/edit/member_header';
+import { MemberOnly, useMemberSave } from '@/pages/shared/member_only';
+import { PageFrame } from '@/pages/shared/page_frame';
+import { SavedValue } from '@/pages/shared/saved_value';
 
 const GREY = Palette.slateGrey;
 const MAX_TEXT = 200;

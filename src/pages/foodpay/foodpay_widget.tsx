@@ -1,14 +1,14 @@
-import { Image, type ImageSource } from '../../framework/controls/app_image';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { chatLink } from '../../framework/contact_links';
-import { pushPage } from '../../framework/nav/navigator';
-import { contentUrl, settings, siteUrl } from '../../framework/settings';
-import { AppTheme, LIGHT_PAGE_BACKGROUND, outfit, Palette, textStyle } from '../../framework/theme';
-import { launchURL } from '../../framework/utils';
-import { ActionBar } from '../shared/action_bar';
-import { PageFrame } from '../shared/page_frame';
-import { PhotoCard } from '../shared/photo_card';
-import { Rating } from '../shared/rating';
+import { chatLink } from '@/framework/contact_links';
+import { Image, type ImageSource } from '@/framework/controls/app_image';
+import { pushPage } from '@/framework/nav/navigator';
+import { contentUrl, settings, siteUrl } from '@/framework/settings';
+import { AppTheme, LIGHT_PAGE_BACKGROUND, outfit, Palette, textStyle } from '@/framework/theme';
+import { launchURL } from '@/framework/utils';
+import { ActionBar } from '@/pages/shared/action_bar';
+import { PageFrame } from '@/pages/shared/page_frame';
+import { PhotoCard } from '@/pages/shared/photo_card';
+import { Rating } from '@/pages/shared/rating';
 
 // The cart on the hero and "Acquista" open the same shop page.
 const openShop = () => launchURL(siteUrl('brand', '/prodotto/personal-trainer/'));

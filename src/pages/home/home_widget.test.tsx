@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
 import { Subject } from 'rxjs';
+import { AdvRecord } from '@/backend/schema/content_records';
 import { renderPage } from '../../../jest/render_page';
-import { AdvRecord } from '../../backend/schema/content_records';
 import { HomeWidget } from './home_widget';
 
 const mockAdv: { queries: Subject<unknown[]>[] } = { queries: [] };
 
 // Each spot opens its own query; the test answers them all alike, as the one collection would.
-jest.mock('../../backend/backend', () => ({
+jest.mock('@/backend/backend', () => ({
   queryAdvRecord: () => {
     const { Subject: RxSubject } = require('rxjs');
     const query = new RxSubject();
@@ -16,7 +16,7 @@ jest.mock('../../backend/backend', () => ({
     return query;
   },
 }));
-jest.mock('../../custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));
+jest.mock('@/custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));
 
 const reference = { path: 'adv/pagina', id: 'pagina' } as DocumentReference;
 const adv = (data: Record<string, unknown>) => AdvRecord.fromSnapshot({ ref: reference, data: () => data } as never);

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
-import { MessengerProvider } from '../../framework/messenger_view';
-import { AppStateNotifier } from '../../framework/nav/app_state_notifier';
-import { createRouter } from '../../framework/nav/nav';
+import { authManager } from '@/auth/firebase_auth/firebase_auth_manager';
+import { MessengerProvider } from '@/framework/messenger_view';
+import { AppStateNotifier } from '@/framework/nav/app_state_notifier';
+import { createRouter } from '@/framework/nav/nav';
 import { LoginWidget } from './login_widget';
 
 function renderLogin() {

@@ -1,23 +1,18 @@
-import { AppIcon } from '../../framework/controls/app_icon';
-import { Image } from '../../framework/controls/app_image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
-import { AppTextField } from '../../framework/controls/app_text_field';
-import { buttonOptions, CLEAR_BORDER } from '../../framework/controls/button_presets';
-import {
-  elevationShadow,
-  FFButtonWidget,
-  useIsMounted,
-  usePressGuard,
-} from '../../framework/controls/ff_button_widget';
-import { useMessenger } from '../../framework/messenger_view';
-import { appRouter, goNamedAuth } from '../../framework/nav/navigator';
-import { settings } from '../../framework/settings';
-import { AppTheme, lexend, outfit, Palette, textStyle } from '../../framework/theme';
-import { useResponsiveVisibility } from '../../framework/utils';
+import { authManager } from '@/auth/firebase_auth/firebase_auth_manager';
+import { AppIcon } from '@/framework/controls/app_icon';
+import { Image } from '@/framework/controls/app_image';
+import { AppTextField } from '@/framework/controls/app_text_field';
+import { buttonOptions, CLEAR_BORDER } from '@/framework/controls/button_presets';
+import { elevationShadow, FFButtonWidget, useIsMounted, usePressGuard } from '@/framework/controls/ff_button_widget';
+import { useMessenger } from '@/framework/messenger_view';
+import { appRouter, goNamedAuth } from '@/framework/nav/navigator';
+import { settings } from '@/framework/settings';
+import { AppTheme, lexend, outfit, Palette, textStyle } from '@/framework/theme';
+import { useResponsiveVisibility } from '@/framework/utils';
 
 const LOGO = require('../../../assets/images/Tavola_disegno_5.png');
 const WHITE = Palette.white;

@@ -1,11 +1,11 @@
-import { Image } from '../../framework/controls/app_image';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { loggedPress } from '../../framework/logged_action';
-import { contentUrl } from '../../framework/settings';
-import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, outfit, textStyle } from '../../framework/theme';
-import { launchURL } from '../../framework/utils';
-import { PageFrame } from '../shared/page_frame';
-import { PhotoCard } from '../shared/photo_card';
+import { Image } from '@/framework/controls/app_image';
+import { loggedPress } from '@/framework/logged_action';
+import { contentUrl } from '@/framework/settings';
+import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, outfit, textStyle } from '@/framework/theme';
+import { launchURL } from '@/framework/utils';
+import { PageFrame } from '@/pages/shared/page_frame';
+import { PhotoCard } from '@/pages/shared/photo_card';
 
 // The issue on show is content of the page; a new issue replaces these paths and the heading.
 export const ISSUE = {

@@ -1,14 +1,14 @@
-import { Image } from '../../framework/controls/app_image';
 import { useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { buttonOptions, CLEAR_BORDER } from '../../framework/controls/button_presets';
-import { FFButtonWidget } from '../../framework/controls/ff_button_widget';
-import { VerticalPager, type VerticalPagerHandle } from '../../framework/controls/vertical_pager';
-import { appRouter } from '../../framework/nav/navigator';
-import { transitionExtra } from '../../framework/nav/transition_info';
-import { useAfterFirstFrame } from '../../framework/after_first_frame';
-import { settings } from '../../framework/settings';
-import { AppTheme, outfit, Palette, textStyle, TextPresets } from '../../framework/theme';
+import { useAfterFirstFrame } from '@/framework/after_first_frame';
+import { Image } from '@/framework/controls/app_image';
+import { buttonOptions, CLEAR_BORDER } from '@/framework/controls/button_presets';
+import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
+import { VerticalPager, type VerticalPagerHandle } from '@/framework/controls/vertical_pager';
+import { appRouter } from '@/framework/nav/navigator';
+import { transitionExtra } from '@/framework/nav/transition_info';
+import { settings } from '@/framework/settings';
+import { AppTheme, outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
 
 const LOGO = require('../../../assets/images/Tavola_disegno_5.png');
 const heading = outfit(24, 600, Palette.white);

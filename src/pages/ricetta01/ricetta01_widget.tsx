@@ -1,8 +1,8 @@
-import { Image } from '../../framework/controls/app_image';
 import { StyleSheet, Text } from 'react-native';
-import { contentUrl, settings } from '../../framework/settings';
-import { AppTheme, textStyle } from '../../framework/theme';
-import { MediaDetailPage } from '../shared/media_detail_page';
+import { Image } from '@/framework/controls/app_image';
+import { contentUrl, settings } from '@/framework/settings';
+import { AppTheme, textStyle } from '@/framework/theme';
+import { MediaDetailPage } from '@/pages/shared/media_detail_page';
 
 const SENTENCE =
   'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat.';

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
 import { Keyboard, Linking, ScrollView } from 'react-native';
 import { ReplaySubject } from 'rxjs';
+import { RicettepageRecord } from '@/backend/schema/content_records';
+import { settings } from '@/framework/settings';
+import { Ricetta01Widget, RECIPE_STEPS } from '@/pages/ricetta01/ricetta01_widget';
 import { renderPage } from '../../../jest/render_page';
-import { RicettepageRecord } from '../../backend/schema/content_records';
-import { settings } from '../../framework/settings';
-import { Ricetta01Widget, RECIPE_STEPS } from '../ricetta01/ricetta01_widget';
 import { RicetteWidget } from './ricette_widget';
 
 const mockRicettepage = { query: new ReplaySubject<unknown[]>(1) };
-jest.mock('../../backend/backend', () => ({ queryRicettepageRecord: () => mockRicettepage.query }));
-jest.mock('../../custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));
+jest.mock('@/backend/backend', () => ({ queryRicettepageRecord: () => mockRicettepage.query }));
+jest.mock('@/custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));
 
 const recipes = (data: Record<string, string>) =>
   RicettepageRecord.fromSnapshot({

@@ -1,14 +1,14 @@
 import { StyleSheet } from 'react-native';
-import { queryRicettepageRecord } from '../../backend/backend';
-import type { RicettepageRecord } from '../../backend/schema/content_records';
-import { lockOrientation } from '../../custom_code/actions/lock_orientation';
-import { useAfterFirstFrame } from '../../framework/after_first_frame';
-import { RecordView } from '../../framework/record_view';
-import { settings } from '../../framework/settings';
-import { Palette } from '../../framework/theme';
-import { launchURL } from '../../framework/utils';
-import { FeaturedBand, FeaturedCard, Grid, GridTile, tileDetail, tileImage, tileTitle } from '../shared/catalogue';
-import { PageFrame } from '../shared/page_frame';
+import { queryRicettepageRecord } from '@/backend/backend';
+import type { RicettepageRecord } from '@/backend/schema/content_records';
+import { lockOrientation } from '@/custom_code/actions/lock_orientation';
+import { useAfterFirstFrame } from '@/framework/after_first_frame';
+import { RecordView } from '@/framework/record_view';
+import { settings } from '@/framework/settings';
+import { Palette } from '@/framework/theme';
+import { launchURL } from '@/framework/utils';
+import { FeaturedBand, FeaturedCard, Grid, GridTile, tileDetail, tileImage, tileTitle } from '@/pages/shared/catalogue';
+import { PageFrame } from '@/pages/shared/page_frame';
 
 // All four cards show the one record, in the editors' field order: the first two share titolo3,
 // the last two titolo.

@@ -3,7 +3,7 @@ import { Keyboard, ScrollView } from 'react-native';
 import { renderPage } from '../../../jest/render_page';
 import { ServiziWidget } from './servizi_widget';
 
-jest.mock('../../custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));
+jest.mock('@/custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));
 
 const renderServices = () => renderPage(ServiziWidget);
 

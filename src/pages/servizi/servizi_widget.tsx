@@ -1,15 +1,15 @@
-import { AppIcon } from '../../framework/controls/app_icon';
-import { Image } from '../../framework/controls/app_image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { lockOrientation } from '../../custom_code/actions/lock_orientation';
-import { AppIconButton } from '../../framework/controls/app_icon_button';
-import { pushPage } from '../../framework/nav/navigator';
-import type { RouteName } from '../../framework/nav/route_names';
-import type { TransitionType } from '../../framework/nav/transition_info';
-import { useAfterFirstFrame } from '../../framework/after_first_frame';
-import { contentUrl } from '../../framework/settings';
-import { Palette, TextPresets, outfit, textStyle } from '../../framework/theme';
-import { PageFrame } from '../shared/page_frame';
+import { lockOrientation } from '@/custom_code/actions/lock_orientation';
+import { useAfterFirstFrame } from '@/framework/after_first_frame';
+import { AppIcon } from '@/framework/controls/app_icon';
+import { AppIconButton } from '@/framework/controls/app_icon_button';
+import { Image } from '@/framework/controls/app_image';
+import { pushPage } from '@/framework/nav/navigator';
+import type { RouteName } from '@/framework/nav/route_names';
+import type { TransitionType } from '@/framework/nav/transition_info';
+import { contentUrl } from '@/framework/settings';
+import { Palette, TextPresets, outfit, textStyle } from '@/framework/theme';
+import { PageFrame } from '@/pages/shared/page_frame';
 
 interface Offer {
   name: string;

@@ -1,8 +1,8 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { AppIcon, type IconName } from '../../framework/controls/app_icon';
-import { buttonOptions } from '../../framework/controls/button_presets';
-import { FFButtonWidget } from '../../framework/controls/ff_button_widget';
-import { Palette } from '../../framework/theme';
+import { AppIcon, type IconName } from '@/framework/controls/app_icon';
+import { buttonOptions } from '@/framework/controls/button_presets';
+import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
+import { Palette } from '@/framework/theme';
 
 const WHITE = Palette.white;
 const LEFT = buttonOptions({ width: 150, height: 50, elevation: 3, color: Palette.nearBlack });

@@ -1,8 +1,8 @@
-import { Image, type ImageSource } from '../../framework/controls/app_image';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { loggedPress } from '../../framework/logged_action';
-import { AppTheme, outfit, Palette, textStyle } from '../../framework/theme';
+import { Image, type ImageSource } from '@/framework/controls/app_image';
+import { loggedPress } from '@/framework/logged_action';
+import { AppTheme, outfit, Palette, textStyle } from '@/framework/theme';
 
 /** The white band at the top of a catalogue: heading, subtitle and a horizontal list of cards. */
 export function FeaturedBand({

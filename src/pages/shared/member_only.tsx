@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { saveMemberFields, useMemberDocument } from '../../auth/firebase_auth/member_document';
-import type { UsersRecordValues } from '../../backend/schema/users_record';
-import { buttonOptions } from '../../framework/controls/button_presets';
-import { FFButtonWidget } from '../../framework/controls/ff_button_widget';
-import { PulsingHeart } from '../../framework/pulsing_heart';
-import { useMessenger } from '../../framework/messenger_view';
-import { pushPage } from '../../framework/nav/navigator';
-import { outfit, Palette, textStyle, TextPresets } from '../../framework/theme';
+import { saveMemberFields, useMemberDocument } from '@/auth/firebase_auth/member_document';
+import type { UsersRecordValues } from '@/backend/schema/users_record';
+import { buttonOptions } from '@/framework/controls/button_presets';
+import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
+import { useMessenger } from '@/framework/messenger_view';
+import { pushPage } from '@/framework/nav/navigator';
+import { PulsingHeart } from '@/framework/pulsing_heart';
+import { outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
 
 export const NOT_SAVED_MESSAGE = 'Modifica non salvata, riprova';
 

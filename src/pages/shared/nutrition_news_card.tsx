@@ -1,8 +1,8 @@
-import { Image } from '../../framework/controls/app_image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppIcon } from '../../framework/controls/app_icon';
-import { pushPage } from '../../framework/nav/navigator';
-import { outfit, Palette, textStyle } from '../../framework/theme';
+import { AppIcon } from '@/framework/controls/app_icon';
+import { Image } from '@/framework/controls/app_image';
+import { pushPage } from '@/framework/nav/navigator';
+import { outfit, Palette, textStyle } from '@/framework/theme';
 
 const NUTRITION = require('../../../assets/images/nutrizione.jpg');
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
-import { AppBar } from '../../framework/controls/app_bar';
-import { Palette } from '../../framework/theme';
-import { UnfocusArea } from '../../framework/unfocus_area';
+import { AppBar } from '@/framework/controls/app_bar';
+import { Palette } from '@/framework/theme';
+import { UnfocusArea } from '@/framework/unfocus_area';
 
 /**
  * The frame most pages share: the safe area in the page's background, the top bar when the page

@@ -1,10 +1,10 @@
-import { Image } from '../../framework/controls/app_image';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { BackButton } from '../../framework/controls/app_bar';
-import { AppIcon, type IconName } from '../../framework/controls/app_icon';
-import { AppIconButton } from '../../framework/controls/app_icon_button';
-import { contentUrl } from '../../framework/settings';
-import { Palette } from '../../framework/theme';
+import { BackButton } from '@/framework/controls/app_bar';
+import { AppIcon, type IconName } from '@/framework/controls/app_icon';
+import { AppIconButton } from '@/framework/controls/app_icon_button';
+import { Image } from '@/framework/controls/app_image';
+import { contentUrl } from '@/framework/settings';
+import { Palette } from '@/framework/theme';
 
 /**
  * The large photo at the top of a page without a top bar: 90 % of the screen wide, with the back

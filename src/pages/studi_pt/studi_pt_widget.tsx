@@ -1,14 +1,14 @@
-import { AppIcon, type IconName } from '../../framework/controls/app_icon';
-import { Image } from '../../framework/controls/app_image';
 import { Linking, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { chatLink, mailtoUri, telUri } from '@/framework/contact_links';
+import { AppIcon, type IconName } from '@/framework/controls/app_icon';
+import { Image } from '@/framework/controls/app_image';
+import { loggedPress } from '@/framework/logged_action';
+import { pushPage } from '@/framework/nav/navigator';
+import { contentUrl, settings } from '@/framework/settings';
+import { AppTheme, Palette, TextPresets, outfit, textStyle } from '@/framework/theme';
+import { launchURL } from '@/framework/utils';
+import { PageFrame } from '@/pages/shared/page_frame';
 import type { StudioRoute } from '../../../config/studio_contacts';
-import { chatLink, mailtoUri, telUri } from '../../framework/contact_links';
-import { loggedPress } from '../../framework/logged_action';
-import { pushPage } from '../../framework/nav/navigator';
-import { contentUrl, settings } from '../../framework/settings';
-import { AppTheme, Palette, TextPresets, outfit, textStyle } from '../../framework/theme';
-import { launchURL } from '../../framework/utils';
-import { PageFrame } from '../shared/page_frame';
 
 const BANNER = require('../../../assets/images/1232131.jpg');
 

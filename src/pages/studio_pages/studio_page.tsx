@@ -1,14 +1,14 @@
-import { AppIcon } from '../../framework/controls/app_icon';
 import { Linking, StyleSheet, Text, View } from 'react-native';
+import { chatLink, telUri } from '@/framework/contact_links';
+import { AppIcon } from '@/framework/controls/app_icon';
+import { debugLog } from '@/framework/debug_log';
+import { settings } from '@/framework/settings';
+import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, textStyle } from '@/framework/theme';
+import { launchURL } from '@/framework/utils';
+import { ActionBar } from '@/pages/shared/action_bar';
+import { PageFrame } from '@/pages/shared/page_frame';
+import { PhotoCard } from '@/pages/shared/photo_card';
 import type { StudioRoute } from '../../../config/studio_contacts';
-import { chatLink, telUri } from '../../framework/contact_links';
-import { debugLog } from '../../framework/debug_log';
-import { settings } from '../../framework/settings';
-import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, textStyle } from '../../framework/theme';
-import { launchURL } from '../../framework/utils';
-import { ActionBar } from '../shared/action_bar';
-import { PageFrame } from '../shared/page_frame';
-import { PhotoCard } from '../shared/photo_card';
 
 /** What a studio page shows of its own beyond its contacts. */
 export interface Studio {

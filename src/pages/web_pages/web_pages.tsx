@@ -1,4 +1,4 @@
-import type { RouteName } from '../../framework/nav/route_names';
+import type { RouteName } from '@/framework/nav/route_names';
 import { WebViewPage, type WebPage } from './web_view_page';
 
 export const WEB_PAGES = {

@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppBar } from '../../framework/controls/app_bar';
-import { AppWebView } from '../../framework/controls/app_web_view';
-import type { RouteName } from '../../framework/nav/route_names';
-import { siteUrl, type Site } from '../../framework/settings';
-import { Palette } from '../../framework/theme';
+import { AppBar } from '@/framework/controls/app_bar';
+import { AppWebView } from '@/framework/controls/app_web_view';
+import type { RouteName } from '@/framework/nav/route_names';
+import { siteUrl, type Site } from '@/framework/settings';
+import { Palette } from '@/framework/theme';
 
 /** A page that shows one page of an outside site; everything else about it is the shared layout. */
 export interface WebPage {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
 import { Keyboard, Linking, ScrollView } from 'react-native';
 import { Subject } from 'rxjs';
+import { AllenamentiRecord, VideoworkoutRecord } from '@/backend/schema/content_records';
+import * as log from '@/framework/debug_log';
+import { settings } from '@/framework/settings';
 import { renderPage } from '../../../jest/render_page';
-import { AllenamentiRecord, VideoworkoutRecord } from '../../backend/schema/content_records';
-import * as log from '../../framework/debug_log';
-import { settings } from '../../framework/settings';
 import { WorkoutWidget } from './workout_widget';
 
 // Like the database, every live view has a listener of its own, with its own first result.
@@ -18,11 +18,11 @@ function mockListen(collection: keyof typeof mockListeners) {
   mockListeners[collection].push(listener);
   return listener;
 }
-jest.mock('../../backend/backend', () => ({
+jest.mock('@/backend/backend', () => ({
   queryAllenamentiRecord: () => mockListen('allenamenti'),
   queryVideoworkoutRecord: () => mockListen('videoworkout'),
 }));
-jest.mock('../../custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));
+jest.mock('@/custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));
 
 const ref = (path: string) => ({ path, id: 'pagina' }) as DocumentReference;
 const record = (Class: typeof AllenamentiRecord | typeof VideoworkoutRecord, data: Record<string, string>) =>

@@ -1,15 +1,15 @@
 import { StyleSheet } from 'react-native';
-import { queryAllenamentiRecord, queryVideoworkoutRecord } from '../../backend/backend';
-import type { AllenamentiRecord, VideoworkoutRecord } from '../../backend/schema/content_records';
-import { lockOrientation } from '../../custom_code/actions/lock_orientation';
-import { pushPage } from '../../framework/nav/navigator';
-import { useAfterFirstFrame } from '../../framework/after_first_frame';
-import { RecordView } from '../../framework/record_view';
-import { settings } from '../../framework/settings';
-import { Palette } from '../../framework/theme';
-import { launchURL } from '../../framework/utils';
-import { FeaturedBand, FeaturedCard, Grid, GridTile, tileDetail, tileImage, tileTitle } from '../shared/catalogue';
-import { PageFrame } from '../shared/page_frame';
+import { queryAllenamentiRecord, queryVideoworkoutRecord } from '@/backend/backend';
+import type { AllenamentiRecord, VideoworkoutRecord } from '@/backend/schema/content_records';
+import { lockOrientation } from '@/custom_code/actions/lock_orientation';
+import { useAfterFirstFrame } from '@/framework/after_first_frame';
+import { pushPage } from '@/framework/nav/navigator';
+import { RecordView } from '@/framework/record_view';
+import { settings } from '@/framework/settings';
+import { Palette } from '@/framework/theme';
+import { launchURL } from '@/framework/utils';
+import { FeaturedBand, FeaturedCard, Grid, GridTile, tileDetail, tileImage, tileTitle } from '@/pages/shared/catalogue';
+import { PageFrame } from '@/pages/shared/page_frame';
 
 const video = (name: keyof typeof settings.videoLinks) => () => launchURL(settings.videoLinks[name]);
 const openLink = (url: string) => () => launchURL(url);

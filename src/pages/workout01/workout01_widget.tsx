@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { settings } from '../../framework/settings';
-import { AppTheme, textStyle } from '../../framework/theme';
-import { MediaDetailPage } from '../shared/media_detail_page';
+import { settings } from '@/framework/settings';
+import { AppTheme, textStyle } from '@/framework/theme';
+import { MediaDetailPage } from '@/pages/shared/media_detail_page';
 
 const RELATED = require('../../../assets/images/wrk2.jpg');
 const DESCRIPTION =

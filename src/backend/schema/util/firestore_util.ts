@@ -1,4 +1,4 @@
-import { Timestamp } from '../../firebase/firestore_sdk';
+import { Timestamp } from '@/backend/firebase/firestore_sdk';
 
 export type DataMap = Record<string, unknown>;
 

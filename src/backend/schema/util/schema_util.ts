@@ -1,5 +1,5 @@
 import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
-import { debugLog } from '../../../framework/debug_log';
+import { debugLog } from '@/framework/debug_log';
 import { mapFromFirestore, type DataMap } from './firestore_util';
 
 // A live document is delivered on every change; one line per document and key is enough.
