@@ -10,14 +10,17 @@ import { RootState } from '@/main';
 /** The root and router on a user stream the test drives, rendered (optionally inside `wrap`). */
 export function renderTestApp(wrap: (app: ReactElement) => ReactElement = (app) => app) {
   const users = new Subject<BaseAuthUser>();
+  // The service's first answer, ahead of the settled user.
+  const answers = new Subject<boolean>();
   const root = new RootState(
     {
       authenticatedUserStream: () => NEVER,
       fcmTokenUserStream: () => NEVER,
       userStream: () => users,
+      signedIn: () => answers,
     },
     new AppStateNotifier(),
   );
   render(<SafeAreaProvider>{wrap(<RouterView router={root.router} />)}</SafeAreaProvider>);
-  return { users, root };
+  return { users, answers, root };
 }

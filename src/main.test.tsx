@@ -32,13 +32,10 @@ describe('start-up', () => {
     expect(log).toHaveBeenCalledWith('Error starting Firebase: Error: Firebase: Error (auth/invalid-api-key).');
   });
 
-  it.each([
-    ['signed out', false, 'prelogin', 'home'],
-    ['signed in', true, 'home', 'prelogin'],
-  ] as const)(
-    "%s: the service's first answer fetches the code of the root's page alone",
-    async (_case, signedIn, fetched, left) => {
-      jest.useFakeTimers();
+  it("fetches home's code at start, and the pre-login page's only on a signed-out first answer", async () => {
+    jest.useFakeTimers();
+    // The pages' code is fetched once per process: a signed-in start first, then a signed-out one.
+    const start = async (signedIn: boolean) => {
       const answers = new Subject<boolean>();
       const root = new RootState(
         {
@@ -49,16 +46,16 @@ describe('start-up', () => {
         },
         new AppStateNotifier(),
       );
-      jest.mocked(ROUTES[fetched].page).mockClear();
-      jest.mocked(ROUTES[left].page).mockClear();
-      // Nothing before the answer: the router alone fetches no page.
-      expect(ROUTES[fetched].page).not.toHaveBeenCalled();
+      // Before any answer: the member's home, which a signed-in start would otherwise wait on.
+      expect(ROUTES.home.page).toHaveBeenCalledTimes(1);
       answers.next(signedIn);
       await root.firstAnswer;
-      expect(ROUTES[fetched].page).toHaveBeenCalledTimes(1);
-      expect(ROUTES[left].page).not.toHaveBeenCalled();
       root.dispose();
-      jest.useRealTimers();
-    },
-  );
+    };
+    await start(true);
+    expect(ROUTES.prelogin.page).not.toHaveBeenCalled();
+    await start(false);
+    expect(ROUTES.prelogin.page).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
 });

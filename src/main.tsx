@@ -62,7 +62,10 @@ export class RootState {
 
     this.appStateNotifier = notifier;
     this.router = createRouter(notifier);
-    // The first answer tells which page the root will show: its code is fetched while the splash is up.
+    // The member's home is fetched at once: a signed-in start has it in when the service answers
+    // (which the member's first page then waits on no longer). The first answer tells which page
+    // the root will show; a signed-out start fetches the pre-login page then, during its wait.
+    preloadRootPage(true);
     this.firstAnswer = new Promise<void>((answered) => {
       const signedIn = streams.signedIn;
       if (!signedIn) return answered();
@@ -71,6 +74,7 @@ export class RootState {
         .subscribe({
           next: (loggedIn) => {
             preloadRootPage(loggedIn);
+            notifier.expectSignIn(loggedIn);
             answered();
           },
           error: () => answered(),

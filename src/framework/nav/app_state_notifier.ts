@@ -11,6 +11,11 @@ export class AppStateNotifier {
   }
 
   user: BaseAuthUser | undefined;
+  /**
+   * The service's first answer, before the sign-in state is settled (a signed-out answer is
+   * confirmed a second later): the page it points to can be drawn beneath the splash meanwhile.
+   */
+  expectedLoggedIn: boolean | undefined;
   showingSplashImage = true;
   notifyOnAuthEvent = true;
 
@@ -18,7 +23,13 @@ export class AppStateNotifier {
   private version = 0;
 
   get loggedIn(): boolean {
-    return this.user?.loggedIn ?? false;
+    return this.user?.loggedIn ?? this.expectedLoggedIn ?? false;
+  }
+
+  expectSignIn(loggedIn: boolean): void {
+    if (this.user !== undefined) return;
+    this.expectedLoggedIn = loggedIn;
+    this.notifyListeners();
   }
 
   /** Suppresses the announcement of the user change that the next sign-in or sign-out causes. */

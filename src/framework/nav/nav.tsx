@@ -206,23 +206,30 @@ function useNotifier(notifier: AppStateNotifier): AppStateNotifier {
 // ever drawn in a fallback font.
 const HoldSplash = createContext(false);
 
-/** Until the sign-in state is known and the fonts are in, every screen is the splash alone. */
+/** Until the sign-in state is known and the fonts are in, the pages are not the member's to use. */
 function useSplashPhase(notifier: AppStateNotifier): boolean {
   const holdSplash = useContext(HoldSplash);
   return useNotifier(notifier).user === undefined || holdSplash;
 }
 
+/** Until the sign-in state is at least expected and the fonts are in, every screen is the splash alone. */
+function useSplashOnly(notifier: AppStateNotifier): boolean {
+  const holdSplash = useContext(HoldSplash);
+  const { user, expectedLoggedIn } = useNotifier(notifier);
+  return (user === undefined && expectedLoggedIn === undefined) || holdSplash;
+}
+
 /** One route's screen: the splash while the app starts, then the page. */
 function RouteScreen({ router, name, params }: { router: AppRouter; name: string; params: RouteParams }) {
   const notifier = router.notifier;
-  const splashPhase = useSplashPhase(notifier);
+  const splashOnly = useSplashOnly(notifier);
   const ffParams = React.useMemo(() => new FFParameters(routerStateFromParams(params)), [params]);
-  if (splashPhase) return <SplashImage />;
+  if (splashOnly) return <SplashImage />;
   const page = router.route(name)!.builder(ffParams);
-  // Once the sign-in state is known the page is drawn beneath the splash's remaining time, so
-  // that it is ready when the splash ends. The frame bounds the page to its card on the web too,
-  // where the stack would otherwise let it grow with its content.
-  const underSplash = notifier.showingSplashImage;
+  // Once the sign-in state is expected the page is drawn beneath the splash's remaining time (and
+  // the signed-out answer's wait), so that it is ready when the splash ends. The frame bounds the
+  // page to its card on the web too, where the stack would otherwise let it grow with its content.
+  const underSplash = notifier.showingSplashImage || notifier.user === undefined;
   return (
     <View style={StyleSheet.absoluteFill}>
       <View

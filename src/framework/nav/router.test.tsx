@@ -38,6 +38,24 @@ describe('start-up', () => {
     expect(screen.getByTestId('tab-home')).toBeSelected();
   });
 
+  it.each([
+    ['the expected page', false, new TestUser(), 'page-prelogin'],
+    ['the settled page when the first answer was wrong', true, new TestUser(), 'page-prelogin'],
+    ['the tab shell for a member', true, new TestUser('member'), 'page-home'],
+  ])('draws %s beneath the splash while the sign-in state settles', async (_, expected, user, pageId) => {
+    const { users, answers } = startApp();
+    await act(async () => answers.next(expected));
+    await advance(1500);
+    // Drawn, but covered and hidden from screen readers until the user is settled.
+    const drawn = expected ? 'page-home' : 'page-prelogin';
+    expect(screen.queryByTestId(drawn)).toBeNull();
+    expect(screen.getByTestId(drawn, { includeHiddenElements: true })).toBeTruthy();
+    expect(splashShown()).toBe(true);
+    await act(async () => users.next(user));
+    expect(splashShown()).toBe(false);
+    expect(screen.getByTestId(pageId)).toBeTruthy();
+  });
+
   it('switches the root page when an announced sign-in state change arrives', async () => {
     const { users } = startApp();
     act(() => users.next(new TestUser()));
