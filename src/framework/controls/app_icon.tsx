@@ -1,28 +1,17 @@
 import Svg, { Path } from 'react-native-svg';
-import { GLYPHS, type GlyphName } from './icon_glyphs';
+import { iconFrame, type AppIconProps } from './icon_frame';
 
-export type IconName = GlyphName;
+export type { IconName } from './icon_frame';
 
 /**
- * One glyph drawn from its outline: `size` high and as wide as the glyph is at that height, the
- * way an icon font lays it out. It has no text for a screen reader: the control it sits in carries
- * the label.
+ * One glyph drawn from its outline. It has no text for a screen reader: the control it sits in
+ * carries the label.
  */
-export function AppIcon({
-  name,
-  size,
-  color = '#000000',
-  testID,
-}: {
-  name: IconName;
-  size: number;
-  color?: string;
-  testID?: string;
-}) {
-  const [x, y, width, height] = GLYPHS[name].box;
+export function AppIcon({ name, size, color = '#000000', testID }: AppIconProps) {
+  const { width, height, viewBox, d } = iconFrame(name, size);
   return (
-    <Svg width={(size * width) / height} height={size} viewBox={`${x} ${y} ${width} ${height}`} testID={testID}>
-      <Path d={GLYPHS[name].d} fill={color} />
+    <Svg width={width} height={height} viewBox={viewBox} testID={testID}>
+      <Path d={d} fill={color} />
     </Svg>
   );
 }

@@ -1,34 +1,24 @@
-import { GLYPHS, type GlyphName } from './icon_glyphs';
+import { iconFrame, type AppIconProps } from './icon_frame';
 
-export type IconName = GlyphName;
+export type { IconName } from './icon_frame';
 
 /**
  * The browser draws the outline itself: a plain `svg` element lays out like the device's, without
  * the drawing library on the first page's script.
  */
-export function AppIcon({
-  name,
-  size,
-  color = '#000000',
-  testID,
-}: {
-  name: IconName;
-  size: number;
-  color?: string;
-  testID?: string;
-}) {
-  const [x, y, width, height] = GLYPHS[name].box;
+export function AppIcon({ name, size, color = '#000000', testID }: AppIconProps) {
+  const { width, height, viewBox, d } = iconFrame(name, size);
   return (
     <svg
-      width={(size * width) / height}
-      height={size}
-      viewBox={`${x} ${y} ${width} ${height}`}
+      width={width}
+      height={height}
+      viewBox={viewBox}
       data-testid={testID}
       aria-hidden
       focusable={false}
       style={{ display: 'block', flexShrink: 0 }}
     >
-      <path d={GLYPHS[name].d} fill={color} />
+      <path d={d} fill={color} />
     </svg>
   );
 }

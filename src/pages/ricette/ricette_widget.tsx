@@ -1,14 +1,18 @@
-import { StyleSheet } from 'react-native';
 import { queryRicettepageRecord } from '@/backend/backend';
 import type { RicettepageRecord } from '@/backend/schema/content_records';
-import { lockOrientation } from '@/custom_code/actions/lock_orientation';
-import { useAfterFirstFrame } from '@/framework/after_first_frame';
 import { RecordView } from '@/framework/record_view';
 import { settings } from '@/framework/settings';
-import { Palette } from '@/framework/theme';
 import { launchURL } from '@/framework/utils';
-import { FeaturedBand, FeaturedCard, Grid, GridTile, tileDetail, tileImage, tileTitle } from '@/pages/shared/catalogue';
-import { PageFrame } from '@/pages/shared/page_frame';
+import {
+  CataloguePage,
+  FeaturedBand,
+  FeaturedCard,
+  Grid,
+  GridTile,
+  tileDetail,
+  tileImage,
+  tileTitle,
+} from '@/pages/shared/catalogue';
 
 // All four cards show the one record, in the editors' field order: the first two share titolo3,
 // the last two titolo.
@@ -56,15 +60,8 @@ const TILES = [
 
 /** The fit recipes: four featured cards edited live and four fixed tiles, each opening its video. */
 export function RicetteWidget() {
-  useAfterFirstFrame(lockOrientation);
   return (
-    <PageFrame
-      testID="page-ricette"
-      title="Ricette"
-      background={Palette.white}
-      closesKeyboard
-      contentStyle={styles.content}
-    >
+    <CataloguePage testID="page-ricette" title="Ricette">
       <FeaturedBand heading="Scopri le nostre ricette fit" subtitle="Semplici, innovative ed efficaci">
         {CARDS.map((card, index) => (
           <RecordView
@@ -98,10 +95,6 @@ export function RicetteWidget() {
           );
         })}
       </Grid>
-    </PageFrame>
+    </CataloguePage>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
-});

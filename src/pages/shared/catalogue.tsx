@@ -1,8 +1,21 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { lockOrientation } from '@/custom_code/actions/lock_orientation';
+import { useAfterFirstFrame } from '@/framework/after_first_frame';
 import { Image, type ImageSource } from '@/framework/controls/app_image';
 import { loggedPress } from '@/framework/logged_action';
 import { AppTheme, outfit, Palette, textStyle } from '@/framework/theme';
+import { PageFrame } from './page_frame';
+
+/** A catalogue page: white under its titled top bar, held upright once drawn. */
+export function CataloguePage({ testID, title, children }: { testID: string; title: string; children: ReactNode }) {
+  useAfterFirstFrame(lockOrientation);
+  return (
+    <PageFrame testID={testID} title={title} background={Palette.white} closesKeyboard contentStyle={styles.page}>
+      {children}
+    </PageFrame>
+  );
+}
 
 /** The white band at the top of a catalogue: heading, subtitle and a horizontal list of cards. */
 export function FeaturedBand({
@@ -122,6 +135,7 @@ export function Grid({ testID, children }: { testID: string; children: ReactNode
 }
 
 const styles = StyleSheet.create({
+  page: { paddingBottom: 24 },
   band: { height: 350, marginTop: 20, paddingHorizontal: 16, backgroundColor: '#FFFFFF', gap: 4 },
   cards: { gap: 12, alignItems: 'flex-start', paddingTop: 16, paddingBottom: 8 },
   card: {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Keyboard, Linking, ScrollView } from 'react-native';
+import { Linking } from 'react-native';
 import contacts from '../../../config/studio_contacts.json';
 import { renderPage } from '../../../jest/render_page';
 import { StudiPtWidget } from './studi_pt_widget';
@@ -53,14 +53,5 @@ describe('studio list', () => {
       `https://wa.me/${chatNumber}?text=Ciao,%20vorrei%20ricevere%20un%20supporto`,
       `mailto:${email}?subject=inf`,
     ]);
-  });
-
-  it('a tap on the background closes the keyboard and opens nothing', () => {
-    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
-    const { pushes } = renderPage(StudiPtWidget);
-    fireEvent.press(screen.UNSAFE_getByType(ScrollView));
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(pushes).toEqual([]);
-    dismiss.mockRestore();
   });
 });

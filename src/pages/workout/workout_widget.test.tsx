@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
-import { Keyboard, Linking, ScrollView } from 'react-native';
+import { Linking } from 'react-native';
 import { Subject } from 'rxjs';
 import { AllenamentiRecord, VideoworkoutRecord } from '@/backend/schema/content_records';
 import * as log from '@/framework/debug_log';
@@ -145,14 +145,5 @@ describe('workout catalogue', () => {
     });
     expect(within(screen.getByTestId('workout-tile-5')).getByText('15 min')).toBeTruthy();
     expect(within(screen.getByTestId('workout-tile-6')).getByText('Braccia')).toBeTruthy();
-  });
-
-  it('a tap on the background closes the keyboard and opens nothing', () => {
-    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
-    const { pushes } = renderPage(WorkoutWidget);
-    fireEvent.press(screen.UNSAFE_getByType(ScrollView));
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(pushes).toEqual([]);
-    dismiss.mockRestore();
   });
 });

@@ -1,15 +1,19 @@
-import { StyleSheet } from 'react-native';
 import { queryAllenamentiRecord, queryVideoworkoutRecord } from '@/backend/backend';
 import type { AllenamentiRecord, VideoworkoutRecord } from '@/backend/schema/content_records';
-import { lockOrientation } from '@/custom_code/actions/lock_orientation';
-import { useAfterFirstFrame } from '@/framework/after_first_frame';
 import { pushPage } from '@/framework/nav/navigator';
 import { RecordView } from '@/framework/record_view';
 import { settings } from '@/framework/settings';
-import { Palette } from '@/framework/theme';
 import { launchURL } from '@/framework/utils';
-import { FeaturedBand, FeaturedCard, Grid, GridTile, tileDetail, tileImage, tileTitle } from '@/pages/shared/catalogue';
-import { PageFrame } from '@/pages/shared/page_frame';
+import {
+  CataloguePage,
+  FeaturedBand,
+  FeaturedCard,
+  Grid,
+  GridTile,
+  tileDetail,
+  tileImage,
+  tileTitle,
+} from '@/pages/shared/catalogue';
 
 const video = (name: keyof typeof settings.videoLinks) => () => launchURL(settings.videoLinks[name]);
 const openLink = (url: string) => () => launchURL(url);
@@ -73,15 +77,8 @@ function RecordTile({ second }: { second: boolean }) {
 
 /** The workout catalogue: featured workouts, some edited live, and the grid of six. */
 export function WorkoutWidget() {
-  useAfterFirstFrame(lockOrientation);
   return (
-    <PageFrame
-      testID="page-Workout"
-      title="Workout"
-      background={Palette.white}
-      closesKeyboard
-      contentStyle={styles.content}
-    >
+    <CataloguePage testID="page-Workout" title="Workout">
       <FeaturedBand heading="Allenati in meno di 20 minuti" subtitle="Allenati dove e quando vuoi">
         {/* Card 1 opens link2 and card 2 opens link: the brand's editors fill them that way. */}
         <RecordView
@@ -118,10 +115,6 @@ export function WorkoutWidget() {
         <RecordTile second={false} />
         <RecordTile second />
       </Grid>
-    </PageFrame>
+    </CataloguePage>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
-});
