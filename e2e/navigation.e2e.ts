@@ -25,8 +25,10 @@ describe('start-up', () => {
     await page.goto(baseUrl());
     await byTestId(page, 'splash-image').waitFor();
     const splashAt = Date.now();
-    await byTestId(page, 'page-prelogin').waitFor();
+    // The page is drawn beneath the splash before it ends: what counts is when the splash goes.
+    await byTestId(page, 'splash-image').waitFor({ state: 'hidden' });
     expect(Date.now() - splashAt).toBeGreaterThanOrEqual(900);
+    await byTestId(page, 'page-prelogin').waitFor();
     await screenshot(page, 'start-signed-out');
   });
 
