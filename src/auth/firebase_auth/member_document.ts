@@ -1,6 +1,18 @@
 import type { User } from 'firebase/auth';
 import { useSyncExternalStore } from 'react';
-import { catchError, distinctUntilChanged, EMPTY, Observable, of, shareReplay, startWith, switchMap, tap } from 'rxjs';
+import {
+  catchError,
+  distinctUntilChanged,
+  EMPTY,
+  map,
+  Observable,
+  of,
+  shareReplay,
+  startWith,
+  switchMap,
+  tap,
+} from 'rxjs';
+import { maybeCreateUser } from '@/backend/backend';
 import { firebaseAuth } from '@/backend/firebase/firebase_services';
 import { fromDatabase, loadDatabase } from '@/backend/firebase/load_database';
 import type { UsersRecord, UsersRecordValues } from '@/backend/schema/users_record';
@@ -66,9 +78,36 @@ function sameDocument(a: MemberDocument, b: MemberDocument): boolean {
   return !('uid' in a) || !('uid' in b) || a.uid === b.uid;
 }
 
+const CREATION_RETRY_MS = 5000;
+const CREATION_ATTEMPTS = 5;
+
+/**
+ * Writes the first-sign-in document for a member the server has none for. A failure is tried
+ * again a few times while that member is still signed in and still without one, so that the
+ * pages waiting for it are not left waiting.
+ */
+function createMissing(user: User, attempt = 1): void {
+  maybeCreateUser(user).then(primeMemberRecord, (error: unknown) => {
+    debugLog(`Error creating users/${user.uid}: ${String(error)}`);
+    if (attempt >= CREATION_ATTEMPTS) return;
+    setTimeout(() => {
+      const stillMissing = current.status === 'missing' && current.uid === user.uid;
+      if (stillMissing && firebaseAuth().currentUser?.uid === user.uid) createMissing(user, attempt + 1);
+    }, CREATION_RETRY_MS);
+  });
+}
+
 function followMember(user: User): Observable<MemberDocument> {
   const { uid } = user;
-  return fromDatabase((database) => database.watchMemberDocument(user), `users/${uid}`).pipe(
+  return fromDatabase((database) => database.watchMemberSnapshot(uid), `users/${uid}`).pipe(
+    map(({ record, fromServer }): MemberDocument => {
+      if (record) return { status: 'ready', uid, record };
+      // The device's copy knowing nothing is not the server saying there is nothing.
+      return fromServer ? { status: 'missing', uid } : { status: 'loading', uid };
+    }),
+    tap((document) => {
+      if (document.status === 'missing') createMissing(user);
+    }),
     // A refused or failing read keeps what was shown; the next sign-in event starts again.
     catchError((error: unknown) => {
       debugLog(`Error reading users/${uid}: ${String(error)}`);

@@ -1,8 +1,6 @@
 import type { User } from 'firebase/auth';
 import type { CollectionReference, DocumentSnapshot } from 'firebase/firestore';
-import { map, Observable, tap } from 'rxjs';
-import { memberDocument, primeMemberRecord, type MemberDocument } from '@/auth/firebase_auth/member_document';
-import { maybeCreateUser } from '@/backend/backend';
+import { Observable } from 'rxjs';
 import { countedListener } from '@/backend/live_listeners';
 import {
   AdvRecord,
@@ -15,6 +13,7 @@ import {
   createUsersRecordData,
   usersDocument,
   UsersRecord,
+  type UsersDocumentSnapshot,
   type UsersRecordValues,
 } from '@/backend/schema/users_record';
 import { safeGet } from '@/backend/schema/util/firestore_util';
@@ -96,39 +95,9 @@ export async function readOrCreateMember(user: User): Promise<UsersRecord> {
   });
 }
 
-const CREATION_RETRY_MS = 5000;
-const CREATION_ATTEMPTS = 5;
-
-/**
- * Writes the first-sign-in document for a member the server has none for. A failure is tried
- * again a few times while that member is still signed in and still without one, so that the
- * pages waiting for it are not left waiting.
- */
-function createMissing(user: User, attempt = 1): void {
-  maybeCreateUser(user).then(primeMemberRecord, (error: unknown) => {
-    debugLog(`Error creating users/${user.uid}: ${String(error)}`);
-    if (attempt >= CREATION_ATTEMPTS) return;
-    setTimeout(() => {
-      const current = memberDocument();
-      const stillMissing = current.status === 'missing' && current.uid === user.uid;
-      if (stillMissing && firebaseAuth().currentUser?.uid === user.uid) createMissing(user, attempt + 1);
-    }, CREATION_RETRY_MS);
-  });
-}
-
-/** The signed-in member's users document, live; a document the server says is missing is written. */
-export function watchMemberDocument(user: User): Observable<MemberDocument> {
-  const { uid } = user;
-  return UsersRecord.watchDocument(usersDocument(uid)).pipe(
-    tap(({ record, fromServer }) => {
-      if (!record && fromServer) createMissing(user);
-    }),
-    map(({ record, fromServer }): MemberDocument => {
-      if (record) return { status: 'ready', uid, record };
-      // The device's copy knowing nothing is not the server saying there is nothing.
-      return fromServer ? { status: 'missing', uid } : { status: 'loading', uid };
-    }),
-  );
+/** The signed-in member's users document as the database sees it, live. */
+export function watchMemberSnapshot(uid: string): Observable<UsersDocumentSnapshot> {
+  return UsersRecord.watchDocument(usersDocument(uid));
 }
 
 /** Writes the given keys of the member's document and nothing else. */
