@@ -42,6 +42,27 @@ describe('start-up', () => {
     expect(await byTestId(page, 'page-prelogin').count()).toBe(0);
     await screenshot(page, 'start-signed-in');
   });
+
+  it("holds a signed-in start's splash a full second from the moment its image is on screen", async () => {
+    const page = await signedInPage(browser());
+    // When the cover over the page goes, the page notes it itself: no polling delay in the figure.
+    await page.addInitScript(`new MutationObserver(() => {
+      const covered = [...document.querySelectorAll('[data-testid="splash-image"]')].some((e) => e.offsetParent !== null);
+      if (!covered && !document.getElementById('boot-splash') && window.__uncoveredAt === undefined && document.querySelector('[data-testid="page-home"]'))
+        window.__uncoveredAt = performance.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true })`);
+    await page.goto(baseUrl());
+    await byTestId(page, 'page-home').waitFor();
+    await screenshot(page, 'start-signed-in-splash-held');
+    const { uncoveredAt, splashShownAt } = (await page.evaluate(`({
+      uncoveredAt: window.__uncoveredAt,
+      splashShownAt: Math.max(
+        performance.getEntriesByType('paint').find((e) => e.name === 'first-paint').startTime,
+        performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/appsplash.jpg').responseEnd,
+      ),
+    })`)) as { uncoveredAt: number; splashShownAt: number };
+    expect(uncoveredAt - splashShownAt).toBeGreaterThanOrEqual(1000);
+  });
 });
 
 describe('deep links', () => {

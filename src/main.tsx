@@ -18,7 +18,7 @@ import { GestureRoot } from './framework/gesture_root';
 import { APP_LOCALE } from './framework/localization';
 import { MessengerProvider } from './framework/messenger_view';
 import { AppStateNotifier } from './framework/nav/app_state_notifier';
-import { hideBootSplash } from './framework/nav/boot_splash';
+import { bootSplashShownMs, hideBootSplash } from './framework/nav/boot_splash';
 import { AppRouter, createRouter, preloadRootPage, RouterView } from './framework/nav/nav';
 import { RUNTIME_FONTS } from './framework/runtime_fonts';
 import { settings } from './framework/settings';
@@ -85,10 +85,15 @@ export class RootState {
       markStartup('first-user');
       notifier.update(user);
     });
-    setTimeout(() => {
-      markStartup('splash-timer');
-      notifier.stopShowingSplashImage();
-    }, SPLASH_MS);
+    // The splash's second counts from when the member first saw it: in the browser, index.html's
+    // image of it is up before this script runs.
+    setTimeout(
+      () => {
+        markStartup('splash-timer');
+        notifier.stopShowingSplashImage();
+      },
+      Math.max(0, SPLASH_MS - bootSplashShownMs()),
+    );
     // The page's own splash covers the boot image until the first page is up.
     const stopWatching = notifier.addListener(() => {
       if (notifier.user !== undefined && !notifier.showingSplashImage) {

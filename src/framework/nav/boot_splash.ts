@@ -1,2 +1,7 @@
 /** Native start-up shows the platform's launch screen; nothing to remove. */
 export function hideBootSplash(): void {}
+
+/** How long the splash has been on screen already when the app's script runs: none is counted here. */
+export function bootSplashShownMs(): number {
+  return 0;
+}

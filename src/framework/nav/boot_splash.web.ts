@@ -2,3 +2,19 @@
 export function hideBootSplash(): void {
   document.getElementById('boot-splash')?.remove();
 }
+
+/**
+ * How long index.html's start-up image has been on screen: since the later of the first paint and
+ * the image's arrival. Counted as none when either is not known, so the splash is never cut short.
+ */
+export function bootSplashShownMs(): number {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return 0;
+  const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
+  const image = performance
+    .getEntriesByType('resource')
+    .find((entry) => new URL(entry.name, location.href).pathname === '/appsplash.jpg') as
+    | PerformanceResourceTiming
+    | undefined;
+  if (!paint || !image || image.responseEnd === 0) return 0;
+  return Math.max(0, performance.now() - Math.max(paint.startTime, image.responseEnd));
+}
