@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -158,6 +158,8 @@ export function Main({ start = () => startFirebase(settings) }: { start?: () => 
   useState(() => {
     if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE.languageCode;
     startCrashReports();
+    // The fonts load beside the sign-in service's first answer, not after the tree is drawn on it.
+    loadAsync(RUNTIME_FONTS).catch(() => {});
     // A configuration the SDK refuses may throw before the first await.
     void Promise.resolve()
       .then(start)

@@ -1,5 +1,6 @@
 import { catchError, defer, EMPTY, type Observable, switchMap } from 'rxjs';
 import { debugLog } from '@/framework/debug_log';
+import { whenFirstPageShown } from '@/framework/nav/boot_splash';
 
 /** The database and Cloud Functions side of the app (database.ts). */
 export type Database = typeof import('./database');
@@ -12,11 +13,15 @@ let loading: Promise<Database> | undefined;
  * runs before it is first asked for.
  */
 export function loadDatabase(): Promise<Database> {
-  loading ??= import('./database').catch((error: unknown) => {
-    // Offline on web, say: the next use tries again.
-    loading = undefined;
-    throw error;
-  });
+  // In the browser its code is evaluated once the first page is up: run while the splash still
+  // covers it, that long task held the page back by half a second on a slow phone.
+  loading ??= whenFirstPageShown()
+    .then(() => import('./database'))
+    .catch((error: unknown) => {
+      // Offline on web, say: the next use tries again.
+      loading = undefined;
+      throw error;
+    });
   return loading;
 }
 

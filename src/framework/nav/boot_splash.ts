@@ -5,3 +5,8 @@ export function hideBootSplash(): void {}
 export function bootSplashShownMs(): number {
   return 0;
 }
+
+/** On the device nothing waits for the first page: its script is all in already. */
+export function whenFirstPageShown(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,6 +1,18 @@
+let shown: () => void = () => {};
+const firstPageShown = new Promise<void>((resolve) => (shown = resolve));
+
 /** Removes the start-up image that index.html shows while the script loads. */
 export function hideBootSplash(): void {
   document.getElementById('boot-splash')?.remove();
+  shown();
+}
+
+// A first page that never shows (a start that hangs elsewhere) keeps nothing waiting for long.
+const FIRST_PAGE_WAIT_MS = 3000;
+
+/** Settles once the first page (or the start failure's message) is on screen. */
+export function whenFirstPageShown(): Promise<void> {
+  return Promise.race([firstPageShown, new Promise<void>((done) => setTimeout(done, FIRST_PAGE_WAIT_MS))]);
 }
 
 /**
