@@ -45,6 +45,8 @@ async function homePage(): Promise<Page> {
   await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
   await page.goto(baseUrl());
   await visibleByTestId(page, 'page-home').waitFor({ timeout: 15000 });
+  // Home is drawn before the database's code is in: its listeners run once its news has come.
+  await visibleByTestId(page, 'adv-title').waitFor({ timeout: 15000 });
   return page;
 }
 
