@@ -198,12 +198,16 @@ async function createMember(): Promise<void> {
  * what the device reads before the first page. Exported as a release would be (no web options).
  */
 function androidBundle(): { bytes: number; gzipBytes: number } {
-  const outputDir = join(REPO_ROOT, 'dist', 'android-bench');
-  execFileSync(
-    join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'android', '--output-dir', outputDir],
-    { cwd: REPO_ROOT, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  // The test command hands in the export it has just made of the same tree.
+  const given = process.env.BENCH_ANDROID_DIR;
+  const outputDir = given ?? join(REPO_ROOT, 'dist', 'android-bench');
+  if (!given) {
+    execFileSync(
+      join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'android', '--output-dir', outputDir],
+      { cwd: REPO_ROOT, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+  }
   const bundleDir = join(outputDir, '_expo', 'static', 'js', 'android');
   const [bundle] = readdirSync(bundleDir).filter((name) => /\.(hbc|js)$/.test(name));
   const path = join(bundleDir, bundle);

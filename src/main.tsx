@@ -1,4 +1,3 @@
-import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -20,7 +19,6 @@ import { MessengerProvider } from './framework/messenger_view';
 import { AppStateNotifier } from './framework/nav/app_state_notifier';
 import { bootSplashShownMs, hideBootSplash } from './framework/nav/boot_splash';
 import { AppRouter, createRouter, preloadRootPage, RouterView } from './framework/nav/nav';
-import { RUNTIME_FONTS } from './framework/runtime_fonts';
 import { settings } from './framework/settings';
 import { markStartup } from './framework/startup_marks';
 
@@ -116,7 +114,6 @@ function exposeTestHooks(root: RootState): void {
 
 export function MyApp({ root }: { root: RootState }) {
   const [messaging] = useState(() => firebasePush().messaging);
-  const [fontsLoaded, fontsFailed] = useFonts(RUNTIME_FONTS);
   useEffect(() => () => root.dispose(), [root]);
   return (
     <GestureRoot style={styles.fill}>
@@ -124,7 +121,7 @@ export function MyApp({ root }: { root: RootState }) {
         <MessengerProvider>
           <StatusBar style="light" />
           <MessagingContext.Provider value={messaging}>
-            <RouterView router={root.router} holdSplash={!fontsLoaded && !fontsFailed} />
+            <RouterView router={root.router} />
           </MessagingContext.Provider>
         </MessengerProvider>
       </SafeAreaProvider>
@@ -158,8 +155,6 @@ export function Main({ start = () => startFirebase(settings) }: { start?: () => 
   useState(() => {
     if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE.languageCode;
     startCrashReports();
-    // The fonts load beside the sign-in service's first answer, not after the tree is drawn on it.
-    loadAsync(RUNTIME_FONTS).catch(() => {});
     // A configuration the SDK refuses may throw before the first await.
     void Promise.resolve()
       .then(start)

@@ -1,22 +1,92 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import WEB_FONTS from '../assets/fonts/web_fonts.json';
 import { finishIndexHtml } from './index_html';
+import { REPO_ROOT } from './local_stack/stack';
+
+const EXPORTED =
+  '<html><head><title>app</title></head><body><img id="boot-splash" src="/appsplash.jpg" />' +
+  '<script src="/_expo/a.js" defer></script><script src="/_expo/b.js" defer></script></body></html>';
+
+function finished(html: string, env: Record<string, string> = {}): string {
+  const dir = mkdtempSync(join(tmpdir(), 'index-html-'));
+  try {
+    writeFileSync(join(dir, 'index.html'), html);
+    finishIndexHtml(dir, env);
+    return readFileSync(join(dir, 'index.html'), 'utf8');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Runs the page's inline script against a stand-in document with the start-up image in the state given. */
+function runLoader(html: string, splash: { complete: boolean } | null) {
+  const inline = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
+  const listeners: Record<string, () => void> = {};
+  const appended: { src: string; async: boolean }[] = [];
+  const timers: (() => void)[] = [];
+  const element = splash && { ...splash, addEventListener: (type: string, run: () => void) => (listeners[type] = run) };
+  const document = {
+    getElementById: (id: string) => (id === 'boot-splash' ? element : null),
+    createElement: () => ({ src: '', async: true }),
+    body: { appendChild: (script: { src: string; async: boolean }) => appended.push(script) },
+  };
+  runInNewContext(inline, { document, setTimeout: (run: () => void) => timers.push(run) });
+  return { listeners, appended, timers };
+}
 
 describe("the web build's index.html", () => {
   it.each([
     [{}, 'https://app.corvane.it'],
     [{ CONTENT_SERVER_HOST: 'http://localhost:28090' }, 'http://localhost:28090'],
   ])('connects early to the content server of the settings %j, in the head', (env, origin) => {
-    const dir = mkdtempSync(join(tmpdir(), 'index-html-'));
-    try {
-      writeFileSync(join(dir, 'index.html'), '<html><head><title>app</title></head><body></body></html>');
-      finishIndexHtml(dir, env);
-      expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(
-        `<html><head><title>app</title><link rel="preconnect" href="${origin}" /></head><body></body></html>`,
-      );
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
+    const head = finished(EXPORTED, env).split('</head>')[0];
+    expect(head).toContain(`<link rel="preconnect" href="${origin}" />`);
+  });
+
+  it('declares every text face with its file, each fetched only when a text uses it', () => {
+    const head = finished(EXPORTED).split('</head>')[0];
+    for (const [face, url] of Object.entries(WEB_FONTS))
+      expect(head).toContain(`@font-face{font-family:"${face}";src:url("${url}") format("woff2");font-display:block}`);
+  });
+
+  it("starts the app's scripts, in their order, only once the start-up image is in or has failed", () => {
+    const html = finished(EXPORTED);
+    expect(html).not.toContain('defer');
+    for (const event of ['load', 'error']) {
+      const { listeners, appended } = runLoader(html, { complete: false });
+      expect(appended).toEqual([]);
+      listeners[event]();
+      listeners.load();
+      expect(appended).toEqual([
+        { src: '/_expo/a.js', async: false },
+        { src: '/_expo/b.js', async: false },
+      ]);
     }
+  });
+
+  it.each([
+    ['already in', { complete: true }],
+    ['missing', null],
+  ])('starts the scripts at once when the start-up image is %s', (_, splash) => {
+    expect(runLoader(finished(EXPORTED), splash).appended).toHaveLength(2);
+  });
+
+  it('starts the scripts anyway when the start-up image never answers', () => {
+    const { appended, timers } = runLoader(finished(EXPORTED), { complete: false });
+    timers.forEach((run) => run());
+    expect(appended).toHaveLength(2);
+  });
+
+  it('refuses an export without the scripts to start', () => {
+    expect(() => finished('<html><head></head><body></body></html>')).toThrow(/no deferred script/);
+  });
+
+  it("shows the same start-up image as the app's own splash", () => {
+    expect(readFileSync(join(REPO_ROOT, 'public/appsplash.jpg'))).toEqual(
+      readFileSync(join(REPO_ROOT, 'assets/images/appsplash.jpg')),
+    );
   });
 });

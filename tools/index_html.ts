@@ -1,20 +1,56 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import WEB_FONTS from '../assets/fonts/web_fonts.json';
 import { settingsFromEnv } from '../config/build_settings';
 
 const escapeAttribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+const EXPORTED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+// A start-up image that never answers holds the app back no longer than this.
+const SPLASH_WAIT_MS = 3000;
+
 /**
- * Adds to the exported index.html what only the build's settings know: an early connection to the
- * content server, whose picture is the first page's largest. (Preloading the text faces here too
- * measured no better: they would share the slow network with the main script, which comes first.)
+ * Each text face as the browser's own: it fetches a face once a drawn text uses it, so a page
+ * loads only its own faces. Text waits for its face (up to the browser's 3 s) rather than
+ * showing another font first: the first page is drawn beneath the start-up image meanwhile.
+ */
+export function fontFaceRules(fonts: Record<string, string> = WEB_FONTS): string {
+  return Object.entries(fonts)
+    .map(([face, url]) => `@font-face{font-family:"${face}";src:url("${url}") format("woff2");font-display:block}`)
+    .join('');
+}
+
+/**
+ * The exported scripts, started once index.html's start-up image is in (or has failed, or after
+ * SPLASH_WAIT_MS): on a slow network the member sees the brand first instead of a black page
+ * while the image shares the line with a quarter of a megabyte of script. In their order.
+ */
+function scriptLoader(sources: string[]): string {
+  return `<script>(function(sources){var started=false;function start(){if(started)return;started=true;sources.forEach(function(src){var script=document.createElement('script');script.src=src;script.async=false;document.body.appendChild(script);});}var splash=document.getElementById('boot-splash');if(!splash||splash.complete){start();return;}splash.addEventListener('load',start);splash.addEventListener('error',start);setTimeout(start,${SPLASH_WAIT_MS});})(${JSON.stringify(sources)});</script>`;
+}
+
+/**
+ * Adds to the exported index.html what the export does not know: an early connection to the
+ * content server, whose picture is the first page's largest; the text faces; and the start of
+ * the scripts after the start-up image. (Preloading the text faces measured no better: they
+ * would share the slow network with the main script.)
  */
 export function finishIndexHtml(outputDir: string, env: Record<string, string | undefined>): void {
   const path = join(outputDir, 'index.html');
   const html = readFileSync(path, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${path} has no </head> to add the content server's preconnect to`);
+  const sources = [...html.matchAll(EXPORTED_SCRIPT)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error(`${path} names no deferred script to start after the start-up image`);
+  if (!html.includes('</body>')) throw new Error(`${path} has no </body> to start the scripts from`);
   const { contentServerHost } = settingsFromEnv(env);
-  const hint = `<link rel="preconnect" href="${escapeAttribute(contentServerHost)}" />`;
-  writeFileSync(path, html.replace('</head>', `${hint}</head>`));
+  const head = `<link rel="preconnect" href="${escapeAttribute(contentServerHost)}" /><style>${fontFaceRules()}</style>`;
+  writeFileSync(
+    path,
+    html
+      .replace('</head>', `${head}</head>`)
+      .replace(EXPORTED_SCRIPT, '')
+      .replace('</body>', `${scriptLoader(sources)}</body>`),
+  );
 }

@@ -102,7 +102,10 @@ async function ensureChromium(): Promise<boolean> {
   return installed;
 }
 
+const ANDROID_DIR = join(REPO_ROOT, 'dist', 'android');
+
 async function main(): Promise<number> {
+  let androidExported = false;
   if (wanted('e2e') && !(await ensureChromium())) {
     console.log('\n0 passed, 1 failed');
     return 1;
@@ -112,6 +115,11 @@ async function main(): Promise<number> {
     check('type check', await run('npm', ['run', '--silent', 'typecheck']));
     check('lint', await run('npm', ['run', '--silent', 'lint']));
     check('formatting', await run(bin('prettier'), ['--check', '--log-level', 'warn', '.']));
+    // Before the journeys: the start-up benchmark's quick run reads this export's size.
+    androidExported = await run(bin('expo'), ['export', '--platform', 'android', '--output-dir', ANDROID_DIR], {
+      CI: '1',
+    });
+    check('android export', androidExported);
   }
 
   let stack: LocalStack | undefined;
@@ -145,7 +153,12 @@ async function main(): Promise<number> {
         if (journeyFilter.length === 0) {
           check(
             'start-up benchmark, quick mode',
-            await run(bin('tsx'), ['bench/start_bench.ts'], { ...env, BENCH_LOADS: '1', BENCH_BASE_URL: url }),
+            await run(bin('tsx'), ['bench/start_bench.ts'], {
+              ...env,
+              BENCH_LOADS: '1',
+              BENCH_BASE_URL: url,
+              ...(androidExported ? { BENCH_ANDROID_DIR: ANDROID_DIR } : {}),
+            }),
           );
         }
       } finally {
@@ -156,15 +169,6 @@ async function main(): Promise<number> {
     }
   } finally {
     await stack?.stop();
-  }
-
-  if (wanted('checks')) {
-    check(
-      'android export',
-      await run(bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist/android'], {
-        CI: '1',
-      }),
-    );
   }
 
   if (failures.length > 0) console.log(`\nFailed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);

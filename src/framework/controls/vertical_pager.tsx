@@ -1,6 +1,7 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
+  Dimensions,
   Easing,
   StyleSheet,
   View,
@@ -32,7 +33,9 @@ export const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
  */
 export function VerticalPager({ pages, onPageChange, overlay, ref }: VerticalPagerProps) {
   const scroll = useRef<ScrollView>(null);
-  const [height, setHeight] = useState(0);
+  // The window's height until the pager's own is measured: a full-screen pager is then drawn in
+  // place at once, where a first guess of none would lay its first page out and then move it.
+  const [height, setHeight] = useState(() => Dimensions.get('window').height);
   const [scrollY] = useState(() => new Animated.Value(0));
   const offset = useRef(0);
   const current = useRef(0);

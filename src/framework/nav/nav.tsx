@@ -9,7 +9,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { createContext, useContext, useSyncExternalStore } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PushNotificationsHandler } from '@/backend/push_notifications/push_notifications_handler';
 import { PageErrorBoundary } from '@/framework/crash/page_error_boundary';
@@ -202,21 +202,15 @@ function useNotifier(notifier: AppStateNotifier): AppStateNotifier {
   return notifier;
 }
 
-// Keeps the splash up past its second while the packaged fonts still load, so no page is
-// ever drawn in a fallback font.
-const HoldSplash = createContext(false);
-
-/** Until the sign-in state is known and the fonts are in, the pages are not the member's to use. */
+/** Until the sign-in state is known, the pages are not the member's to use. */
 function useSplashPhase(notifier: AppStateNotifier): boolean {
-  const holdSplash = useContext(HoldSplash);
-  return useNotifier(notifier).user === undefined || holdSplash;
+  return useNotifier(notifier).user === undefined;
 }
 
-/** Until the sign-in state is at least expected and the fonts are in, every screen is the splash alone. */
+/** Until the sign-in state is at least expected, every screen is the splash alone. */
 function useSplashOnly(notifier: AppStateNotifier): boolean {
-  const holdSplash = useContext(HoldSplash);
   const { user, expectedLoggedIn } = useNotifier(notifier);
-  return (user === undefined && expectedLoggedIn === undefined) || holdSplash;
+  return user === undefined && expectedLoggedIn === undefined;
 }
 
 /** One route's screen: the splash while the app starts, then the page. */
@@ -258,30 +252,28 @@ function NotificationNavigation({ notifier }: { notifier: AppStateNotifier }) {
 
 const Stack = createStackNavigator<ParamList>();
 
-export function RouterView({ router, holdSplash = false }: { router: AppRouter; holdSplash?: boolean }) {
+export function RouterView({ router }: { router: AppRouter }) {
   const screens = [router.root, ...router.routes, router.errorRoute];
   const { navigation, linking } = router;
   return (
-    <HoldSplash.Provider value={holdSplash}>
-      <NavigationContainer ref={navigation} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
-        <Stack.Navigator initialRouteName={ROOT_ROUTE_NAME} screenOptions={{ headerShown: false }}>
-          {screens.map((route) => (
-            <Stack.Screen
-              key={route.name}
-              name={route.name}
-              options={({ route: navRoute }) =>
-                transitionOptions(transitionInfoOf(routerStateFromParams(navRoute.params as RouteParams)))
-              }
-            >
-              {({ route: navRoute }) => (
-                <RouteScreen router={router} name={route.name} params={navRoute.params as RouteParams} />
-              )}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-        <NotificationNavigation notifier={router.notifier} />
-      </NavigationContainer>
-    </HoldSplash.Provider>
+    <NavigationContainer ref={navigation} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+      <Stack.Navigator initialRouteName={ROOT_ROUTE_NAME} screenOptions={{ headerShown: false }}>
+        {screens.map((route) => (
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            options={({ route: navRoute }) =>
+              transitionOptions(transitionInfoOf(routerStateFromParams(navRoute.params as RouteParams)))
+            }
+          >
+            {({ route: navRoute }) => (
+              <RouteScreen router={router} name={route.name} params={navRoute.params as RouteParams} />
+            )}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+      <NotificationNavigation notifier={router.notifier} />
+    </NavigationContainer>
   );
 }
 

@@ -1,13 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Image } from '@/framework/controls/app_image';
-
-const SPLASH = require('../../../assets/images/appsplash.jpg');
+import { SPLASH_SOURCE } from './splash_source';
 
 /** The start-up image that covers every page until the app is ready. */
 export function SplashImage() {
   return (
     <View style={styles.fill} testID="splash-image">
-      <Image source={SPLASH} style={styles.fill} contentFit="cover" accessibilityIgnoresInvertColors />
+      <Image source={SPLASH_SOURCE} style={styles.fill} contentFit="cover" accessibilityIgnoresInvertColors />
     </View>
   );
 }
