@@ -12,30 +12,28 @@ import { DEMO_PORTS, EMULATOR_HOST, type StackPorts } from './local_stack/ports'
 import { REPO_ROOT, startLocalStack } from './local_stack/stack';
 import { serveWebBuild } from './web_server';
 
-// The middle of the high-end desktop range (1500 to 2000) for which Lighthouse's 4x is meant.
-const REFERENCE_HOST_INDEX = 1750;
-const DEFAULT_CPU_SLOWDOWN = 4;
+// Lighthouse's 4x stands for a mid-tier phone on a high-end desktop: a benchmarkIndex of 1500 to 2000.
+const SLOW_HOST_INDEX = 1500;
 
 const USAGE = `Runs Lighthouse (mobile defaults: simulated slow 4G, CPU 4x) on the pre-login page and on the
 signed-in home page of the web build, served as npm start serves it, on a stack of its own.
 
-  npm run lighthouse [-- --runs <n>] [-- --reports <dir>] [-- --only prelogin|home] [-- --calibrate]
+  npm run lighthouse [-- --runs <n>] [-- --reports <dir>] [-- --only prelogin|home]
 
-  --runs       Lighthouse runs per page; the median run by performance score is printed (default 1)
-  --reports    also writes each printed run's full report as JSON into <dir>
-  --only       measures one of the two pages
-  --calibrate  scales the 4x CPU slowdown to this machine's speed (Lighthouse's benchmarkIndex), as
-               Lighthouse advises for a host slower or faster than the high-end desktop it assumes
+  --runs     Lighthouse runs per page; the median run by performance score is printed (default 1)
+  --reports  also writes each printed run's full report as JSON into <dir>
+  --only     measures one of the two pages
 
-Every run prints the host's benchmarkIndex: Lighthouse's 4x stands for a mid-tier phone only on a
-host of about ${REFERENCE_HOST_INDEX}, and the blocking time scales with the host's speed.
+Each run's benchmarkIndex (Lighthouse's measure of the host's CPU) is printed beside it: the 4x
+stands for a mid-tier phone on a host of ${SLOW_HOST_INDEX} to 2000, and the blocking time, so the
+performance score, follows the host's speed. Compare runs of one invocation.
 
 LIGHTHOUSE_BASE_URL measures a build that is already served instead (say the demo of npm start,
 http://localhost:${DEMO_PORTS.web}); its Auth emulator is FIREBASE_AUTH_EMULATOR_HOST (default the demo's).
 The browser is Debian's chromium (/usr/bin/chromium, or CHROMIUM_PATH).`;
 
 // Ports of its own, so that it runs beside the demo, the tests and the start-up bench.
-export const PORTS: StackPorts = {
+const PORTS: StackPorts = {
   firestore: 28080,
   auth: 29099,
   functions: 25001,
@@ -57,7 +55,6 @@ interface Figures {
   tbtMs: number;
   /** Lighthouse's measure of the host's CPU speed in this run. */
   hostIndex: number;
-  cpuSlowdown: number;
   /** The audits that lost points, by category, for the notes. */
   failing: string[];
   report: unknown;
@@ -93,7 +90,7 @@ async function startTarget(): Promise<Target> {
 }
 
 /** Debian's chromium with its DevTools port open; Lighthouse and the sign-in both drive it there. */
-export function launchChromium(): Promise<{ port: number; process: ChildProcess; profile: string }> {
+function launchChromium(): Promise<{ port: number; process: ChildProcess; profile: string }> {
   const profile = mkdtempSync(join(tmpdir(), 'lighthouse-chromium-'));
   const child = spawn(
     process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -141,14 +138,8 @@ async function prepareSignedIn(port: number, url: string): Promise<void> {
   }
 }
 
-export async function measure(
-  port: number,
-  url: string,
-  signedIn: boolean,
-  cpuSlowdown = DEFAULT_CPU_SLOWDOWN,
-): Promise<Figures> {
+async function measure(port: number, url: string, signedIn: boolean): Promise<Figures> {
   const { default: lighthouse } = await import('lighthouse');
-  const { throttling } = await import('lighthouse/core/config/constants.js');
   if (signedIn) await prepareSignedIn(port, url);
   const result = await lighthouse(url, {
     port,
@@ -157,9 +148,6 @@ export async function measure(
     onlyCategories: [...CATEGORIES],
     // Lighthouse would clear the stored sign-in with the cache; the cache was cleared above.
     disableStorageReset: signedIn,
-    ...(cpuSlowdown === DEFAULT_CPU_SLOWDOWN
-      ? {}
-      : { throttling: { ...throttling.mobileSlow4G, cpuSlowdownMultiplier: cpuSlowdown } }),
   });
   if (!result) throw new Error(`Lighthouse returned no result for ${url}`);
   const { lhr } = result;
@@ -176,7 +164,6 @@ export async function measure(
     lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
     tbtMs: lhr.audits['total-blocking-time'].numericValue ?? NaN,
     hostIndex: lhr.environment.benchmarkIndex,
-    cpuSlowdown,
     failing,
     report: lhr,
   };
@@ -193,22 +180,19 @@ interface Options {
   runs: number;
   reports?: string;
   only?: PageKey;
-  calibrate?: boolean;
 }
 
 function options(argv: string[]): Options {
   let runs = 1;
   let reports: string | undefined;
   let only: PageKey | undefined;
-  let calibrate = false;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--runs' && Number(argv[i + 1]) >= 1) runs = Math.floor(Number(argv[++i]));
     else if (argv[i] === '--reports' && argv[i + 1]) reports = argv[++i];
     else if (argv[i] === '--only' && PAGES.some(({ key }) => key === argv[i + 1])) only = argv[++i] as PageKey;
-    else if (argv[i] === '--calibrate') calibrate = true;
     else throw new Error(`Unknown option ${argv[i]}\n\n${USAGE}`);
   }
-  return { runs, reports, only, calibrate };
+  return { runs, reports, only };
 }
 
 function print(name: string, runs: Figures[]): Figures {
@@ -224,29 +208,20 @@ function print(name: string, runs: Figures[]): Figures {
   if (runs.length > 1)
     console.log(`  performance of each run: ${runs.map((run) => run.scores.performance).join(', ')}`);
   console.log(
-    `  host CPU (benchmarkIndex) ${runs.map((run) => Math.round(run.hostIndex)).join(', ')}; CPU slowdown ${median.cpuSlowdown}x` +
-      (median.cpuSlowdown === DEFAULT_CPU_SLOWDOWN && median.hostIndex < 1500
-        ? ` (a host below 1500 is slower than the one Lighthouse's 4x assumes: --calibrate)`
-        : ''),
+    `  host CPU (benchmarkIndex) of each run: ${runs.map((run) => Math.round(run.hostIndex)).join(', ')}` +
+      (median.hostIndex < SLOW_HOST_INDEX ? ` (slower than the host Lighthouse's 4x is meant for)` : ''),
   );
   for (const line of median.failing) console.log(`    - ${line}`);
   return median;
 }
 
 /** Measures the pre-login page and the signed-in home page of the build served at `url`. */
-/** The CPU slowdown that stands for Lighthouse's mid-tier phone on this host, from a first run's measure of it. */
-async function calibratedSlowdown(port: number, url: string): Promise<number> {
-  const { hostIndex } = await measure(port, url, false);
-  return Math.round(((DEFAULT_CPU_SLOWDOWN * hostIndex) / REFERENCE_HOST_INDEX) * 10) / 10;
-}
-
-export async function measurePages(url: string, { runs, reports, only, calibrate }: Options): Promise<void> {
+export async function measurePages(url: string, { runs, reports, only }: Options): Promise<void> {
   const browser = await launchChromium();
   try {
-    const cpuSlowdown = calibrate ? await calibratedSlowdown(browser.port, url) : DEFAULT_CPU_SLOWDOWN;
     for (const { key, name, signedIn } of PAGES.filter((page) => !only || page.key === only)) {
       const results: Figures[] = [];
-      for (let i = 0; i < runs; i++) results.push(await measure(browser.port, url, signedIn, cpuSlowdown));
+      for (let i = 0; i < runs; i++) results.push(await measure(browser.port, url, signedIn));
       const shown = print(name, results);
       if (reports) {
         mkdirSync(reports, { recursive: true });
