@@ -97,8 +97,8 @@ async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promi
   await page.goto(url);
   // Page code as text: the script runner's helpers do not exist in the page.
   await page.waitForFunction(`'page' in window.__marks`, undefined, { timeout: 60_000, polling: 50 });
-  // index.html paints the same image as a CSS background before the script runs; a background
-  // image has no load event, so it counts from the first paint after its download.
+  // index.html shows the same image before the script runs; it counts from the first paint
+  // after its download, as the app's own splash timer counts it.
   const marks = (await page.evaluate(`({
     ...window.__marks,
     bootSplash: Math.max(
