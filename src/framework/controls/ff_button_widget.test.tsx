@@ -11,6 +11,7 @@ jest.mock('./fit_text_size', () => {
   return {
     platform,
     fitTextSize: web.fitTextSize,
+    useTextFacesLoaded: web.useTextFacesLoaded,
     get NATIVE_SHRINK() {
       return !platform.web;
     },
@@ -117,14 +118,16 @@ describe('FFButtonWidget', () => {
   });
 
   describe('on the web', () => {
-    // A canvas whose every character is half as wide as the font is tall.
+    // A canvas whose every character is half as wide as the font is tall (once the face is in).
+    let charWidth = 0.5;
+    const fonts = new EventTarget();
     beforeAll(() => {
       platform.web = true;
       const context = {
         font: '',
-        measureText: (text: string) => ({ width: (text.length * parseFloat(context.font)) / 2 }),
+        measureText: (text: string) => ({ width: text.length * parseFloat(context.font) * charWidth }),
       };
-      Object.assign(globalThis, { document: { createElement: () => ({ getContext: () => context }) } });
+      Object.assign(globalThis, { document: { createElement: () => ({ getContext: () => context }), fonts } });
     });
     afterAll(() => {
       platform.web = false;
@@ -134,6 +137,17 @@ describe('FFButtonWidget', () => {
     const TEXT = 'Guarda la video ricetta'; // 23 characters: 11.5 px per point of size
     const layout = (width: number) => ({ nativeEvent: { layout: { width, height: 20 } } });
     const labelSize = () => StyleSheet.flatten(screen.getByText(TEXT).props.style).fontSize;
+
+    it('measures its label again once the face has loaded', async () => {
+      // Before its face arrives the label is measured in a wider one.
+      charWidth = 0.75;
+      render(<FFButtonWidget text={TEXT} options={{ ...OPTIONS, width: 170 }} onPressed={() => {}} />);
+      fireEvent(screen.getByRole('button'), 'layout', layout(170));
+      expect(labelSize()).toBeLessThan(14);
+      charWidth = 0.5;
+      await act(async () => fonts.dispatchEvent(new Event('loadingdone')));
+      expect(labelSize()).toBe(14);
+    });
 
     it.each([
       ['keeps its size where it fits', 300, {}, 12, 16],

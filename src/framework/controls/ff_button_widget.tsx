@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { runLogged } from '@/framework/logged_action';
 import { textStyle, type AppTextStyle } from '@/framework/theme';
-import { fitTextSize, NATIVE_SHRINK } from './fit_text_size';
+import { fitTextSize, NATIVE_SHRINK, useTextFacesLoaded } from './fit_text_size';
 
 export interface Insets {
   start?: number;
@@ -125,6 +125,8 @@ export function FFButtonWidget({
   const foreground = options.textStyle.color ?? '#FFFFFF';
   const label = textStyle(withoutColor(options.textStyle));
   const room = labelRoom(buttonWidth, options, icon ? iconWidth + ICON_GAP : 0);
+  // Measured again once the label's face is in (web).
+  useTextFacesLoaded();
   const fontSize = NATIVE_SHRINK
     ? options.textStyle.fontSize
     : fitTextSize(text, options.textStyle.fontSize, room, `${label.fontFamily}`, MIN_LABEL_SIZE);

@@ -3,4 +3,9 @@ export function fitTextSize(_text: string, fontSize: number, _width: number, _fo
   return fontSize;
 }
 
+/** The device's faces are built in: nothing arrives later to measure again for. */
+export function useTextFacesLoaded(): number {
+  return 0;
+}
+
 export const NATIVE_SHRINK = true;

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 let context: CanvasRenderingContext2D | null | undefined;
 
 /**
@@ -12,6 +14,22 @@ export function fitTextSize(text: string, fontSize: number, width: number, font:
     if (context.measureText(text).width <= width) return size;
   }
   return minSize;
+}
+
+/**
+ * Draws the caller again each time text faces finish loading. The browser fetches a face only
+ * once a text uses it, so a label first measured before its face arrived was measured in another.
+ */
+export function useTextFacesLoaded(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!fonts) return;
+    const loaded = () => setLoads((count) => count + 1);
+    fonts.addEventListener('loadingdone', loaded);
+    return () => fonts.removeEventListener('loadingdone', loaded);
+  }, []);
+  return loads;
 }
 
 export const NATIVE_SHRINK = false;
