@@ -4,8 +4,6 @@ export function fitTextSize(_text: string, fontSize: number, _width: number, _fo
 }
 
 /** The device's faces are built in: nothing arrives later to measure again for. */
-export function useTextFacesLoaded(): number {
-  return 0;
-}
+export function useTextFacesLoaded(): void {}
 
 export const NATIVE_SHRINK = true;

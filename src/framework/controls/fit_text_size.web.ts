@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 
 let context: CanvasRenderingContext2D | null | undefined;
 
@@ -20,16 +20,14 @@ export function fitTextSize(text: string, fontSize: number, width: number, font:
  * Draws the caller again each time text faces finish loading. The browser fetches a face only
  * once a text uses it, so a label first measured before its face arrived was measured in another.
  */
-export function useTextFacesLoaded(): number {
-  const [loads, setLoads] = useState(0);
+export function useTextFacesLoaded(): void {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     if (!fonts) return;
-    const loaded = () => setLoads((count) => count + 1);
-    fonts.addEventListener('loadingdone', loaded);
-    return () => fonts.removeEventListener('loadingdone', loaded);
+    fonts.addEventListener('loadingdone', redraw);
+    return () => fonts.removeEventListener('loadingdone', redraw);
   }, []);
-  return loads;
 }
 
 export const NATIVE_SHRINK = false;
