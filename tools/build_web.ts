@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 import { WORKER_PATH } from '@/backend/push_notifications/web_push_protocol';
+import { markCalledOnLoad } from './compile_hints';
 import { finishIndexHtml } from './index_html';
 import { REPO_ROOT } from './local_stack/stack';
 
@@ -23,7 +24,7 @@ export function buildWeb(outputDir: string, env: Record<string, string>): void {
     },
   );
   buildPushWorker(outputDir);
-  finishIndexHtml(outputDir, { ...process.env, ...env });
+  markCalledOnLoad(outputDir, finishIndexHtml(outputDir, { ...process.env, ...env }));
 }
 
 /** The push service worker is its own script, served from the site's root. */

@@ -35,9 +35,9 @@ function scriptLoader(sources: string[]): string {
  * Adds to the exported index.html what the export does not know: an early connection to the
  * content server, whose picture is the first page's largest; the text faces; and the start of
  * the scripts after the start-up image. (Preloading the text faces measured no better: they
- * would share the slow network with the main script.)
+ * would share the slow network with the main script.) Returns the scripts it starts.
  */
-export function finishIndexHtml(outputDir: string, env: Record<string, string | undefined>): void {
+export function finishIndexHtml(outputDir: string, env: Record<string, string | undefined>): string[] {
   const path = join(outputDir, 'index.html');
   const html = readFileSync(path, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${path} has no </head> to add the content server's preconnect to`);
@@ -53,4 +53,5 @@ export function finishIndexHtml(outputDir: string, env: Record<string, string | 
       .replace(EXPORTED_SCRIPT, '')
       .replace('</body>', `${scriptLoader(sources)}</body>`),
   );
+  return sources;
 }
