@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ROUTE_NAMES, TAB_KEYS } from '@/framework/nav/route_names';
 import { ROUTES } from '@/framework/nav/routes';
 import { adminAuth } from '../jest/emulators';
+import { CALLED_ON_LOAD } from '../tools/compile_hints';
 import { storeSignIn } from './auth_state';
 import { baseUrl, journeyBrowser, newPage, screenshot, visibleByTestId } from './browser';
 
@@ -30,6 +31,16 @@ describe('start-up', () => {
     expect(Date.now() - splashAt).toBeGreaterThanOrEqual(900);
     await byTestId(page, 'page-prelogin').waitFor();
     await screenshot(page, 'start-signed-out');
+  });
+
+  it('the scripts index.html starts open with the hint to compile them while they download', async () => {
+    const html = await (await fetch(baseUrl())).text();
+    const sources = JSON.parse(/\}\)\((\[[^\]]*\])\);<\/script>/.exec(html)![1]) as string[];
+    expect(sources.length).toBeGreaterThan(0);
+    for (const source of sources) {
+      const firstLine = (await (await fetch(`${baseUrl()}${source}`)).text()).split('\n')[0];
+      expect({ source, firstLine }).toEqual({ source, firstLine: CALLED_ON_LOAD });
+    }
   });
 
   it('a signed-in member lands on the tab shell on "home" and stays signed in across a reload', async () => {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { queryAdvRecord } from '@/backend/backend';
 import type { AdvRecord } from '@/backend/schema/content_records';
@@ -225,6 +225,10 @@ function FreeWorkoutStrip() {
 export function HomeWidget() {
   useAfterFirstFrame(lockOrientation);
   const width = useWindowDimensions().width;
+  // The shortcuts, the workout strip and the closing lie below the first screen: they are drawn
+  // in the frame after it, so that home shows sooner once the splash ends.
+  const [belowDrawn, setBelowDrawn] = useState(false);
+  useAfterFirstFrame(() => setBelowDrawn(true));
 
   return (
     <PageFrame testID="page-home" title="Corvane Doz Urodado" back={false} closesKeyboard contentStyle={styles.content}>
@@ -264,13 +268,18 @@ export function HomeWidget() {
             onPress={() => open('studioBanner')}
           />
         </View>
-        {SHORTCUTS.map((shortcut) => (
-          <ShortcutCard key={shortcut.title} {...shortcut} />
-        ))}
+        {belowDrawn && SHORTCUTS.map((shortcut) => <ShortcutCard key={shortcut.title} {...shortcut} />)}
       </View>
 
-      <FreeWorkoutStrip />
+      {belowDrawn && <BelowFirstScreen />}
+    </PageFrame>
+  );
+}
 
+function BelowFirstScreen() {
+  return (
+    <>
+      <FreeWorkoutStrip />
       <View style={styles.closing}>
         <Text style={[textStyle(outfit(18, 300, BUTTON_TEXT)), styles.center]}>
           Il segreto del cambiamento è concentrare tutta la tua energia non nel combattere il vecchio, ma nel costruire
@@ -289,7 +298,7 @@ export function HomeWidget() {
           })}
         />
       </View>
-    </PageFrame>
+    </>
   );
 }
 
