@@ -12,6 +12,7 @@ export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
 /**
  * Marks the scripts index.html starts (their paths from the site's root), the ones whose code the
  * start runs. The hint must be the file's first line; a source map beside a script moves down a line with it.
+ * A script keeps its hashed name: the hint changes no behaviour, so a copy cached without it is as good.
  */
 export function markCalledOnLoad(outputDir: string, sources: string[]): void {
   for (const source of sources) {
