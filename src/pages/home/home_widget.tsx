@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { queryAdvRecord } from '@/backend/backend';
 import type { AdvRecord } from '@/backend/schema/content_records';
 import { lockOrientation } from '@/custom_code/actions/lock_orientation';
-import { useAfterFirstFrame } from '@/framework/after_first_frame';
+import { useAfterFirstFrame, useAfterFirstFrameDrawn } from '@/framework/after_first_frame';
 import { AppIcon } from '@/framework/controls/app_icon';
 import { Image } from '@/framework/controls/app_image';
 import { buttonOptions } from '@/framework/controls/button_presets';
@@ -227,8 +227,7 @@ export function HomeWidget() {
   const width = useWindowDimensions().width;
   // The shortcuts, the workout strip and the closing lie below the first screen: they are drawn
   // in the frame after it, so that home shows sooner once the splash ends.
-  const [belowDrawn, setBelowDrawn] = useState(false);
-  useAfterFirstFrame(() => setBelowDrawn(true));
+  const belowDrawn = useAfterFirstFrameDrawn();
 
   return (
     <PageFrame testID="page-home" title="Corvane Doz Urodado" back={false} closesKeyboard contentStyle={styles.content}>

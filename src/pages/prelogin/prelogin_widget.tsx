@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAfterFirstFrame } from '@/framework/after_first_frame';
+import { useAfterFirstFrameDrawn } from '@/framework/after_first_frame';
 import { Image } from '@/framework/controls/app_image';
 import { buttonOptions, CLEAR_BORDER } from '@/framework/controls/button_presets';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
@@ -62,8 +62,7 @@ export function PreloginWidget() {
   const [currentPage, setCurrentPage] = useState(0);
   // Pages 2 and 3 lie below the first: they are drawn in the frame after it, so the first page
   // shows sooner after the splash.
-  const [belowDrawn, setBelowDrawn] = useState(false);
-  useAfterFirstFrame(() => setBelowDrawn(true));
+  const belowDrawn = useAfterFirstFrameDrawn();
 
   const pageView = (page: IntroPage, index: number) => {
     const button = (
