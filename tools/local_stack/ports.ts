@@ -29,8 +29,24 @@ export const DEMO_PORTS: StackPorts = {
   foodBoxSite: 8093,
 };
 
+/**
+ * `LOCAL_STACK_PORT_OFFSET` (a multiple of 1000) moves the test and jest stacks, so that two
+ * checkouts can run their suites at once on one machine.
+ */
+function shifted(ports: StackPorts): StackPorts {
+  const offset = Number(process.env.LOCAL_STACK_PORT_OFFSET ?? 0);
+  if (!Number.isInteger(offset) || offset % 1000 !== 0 || offset < 0 || offset > 9000) {
+    throw new Error(
+      `LOCAL_STACK_PORT_OFFSET must be 0, 1000, ... or 9000, not "${process.env.LOCAL_STACK_PORT_OFFSET}"`,
+    );
+  }
+  return Object.fromEntries(
+    Object.entries(ports).map(([name, port]) => [name, port + offset]),
+  ) as unknown as StackPorts;
+}
+
 /** The test suite's own ports, so that it can run beside a running demo. */
-export const TEST_PORTS: StackPorts = {
+export const TEST_PORTS: StackPorts = shifted({
   firestore: 18080,
   auth: 19099,
   functions: 15001,
@@ -41,12 +57,12 @@ export const TEST_PORTS: StackPorts = {
   brandSite: 18091,
   ticketingSite: 18092,
   foodBoxSite: 18093,
-};
+});
 
 export const EMULATOR_HOST = '127.0.0.1';
 
 /** A plain `jest` run outside `npm test` starts its own stack here. */
-export const JEST_PORTS: StackPorts = {
+export const JEST_PORTS: StackPorts = shifted({
   firestore: 48080,
   auth: 49099,
   functions: 45001,
@@ -57,4 +73,4 @@ export const JEST_PORTS: StackPorts = {
   brandSite: 48091,
   ticketingSite: 48092,
   foodBoxSite: 48093,
-};
+});
