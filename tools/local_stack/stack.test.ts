@@ -6,13 +6,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findFirestoreEmulator, FirestoreEmulatorNotFound } from './firestore_emulator';
-import { EMULATOR_HOST, type StackPorts } from './ports';
+import { EMULATOR_HOST, shifted } from './ports';
 import { groupExists, ManagedProcess } from './processes';
 import { startLocalStack } from './stack';
 import { serverService, Supervisor } from './supervisor';
 
 // Ports of their own, away from the demo and the rest of the suite.
-const PORTS: StackPorts = {
+const PORTS = shifted({
   firestore: 28080,
   auth: 29099,
   functions: 25001,
@@ -23,7 +23,7 @@ const PORTS: StackPorts = {
   brandSite: 28091,
   ticketingSite: 28092,
   foodBoxSite: 28093,
-};
+});
 
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -33,12 +33,37 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-/** Every process whose command line mentions one of our ports. */
-function processesOnPorts(): string[] {
-  const ps = execFileSync('ps', ['-eo', 'pid,args'], { encoding: 'utf8' });
-  return ps
-    .split('\n')
-    .filter((line) => Object.values(PORTS).some((port) => line.includes(String(port))) && !line.includes('ps -eo'));
+interface PsLine {
+  pid: number;
+  pgid: number;
+  args: string;
+}
+
+/** `ps -eo pid=,pgid=,args=` as lines. */
+function parsePs(output: string): PsLine[] {
+  return output.split('\n').flatMap((line) => {
+    const match = line.match(/^\s*(\d+)\s+(\d+)\s+(.*)$/);
+    return match ? [{ pid: Number(match[1]), pgid: Number(match[2]), args: match[3] }] : [];
+  });
+}
+
+/**
+ * The processes a stack left behind: one in a process group it started, or one that names one
+ * of its ports as a whole argument ("--port=28080", "--port 28080", "127.0.0.1:28080"). A process
+ * id, or a longer number that merely holds the digits, is no sign of the stack.
+ */
+export function leftBehind(lines: PsLine[], stack: { groups: number[]; ports: number[] }): PsLine[] {
+  const portArgument = new RegExp(`(?:^|[\\s=:])(?:${stack.ports.join('|')})(?=$|[\\s/,])`);
+  return lines.filter(
+    (line) => line.pid !== process.pid && (stack.groups.includes(line.pgid) || portArgument.test(line.args)),
+  );
+}
+
+function processesLeftBehind(groups: number[]): PsLine[] {
+  const ps = execFileSync('ps', ['-eo', 'pid=,pgid=,args='], { encoding: 'utf8' });
+  return leftBehind(parsePs(ps), { groups, ports: Object.values(PORTS) }).filter(
+    (line) => !line.args.startsWith('ps '),
+  );
 }
 
 describe('local stack launcher', () => {
@@ -56,7 +81,7 @@ describe('local stack launcher', () => {
         expect(await portIsFree(port)).toBe(true);
       }
       expect(groups.filter(groupExists)).toEqual([]);
-      expect(processesOnPorts()).toEqual([]);
+      expect(processesLeftBehind(groups)).toEqual([]);
     },
     120_000,
   );
@@ -69,6 +94,37 @@ describe('local stack launcher', () => {
     } finally {
       blocker.close();
     }
+  });
+});
+
+describe('what counts as left behind by a stack', () => {
+  const stack = { groups: [4242], ports: [PORTS.hub, PORTS.auth] };
+  it.each([
+    ['a process of a group it started', '  777  4242 java -jar cloud-firestore-emulator.jar', true],
+    ['a port as an option value', '  778   778 node firebase emulators:start --port=24400', true],
+    ['a port as an option argument', '  779   779 java -jar emulator.jar --port 29099', true],
+    ['a port after a host', '  780   780 node server.js 127.0.0.1:29099/x', true],
+    ['an unrelated process whose id is a port', '24400 24400 [kworker/3:1-events]', false],
+    ['an unrelated process in a group numbered like a port', '  781 29099 sleep 100', false],
+    ['a longer number holding the digits', '  782   782 node worker.js --seed=124400 --size 2909900', false],
+  ])('%s: %s', (_what, line, expected) => {
+    expect(leftBehind(parsePs(line), stack).length).toBe(expected ? 1 : 0);
+  });
+
+  it('finds a real process still holding a port argument, and not once it is gone', async () => {
+    const child = new ManagedProcess('left-behind', process.execPath, [
+      '-e',
+      'setInterval(() => {}, 1000)',
+      '--',
+      `--port=${PORTS.auth}`,
+    ]);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(processesLeftBehind([]).map((line) => line.pid)).toEqual([child.pid]);
+    } finally {
+      await child.stop();
+    }
+    expect(processesLeftBehind([])).toEqual([]);
   });
 });
 
