@@ -64,6 +64,14 @@ export async function passwordResetEmails(): Promise<{ email: string; requestTyp
   return body.oobCodes.filter((code) => code.requestType === 'PASSWORD_RESET');
 }
 
+/** The addresses the Auth emulator has sent a verification e-mail to, in order. */
+export async function verificationEmails(): Promise<string[]> {
+  const auth = emulatorHost('FIREBASE_AUTH_EMULATOR_HOST');
+  const response = await fetch(`http://${auth}/emulator/v1/projects/${projectId()}/oobCodes`);
+  const body = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
+  return body.oobCodes.filter((code) => code.requestType === 'VERIFY_EMAIL').map((code) => code.email);
+}
+
 let admin: App | undefined;
 
 /** Admin access that the rules do not apply to, for setting up and reading back. */

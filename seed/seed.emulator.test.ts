@@ -11,6 +11,7 @@ import { CONTENT_RECORDS } from '@/backend/schema/content_records';
 import { usersDocument, UsersRecord } from '@/backend/schema/users_record';
 import { QUESTIONS } from '@/pages/edit/questions';
 import {
+  adminAuth,
   clearEmulators,
   closeEmulatorClients,
   describeWithEmulators,
@@ -44,6 +45,8 @@ describeWithEmulators('demo data', () => {
 
   it('signs the demo member in, with the nutrition links in their document', async () => {
     const { user } = await signInWithEmailAndPassword(firebaseAuth(), DEMO_MEMBER.email, DEMO_MEMBER.password);
+    // Verified, or the nutrition hub would ask for the address first.
+    expect(user.emailVerified).toBe(true);
     const record = await UsersRecord.getDocumentOnce(usersDocument(user.uid));
     expect([record.alimentazione, record.percorsointegrazione, record.foodbox].every((v) => v.startsWith('http'))).toBe(
       true,
@@ -52,7 +55,10 @@ describeWithEmulators('demo data', () => {
     for (const { key, choices } of QUESTIONS) expect(choices).toContain(record[key]);
   });
 
-  it('can be loaded twice', async () => {
-    await expect(seedDemoData(projectId(), 'http://localhost:18090')).resolves.toHaveProperty('uid');
+  it('can be loaded twice, verifying a demo member left unverified', async () => {
+    const { uid } = await adminAuth().getUserByEmail(DEMO_MEMBER.email);
+    await adminAuth().updateUser(uid, { emailVerified: false });
+    await expect(seedDemoData(projectId(), 'http://localhost:18090')).resolves.toEqual({ uid });
+    expect((await adminAuth().getUser(uid)).emailVerified).toBe(true);
   });
 });

@@ -17,13 +17,17 @@ export async function seedDemoData(projectId: string, contentHost: string): Prom
   const auth = getAuth(app);
   const db = getFirestore(app);
   const existing = await auth.getUserByEmail(DEMO_MEMBER.email).catch(() => undefined);
-  const user =
-    existing ??
-    (await auth.createUser({
-      email: DEMO_MEMBER.email,
-      password: DEMO_MEMBER.password,
-      displayName: DEMO_MEMBER.displayName,
-    }));
+  // Verified, as a member must be before the staff set their plan links.
+  const user = existing
+    ? existing.emailVerified
+      ? existing
+      : await auth.updateUser(existing.uid, { emailVerified: true })
+    : await auth.createUser({
+        email: DEMO_MEMBER.email,
+        password: DEMO_MEMBER.password,
+        displayName: DEMO_MEMBER.displayName,
+        emailVerified: true,
+      });
   const batch = db.batch();
   for (const [collection, fields] of Object.entries(demoContent(contentHost))) {
     batch.set(db.doc(`${collection}/${PAGE_DOCUMENT_ID}`), fields);

@@ -12,6 +12,7 @@ import {
   eventually,
   initTestFirebase,
   passwordResetEmails,
+  verificationEmails,
 } from '../../../jest/emulators';
 import {
   authenticatedUserStream,
@@ -24,6 +25,7 @@ import {
   getCachedUserRecord,
   loggedIn,
 } from './auth_util';
+import { refreshEmailVerified, sendVerificationEmail } from './email_verification';
 import { authManager } from './firebase_auth_manager';
 import { corvaneDozUrodadoFirebaseUserStream, getLatestAuthUser } from './firebase_user_provider';
 import { publishMemberDocument } from './member_document';
@@ -58,6 +60,30 @@ describeWithEmulators('authentication against the emulators', () => {
       expect(screen.current).toBeUndefined();
       // The service made one account, under the trimmed address.
       expect((await adminAuth().getUserByEmail('nuovo@corvane.it')).uid).toBe(user!.uid);
+    });
+
+    it('a registration sends the verification e-mail; a sign-in sends none; the hub can send it again', async () => {
+      await existingMember('socio@corvane.it');
+      await authManager().signInWithEmail(new MessageQueue(), 'socio@corvane.it', PASSWORD);
+      await signOut(firebaseAuth());
+      await authManager().createAccountWithEmail(new MessageQueue(), ' nuova@corvane.it ', PASSWORD);
+      // The emulator keeps codes across the tests' clearing: only these addresses count.
+      const sentTo = async () =>
+        (await verificationEmails()).filter((email) => ['socio@corvane.it', 'nuova@corvane.it'].includes(email));
+      expect(await sentTo()).toEqual(['nuova@corvane.it']);
+      await expect(sendVerificationEmail()).resolves.toBe(true);
+      expect(await sentTo()).toEqual(['nuova@corvane.it', 'nuova@corvane.it']);
+      await signOut(firebaseAuth());
+      await expect(sendVerificationEmail()).resolves.toBe(false);
+    });
+
+    it('sees a verification made outside the app, and nobody signed in as unknown', async () => {
+      const user = await authManager().createAccountWithEmail(new MessageQueue(), 'verifica@corvane.it', PASSWORD);
+      await expect(refreshEmailVerified()).resolves.toBe(false);
+      await adminAuth().updateUser(user!.uid!, { emailVerified: true });
+      await expect(refreshEmailVerified()).resolves.toBe(true);
+      await signOut(firebaseAuth());
+      await expect(refreshEmailVerified()).resolves.toBeUndefined();
     });
 
     it('a later sign-in reads the document and writes nothing', async () => {

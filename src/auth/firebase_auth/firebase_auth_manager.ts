@@ -9,6 +9,7 @@ import { debugLog } from '@/framework/debug_log';
 import type { Messenger } from '@/framework/messenger';
 import { authErrorMessage, signInFailureMessage } from './auth_error_messages';
 import { emailCreateAccountFunc, emailSignInFunc, sendPasswordReset } from './email_auth';
+import { sendVerificationEmail } from './email_verification';
 import { CorvaneDozUrodadoFirebaseUser } from './firebase_user_provider';
 import { googleSignInFunc } from './google_auth';
 import { primeMemberRecord } from './member_document';
@@ -30,7 +31,13 @@ export class FirebaseAuthManager implements AuthManager {
   }
 
   createAccountWithEmail(screen: Messenger, email: string, password: string): Promise<BaseAuthUser | undefined> {
-    return this.signInOrCreateAccount(screen, () => emailCreateAccountFunc(email, password));
+    return this.signInOrCreateAccount(screen, async () => {
+      const credential = await emailCreateAccountFunc(email, password);
+      // The member's plan links wait for a verified address; a failure is logged, and the hub
+      // offers to send it again.
+      await sendVerificationEmail(credential.user);
+      return credential;
+    });
   }
 
   signInWithGoogle(screen: Messenger): Promise<BaseAuthUser | undefined> {

@@ -7,6 +7,7 @@ import { settings } from '@/framework/settings';
 import * as utils from '@/framework/utils';
 import { renderPage } from '../../../jest/render_page';
 import { AlimentazionePageWidget, HOW_IT_WORKS } from './alimentazione_page_widget';
+import { NOT_RESENT_MESSAGE, RESEND_LABEL, RESENT_MESSAGE, VERIFY_EMAIL_TEXT } from './verify_email_notice';
 
 // Every view subscribes on its own; the test counts them and feeds them all.
 const mockMember = { document: new ReplaySubject<UsersRecord[]>(1), subscriptions: 0 };
@@ -16,6 +17,12 @@ jest.mock('@/auth/firebase_auth/auth_util', () => ({
       mockMember.subscriptions++;
       return mockMember.document.subscribe(subscriber);
     }),
+}));
+
+const mockVerification = { verified: true as boolean | undefined, send: jest.fn<Promise<boolean>, []>() };
+jest.mock('@/auth/firebase_auth/email_verification', () => ({
+  useEmailVerified: () => mockVerification.verified,
+  sendVerificationEmail: () => mockVerification.send(),
 }));
 
 const member = (data: Record<string, string>) =>
@@ -33,6 +40,7 @@ const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.
 beforeEach(() => {
   mockMember.document = new ReplaySubject(1);
   mockMember.subscriptions = 0;
+  mockVerification.verified = true;
   jest.clearAllMocks();
 });
 
@@ -106,5 +114,33 @@ describe('nutrition hub', () => {
     expect(launch.mock.calls).toEqual([[''], ['']]);
     expect(screen.getByText('LA TUA ALIMENTAZIONE')).toBeTruthy();
     launch.mockRestore();
+  });
+
+  describe('an e-mail not verified yet', () => {
+    it.each([
+      ['verified', true, false],
+      ['not verified', false, true],
+      ['nobody signed in', undefined, false],
+    ])('%s: the notice is shown only when the address is not verified', (_case, verified, shown) => {
+      mockVerification.verified = verified;
+      renderPage(AlimentazionePageWidget);
+      deliver([member(LINKS)]);
+      expect(screen.queryByText(VERIFY_EMAIL_TEXT) !== null).toBe(shown);
+      expect(screen.queryByRole('button', { name: RESEND_LABEL }) !== null).toBe(shown);
+      expect(screen.getByRole('button', { name: 'La tua food box' })).toBeTruthy();
+    });
+
+    it.each([
+      [true, RESENT_MESSAGE],
+      [false, NOT_RESENT_MESSAGE],
+    ])('sends the e-mail again and says whether it went (sent: %s)', async (sent, message) => {
+      mockVerification.verified = false;
+      mockVerification.send.mockResolvedValue(sent);
+      renderPage(AlimentazionePageWidget);
+      deliver([member(LINKS)]);
+      await press(RESEND_LABEL);
+      expect(mockVerification.send).toHaveBeenCalledTimes(1);
+      expect(screen.getByText(message)).toBeTruthy();
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { currentUserDocument } from '@/auth/firebase_auth/auth_util';
+import { useEmailVerified } from '@/auth/firebase_auth/email_verification';
 import type { UsersRecord } from '@/backend/schema/users_record';
 import { AppIcon, type IconName } from '@/framework/controls/app_icon';
 import { Image } from '@/framework/controls/app_image';
@@ -12,6 +13,7 @@ import { launchURL } from '@/framework/utils';
 import { MemberOnly } from '@/pages/shared/member_only';
 import { PageFrame } from '@/pages/shared/page_frame';
 import { PhotoCard } from '@/pages/shared/photo_card';
+import { VerifyEmailNotice } from './verify_email_notice';
 
 const WHITE = Palette.white;
 const MARGIN = 24;
@@ -70,6 +72,7 @@ function MemberButton({
 function NutritionHub() {
   const theme = AppTheme.of();
   const width = useWindowDimensions().width - 2 * MARGIN;
+  const verified = useEmailVerified();
   return (
     <PageFrame background={LIGHT_PAGE_BACKGROUND}>
       <PhotoCard
@@ -82,6 +85,7 @@ function NutritionHub() {
         }}
       />
       <View style={styles.blocks}>
+        {verified === false && <VerifyEmailNotice margin={MARGIN} />}
         <View style={styles.plan}>
           <MemberButton
             text={planLabel}
