@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { adminFirestore } from '../jest/emulators';
+import { adminAuth, adminFirestore } from '../jest/emulators';
 import { baseUrl, DESKTOP, journeyBrowser, newPage, screenshot, visibleByTestId } from './browser';
 
 const visible = visibleByTestId;
@@ -49,6 +49,17 @@ describe('entry', () => {
     expect(users.size).toBe(1);
     expect(Object.keys(users.docs[0].data()).sort()).toEqual(['created_time', 'email', 'uid']);
     expect(users.docs[0].data().uid).toBe(users.docs[0].id);
+
+    // The plan links wait for a verified address: the hub says so and sends the e-mail again.
+    await page.goto(`${baseUrl()}/alimentazionePage`);
+    await visible(page, 'verify-email-notice').waitFor({ timeout: 15000 });
+    await screenshot(page, 'alimentazione_page-unverified');
+    await page.getByRole('button', { name: "Invia di nuovo l'e-mail" }).click();
+    await page.getByText('E-mail di verifica inviata').waitFor();
+    await adminAuth().updateUser(users.docs[0].id, { emailVerified: true });
+    await page.reload();
+    await page.getByRole('button', { name: 'La tua food box' }).waitFor({ timeout: 15000 });
+    await page.locator('[data-testid="verify-email-notice"]').waitFor({ state: 'detached' });
   });
 
   it('on a short screen the illustration keeps its 400 and the page scrolls to its button', async () => {
