@@ -3,6 +3,7 @@ import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { DEMO_PROJECT_ID } from '../config/settings_defaults';
+import { adminAppOptions } from '../tools/local_stack/admin_options';
 import { DEMO_PORTS } from '../tools/local_stack/ports';
 import { stackEnv } from '../tools/local_stack/stack';
 
@@ -33,7 +34,7 @@ export function target(args: string[]): { projectId: string; rest: string[] } {
 
 export function adminApp(projectId: string): App {
   const name = `operator-${projectId}`;
-  return getApps().find((a) => a.name === name) ?? initializeApp({ projectId }, name);
+  return getApps().find((a) => a.name === name) ?? initializeApp(adminAppOptions(projectId), name);
 }
 
 export function services(projectId: string) {
