@@ -11,7 +11,10 @@ let throwawayKey: string | undefined;
  * never asks for a token: without it the Google client libraries look for the cloud metadata
  * server (a request off the machine, and a MetadataLookupWarning where something answers).
  */
-export function adminAppOptions(projectId: string, env: NodeJS.ProcessEnv = process.env): AppOptions {
+export function adminAppOptions(
+  projectId: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): AppOptions {
   const named = EMULATOR_VARIABLES.filter((variable) => env[variable]);
   if (named.length === 0) return { projectId };
   // The admin SDK parses the key; Firestore wants a service account to skip the credential lookup.
