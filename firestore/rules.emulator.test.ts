@@ -1,5 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, inMemoryPersistence, setPersistence, signInAnonymously } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  getAuth,
+  GoogleAuthProvider,
+  inMemoryPersistence,
+  setPersistence,
+  signInAnonymously,
+  signInWithCredential,
+  type Auth,
+  type UserCredential,
+} from 'firebase/auth';
 import {
   collection,
   connectFirestoreEmulator,
@@ -14,6 +26,8 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
+import { createUsersRecordData } from '@/backend/schema/users_record';
+import { QUESTIONS } from '@/pages/edit/questions';
 import { settingsFromEnv } from '../config/build_settings';
 import {
   adminFirestore,
@@ -27,17 +41,20 @@ const CONTENT = ['adv', 'allenamenti', 'ricettepage', 'videoworkout'];
 
 const text = (length: number) => 'a'.repeat(length);
 
-/** A member signed in with no e-mail on the account, as some providers leave it. */
-async function memberWithoutEmail(): Promise<{ uid: string; db: Firestore; close: () => Promise<void> }> {
+/** A Firebase client of its own, signed in by `signIn` (another method than memberClient's e-mail and password). */
+async function clientSignedIn(
+  name: string,
+  signIn: (auth: Auth) => Promise<UserCredential>,
+): Promise<{ uid: string; db: Firestore; close: () => Promise<void> }> {
   const settings = settingsFromEnv(process.env);
-  const app = initializeApp(settings.firebase, 'member-without-email');
+  const app = initializeApp(settings.firebase, name);
   const { host, firestorePort, authPort } = settings.emulators!;
   const db = getFirestore(app);
   connectFirestoreEmulator(db, host, firestorePort);
   const auth = getAuth(app);
   await setPersistence(auth, inMemoryPersistence);
   connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
-  const { uid } = (await signInAnonymously(auth)).user;
+  const { uid } = (await signIn(auth)).user;
   return {
     uid,
     db,
@@ -48,6 +65,10 @@ async function memberWithoutEmail(): Promise<{ uid: string; db: Firestore; close
   };
 }
 
+// The Auth emulator takes an unsigned ID token of the identity provider's claims.
+const googleSignIn = (claims: Record<string, unknown>) => (auth: Auth) =>
+  signInWithCredential(auth, GoogleAuthProvider.credential(JSON.stringify(claims)));
+
 async function denied(operation: Promise<unknown>): Promise<void> {
   await expect(operation).rejects.toMatchObject({ code: 'permission-denied' });
 }
@@ -56,23 +77,29 @@ describeWithEmulators('security rules', () => {
   let member: Awaited<ReturnType<typeof memberClient>>;
   let other: Awaited<ReturnType<typeof memberClient>>;
   let signedOut: Awaited<ReturnType<typeof memberClient>>;
-  let noEmail: Awaited<ReturnType<typeof memberWithoutEmail>>;
+  type Client = Awaited<ReturnType<typeof clientSignedIn>>;
+  // Google, and Google without an e-mail on the account (as some accounts are), and anonymous.
+  let google: Client;
+  let noEmail: Client;
+  let anonymous: Client;
   let db: Firestore;
 
   beforeAll(async () => {
     await clearEmulators();
-    [member, other, signedOut, noEmail] = await Promise.all([
+    [member, other, signedOut, google, noEmail, anonymous] = await Promise.all([
       memberClient('socia@corvane.it'),
       memberClient('altra@corvane.it'),
       memberClient(),
-      memberWithoutEmail(),
+      clientSignedIn('google', googleSignIn({ sub: 'g-1', email: 'google@corvane.it', email_verified: true })),
+      clientSignedIn('google-without-email', googleSignIn({ sub: 'g-2' })),
+      clientSignedIn('anonymous', signInAnonymously),
     ]);
     db = member.db;
     await Promise.all(CONTENT.map((name) => adminFirestore().doc(`${name}/pagina`).set({ titolo: 'Titolo' })));
   });
 
   afterAll(async () => {
-    await Promise.all([member, other, signedOut, noEmail].map((client) => client?.close()));
+    await Promise.all([member, other, signedOut, google, noEmail, anonymous].map((client) => client?.close()));
     await closeEmulatorClients();
   });
 
@@ -87,7 +114,7 @@ describeWithEmulators('security rules', () => {
 
   describe("creating one's own users document", () => {
     beforeEach(() =>
-      Promise.all([member.uid, noEmail.uid].map((uid) => adminFirestore().doc(`users/${uid}`).delete())),
+      Promise.all([member, google, noEmail, anonymous].map(({ uid }) => adminFirestore().doc(`users/${uid}`).delete())),
     );
 
     it('allows exactly the keys of a first sign-in', async () => {
@@ -144,10 +171,27 @@ describeWithEmulators('security rules', () => {
       if (accepted) await write;
       else await denied(write);
     });
+
+    it.each([
+      ['e-mail and password', true, () => member, 'socia@corvane.it'],
+      ['Google', true, () => google, 'google@corvane.it'],
+      ['Google, no e-mail on the account', true, () => noEmail, undefined],
+      ['anonymous', false, () => anonymous, undefined],
+    ])('an account signed in with %s: accepted %s', async (_name, accepted, client, email) => {
+      const { db: own, uid } = client();
+      const write = setDoc(doc(own, 'users', uid), { uid, created_time: serverTimestamp(), ...(email && { email }) });
+      if (accepted) {
+        await write;
+        expect((await adminFirestore().doc(`users/${uid}`).get()).exists).toBe(true);
+      } else {
+        await denied(write);
+        expect((await adminFirestore().doc(`users/${uid}`).get()).exists).toBe(false);
+      }
+    });
   });
 
   describe("changing one's own users document", () => {
-    const EDITABLE = ['display_name', 'phone_number', 'Acquagiorno', 'allenamentisettimana', 'orenotte', 'tiintegri'];
+    const PROFILE = ['display_name', 'phone_number'];
 
     beforeEach(() =>
       adminFirestore()
@@ -155,7 +199,7 @@ describeWithEmulators('security rules', () => {
         .set({ email: 'socia@corvane.it', uid: member.uid, foodbox: 'https://box', admin: '' }),
     );
 
-    it.each(EDITABLE)('allows %s as a text', async (key) => {
+    it.each(PROFILE)('allows %s as a text', async (key) => {
       await updateDoc(ownDoc(), { [key]: '3' });
       expect((await getDoc(ownDoc())).data()?.[key]).toBe('3');
     });
@@ -173,7 +217,7 @@ describeWithEmulators('security rules', () => {
       await denied(updateDoc(ownDoc(), change));
     });
 
-    it.each(EDITABLE.flatMap((key) => [[key, 200, true] as const, [key, 201, false] as const]))(
+    it.each(PROFILE.flatMap((key) => [[key, 200, true] as const, [key, 201, false] as const]))(
       '%s of %i characters: accepted %s',
       async (key, length, accepted) => {
         const write = updateDoc(ownDoc(), { [key]: text(length) });
@@ -189,9 +233,51 @@ describeWithEmulators('security rules', () => {
     it('a long value kept from elsewhere does not block changing another key', async () => {
       await adminFirestore()
         .doc(`users/${member.uid}`)
-        .update({ display_name: text(300) });
+        .update({ display_name: text(300), Acquagiorno: 'Forse' });
       await updateDoc(ownDoc(), { phone_number: '+39333' });
       expect((await getDoc(ownDoc())).data()?.phone_number).toBe('+39333');
+    });
+
+    // The answers as stored: each question's key under its name in the users document.
+    const ANSWERS = QUESTIONS.map(({ key, choices }) => ({
+      stored: Object.keys(createUsersRecordData({ [key]: 'x' }))[0],
+      choices,
+    }));
+    const NEAR_MISSES: Record<string, string[]> = {
+      Acquagiorno: ['1', '1.0', '5', '2 ', '99 litri'],
+      allenamentisettimana: ['0', '6', ' 3', '3 giorni'],
+      orenotte: ['10 h', '2 h', '7h', '7', '7 h ', '7 h'.repeat(60)],
+      tiintegri: ['si', 'Sì', 'SI', 'Forse'],
+    };
+
+    it.each(
+      ANSWERS.flatMap(({ stored, choices }) => [
+        ...choices.map((value) => [stored, value, true] as const),
+        [stored, '', true] as const,
+        ...NEAR_MISSES[stored].map((value) => [stored, value, false] as const),
+      ]),
+    )('%s set to %j: accepted %s', async (key, value, accepted) => {
+      const write = updateDoc(ownDoc(), { [key]: value });
+      if (accepted) {
+        await write;
+        expect((await getDoc(ownDoc())).data()?.[key]).toBe(value);
+      } else {
+        await denied(write);
+        expect((await getDoc(ownDoc())).data()?.[key]).toBeUndefined();
+      }
+    });
+
+    it("the rules' lists of choices are the app's, key by key", () => {
+      const rules = readFileSync(join(__dirname, 'firestore.rules'), 'utf8');
+      const body = rules.match(/function questionnaireChoices\(\) \{\s*return \{([^}]*)\};/)?.[1];
+      expect(body).toBeDefined();
+      const lists = Object.fromEntries(
+        [...body!.matchAll(/'(\w+)': \[([^\]]*)\]/g)].map(([, key, list]) => [
+          key,
+          [...list.matchAll(/'([^']*)'/g)].map(([, choice]) => choice),
+        ]),
+      );
+      expect(lists).toEqual(Object.fromEntries(ANSWERS.map(({ stored, choices }) => [stored, choices])));
     });
 
     it('refuses deleting it', async () => {

@@ -17,6 +17,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { firebaseApp, firestore, initFirebase } from '@/backend/firebase/firebase_config';
 import { settingsFromEnv } from '../config/build_settings';
+import { adminAppOptions } from '../tools/local_stack/admin_options';
 
 /** `describe` for tests that need the emulators; skipped by name, loudly, where none can be had. */
 export function describeWithEmulators(name: string, body: () => void): void {
@@ -77,7 +78,7 @@ let admin: App | undefined;
 /** Admin access that the rules do not apply to, for setting up and reading back. */
 export function adminApp(): App {
   return (admin ??=
-    getApps().find((app) => app.name === 'test-admin') ?? initializeApp({ projectId: projectId() }, 'test-admin'));
+    getApps().find((app) => app.name === 'test-admin') ?? initializeApp(adminAppOptions(projectId()), 'test-admin'));
 }
 
 export const adminFirestore = () => getFirestore(adminApp());

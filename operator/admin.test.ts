@@ -22,6 +22,6 @@ describe('looking a member up by e-mail', () => {
   });
 
   it('takes a uid as it is, without a lookup', async () => {
-    await expect(memberUid(getAuth(app), 'uid-1234')).resolves.toBe('uid-1234');
+    await expect(memberUid(getAuth(app), 'kT3qZ9vYw2XbR8mN1pLs4JdF6aH2')).resolves.toBe('kT3qZ9vYw2XbR8mN1pLs4JdF6aH2');
   });
 });

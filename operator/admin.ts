@@ -3,14 +3,15 @@ import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { DEMO_PROJECT_ID } from '../config/settings_defaults';
+import { adminAppOptions } from '../tools/local_stack/admin_options';
 import { DEMO_PORTS } from '../tools/local_stack/ports';
 import { stackEnv } from '../tools/local_stack/stack';
+import { memberName, UsageError } from './content_fields';
 
 // What every operator command shares: the project it talks to, the admin services, members by
 // e-mail or uid, and how a refusal reaches the shell.
 
-/** A refusal of the command line: its message is printed and the command exits with 2. */
-export class UsageError extends Error {}
+export { UsageError } from './content_fields';
 
 /** The command ran and failed in a way it reports itself: its message is printed, exit code 1. */
 export class CommandFailed extends Error {}
@@ -33,7 +34,7 @@ export function target(args: string[]): { projectId: string; rest: string[] } {
 
 export function adminApp(projectId: string): App {
   const name = `operator-${projectId}`;
-  return getApps().find((a) => a.name === name) ?? initializeApp({ projectId }, name);
+  return getApps().find((a) => a.name === name) ?? initializeApp(adminAppOptions(projectId), name);
 }
 
 export function services(projectId: string) {
@@ -48,20 +49,22 @@ function authService(auth: ReturnType<typeof getAuth>): string {
 }
 
 /**
- * The uid of a member named by e-mail (anything with an "@") or by uid. Only a lookup that found
- * nobody means there is no such member; any other failure says what went wrong with the service.
+ * The uid of a member named by e-mail or by uid; anything else is refused before any lookup. Only
+ * a lookup that found nobody means there is no such member; any other failure says what went
+ * wrong with the service.
  */
-export async function memberUid(auth: ReturnType<typeof getAuth>, who: string): Promise<string> {
-  if (!who.includes('@')) return who;
+export async function memberUid(auth: ReturnType<typeof getAuth>, who: string | undefined): Promise<string> {
+  const member = memberName(who);
+  if ('uid' in member) return member.uid;
   try {
-    return (await auth.getUserByEmail(who)).uid;
+    return (await auth.getUserByEmail(member.email)).uid;
   } catch (error) {
     const { code, message } = error as { code?: string; message?: string };
-    if (code === 'auth/user-not-found') throw new UsageError(`No member with the e-mail ${who}`);
+    if (code === 'auth/user-not-found') throw new UsageError(`No member with the e-mail ${member.email}`);
     const unreachable = code === 'app/network-error';
     const hint = unreachable && process.env.FIREBASE_AUTH_EMULATOR_HOST ? ' (is npm start running?)' : '';
     throw new CommandFailed(
-      `Could not ${unreachable ? 'reach' : 'use'} ${authService(auth)} to look up ${who}: ${message ?? error}${hint}`,
+      `Could not ${unreachable ? 'reach' : 'use'} ${authService(auth)} to look up ${member.email}: ${message ?? error}${hint}`,
     );
   }
 }

@@ -93,13 +93,14 @@ describeWithEmulators('npm run content', () => {
       expect((await ref.get()).data()).toEqual({ [field]: 'HTTPS://Video.Example/v/1?t=2#x' });
     });
 
-    it('clears a link with an empty value, and leaves pictures and texts free', async () => {
-      await runContentCommand(['page', 'videoworkout', 'videolink=', 'photo=gambe.jpg', 'titolo=http://non-un-link']);
+    it('clears a link with an empty value, and leaves texts free', async () => {
+      const picture = `${process.env.CONTENT_SERVER_HOST}/app/gambe.jpg`;
+      await runContentCommand(['page', 'videoworkout', 'videolink=', `photo=${picture}`, 'titolo=http://non-un-link']);
       expect(await page()).toEqual({
         titolo: 'http://non-un-link',
         minuti: '25 min',
         videolink: '',
-        photo: 'gambe.jpg',
+        photo: picture,
       });
     });
 
@@ -113,7 +114,7 @@ describeWithEmulators('npm run content', () => {
           'videolink=https://v.example/1',
           'videolink2:="ftp://v.example/2"',
         ]),
-      ).rejects.toThrow(/Field "videolink2".*Nothing was changed/);
+      ).rejects.toThrow(/Field "videolink2".*nothing was changed/);
       expect(await page()).toEqual(before);
     });
 

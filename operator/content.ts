@@ -1,11 +1,24 @@
 import type { getFirestore } from 'firebase-admin/firestore';
+import { settingsFromEnv } from '../config/build_settings';
 import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
 import { memberUid, runFromShell, services, target, TARGET_HELP, UsageError } from './admin';
-import { CONTENT_FIELDS, LINK_FIELDS, MEMBER_FIELDS, parseAssignments } from './content_fields';
+import {
+  memberFields,
+  MEMBER_FIELDS,
+  PAGE_COLLECTIONS,
+  pageFields,
+  parseAssignments,
+  refuseOversized,
+  type FieldKind,
+} from './content_fields';
 
-const LINKS = Object.entries(LINK_FIELDS)
-  .map(([collection, keys]) => `${collection}: ${keys.join(', ')}`)
-  .join('; ');
+const byKind = (kind: FieldKind) =>
+  PAGE_COLLECTIONS.map((collection) => {
+    const keys = [...pageFields(collection)!].filter(([, k]) => k === kind).map(([key]) => key);
+    return keys.length ? `${collection}: ${keys.join(', ')}` : undefined;
+  })
+    .filter(Boolean)
+    .join('; ');
 
 const USAGE = `Sets the app's editorial content and a member's nutrition links.
 
@@ -13,11 +26,15 @@ const USAGE = `Sets the app's editorial content and a member's nutrition links.
   npm run content -- member <e-mail or uid> <field>=<text> [...]
   npm run content -- show <collection> | show member <e-mail or uid>
 
-  collections: ${Object.keys(CONTENT_FIELDS).join(', ')}
+  collections: ${PAGE_COLLECTIONS.join(', ')}
   member fields: ${MEMBER_FIELDS.join(', ')}
-  <field>:=<json> gives a JSON value; only texts are accepted.
-  link fields take an https:// address, or nothing (<field>=) to clear the link:
-    every member field; ${LINKS}
+  <field>:=<json> gives a JSON value; only texts are accepted. An empty value clears a field.
+  link fields take an https:// address on a registered domain name (no IP address, user or
+  password, at most 2,048 characters):
+    every member field; ${byKind('link')}
+  picture fields take such an address, or one under the content server's /app/ (CONTENT_SERVER_HOST):
+    ${byKind('photo')}
+  texts hold no control characters; line breaks only in ${byKind('lines')}
 
 ${TARGET_HELP}`;
 
@@ -32,29 +49,31 @@ export async function runContentCommand(argv: string[]): Promise<string> {
   const { projectId, rest } = target(argv);
   const [command, subject, ...assignments] = rest;
   const { db, auth } = services(projectId);
+  // The picture fields may name the content server the app loads them from.
+  const { contentServerHost } = settingsFromEnv(process.env);
   if (command === 'page') {
-    const fields = CONTENT_FIELDS[subject];
-    if (!fields)
-      throw new UsageError(`Unknown collection "${subject}". Collections: ${Object.keys(CONTENT_FIELDS).join(', ')}`);
-    const values = parseAssignments(assignments, fields, LINK_FIELDS[subject]);
+    const fields = pageFields(subject);
+    if (!fields) throw new UsageError(`Unknown collection "${subject}". Collections: ${PAGE_COLLECTIONS.join(', ')}`);
+    const values = parseAssignments(assignments, fields, contentServerHost);
     const ref = await pageDocument(db, subject);
+    refuseOversized(ref.path, (await ref.get()).data() ?? {}, values);
     await ref.set(values, { merge: true });
     return `Updated ${ref.path}: ${Object.keys(values).join(', ')}`;
   }
   if (command === 'member') {
-    if (!subject) throw new UsageError('member needs an e-mail or uid');
-    // Every member field is a link the app opens.
-    const values = parseAssignments(assignments, MEMBER_FIELDS, MEMBER_FIELDS);
-    const ref = db.doc(`users/${await memberUid(auth, subject)}`);
-    if (!(await ref.get()).exists) throw new UsageError(`${ref.path} does not exist: the member has not signed in yet`);
+    const values = parseAssignments(assignments, memberFields(), contentServerHost);
+    const ref = db.collection('users').doc(await memberUid(auth, subject));
+    const snapshot = await ref.get();
+    if (!snapshot.exists) throw new UsageError(`${ref.path} does not exist: the member has not signed in yet`);
+    refuseOversized(ref.path, snapshot.data() ?? {}, values);
     await ref.update(values);
     return `Updated ${ref.path}: ${Object.keys(values).join(', ')}`;
   }
   if (command === 'show') {
     const ref =
       subject === 'member'
-        ? db.doc(`users/${await memberUid(auth, assignments[0] ?? '')}`)
-        : CONTENT_FIELDS[subject]
+        ? db.collection('users').doc(await memberUid(auth, assignments[0]))
+        : pageFields(subject)
           ? await pageDocument(db, subject)
           : undefined;
     if (!ref) throw new UsageError(`Unknown collection "${subject}"`);

@@ -1,11 +1,12 @@
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { adminAppOptions } from '../tools/local_stack/admin_options';
 import { demoContent, demoNutrition, PAGE_DOCUMENT_ID } from './demo_content';
 import { DEMO_ANSWERS, DEMO_MEMBER } from './demo_member';
 
 function adminApp(projectId: string): App {
-  return getApps().find((app) => app.name === projectId) ?? initializeApp({ projectId }, projectId);
+  return getApps().find((app) => app.name === projectId) ?? initializeApp(adminAppOptions(projectId), projectId);
 }
 
 /**

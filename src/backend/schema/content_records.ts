@@ -2,6 +2,7 @@
 import type { CollectionReference, DocumentReference, DocumentSnapshot } from 'firebase/firestore';
 import { firestore } from '@/backend/firebase/firebase_config';
 import { collection } from '@/backend/firebase/firestore_sdk';
+import { CONTENT_KEYS } from './content_keys';
 import type { DataMap } from './util/firestore_util';
 import { FirestoreRecord } from './util/schema_util';
 
@@ -54,57 +55,19 @@ function contentRecordClass<K extends string>(
 }
 
 /** The home page's news item. */
-export const AdvRecord = contentRecordClass('AdvRecord', 'adv', [
-  'titolo',
-  'testo',
-  'photo',
-  'titolovideo',
-  'photovideo',
-  'linkvimeo',
-] as const);
+export const AdvRecord = contentRecordClass('AdvRecord', 'adv', CONTENT_KEYS.adv);
 export type AdvRecord = ContentRecord<(typeof AdvRecord.keys)[number]>;
 
 /** The workout catalogue's two featured workouts. */
-export const AllenamentiRecord = contentRecordClass('AllenamentiRecord', 'allenamenti', [
-  'titolo',
-  'photo',
-  'link',
-  'titolo2',
-  'photo2',
-  'link2',
-] as const);
+export const AllenamentiRecord = contentRecordClass('AllenamentiRecord', 'allenamenti', CONTENT_KEYS.allenamenti);
 export type AllenamentiRecord = ContentRecord<(typeof AllenamentiRecord.keys)[number]>;
 
 /** The recipes list's four blocks. */
-export const RicettepageRecord = contentRecordClass('RicettepageRecord', 'ricettepage', [
-  'titolo',
-  'photo',
-  'link',
-  'sottotitolo',
-  'titolo2',
-  'photo2',
-  'link2',
-  'sottotitolo2',
-  'titolo3',
-  'photo3',
-  'link3',
-  'sottotitolo3',
-  'photo4',
-  'link4',
-] as const);
+export const RicettepageRecord = contentRecordClass('RicettepageRecord', 'ricettepage', CONTENT_KEYS.ricettepage);
 export type RicettepageRecord = ContentRecord<(typeof RicettepageRecord.keys)[number]>;
 
 /** The workout catalogue's two videos. */
-export const VideoworkoutRecord = contentRecordClass('VideoworkoutRecord', 'videoworkout', [
-  'titolo',
-  'minuti',
-  'photo',
-  'videolink',
-  'titolo2',
-  'minuti2',
-  'photo2',
-  'videolink2',
-] as const);
+export const VideoworkoutRecord = contentRecordClass('VideoworkoutRecord', 'videoworkout', CONTENT_KEYS.videoworkout);
 export type VideoworkoutRecord = ContentRecord<(typeof VideoworkoutRecord.keys)[number]>;
 
 export const CONTENT_RECORDS = [AdvRecord, AllenamentiRecord, RicettepageRecord, VideoworkoutRecord] as const;
