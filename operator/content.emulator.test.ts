@@ -38,7 +38,11 @@ describeWithEmulators('npm run content', () => {
   });
 
   it("sets a member's nutrition links by e-mail, and only those", async () => {
-    const { uid } = await adminAuth().createUser({ email: 'nutri@corvane.it', password: 'nutrizione1' });
+    const { uid } = await adminAuth().createUser({
+      email: 'nutri@corvane.it',
+      password: 'nutrizione1',
+      emailVerified: true,
+    });
     await adminFirestore().doc(`users/${uid}`).set({ uid });
     await runContentCommand([
       'member',
@@ -52,6 +56,21 @@ describeWithEmulators('npm run content', () => {
       Alimentazione: 'https://files.example/piano.pdf',
     });
     await expect(runContentCommand(['member', uid, 'admin=si'])).rejects.toThrow(/Unknown field "admin"/);
+  });
+
+  it.each([
+    ['an e-mail nobody verified', { email: 'presa@corvane.it', password: 'nutrizione1' }, /is not verified/],
+    ['no account at all', undefined, /No member with the uid/],
+  ])("refuses a member's links for %s, and writes nothing", async (_case, account, message) => {
+    const uid = account ? (await adminAuth().createUser(account)).uid : 'nessunAccount1';
+    await adminFirestore().doc(`users/${uid}`).set({ uid });
+    await expect(runContentCommand(['member', uid, 'foodbox=https://box.example/123'])).rejects.toThrow(message);
+    if (account) {
+      await expect(runContentCommand(['member', account.email, 'foodbox=https://box.example/123'])).rejects.toThrow(
+        message,
+      );
+    }
+    expect((await adminFirestore().doc(`users/${uid}`).get()).data()).toEqual({ uid });
   });
 
   describe('link fields', () => {
@@ -121,7 +140,11 @@ describeWithEmulators('npm run content', () => {
     it.each(['foodbox', 'percorsointegrazione', 'Alimentazione'])(
       "a member's %s takes only an https address, or nothing",
       async (field) => {
-        const { uid } = await adminAuth().createUser({ email: 'link@corvane.it', password: 'nutrizione1' });
+        const { uid } = await adminAuth().createUser({
+          email: 'link@corvane.it',
+          password: 'nutrizione1',
+          emailVerified: true,
+        });
         const ref = adminFirestore().doc(`users/${uid}`);
         await ref.set({ uid, [field]: 'https://old.example/' });
         for (const value of NOT_ADDRESSES) {

@@ -44,6 +44,24 @@ async function pageDocument(db: ReturnType<typeof getFirestore>, collection: str
   return first.empty ? db.doc(`${collection}/${PAGE_DOCUMENT_ID}`) : first.docs[0].ref;
 }
 
+/**
+ * A member's plan links go only to an address its owner has verified: whoever registered a
+ * client's address first would otherwise receive that client's plan.
+ */
+async function refuseUnverified(auth: ReturnType<typeof services>['auth'], uid: string): Promise<void> {
+  const account = await auth.getUser(uid).catch((error: { code?: string }) => {
+    if (error.code === 'auth/user-not-found')
+      throw new UsageError(`No member with the uid ${uid}, so nothing was changed.`);
+    throw error;
+  });
+  if (!account.emailVerified) {
+    throw new UsageError(
+      `The e-mail of users/${uid} (${account.email ?? 'none'}) is not verified: the member opens the link of the ` +
+        'verification e-mail first (the nutrition page sends it again), so nothing was changed.',
+    );
+  }
+}
+
 /** Runs one operator command; returns what it prints. */
 export async function runContentCommand(argv: string[]): Promise<string> {
   const { projectId, rest } = target(argv);
@@ -62,7 +80,9 @@ export async function runContentCommand(argv: string[]): Promise<string> {
   }
   if (command === 'member') {
     const values = parseAssignments(assignments, memberFields(), contentServerHost);
-    const ref = db.collection('users').doc(await memberUid(auth, subject));
+    const uid = await memberUid(auth, subject);
+    await refuseUnverified(auth, uid);
+    const ref = db.collection('users').doc(uid);
     const snapshot = await ref.get();
     if (!snapshot.exists) throw new UsageError(`${ref.path} does not exist: the member has not signed in yet`);
     refuseOversized(ref.path, snapshot.data() ?? {}, values);

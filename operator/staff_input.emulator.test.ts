@@ -110,7 +110,11 @@ describeWithEmulators('staff input to npm run content', () => {
   );
 
   it("a member's link takes the same addresses only", async () => {
-    const { uid } = await adminAuth().createUser({ email: 'staff@corvane.it', password: 'staff1234' });
+    const { uid } = await adminAuth().createUser({
+      email: 'staff@corvane.it',
+      password: 'staff1234',
+      emailVerified: true,
+    });
     const ref = adminFirestore().doc(`users/${uid}`);
     await ref.set({ uid, foodbox: 'https://old.example/' });
     for (const value of LINK_BAD) {
@@ -122,7 +126,11 @@ describeWithEmulators('staff input to npm run content', () => {
   describe('member names', () => {
     let uid: string;
     beforeEach(async () => {
-      ({ uid } = await adminAuth().createUser({ email: 'nome@corvane.it', password: 'nome12345' }));
+      ({ uid } = await adminAuth().createUser({
+        email: 'nome@corvane.it',
+        password: 'nome12345',
+        emailVerified: true,
+      }));
       await adminFirestore().doc(`users/${uid}`).set({ uid });
       await adminFirestore().doc(`users/${uid}/fcm_tokens/t1`).set({ fcm_token: 'segreto-del-dispositivo' });
     });
@@ -216,7 +224,11 @@ describeWithEmulators('staff input to npm run content', () => {
     });
 
     it("counts a member's document with what it keeps", async () => {
-      const { uid } = await adminAuth().createUser({ email: 'pieno@corvane.it', password: 'pieno1234' });
+      const { uid } = await adminAuth().createUser({
+        email: 'pieno@corvane.it',
+        password: 'pieno1234',
+        emailVerified: true,
+      });
       const ref = adminFirestore().doc(`users/${uid}`);
       await ref.set({ uid, testo: 'a'.repeat(1_048_000), created_time: new Date() });
       await refused(
