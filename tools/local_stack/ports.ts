@@ -33,7 +33,7 @@ export const DEMO_PORTS: StackPorts = {
  * `LOCAL_STACK_PORT_OFFSET` (a multiple of 1000) moves the test and jest stacks, so that two
  * checkouts can run their suites at once on one machine.
  */
-function shifted(ports: StackPorts): StackPorts {
+export function shifted(ports: StackPorts): StackPorts {
   const offset = Number(process.env.LOCAL_STACK_PORT_OFFSET ?? 0);
   if (!Number.isInteger(offset) || offset % 1000 !== 0 || offset < 0 || offset > 9000) {
     throw new Error(
