@@ -66,11 +66,9 @@ describeWithEmulators('a push token has one owner', () => {
     await closeEmulatorClients();
   });
 
-  // A copy from before owner documents is found without a search across members: the first
-  // member's next registration (every sign-in makes one) drops it.
   it.each([
     ['registered through the function', null],
-    ['stored under an older id, at their next registration', 'dispositivo0'],
+    ['stored under an older id', 'dispositivo0'],
   ])(
     'a second member registering a phone takes its token from the first, %s; their other devices stay',
     async (_how, olderId) => {
@@ -86,7 +84,6 @@ describeWithEmulators('a push token has one owner', () => {
       await first.register('token-tablet-della-prima', 'iOS');
 
       await second.register(PHONE, 'Web');
-      if (olderId) await first.register('token-tablet-della-prima', 'iOS');
 
       expect(await storedTokens(first.uid)).toEqual([{ token: 'token-tablet-della-prima', device: 'iOS' }]);
       expect(await storedTokens(second.uid)).toEqual([{ token: PHONE, device: 'Web' }]);
