@@ -258,4 +258,24 @@ describeWithEmulators('npm run push to many devices and older documents', () => 
     );
     expect(owners.map((doc) => doc.get('uid'))).toEqual([uid, uid]);
   });
+  it("a token answered dead leaves no owner document behind; the other device's stays", async () => {
+    const uid = await memberWithDevices('registrati@corvane.it', []);
+    // Stored as addFcmToken stores them: under the digest, with an owner document.
+    for (const token of TOKENS) {
+      const path = `users/${uid}/fcm_tokens/${tokenDigest(token)}`;
+      await adminFirestore().doc(path).set({ fcm_token: token, device_type: 'Android', created_at: new Date() });
+      await adminFirestore()
+        .doc(`fcm_token_owners/${tokenDigest(token)}`)
+        .set({ uid, path });
+    }
+    // They go out in the order of their ids: the first is the one answered dead.
+    const [gone, kept] = [...TOKENS].sort((a, b) => tokenDigest(a).localeCompare(tokenDigest(b)));
+    const { send } = fakeSender(['messaging/registration-token-not-registered', null]);
+    await runPushCommand(['--to', uid, '--page', 'home'], send);
+    expect(await storedTokens(uid)).toEqual([kept]);
+    const owners = await adminFirestore().getAll(
+      ...[gone, kept].map((token) => adminFirestore().doc(`fcm_token_owners/${tokenDigest(token)}`)),
+    );
+    expect(owners.map((doc) => doc.get('uid') ?? null)).toEqual([null, uid]);
+  });
 });

@@ -257,11 +257,19 @@ async function tidyAfterSend(db: Firestore, uid: string, dead: Set<string>): Pro
         paths.length > 0
           ? (await transaction.getAll(...paths.map((path) => db.doc(path)))).filter((doc) => doc.exists)
           : [];
-      const copies = stored.filter((doc) => !dead.has(doc.ref.path)).map(storedCopy);
-      const tokens = copies.map((copy) => copy.token).filter(isTokenForm);
+      const all = stored.map(storedCopy);
+      const copies = all.filter((copy) => !dead.has(copy.path));
+      const tokens = all.map((copy) => copy.token).filter(isTokenForm);
       const owners = await ownerDocuments(db, tokens, (refs) => transaction.getAll(...refs));
       const tidy = tidyPlan(uid, copies, owners, MAX_DEVICES);
-      for (const path of dead) transaction.delete(db.doc(path));
+      const kept = new Set(tidy.keep.map((copy) => copy.token));
+      for (const { path, token } of all.filter((copy) => dead.has(copy.path))) {
+        transaction.delete(db.doc(path));
+        // Nobody holds it now: no owner document is left behind for it.
+        if (isTokenForm(token) && !kept.has(token) && owners.get(token)?.uid === uid) {
+          transaction.delete(db.doc(ownerPath(token)));
+        }
+      }
       for (const { copy } of tidy.drop) transaction.delete(db.doc(copy.path));
       for (const token of tidy.release) transaction.delete(db.doc(ownerPath(token)));
       for (const copy of tidy.claim) transaction.set(db.doc(ownerPath(copy.token as string)), { uid, path: copy.path });
