@@ -69,7 +69,14 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-async function round(): Promise<{ single: number; distinct: number; oneMember: number; kept: number; failed: number }> {
+async function round(): Promise<{
+  single: number;
+  distinct: number;
+  failedDistinct: number;
+  oneMember: number;
+  kept: number;
+  failed: number;
+}> {
   await clearEmulators();
   const { register: solo } = await member();
   // The first calls start the function's worker: not counted.
@@ -79,10 +86,14 @@ async function round(): Promise<{ single: number; distinct: number; oneMember: n
 
   // The emulator starts a worker per call it runs at once: the first twenty at once start them, not counted.
   const warm = await Promise.all(Array.from({ length: CONCURRENT }, () => member()));
-  await Promise.all(warm.map(({ register }) => register(realisticToken())));
+  await Promise.all(warm.map(({ register }) => register(realisticToken()).catch(() => {})));
 
   const members = await Promise.all(Array.from({ length: CONCURRENT }, () => member()));
-  const distinct = await timed(() => Promise.all(members.map(({ register }) => register(realisticToken()))));
+  // A call that fails is counted, not retried: the time is until every call has its answer.
+  let failedDistinct = 0;
+  const distinct = await timed(() =>
+    Promise.all(members.map(({ register }) => register(realisticToken()).catch(() => failedDistinct++))),
+  );
 
   const one = await member();
   let failed = 0;
@@ -90,7 +101,7 @@ async function round(): Promise<{ single: number; distinct: number; oneMember: n
     Promise.all(Array.from({ length: CONCURRENT }, () => one.register(realisticToken()).catch(() => failed++))),
   );
   const kept = (await adminFirestore().collection(`users/${one.uid}/fcm_tokens`).get()).size;
-  return { single: median(singles), distinct, oneMember, kept, failed };
+  return { single: median(singles), distinct, failedDistinct, oneMember, kept, failed };
 }
 
 async function main(): Promise<void> {
@@ -103,7 +114,7 @@ async function main(): Promise<void> {
       const result = await round();
       rounds.push(result);
       console.log(
-        `round ${i + 1}: one registration ${result.single.toFixed(0)} ms, ${CONCURRENT} at once (distinct members) ${result.distinct.toFixed(0)} ms, ${CONCURRENT} at once (one member) ${result.oneMember.toFixed(0)} ms, that member keeps ${result.kept} (${result.failed} failed)`,
+        `round ${i + 1}: one registration ${result.single.toFixed(0)} ms, ${CONCURRENT} at once (distinct members) ${result.distinct.toFixed(0)} ms (${result.failedDistinct} failed), ${CONCURRENT} at once (one member) ${result.oneMember.toFixed(0)} ms, that member keeps ${result.kept} (${result.failed} failed)`,
       );
     }
     const single = median(rounds.map((r) => r.single));
