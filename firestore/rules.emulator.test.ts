@@ -310,6 +310,16 @@ describeWithEmulators('security rules', () => {
       await adminFirestore().doc(`users/${member.uid}/fcm_tokens/t1`).set({ fcm_token: 't1' });
       await denied(getDoc(doc(db, 'users', member.uid, 'fcm_tokens', 't1')));
       await denied(setDoc(doc(db, 'users', member.uid, 'fcm_tokens', 't2'), { fcm_token: 't2' }));
+      // Nor who owns a device, or which devices a member has: a member could claim another's.
+      for (const [name, id] of [
+        ['fcm_token_owners', 'd1'],
+        ['fcm_token_members', member.uid],
+      ]) {
+        await adminFirestore().doc(`${name}/${id}`).set({ uid: member.uid });
+        await denied(getDoc(doc(db, name, id)));
+        await denied(setDoc(doc(db, name, id), { uid: member.uid }));
+        await denied(setDoc(doc(db, name, `${id}-nuovo`), { uid: member.uid }));
+      }
     });
   });
 });

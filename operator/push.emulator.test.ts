@@ -1,4 +1,5 @@
 import type { BatchResponse, MulticastMessage } from 'firebase-admin/messaging';
+import { tokenDigest } from '../functions/src/fcm_tokens';
 import {
   adminAuth,
   adminFirestore,
@@ -141,5 +142,140 @@ describeWithEmulators('npm run push', () => {
       `users/${uid} has no push token`,
     );
     expect(none.sent).toEqual([]);
+  });
+});
+
+/** A sender that, like the messaging service, refuses more than 500 tokens, and fails the batches `failing` names. */
+function multicastSender(failing: number[] = []) {
+  const sent: string[][] = [];
+  const send: PushSender = async (_app, message) => {
+    if (message.tokens.length > 500) throw new Error('tokens list must not contain more than 500 items');
+    sent.push(message.tokens);
+    if (failing.includes(sent.length)) throw new Error('messaging/server-unavailable');
+    return {
+      responses: message.tokens.map(() => ({ success: true, messageId: 'm' })),
+      successCount: message.tokens.length,
+      failureCount: 0,
+    };
+  };
+  return { send, sent };
+}
+
+/** Tokens stored before owner documents and the cap, a minute apart, the newest last. */
+async function olderDevices(uid: string, count: number): Promise<string[]> {
+  const tokens = Array.from({ length: count }, (_, i) => `token-vecchio-${String(i).padStart(4, '0')}`);
+  const writer = adminFirestore().bulkWriter();
+  for (const [i, token] of tokens.entries()) {
+    void writer.set(adminFirestore().doc(`users/${uid}/fcm_tokens/vecchio${i}`), {
+      fcm_token: token,
+      device_type: 'Android',
+      created_at: new Date(Date.UTC(2026, 0, 1) + i * 60_000),
+    });
+  }
+  await writer.close();
+  return tokens;
+}
+
+describeWithEmulators('npm run push to many devices and older documents', () => {
+  beforeEach(clearEmulators);
+  afterAll(closeEmulatorClients);
+
+  it('sends to 600 devices in batches of 500, says what each reached, then keeps the newest ten', async () => {
+    const uid = await memberWithDevices('seicento@corvane.it', []);
+    const tokens = await olderDevices(uid, 600);
+
+    const dry = multicastSender();
+    const preview = await runPushCommand(['--to', uid, '--page', 'Workout', '--dry-run'], dry.send);
+    expect(dry.sent).toEqual([]);
+    expect(preview.split('\n').filter((line) => !line.startsWith(' ') && !/^[{}]/.test(line))).toEqual([
+      `Dry run, nothing sent: 600 device(s) of users/${uid} in 2 batches of at most 500`,
+      'After sending, would keep the newest 10 devices and remove 590',
+      'Batch 1 of 2: 500 device(s)',
+      'Batch 2 of 2: 100 device(s)',
+    ]);
+    expect((await storedTokens(uid)).length).toBe(600);
+
+    const { send, sent } = multicastSender();
+    const output = await runPushCommand(['--to', uid, '--page', 'Workout'], send);
+    expect(sent.map((batch) => batch.length)).toEqual([500, 100]);
+    expect(sent.flat().sort()).toEqual(tokens);
+    expect(output).toBe(
+      [
+        `Sent "Workout" to 600 of 600 device(s) of users/${uid}`,
+        '  batch 1 of 2: 500 of 500 device(s)',
+        '  batch 2 of 2: 100 of 100 device(s)',
+        'Removed 590 stored copies: 590 beyond the newest devices',
+      ].join('\n'),
+    );
+    expect((await storedTokens(uid)).sort()).toEqual(tokens.slice(590));
+  });
+
+  it('a batch the service refuses whole fails the command, saying which batch went out', async () => {
+    const uid = await memberWithDevices('mezzo@corvane.it', []);
+    await olderDevices(uid, 501);
+    const { send, sent } = multicastSender([2]);
+    const run = runPushCommand(['--to', uid, '--page', 'home'], send);
+    await expect(run).rejects.toThrow(CommandFailed);
+    await expect(run).rejects.toThrow(
+      /^Sent "home" to 500 of 501 device\(s\) .*\n {2}batch 1 of 2: 500 of 500 device\(s\)\n {2}batch 2 of 2: not sent: messaging\/server-unavailable/,
+    );
+    expect(sent.map((batch) => batch.length)).toEqual([500, 1]);
+  });
+
+  it('skips and then removes copies from before owner documents that another member has taken, duplicates and non-tokens', async () => {
+    const uid = await memberWithDevices('vecchia@corvane.it', TOKENS);
+    const other = await memberWithDevices('nuova@corvane.it', []);
+    const taken = 'token-passato-ad-altra';
+    const tokens = adminFirestore().collection(`users/${uid}/fcm_tokens`);
+    await tokens.doc('preso').set({ fcm_token: taken });
+    await tokens.doc('copia').set({ fcm_token: TOKENS[0] });
+    await tokens.doc('rotto').set({ fcm_token: 'token\u0000rotto' });
+    // The other member registered that device since: their copy and its owner document.
+    const theirs = `users/${other}/fcm_tokens/${tokenDigest(taken)}`;
+    await adminFirestore().doc(theirs).set({ fcm_token: taken });
+    await adminFirestore()
+      .doc(`fcm_token_owners/${tokenDigest(taken)}`)
+      .set({ uid: other, path: theirs });
+
+    const dry = multicastSender();
+    const preview = await runPushCommand(['--to', uid, '--page', 'home', '--dry-run'], dry.send);
+    expect(preview).toContain('Would remove 3 stored copies: 1 not a token, 1 taken by another member, 1 duplicate');
+
+    const { send, sent } = multicastSender();
+    const output = await runPushCommand(['--to', uid, '--page', 'home'], send);
+    expect(sent).toEqual([TOKENS]);
+    expect(output).toBe(
+      [
+        `Sent "home" to 2 of 2 device(s) of users/${uid}`,
+        'Removed 3 stored copies: 1 not a token, 1 taken by another member, 1 duplicate',
+      ].join('\n'),
+    );
+    expect((await storedTokens(uid)).sort()).toEqual([...TOKENS].sort());
+    expect(await storedTokens(other)).toEqual([taken]);
+    // The kept copies are the member's now, so a registration elsewhere finds them without a search.
+    const owners = await adminFirestore().getAll(
+      ...TOKENS.map((token) => adminFirestore().doc(`fcm_token_owners/${tokenDigest(token)}`)),
+    );
+    expect(owners.map((doc) => doc.get('uid'))).toEqual([uid, uid]);
+  });
+  it("a token answered dead leaves no owner document behind; the other device's stays", async () => {
+    const uid = await memberWithDevices('registrati@corvane.it', []);
+    // Stored as addFcmToken stores them: under the digest, with an owner document.
+    for (const token of TOKENS) {
+      const path = `users/${uid}/fcm_tokens/${tokenDigest(token)}`;
+      await adminFirestore().doc(path).set({ fcm_token: token, device_type: 'Android', created_at: new Date() });
+      await adminFirestore()
+        .doc(`fcm_token_owners/${tokenDigest(token)}`)
+        .set({ uid, path });
+    }
+    // They go out in the order of their ids: the first is the one answered dead.
+    const [gone, kept] = [...TOKENS].sort((a, b) => tokenDigest(a).localeCompare(tokenDigest(b)));
+    const { send } = fakeSender(['messaging/registration-token-not-registered', null]);
+    await runPushCommand(['--to', uid, '--page', 'home'], send);
+    expect(await storedTokens(uid)).toEqual([kept]);
+    const owners = await adminFirestore().getAll(
+      ...[gone, kept].map((token) => adminFirestore().doc(`fcm_token_owners/${tokenDigest(token)}`)),
+    );
+    expect(owners.map((doc) => doc.get('uid') ?? null)).toEqual([null, uid]);
   });
 });

@@ -1,0 +1,144 @@
+import { randomBytes } from 'node:crypto';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  inMemoryPersistence,
+  setPersistence,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { settingsFromEnv } from '../config/build_settings';
+import { adminAuth, adminFirestore, clearEmulators, closeEmulatorClients } from '../jest/emulators';
+import { shifted, type StackPorts } from '../tools/local_stack/ports';
+import { startLocalStack } from '../tools/local_stack/stack';
+
+// Ports of its own (moved by LOCAL_STACK_PORT_OFFSET), so that it runs beside the demo and the tests.
+const PORTS: StackPorts = shifted({
+  firestore: 31080,
+  auth: 31099,
+  functions: 31001,
+  hub: 31440,
+  logging: 31540,
+  web: 31081,
+  content: 31090,
+  brandSite: 31091,
+  ticketingSite: 31092,
+  foodBoxSite: 31093,
+});
+const CONCURRENT = 20;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SINGLES = 5;
+
+// The shape the messaging service issues: an instance id, a colon, then a long base64url text.
+const realisticToken = () =>
+  `${randomBytes(16).toString('base64url').slice(0, 22)}:APA91b${randomBytes(100).toString('base64url').slice(0, 134)}`;
+
+const opened: FirebaseApp[] = [];
+let memberCount = 0;
+
+/** A member signed in on a client of their own; returns their registration call. */
+async function member(): Promise<{ uid: string; register: (fcmToken: string) => Promise<unknown> }> {
+  const settings = settingsFromEnv(process.env);
+  const { host, authPort, functionsPort } = settings.emulators!;
+  const n = memberCount++;
+  const app = initializeApp(settings.firebase, `bench-${n}`);
+  opened.push(app);
+  const auth = getAuth(app);
+  await setPersistence(auth, inMemoryPersistence);
+  connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
+  const email = `bench-token-${n}@corvane.it`;
+  const { uid } = await adminAuth().createUser({ email, password: 'misura1234' });
+  await adminFirestore().doc(`users/${uid}`).set({ uid, email });
+  await signInWithEmailAndPassword(auth, email, 'misura1234');
+  const functions = getFunctions(app, 'us-central1');
+  connectFunctionsEmulator(functions, host, functionsPort);
+  const addFcmToken = httpsCallable(functions, 'addFcmToken');
+  return { uid, register: (fcmToken) => addFcmToken({ userDocPath: `users/${uid}`, fcmToken, deviceType: 'Android' }) };
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function round(): Promise<{
+  single: number;
+  distinct: number;
+  failedDistinct: number;
+  oneMember: number;
+  kept: number;
+  failed: number;
+}> {
+  await clearEmulators();
+  const { register: solo } = await member();
+  // The first calls start the function's worker: not counted.
+  for (let i = 0; i < 3; i++) await solo(realisticToken());
+  const singles: number[] = [];
+  for (let i = 0; i < SINGLES; i++) singles.push(await timed(() => solo(realisticToken())));
+
+  // The emulator starts a worker per call it runs at once: the first twenty at once start them, not counted.
+  const warm = await Promise.all(Array.from({ length: CONCURRENT }, () => member()));
+  await Promise.all(warm.map(({ register }) => register(realisticToken()).catch(() => {})));
+
+  const members = await Promise.all(Array.from({ length: CONCURRENT }, () => member()));
+  // A call that fails is counted, not retried: the time is until every call has its answer.
+  let failedDistinct = 0;
+  const distinct = await timed(() =>
+    Promise.all(members.map(({ register }) => register(realisticToken()).catch(() => failedDistinct++))),
+  );
+
+  const one = await member();
+  let failed = 0;
+  const oneMember = await timed(() =>
+    Promise.all(Array.from({ length: CONCURRENT }, () => one.register(realisticToken()).catch(() => failed++))),
+  );
+  const kept = (await adminFirestore().collection(`users/${one.uid}/fcm_tokens`).get()).size;
+  return { single: median(singles), distinct, failedDistinct, oneMember, kept, failed };
+}
+
+async function main(): Promise<void> {
+  const given = Boolean(process.env.FIRESTORE_EMULATOR_HOST);
+  const stack = given ? undefined : await startLocalStack(PORTS);
+  if (stack) Object.assign(process.env, stack.env);
+  try {
+    const rounds = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const result = await round();
+      rounds.push(result);
+      console.log(
+        `round ${i + 1}: one registration ${result.single.toFixed(0)} ms, ${CONCURRENT} at once (distinct members) ${result.distinct.toFixed(0)} ms (${result.failedDistinct} failed), ${CONCURRENT} at once (one member) ${result.oneMember.toFixed(0)} ms, that member keeps ${result.kept} (${result.failed} failed)`,
+      );
+    }
+    const single = median(rounds.map((r) => r.single));
+    const distinct = median(rounds.map((r) => r.distinct));
+    const oneMember = median(rounds.map((r) => r.oneMember));
+    console.log(`\nmedian of ${ROUNDS} rounds:`);
+    console.log(`  one registration                 ${single.toFixed(0)} ms`);
+    console.log(
+      `  ${CONCURRENT} at once, distinct members      ${distinct.toFixed(0)} ms (${(distinct / single).toFixed(1)} x one; aim at most 3)`,
+    );
+    console.log(
+      `  ${CONCURRENT} at once, one member           ${oneMember.toFixed(0)} ms (${(oneMember / single).toFixed(1)} x one)`,
+    );
+  } finally {
+    await Promise.all(opened.map((app) => deleteApp(app)));
+    await closeEmulatorClients().catch(() => {});
+    await stack?.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
