@@ -7,8 +7,9 @@ import { storeSignIn } from './auth_state';
 import { baseUrl, journeyBrowser, topControl, newPage, screenshot, visibleByTestId } from './browser';
 
 const visible = visibleByTestId;
-const CONTENT_HOST = 'http://localhost:18090';
-const TICKETING_SITE = 'http://localhost:18092';
+// The stand-ins of the stack the journeys run on (npm test passes its settings).
+const CONTENT_HOST = process.env.CONTENT_SERVER_HOST ?? 'http://localhost:18090';
+const TICKETING_SITE = process.env.TICKETING_SITE_HOST ?? 'http://localhost:18092';
 const advDoc = () => adminFirestore().doc(`adv/${PAGE_DOCUMENT_ID}`);
 
 const browser = journeyBrowser(async () => {
@@ -87,7 +88,7 @@ describe('home', () => {
     await visible(page, 'nutrition-news').click();
     await visible(page, 'page-tickets').waitFor();
     const frame = await webViewFrame(page);
-    expect(frame.url()).toBe('http://localhost:18092/tickets/#/user');
+    expect(frame.url()).toBe(`${TICKETING_SITE}/tickets/#/user`);
     expect(await frame.locator('#address').textContent()).toBe('https://assistenza.corvane.it/tickets/#/user');
   });
 

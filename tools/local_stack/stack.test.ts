@@ -98,7 +98,7 @@ describe('local stack launcher', () => {
 });
 
 describe('what counts as left behind by a stack', () => {
-  const stack = { groups: [4242], ports: [PORTS.hub, PORTS.auth] };
+  const stack = { groups: [4242], ports: [24400, 29099] };
   it.each([
     ['a process of a group it started', '  777  4242 java -jar cloud-firestore-emulator.jar', true],
     ['a port as an option value', '  778   778 node firebase emulators:start --port=24400', true],
