@@ -62,6 +62,9 @@ export function serveStaffConsole(directory: string, port: number): Promise<Serv
   return serveWebBuild(directory, port, '127.0.0.1', STAFF_CONSOLE_HOSTING);
 }
 
+/** What the console's first page may load of script, gzipped. */
+export const STAFF_CONSOLE_FIRST_PAGE_LIMIT = 250 * 1024;
+
 /** The gzipped bytes of the scripts the console's first page loads (all of Vite's entry chunks). */
 export function firstPageScriptBytes(directory: string): number {
   const html = readFileSync(join(directory, 'index.html'), 'utf8');

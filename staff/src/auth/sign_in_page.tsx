@@ -52,6 +52,7 @@ export function SignInPage({ notice }: { notice?: string }) {
           <PasswordInput
             label="Password"
             autoComplete="current-password"
+            visibilityToggleButtonProps={{ 'aria-label': 'Mostra o nascondi la password' }}
             value={password}
             onChange={(event) => setPassword(event.currentTarget.value)}
           />
