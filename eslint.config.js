@@ -21,7 +21,15 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'functions/lib/*', 'functions/node_modules/*', 'scratch/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'functions/lib/*',
+      'functions/node_modules/*',
+      'staff/node_modules/*',
+      'staff/dist/*',
+      'scratch/*',
+      '.expo/*',
+    ],
   },
   {
     // Pictures go through the app's own Image, which gives them their screen-reader description;
@@ -38,6 +46,7 @@ module.exports = defineConfig([
               group: ['**/colors', '@/framework/colors'],
               message: 'Name the colour in Palette (src/framework/theme.ts).',
             },
+            { group: ['**/staff/**'], message: "The staff console's code stays out of the members' app." },
           ],
         },
       ],
@@ -47,5 +56,15 @@ module.exports = defineConfig([
     // Node-side code (tooling, tests, the app config) reads its environment freely and loads mocks lazily.
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx', 'tools/**', 'seed/**', 'e2e/**', 'bench/**', 'app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The console is a site of its own: nothing of the members' app enters its bundle.
+    files: ['staff/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '**/src/**'], message: "The staff console does not import the members' app." }] },
+      ],
+    },
   },
 ]);

@@ -76,6 +76,7 @@ describe('npm run deploy', () => {
           '  Firestore indexes: firestore/firestore.indexes.json',
           '  function addFcmToken (us-central1)',
           '  function removeFcmToken (us-central1)',
+          '  function staffSession (us-central1)',
           '  Hosting: dist/web (the web app, 3 files, 2 KiB)',
           '    rewrite ^[^.]*$ -> /index.html',
           '    otherwise /404.html with status 404',

@@ -12,3 +12,10 @@ export const DEMO_ANSWERS = {
   orenotte: '7 h',
   tiintegri: 'Si',
 } as const;
+
+/** The staff account of the demo and the tests: stand-in values, verified and with the staff claim. */
+export const DEMO_STAFF = {
+  email: 'staff@corvane.it',
+  password: 'Console2026!',
+  displayName: 'Staff Demo',
+} as const;

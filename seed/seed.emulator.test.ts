@@ -18,8 +18,9 @@ import {
   initTestFirebase,
   projectId,
 } from '../jest/emulators';
-import { DEMO_MEMBER } from './demo_member';
-import { seedDemoData } from './seed';
+import { runStaffCommand } from '../operator/staff';
+import { DEMO_MEMBER, DEMO_STAFF } from './demo_member';
+import { seedDemoData, seedDemoStaff } from './seed';
 
 describeWithEmulators('demo data', () => {
   beforeAll(async () => {
@@ -60,5 +61,20 @@ describeWithEmulators('demo data', () => {
     await adminAuth().updateUser(uid, { emailVerified: false });
     await expect(seedDemoData(projectId(), 'http://localhost:18090')).resolves.toEqual({ uid });
     expect((await adminAuth().getUser(uid)).emailVerified).toBe(true);
+  });
+
+  it('signs in verified with the staff claim, is listed as staff, and gets both back when seeded again', async () => {
+    const { uid } = await seedDemoStaff(projectId());
+    const { user } = await signInWithEmailAndPassword(firebaseAuth(), DEMO_STAFF.email, DEMO_STAFF.password);
+    expect(user.uid).toBe(uid);
+    expect(user.emailVerified).toBe(true);
+    expect((await user.getIdTokenResult()).claims.staff).toBe(true);
+    expect(await runStaffCommand(['list'])).toContain(`  ${DEMO_STAFF.email}  ${uid}`);
+
+    await runStaffCommand(['revoke', DEMO_STAFF.email]);
+    await adminAuth().updateUser(uid, { emailVerified: false });
+    await expect(seedDemoStaff(projectId())).resolves.toEqual({ uid });
+    const again = await adminAuth().getUser(uid);
+    expect([again.emailVerified, again.customClaims?.staff]).toEqual([true, true]);
   });
 });

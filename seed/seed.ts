@@ -3,7 +3,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { adminAppOptions } from '../tools/local_stack/admin_options';
 import { demoContent, demoNutrition, PAGE_DOCUMENT_ID } from './demo_content';
-import { DEMO_ANSWERS, DEMO_MEMBER } from './demo_member';
+import { DEMO_ANSWERS, DEMO_MEMBER, DEMO_STAFF } from './demo_member';
 
 function adminApp(projectId: string): App {
   return getApps().find((app) => app.name === projectId) ?? initializeApp(adminAppOptions(projectId), projectId);
@@ -42,5 +42,24 @@ export async function seedDemoData(projectId: string, contentHost: string): Prom
     ...demoNutrition(contentHost),
   });
   await batch.commit();
+  return { uid: user.uid };
+}
+
+/**
+ * The demo's staff account: verified and holding the staff claim, as `npm run staff -- grant`
+ * leaves one. It has no users document: it is no member of the app.
+ */
+export async function seedDemoStaff(projectId: string): Promise<{ uid: string }> {
+  const auth = getAuth(adminApp(projectId));
+  const existing = await auth.getUserByEmail(DEMO_STAFF.email).catch(() => undefined);
+  const user = existing
+    ? await auth.updateUser(existing.uid, { emailVerified: true })
+    : await auth.createUser({
+        email: DEMO_STAFF.email,
+        password: DEMO_STAFF.password,
+        displayName: DEMO_STAFF.displayName,
+        emailVerified: true,
+      });
+  await auth.setCustomUserClaims(user.uid, { ...user.customClaims, staff: true });
   return { uid: user.uid };
 }

@@ -6,6 +6,13 @@ import { buildWeb } from './build_web';
 import { FirestoreEmulatorNotFound } from './local_stack/firestore_emulator';
 import { TEST_PORTS } from './local_stack/ports';
 import { REPO_ROOT, startLocalStack, type LocalStack } from './local_stack/stack';
+import {
+  buildStaffConsole,
+  firstPageScriptBytes,
+  serveStaffConsole,
+  STAFF_CONSOLE_FIRST_PAGE_LIMIT,
+  staffConsolePort,
+} from './staff_console';
 import { serveWebBuild } from './web_server';
 
 interface Tally {
@@ -104,6 +111,22 @@ async function ensureChromium(): Promise<boolean> {
 
 const ANDROID_DIR = join(REPO_ROOT, 'dist', 'android');
 
+/** The console builds, and its first page stays within its budget of script. */
+function staffConsoleBuilds(): boolean {
+  const dir = join(REPO_ROOT, 'dist', 'staff-check');
+  try {
+    buildStaffConsole(dir, {});
+  } catch {
+    return false;
+  }
+  const bytes = firstPageScriptBytes(dir);
+  const kib = (bytes / 1024).toFixed(1);
+  console.log(`The staff console's first page loads ${kib} KiB of script, gzipped`);
+  if (bytes <= STAFF_CONSOLE_FIRST_PAGE_LIMIT) return true;
+  console.error(`That is more than ${STAFF_CONSOLE_FIRST_PAGE_LIMIT / 1024} KiB`);
+  return false;
+}
+
 async function main(): Promise<number> {
   let androidExported = false;
   if (wanted('e2e') && !(await ensureChromium())) {
@@ -120,6 +143,7 @@ async function main(): Promise<number> {
       CI: '1',
     });
     check('android export', androidExported);
+    check('staff console build', staffConsoleBuilds());
   }
 
   let stack: LocalStack | undefined;
@@ -143,11 +167,15 @@ async function main(): Promise<number> {
       const webDir = join(REPO_ROOT, 'dist', 'web-test');
       buildWeb(webDir, stack.env);
       const server = await serveWebBuild(webDir, TEST_PORTS.web, '127.0.0.1');
+      const staffDir = join(REPO_ROOT, 'dist', 'staff-test');
+      buildStaffConsole(staffDir, stack.env);
+      const staffServer = await serveStaffConsole(staffDir, staffConsolePort(TEST_PORTS));
       try {
         const url = `http://localhost:${TEST_PORTS.web}`;
         await jest('e2e', ['-c', 'e2e/jest.config.js', '--ci', '--runInBand', ...journeyFilter], {
           ...env,
           E2E_BASE_URL: url,
+          E2E_STAFF_CONSOLE_URL: `http://localhost:${staffConsolePort(TEST_PORTS)}`,
         });
         // One load per case: only that the benchmark still runs, its figures are not judged here.
         if (journeyFilter.length === 0) {
@@ -163,6 +191,7 @@ async function main(): Promise<number> {
         }
       } finally {
         server.close();
+        staffServer.close();
       }
     } else if (wanted('e2e')) {
       console.warn('*** SKIPPED: end-to-end journeys (no Firestore emulator) ***');

@@ -1,10 +1,11 @@
 import { join } from 'node:path';
-import { DEMO_MEMBER } from '../seed/demo_member';
-import { seedDemoData } from '../seed/seed';
+import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
+import { seedDemoData, seedDemoStaff } from '../seed/seed';
 import { buildWeb } from './build_web';
 import { DEMO_PORTS } from './local_stack/ports';
 import { REPO_ROOT, startLocalStack } from './local_stack/stack';
 import { serverService, Supervisor } from './local_stack/supervisor';
+import { buildStaffConsole, serveStaffConsole, staffConsolePort } from './staff_console';
 import { serveWebBuild } from './web_server';
 
 async function main(): Promise<void> {
@@ -35,11 +36,17 @@ async function main(): Promise<void> {
     Object.assign(process.env, stack.env);
     console.log('Loading the demo data...');
     await seedDemoData(stack.projectId, stack.env.CONTENT_SERVER_HOST);
+    await seedDemoStaff(stack.projectId);
     console.log('Building the web app...');
     const webDir = join(REPO_ROOT, 'dist', 'web-demo');
     buildWeb(webDir, stack.env);
     const web = await serveWebBuild(webDir, DEMO_PORTS.web);
     supervisor.add(serverService(`The web server (port ${DEMO_PORTS.web})`, web));
+    console.log('Building the staff console...');
+    const staffDir = join(REPO_ROOT, 'dist', 'staff-demo');
+    buildStaffConsole(staffDir, stack.env);
+    const staff = await serveStaffConsole(staffDir, staffConsolePort(DEMO_PORTS));
+    supervisor.add(serverService(`The staff console's server (port ${staffConsolePort(DEMO_PORTS)})`, staff));
   } catch (error) {
     // Ctrl-C during a build ends the build first: let the signal arrive before calling this a failure.
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -52,6 +59,8 @@ async function main(): Promise<void> {
       '',
       `  Corvane Doz Urodado is running at http://localhost:${DEMO_PORTS.web}`,
       `  Demo member: ${DEMO_MEMBER.email}  password: ${DEMO_MEMBER.password}`,
+      `  Staff console at http://localhost:${staffConsolePort(DEMO_PORTS)}`,
+      `  Demo staff: ${DEMO_STAFF.email}  password: ${DEMO_STAFF.password}`,
       '  Press Ctrl-C to stop.',
       '',
     ].join('\n'),

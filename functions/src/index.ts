@@ -181,3 +181,5 @@ export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) 
   });
   return {};
 });
+
+export { staffSession } from './staff_access';

@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+import { adminAuth, projectId } from '../jest/emulators';
+import { runStaffCommand } from '../operator/staff';
+import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
+import { seedDemoData, seedDemoStaff } from '../seed/seed';
+import { DESKTOP, journeyBrowser, newPage, screenshot } from './browser';
+
+function consoleUrl(): string {
+  const url = process.env.E2E_STAFF_CONSOLE_URL;
+  if (!url) throw new Error('E2E_STAFF_CONSOLE_URL is not set: run the journeys through npm test');
+  return url;
+}
+
+const browser = journeyBrowser(async () => {
+  await seedDemoData(projectId(), 'http://localhost:18090');
+  await seedDemoStaff(projectId());
+});
+
+async function signInPage(): Promise<Page> {
+  const page = await newPage(browser(), DESKTOP);
+  await page.goto(consoleUrl());
+  await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: 15000 });
+  return page;
+}
+
+/** Types the account in and submits with Enter, as the staff do. */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+}
+
+describe('staff console', () => {
+  it.each([
+    ['a wrong password', DEMO_STAFF.email, 'sbagliata', 'E-mail o password non corrette.'],
+    ['an unknown e-mail', 'nessuno@corvane.it', 'qualsiasi1', 'E-mail o password non corrette.'],
+    ['a malformed e-mail', 'staff-corvane.it', 'qualsiasi1', "L'indirizzo e-mail non è valido."],
+    ['empty fields', '', '', 'Inserisci e-mail e password.'],
+  ])('refuses a sign-in with %s, in Italian', async (_what, email, password, message) => {
+    const page = await signInPage();
+    await signIn(page, email, password);
+    await page.getByRole('alert').filter({ hasText: message }).waitFor();
+    await page.close();
+  });
+
+  it('a member who is not staff sees that the console is reserved to the staff, and can sign out', async () => {
+    const page = await signInPage();
+    await signIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
+    await page.getByRole('heading', { name: 'Accesso riservato allo staff' }).waitFor();
+    await expect(page.getByRole('navigation').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Esci' }).click();
+    await page.getByRole('button', { name: 'Accedi' }).waitFor();
+    await page.close();
+  });
+
+  it('the staff sign in to the shell; once revoked, their next staff call signs them out', async () => {
+    const page = await signInPage();
+    await screenshot(page, 'staff-console-sign-in');
+    await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
+
+    await page.getByRole('banner').getByText('Corvane Doz Urodado').waitFor();
+    await page.getByRole('banner').getByText(DEMO_STAFF.email).waitFor();
+    const navigation = page.getByRole('navigation', { name: 'Sezioni' });
+    for (const name of ['Pagine', 'Membri', 'Notifiche']) await navigation.getByRole('link', { name }).waitFor();
+    await page.getByRole('heading', { name: 'Pagine' }).waitFor();
+    await page.getByText('In arrivo').waitFor();
+    await screenshot(page, 'staff-console-shell');
+
+    await navigation.getByRole('link', { name: 'Membri' }).click();
+    await page.getByRole('heading', { name: 'Membri' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/membri');
+    // A reload keeps the sign-in and the section.
+    await page.reload();
+    await page.getByRole('heading', { name: 'Membri' }).waitFor({ timeout: 15000 });
+
+    await runStaffCommand(['revoke', DEMO_STAFF.email]);
+    await navigation.getByRole('link', { name: 'Notifiche' }).click();
+    await page.getByRole('button', { name: 'Accedi' }).waitFor();
+    await page.getByText('questo account non ha più accesso allo staff').waitFor();
+    expect((await adminAuth().getUserByEmail(DEMO_STAFF.email)).customClaims?.staff).toBeUndefined();
+    await page.close();
+  });
+});

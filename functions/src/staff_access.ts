@@ -1,0 +1,30 @@
+import { getAuth } from 'firebase-admin/auth';
+import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
+
+/** Who a staff function acts for: the caller's account, checked on this call. */
+export interface StaffCaller {
+  uid: string;
+  email: string;
+}
+
+/**
+ * Refuses every caller but a staff member signed in with e-mail and password. The claim is read
+ * off the account on each call, not off the ID token, which keeps a revoked claim for up to an hour.
+ */
+export async function requireStaff(request: CallableRequest): Promise<StaffCaller> {
+  const token = request.auth?.token;
+  if (!request.auth || !token) throw new HttpsError('unauthenticated', 'Accedi con e-mail e password');
+  if (token.firebase?.sign_in_provider !== 'password') {
+    throw new HttpsError('permission-denied', 'La console dello staff si usa solo con e-mail e password');
+  }
+  const user = await getAuth()
+    .getUser(request.auth.uid)
+    .catch(() => undefined);
+  if (!user || user.disabled || user.customClaims?.staff !== true || !user.email) {
+    throw new HttpsError('permission-denied', 'Accesso riservato allo staff');
+  }
+  return { uid: user.uid, email: user.email };
+}
+
+/** The console asks this first: who is signed in, and that they are staff. */
+export const staffSession = onCall({ region: 'us-central1' }, (request) => requireStaff(request));

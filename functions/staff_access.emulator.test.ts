@@ -1,0 +1,104 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  inMemoryPersistence,
+  setPersistence,
+  signInAnonymously,
+  signInWithCustomToken,
+  signInWithEmailAndPassword,
+  type Auth,
+} from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { settingsFromEnv } from '../config/build_settings';
+import { adminAuth, clearEmulators, closeEmulatorClients, describeWithEmulators } from '../jest/emulators';
+import { runStaffCommand } from '../operator/staff';
+
+let clientCount = 0;
+const opened: (() => Promise<void>)[] = [];
+
+/** A client of its own calling staffSession as the console does. */
+async function consoleClient(signIn: (auth: Auth) => Promise<unknown>) {
+  const settings = settingsFromEnv(process.env);
+  const { host, authPort, functionsPort } = settings.emulators!;
+  const app = initializeApp(settings.firebase, `console-${clientCount++}`);
+  opened.push(() => deleteApp(app));
+  const auth = getAuth(app);
+  await setPersistence(auth, inMemoryPersistence);
+  connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
+  await signIn(auth);
+  const functions = getFunctions(app, 'us-central1');
+  connectFunctionsEmulator(functions, host, functionsPort);
+  const staffSession = httpsCallable(functions, 'staffSession');
+  return { auth, call: () => staffSession().then((result) => result.data) };
+}
+
+async function signedIn(email: string, claims?: Record<string, unknown>) {
+  const { uid } = await adminAuth().createUser({ email, password: 'console123', emailVerified: true });
+  if (claims) await adminAuth().setCustomUserClaims(uid, claims);
+  const client = await consoleClient((auth) => signInWithEmailAndPassword(auth, email, 'console123'));
+  return { uid, ...client };
+}
+
+const refusal = (call: () => Promise<unknown>) =>
+  call().then(
+    () => 'allowed',
+    (error: { code: string }) => error.code,
+  );
+
+describeWithEmulators('staff functions check the claim on the account at every call', () => {
+  beforeEach(clearEmulators);
+  afterAll(async () => {
+    await Promise.all(opened.map((close) => close()));
+    await closeEmulatorClients();
+  });
+
+  it.each([
+    ['a member without the claim', { team: 'nutrizione' }],
+    ['a claim that is not exactly true', { staff: 'true' }],
+    ['no claims at all', undefined],
+  ])('refuses %s with permission-denied', async (_name, claims) => {
+    const { call } = await signedIn('iscritta@corvane.it', claims);
+    expect(await refusal(call)).toBe('functions/permission-denied');
+  });
+
+  it.each([
+    [
+      'anonymous',
+      async (auth: Auth) => {
+        const { user } = await signInAnonymously(auth);
+        await adminAuth().setCustomUserClaims(user.uid, { staff: true });
+        await user.getIdToken(true);
+      },
+    ],
+    [
+      'through a custom token',
+      async (auth: Auth) => {
+        const { uid } = await adminAuth().createUser({ email: 'token@corvane.it', emailVerified: true });
+        await adminAuth().setCustomUserClaims(uid, { staff: true });
+        await signInWithCustomToken(auth, await adminAuth().createCustomToken(uid));
+      },
+    ],
+  ])('refuses a caller holding the claim but signed in %s', async (_how, signIn) => {
+    const client = await consoleClient(signIn);
+    expect(await refusal(client.call)).toBe('functions/permission-denied');
+  });
+
+  it('refuses a caller not signed in', async () => {
+    const nobody = await consoleClient(async () => {});
+    expect(await refusal(nobody.call)).toBe('functions/unauthenticated');
+  });
+
+  it('answers a staff member with who they are, and refuses them on the very next call after revoke', async () => {
+    const staff = await signedIn('staff-prova@corvane.it', { staff: true });
+    await expect(staff.call()).resolves.toEqual({ uid: staff.uid, email: 'staff-prova@corvane.it' });
+    const idToken = await staff.auth.currentUser!.getIdToken();
+
+    await runStaffCommand(['revoke', 'staff-prova@corvane.it']);
+
+    // The same ID token, still valid and still carrying staff: true.
+    expect(await staff.auth.currentUser!.getIdToken()).toBe(idToken);
+    expect(JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()).staff).toBe(true);
+    expect(await refusal(staff.call)).toBe('functions/permission-denied');
+  });
+});

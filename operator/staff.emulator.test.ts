@@ -1,0 +1,102 @@
+import { adminAuth, clearEmulators, closeEmulatorClients, describeWithEmulators } from '../jest/emulators';
+import { CommandFailed, UsageError } from './admin';
+import { runStaffCommand } from './staff';
+
+async function account(email: string, emailVerified: boolean, customClaims?: Record<string, unknown>) {
+  const { uid } = await adminAuth().createUser({ email, password: 'console123', emailVerified });
+  if (customClaims) await adminAuth().setCustomUserClaims(uid, customClaims);
+  return uid;
+}
+
+const claimsOf = async (uid: string) => (await adminAuth().getUser(uid)).customClaims;
+
+describeWithEmulators('npm run staff', () => {
+  beforeEach(clearEmulators);
+  afterAll(closeEmulatorClients);
+
+  it.each([
+    ['no action', [], /npm run staff -- grant/],
+    ['an unknown action', ['promote', 'a@corvane.it'], /npm run staff -- grant/],
+    ['grant without an e-mail', ['grant'], /npm run staff -- grant/],
+    ['two e-mails', ['revoke', 'a@corvane.it', 'b@corvane.it'], /npm run staff -- grant/],
+    ['list with a word after it', ['list', 'a@corvane.it'], /npm run staff -- grant/],
+    ['a uid instead of an e-mail', ['grant', 'abc123'], /"abc123" is not an e-mail address/],
+    ['an e-mail nobody has', ['grant', 'nessuno@corvane.it'], /No member with the e-mail nessuno@corvane.it/],
+    ['revoking an e-mail nobody has', ['revoke', 'nessuno@corvane.it'], /No member with the e-mail/],
+  ])('refuses %s', async (_name, args, message) => {
+    const run = runStaffCommand(args);
+    await expect(run).rejects.toThrow(UsageError);
+    await expect(run).rejects.toThrow(message);
+  });
+
+  it('grant refuses an account whose e-mail is not verified, and sets nothing', async () => {
+    const uid = await account('non-verificata@corvane.it', false);
+    const run = runStaffCommand(['grant', 'non-verificata@corvane.it']);
+    await expect(run).rejects.toThrow(UsageError);
+    await expect(run).rejects.toThrow(
+      'non-verificata@corvane.it has not verified its e-mail address: only a verified account can be given staff access',
+    );
+    expect(await claimsOf(uid)).toBeUndefined();
+  });
+
+  it('grant adds the claim beside the others; revoke takes only it off and ends the sessions', async () => {
+    const uid = await account('redazione@corvane.it', true, { team: 'nutrizione' });
+    await expect(runStaffCommand(['grant', 'redazione@corvane.it'])).resolves.toBe(
+      'redazione@corvane.it now has staff access',
+    );
+    expect(await claimsOf(uid)).toEqual({ team: 'nutrizione', staff: true });
+    await expect(runStaffCommand(['grant', 'redazione@corvane.it'])).resolves.toBe(
+      'redazione@corvane.it already has staff access',
+    );
+
+    const before = (await adminAuth().getUser(uid)).tokensValidAfterTime;
+    // The revocation time has a one-second grain.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await expect(runStaffCommand(['revoke', 'redazione@corvane.it'])).resolves.toBe(
+      'redazione@corvane.it no longer has staff access and is signed out',
+    );
+    const after = await adminAuth().getUser(uid);
+    expect(after.customClaims).toEqual({ team: 'nutrizione' });
+    expect(Date.parse(after.tokensValidAfterTime!)).toBeGreaterThan(Date.parse(before!));
+  });
+
+  it('revoke of the only claim leaves none', async () => {
+    const uid = await account('sola@corvane.it', true, { staff: true });
+    await runStaffCommand(['revoke', 'sola@corvane.it']);
+    expect((await claimsOf(uid)) ?? {}).toEqual({});
+  });
+
+  it('list pages through every account and names only the staff', async () => {
+    // More than one page of listUsers (1000 a page) in one batch call per few hundred.
+    const users = Array.from({ length: 1005 }, (_v, i) => ({
+      uid: `iscritto-${String(i).padStart(4, '0')}`,
+      email: `iscritto${i}@corvane.it`,
+      emailVerified: true,
+      ...(i === 3 || i === 1004 ? { customClaims: { staff: true } } : {}),
+    }));
+    for (let i = 0; i < users.length; i += 500) {
+      const result = await adminAuth().importUsers(users.slice(i, i + 500));
+      expect(result.failureCount).toBe(0);
+    }
+    await account('claim-falso@corvane.it', true, { staff: 'true' });
+    expect(await runStaffCommand(['list'])).toBe(
+      [
+        '2 account(s) with staff access:',
+        '  iscritto1004@corvane.it  iscritto-1004',
+        '  iscritto3@corvane.it  iscritto-0003',
+      ].join('\n'),
+    );
+  });
+
+  it('says so when the Auth service cannot be reached', async () => {
+    const saved = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:1';
+    try {
+      const run = runStaffCommand(['list', '--project', 'demo-irraggiungibile']);
+      await expect(run).rejects.toThrow(CommandFailed);
+      await expect(run).rejects.toThrow(/Could not list staff access: .*\(is npm start running\?\)/);
+    } finally {
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = saved;
+    }
+  });
+});

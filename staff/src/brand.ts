@@ -1,0 +1,1 @@
+export const BRAND_NAME = 'Corvane Doz Urodado';

@@ -1,0 +1,23 @@
+import { useConsoleSession } from './auth/console_session';
+import { NotStaffPage } from './auth/not_staff_page';
+import { SignInPage } from './auth/sign_in_page';
+import { Unreachable, Waiting } from './auth/status_pages';
+import { ConsoleShell } from './shell/console_shell';
+
+export function ConsoleApp() {
+  const session = useConsoleSession();
+  switch (session.kind) {
+    case 'starting':
+      return <Waiting label="Avvio della console" />;
+    case 'checking':
+      return <Waiting label="Verifica dell'accesso allo staff" />;
+    case 'signedOut':
+      return <SignInPage notice={session.notice} />;
+    case 'notStaff':
+      return <NotStaffPage email={session.email} />;
+    case 'unreachable':
+      return <Unreachable retry={session.retry} />;
+    case 'staff':
+      return <ConsoleShell member={session.member} />;
+  }
+}

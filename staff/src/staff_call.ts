@@ -1,0 +1,31 @@
+import { signOut } from 'firebase/auth';
+import { httpsCallable } from 'firebase/functions';
+import { auth, functions } from './firebase';
+
+let onRefused: (() => void) | undefined;
+
+/** What the console does when a staff function refuses the signed-in account. */
+export function whenRefused(listener: () => void): void {
+  onRefused = listener;
+}
+
+export const isRefusal = (error: unknown) => {
+  const code = (error as { code?: string }).code;
+  return code === 'functions/permission-denied' || code === 'functions/unauthenticated';
+};
+
+/**
+ * Calls a staff function. A refusal means the account lost its access (revoked, or signed out
+ * elsewhere): the console signs it out at once rather than showing pages it may no longer use.
+ */
+export async function callStaff<Result>(name: string, data?: unknown): Promise<Result> {
+  try {
+    return (await httpsCallable<unknown, Result>(functions, name)(data)).data;
+  } catch (error) {
+    if (isRefusal(error)) {
+      onRefused?.();
+      await signOut(auth);
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,76 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { settingsFromEnv } from '../config/build_settings';
+import type { HostingConfig } from './hosting_config';
+import type { StackPorts } from './local_stack/ports';
+import { REPO_ROOT } from './local_stack/stack';
+import { serveWebBuild } from './web_server';
+
+export const STAFF_CONSOLE_DIR = join(REPO_ROOT, 'staff');
+
+/** The console is served beside the members' web build, on the next port (8082 for the demo). */
+export const staffConsolePort = (ports: StackPorts) => ports.web + 1;
+
+/**
+ * Builds the console with Vite into `outputDir`, wired to the Firebase project (and emulators)
+ * that `env` names, read by the same settings as the members' app.
+ */
+export function buildStaffConsole(outputDir: string, env: Record<string, string | undefined>): void {
+  const { firebase, emulators } = settingsFromEnv({ ...process.env, ...env });
+  const settings = {
+    firebase,
+    emulators: emulators && {
+      host: emulators.host,
+      authPort: emulators.authPort,
+      functionsPort: emulators.functionsPort,
+    },
+  };
+  execFileSync(join(STAFF_CONSOLE_DIR, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+    cwd: STAFF_CONSOLE_DIR,
+    env: {
+      ...process.env,
+      ...env,
+      STAFF_CONSOLE_SETTINGS: JSON.stringify(settings),
+      STAFF_CONSOLE_OUT_DIR: outputDir,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+}
+
+const NO_FRAMES_NO_INDEX = [
+  { key: 'X-Frame-Options', value: 'DENY' },
+  { key: 'Content-Security-Policy', value: "frame-ancestors 'none'" },
+  { key: 'X-Content-Type-Options', value: 'nosniff' },
+  { key: 'X-Robots-Tag', value: 'noindex, nofollow' },
+];
+
+/** How the console is served: one page for every address, never framed, never indexed. */
+export const STAFF_CONSOLE_HOSTING: HostingConfig = {
+  public: 'staff/dist',
+  rewrites: [{ regex: '^/[^.]*$', destination: '/index.html' }],
+  headers: [
+    { regex: '.*', headers: [...NO_FRAMES_NO_INDEX, { key: 'Cache-Control', value: 'no-cache' }] },
+    // Vite names these by their content.
+    { regex: '^/assets/', headers: [{ key: 'Cache-Control', value: 'public, max-age=31536000, immutable' }] },
+  ],
+};
+
+export function serveStaffConsole(directory: string, port: number): Promise<Server> {
+  return serveWebBuild(directory, port, '127.0.0.1', STAFF_CONSOLE_HOSTING);
+}
+
+/** What the console's first page may load of script, gzipped. */
+export const STAFF_CONSOLE_FIRST_PAGE_LIMIT = 250 * 1024;
+
+/** The gzipped bytes of the scripts the console's first page loads (all of Vite's entry chunks). */
+export function firstPageScriptBytes(directory: string): number {
+  const html = readFileSync(join(directory, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const present = new Set(readdirSync(join(directory, 'assets')).map((name) => `assets/${name}`));
+  return named
+    .filter((path) => present.has(path))
+    .reduce((sum, path) => sum + gzipSync(readFileSync(join(directory, path)), { level: 9 }).length, 0);
+}
