@@ -150,7 +150,7 @@ async function startTarget(): Promise<{ url: string; stop: () => Promise<void> }
   Object.assign(process.env, stack.env);
   const webDir = join(REPO_ROOT, 'dist', 'web-bench');
   buildWeb(webDir, stack.env);
-  const server = await serveWebBuild(webDir, PORTS.web, '127.0.0.1');
+  const server = await serveWebBuild(webDir, PORTS.web, '127.0.0.1', { ...process.env, ...stack.env });
   return {
     url: `http://localhost:${PORTS.web}`,
     stop: async () => {

@@ -142,7 +142,7 @@ async function main(): Promise<number> {
     if (stack && wanted('e2e')) {
       const webDir = join(REPO_ROOT, 'dist', 'web-test');
       buildWeb(webDir, stack.env);
-      const server = await serveWebBuild(webDir, TEST_PORTS.web, '127.0.0.1');
+      const server = await serveWebBuild(webDir, TEST_PORTS.web, '127.0.0.1', { ...process.env, ...stack.env });
       try {
         const url = `http://localhost:${TEST_PORTS.web}`;
         await jest('e2e', ['-c', 'e2e/jest.config.js', '--ci', '--runInBand', ...journeyFilter], {
