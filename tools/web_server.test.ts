@@ -186,8 +186,13 @@ describe('the web server of the web build', () => {
     expect(answer.headers['permissions-policy']).toMatch(/(^|, )camera=\(\)(,|$)/);
   });
 
-  it("keeps a 404's own caching: the table's long caching of /_expo/ is for files that exist", async () => {
-    expect((await get('/_expo/static/js/web/index-old.js')).headers['cache-control']).toBe('max-age=3600');
+  it.each([
+    ['/_expo/static/js/web/index-old.js', 'public, max-age=31536000, immutable'],
+    ['/app/missing.png', 'max-age=3600'],
+  ])('answers the missing %s with the Cache-Control of its path, as the hosting does', async (path, cacheControl) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(404);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
   it('answers a repeated request for an unchanged file with 304', async () => {

@@ -149,10 +149,9 @@ export function serveWebBuild(
       const target = destination === undefined ? undefined : await findFile(directory, destination);
       if (target) return send(request, response, target, 200, headers);
       const notFound = await findFile(directory, NOT_FOUND_PAGE);
-      // The 404 page is a page too: it gets the table's policy headers, but no rule's caching.
-      const { 'cache-control': _caching, ...policy } = headers;
-      if (notFound) return send(request, response, notFound, 404, policy);
-      response.writeHead(404, { ...policy, 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      // Hosting answers a 404 with the headers of the path asked for too (firebase-tools' emulator does).
+      if (notFound) return send(request, response, notFound, 404, headers);
+      response.writeHead(404, { ...headers, 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
     }),
   );
   // Brotli at its best takes seconds for the main script: start on the whole build at once.
