@@ -85,6 +85,18 @@ export function topControl(page: Page, label: string) {
 }
 
 /**
+ * Waits until `expression` (page code as text) is true. Playwright's waitForFunction runs its
+ * predicate through eval in the page, which the site's policy refuses; evaluate is not eval.
+ */
+export async function waitUntilTrue(page: Page, expression: string, timeout = 10000, interval = 100): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > until) throw new Error(`still not true after ${timeout} ms: ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+/**
  * Records what the app hands to the browser to open outside it: new windows (web links, PDFs) and
  * navigations to other schemes (tel:, mailto:). Nothing opens meanwhile.
  */
