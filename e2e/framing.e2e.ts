@@ -1,20 +1,32 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from 'playwright-core';
 import { baseUrl, journeyBrowser, newPage, takePolicyRefusals, visibleByTestId } from './browser';
 
 const browser = journeyBrowser(async () => {});
 
-// A site of another origin, answered by the journey itself, that puts the app in a frame.
-const FRAMING_SITE = 'http://framing-site.test/';
+// A site of another origin that shows the app's page of its path in a frame. It is a real server
+// on the machine, as the app is: Chromium keeps a page of no known address (one the journey
+// answers itself) from framing a local one anyway.
+let framingSite: Server;
+let framingOrigin: string;
+beforeAll(async () => {
+  framingSite = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(`<!doctype html><iframe src="${baseUrl()}${path}" width="400" height="800"></iframe>`);
+  });
+  await new Promise<void>((resolve) => framingSite.listen(0, '127.0.0.1', resolve));
+  framingOrigin = `http://127.0.0.1:${(framingSite.address() as AddressInfo).port}`;
+});
+afterAll(() => {
+  framingSite.closeAllConnections();
+  framingSite.close();
+});
 
 async function framed(page: Page, path: string): Promise<Frame> {
-  await page.route(FRAMING_SITE, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><iframe src="${baseUrl()}${path}" width="400" height="800"></iframe>`,
-    }),
-  );
   // "load" waits for the frame's own load, refused or not.
-  await page.goto(FRAMING_SITE, { waitUntil: 'load' });
+  await page.goto(`${framingOrigin}${path}`, { waitUntil: 'load' });
   const frame = await (await page.locator('iframe').elementHandle())!.contentFrame();
   return frame!;
 }
