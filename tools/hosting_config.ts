@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { settingsFromEnv } from '../config/build_settings';
-import type { AppSettings } from '../config/settings_defaults';
+import { DEFAULT_SETTINGS, type AppSettings } from '../config/settings_defaults';
 import { BOOT_LOADER } from './index_html';
 
 /**
@@ -80,7 +80,7 @@ export function placeholderValues(settings: AppSettings): Record<string, string>
 }
 
 const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
-const PLACEHOLDERS = Object.keys(placeholderValues(settingsFromEnv({})));
+const PLACEHOLDERS = Object.keys(placeholderValues(DEFAULT_SETTINGS));
 
 /** Reads and checks the table; throws naming the rule that the local server could not follow. */
 export function readHostingConfig(root = ROOT): HostingConfig {
