@@ -5,7 +5,7 @@ import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { storeSignIn } from '../e2e/auth_state';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser, waitUntilTrue } from '../e2e/browser';
 import { adminAuth, closeEmulatorClients } from '../jest/emulators';
 import { buildWeb, TREE_SHAKING } from '../tools/build_web';
 import type { StackPorts } from '../tools/local_stack/ports';
@@ -96,7 +96,7 @@ async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promi
   });
   await page.goto(url);
   // Page code as text: the script runner's helpers do not exist in the page.
-  await page.waitForFunction(`'page' in window.__marks`, undefined, { timeout: 60_000, polling: 50 });
+  await waitUntilTrue(page, `'page' in window.__marks`, 60_000, 50);
   // index.html shows the same image before the script runs; it counts from the first paint
   // after its download, as the app's own splash timer counts it.
   const marks = (await page.evaluate(`({
@@ -150,7 +150,7 @@ async function startTarget(): Promise<{ url: string; stop: () => Promise<void> }
   Object.assign(process.env, stack.env);
   const webDir = join(REPO_ROOT, 'dist', 'web-bench');
   buildWeb(webDir, stack.env);
-  const server = await serveWebBuild(webDir, PORTS.web, '127.0.0.1');
+  const server = await serveWebBuild(webDir, PORTS.web, '127.0.0.1', { ...process.env, ...stack.env });
   return {
     url: `http://localhost:${PORTS.web}`,
     stop: async () => {

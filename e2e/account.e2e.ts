@@ -3,12 +3,12 @@ import { adminAuth, adminFirestore, passwordResetEmails, projectId } from '../je
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from './auth_state';
-import { baseUrl, journeyBrowser, newPage, screenshot, visibleByTestId } from './browser';
+import { baseUrl, journeyBrowser, newPage, screenshot, standIn, visibleByTestId } from './browser';
 
 const visible = visibleByTestId;
 
 const browser = journeyBrowser(async () => {
-  ({ uid } = await seedDemoData(projectId(), 'http://localhost:18090'));
+  ({ uid } = await seedDemoData(projectId(), standIn('CONTENT_SERVER_HOST')));
 });
 let uid: string;
 

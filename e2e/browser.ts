@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { clearEmulators, closeEmulatorClients } from '../jest/emulators';
 
 export const PHONE = { width: 400, height: 800 };
@@ -44,6 +44,15 @@ export function baseUrl(): string {
   return url;
 }
 
+type StandIn = 'CONTENT_SERVER_HOST' | 'BRAND_SITE_HOST' | 'TICKETING_SITE_HOST' | 'FOOD_BOX_SITE_HOST';
+
+/** The address of an outside site's stand-in, as the test stack (and so the web build) has it. */
+export function standIn(setting: StandIn): string {
+  const address = process.env[setting];
+  if (!address) throw new Error(`${setting} is not set: run the journeys through npm test`);
+  return address;
+}
+
 /** A fresh phone-sized page with nothing stored. */
 export async function newPage(browser: Browser, viewport = PHONE): Promise<Page> {
   const context = await browser.newContext({ viewport });
@@ -76,6 +85,18 @@ export function topControl(page: Page, label: string) {
 }
 
 /**
+ * Waits until `expression` (page code as text) is true. Playwright's waitForFunction runs its
+ * predicate through eval in the page, which the site's policy refuses; evaluate is not eval.
+ */
+export async function waitUntilTrue(page: Page, expression: string, timeout = 10000, interval = 100): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > until) throw new Error(`still not true after ${timeout} ms: ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+/**
  * Records what the app hands to the browser to open outside it: new windows (web links, PDFs) and
  * navigations to other schemes (tel:, mailto:). Nothing opens meanwhile.
  */
@@ -97,6 +118,29 @@ export async function launchedSoon(launched: string[], address: string): Promise
   if (!launched.includes(address)) throw new Error(`never launched: ${address}; launched: ${launched.join(', ')}`);
 }
 
+/** What the site's Content-Security-Policy or Permissions-Policy refused, as the pages reported it. */
+const refusals: string[] = [];
+
+/** The refusals reported since the last call, which it clears; a journey that expects one takes it. */
+export function takePolicyRefusals(): string[] {
+  return refusals.splice(0);
+}
+
+// In every frame: the event names what was refused, also where the console message is dropped.
+const REPORT_VIOLATIONS = `addEventListener('securitypolicyviolation', (e) => window.__policyRefused(
+  e.effectiveDirective + ' refused ' + (e.blockedURI || '(inline)') + ' in ' + location.href +
+  (e.sourceFile ? ' (' + e.sourceFile + ':' + e.lineNumber + ')' : '')));`;
+
+const POLICY_MESSAGE = /Content Security Policy|Permissions-Policy|Refused to/;
+
+async function watchPolicies(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__policyRefused', (_source, text: string) => void refusals.push(text));
+  await context.addInitScript(REPORT_VIOLATIONS);
+  context.on('console', (message) => {
+    if (message.type() === 'error' && POLICY_MESSAGE.test(message.text())) refusals.push(message.text());
+  });
+}
+
 /**
  * The browser of one journey file: the emulators are emptied and `prepare` runs before its first
  * journey, and the browser and the emulator clients are closed after its last.
@@ -107,6 +151,17 @@ export function journeyBrowser(prepare: () => Promise<unknown>): () => Browser {
     await clearEmulators();
     await prepare();
     browser = await launchBrowser();
+    // Every journey runs under the site's policies: each context reports what they refuse.
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = async (options) => {
+      const context = await newContext(options);
+      await watchPolicies(context);
+      return context;
+    };
+  });
+  afterEach(() => {
+    const refused = takePolicyRefusals();
+    if (refused.length > 0) throw new Error(`The site's policies refused:\n${refused.join('\n')}`);
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,16 +1,15 @@
 import type { Page } from 'playwright-core';
 import { adminAuth, adminFirestore } from '../jest/emulators';
-import { baseUrl, DESKTOP, journeyBrowser, newPage, screenshot, visibleByTestId } from './browser';
+import { baseUrl, DESKTOP, journeyBrowser, newPage, screenshot, visibleByTestId, waitUntilTrue } from './browser';
 
 const visible = visibleByTestId;
 
 /** Waits until the element's box is inside the viewport (pager pages sit below one another). */
 async function inView(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
+  await waitUntilTrue(
+    page,
     `[...document.querySelectorAll('div')].some((e) => e.textContent === ${JSON.stringify(text)} &&
       e.getBoundingClientRect().top >= 0 && e.getBoundingClientRect().bottom <= window.innerHeight)`,
-    undefined,
-    { timeout: 10000 },
   );
 }
 

@@ -4,12 +4,11 @@ import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from './auth_state';
-import { baseUrl, journeyBrowser, topControl, newPage, screenshot, visibleByTestId } from './browser';
+import { baseUrl, journeyBrowser, topControl, newPage, screenshot, standIn, visibleByTestId } from './browser';
 
 const visible = visibleByTestId;
-// The stand-ins of the stack the journeys run on (npm test passes its settings).
-const CONTENT_HOST = process.env.CONTENT_SERVER_HOST ?? 'http://localhost:18090';
-const TICKETING_SITE = process.env.TICKETING_SITE_HOST ?? 'http://localhost:18092';
+const CONTENT_HOST = standIn('CONTENT_SERVER_HOST');
+const TICKETING_SITE = standIn('TICKETING_SITE_HOST');
 const advDoc = () => adminFirestore().doc(`adv/${PAGE_DOCUMENT_ID}`);
 
 const browser = journeyBrowser(async () => {
@@ -93,8 +92,15 @@ describe('home', () => {
   });
 
   it('reports nothing to the member when a picture or a site cannot be loaded', async () => {
-    await advDoc().update({ photo: 'http://127.0.0.1:9/non-esiste.jpg' });
-    const page = await homePage();
+    // On the content server, which the site's policy allows, but out of reach.
+    const picture = `${CONTENT_HOST}/app/non-esiste.jpg`;
+    await advDoc().update({ photo: picture });
+    const page = await newPage(browser());
+    await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
+    const pictureFailed = page.waitForEvent('requestfailed', (request) => request.url() === picture);
+    await page.route(picture, (route) => route.abort('connectionrefused'));
+    await page.goto(baseUrl());
+    await visible(page, 'page-home').waitFor({ timeout: 15000 });
     const failures: string[] = [];
     page.on('dialog', (dialog) => {
       failures.push(dialog.message());
@@ -102,6 +108,7 @@ describe('home', () => {
     });
     const alerts = () => page.locator('[role="alert"]:visible').count();
     await visible(page, 'adv-tile').waitFor();
+    await pictureFailed;
     await page.waitForTimeout(1000);
     expect(await alerts()).toBe(0);
     await visible(page, 'adv-title').waitFor();

@@ -35,7 +35,9 @@ describe('start-up', () => {
 
   it('the scripts index.html starts open with the hint to compile them while they download', async () => {
     const html = await (await fetch(baseUrl())).text();
-    const sources = JSON.parse(/\}\)\((\[[^\]]*\])\);<\/script>/.exec(html)![1]) as string[];
+    const sources = JSON.parse(
+      /<script type="application\/json" id="boot-scripts">([^<]*)<\/script>/.exec(html)![1],
+    ) as string[];
     expect(sources.length).toBeGreaterThan(0);
     for (const source of sources) {
       const firstLine = (await (await fetch(`${baseUrl()}${source}`)).text()).split('\n')[0];

@@ -3,13 +3,22 @@ import { projectId } from '../jest/emulators';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from './auth_state';
-import { baseUrl, journeyBrowser, launchedSoon, newPage, recordLaunches, screenshot, visibleByTestId } from './browser';
+import {
+  baseUrl,
+  journeyBrowser,
+  launchedSoon,
+  newPage,
+  recordLaunches,
+  screenshot,
+  standIn,
+  visibleByTestId,
+} from './browser';
 
 const visible = visibleByTestId;
 const GREETING = 'text=Ciao,%20vorrei%20ricevere%20un%20supporto';
 
 const browser = journeyBrowser(async () => {
-  await seedDemoData(projectId(), 'http://localhost:18090');
+  await seedDemoData(projectId(), standIn('CONTENT_SERVER_HOST'));
 });
 
 describe('studios', () => {

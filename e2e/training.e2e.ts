@@ -11,14 +11,16 @@ import {
   newPage,
   recordLaunches,
   screenshot,
+  standIn,
   visibleByTestId,
+  waitUntilTrue,
 } from './browser';
 
 const visible = visibleByTestId;
 const V3 = 'https://player.vimeo.com/video/900000003?h=0000000003';
 
 const browser = journeyBrowser(async () => {
-  await seedDemoData(projectId(), 'http://localhost:18090');
+  await seedDemoData(projectId(), standIn('CONTENT_SERVER_HOST'));
 });
 
 const control = topControl;
@@ -83,13 +85,13 @@ describe('training', () => {
     await page.getByRole('button', { name: 'Scarica il pdf' }).waitFor();
     const breakfast = page.locator('img[src*="COLAZIONE-BIG.png"]');
     await breakfast.scrollIntoViewIfNeeded();
-    await page.waitForFunction((img) => (img as HTMLImageElement).naturalWidth > 0, await breakfast.elementHandle());
+    await waitUntilTrue(page, `document.querySelector('img[src*="COLAZIONE-BIG.png"]').naturalWidth > 0`);
     await screenshot(page, 'alimentazione_page_end');
     await page.getByRole('button', { name: 'Guarda il video' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'alimentazione_page');
 
     await page.getByRole('button', { name: 'La tua food box' }).click();
-    await launchedSoon(launched, demoNutrition('http://localhost:18090').foodbox);
+    await launchedSoon(launched, demoNutrition(standIn('CONTENT_SERVER_HOST')).foodbox);
 
     const member = await adminAuth().getUserByEmail(DEMO_MEMBER.email);
     await adminFirestore().doc(`users/${member.uid}`).update({ Alimentazione: '' });

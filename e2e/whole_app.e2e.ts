@@ -5,7 +5,7 @@ import { projectId } from '../jest/emulators';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from './auth_state';
-import { baseUrl, journeyBrowser, newPage, visibleByTestId } from './browser';
+import { baseUrl, journeyBrowser, newPage, standIn, visibleByTestId } from './browser';
 
 // Every page of the app (ROUTE_NAMES) is opened in turn by the app's own router, which demo and
 // test builds expose.
@@ -20,7 +20,8 @@ interface Violation {
 
 /** axe's violations of impact "serious" or "critical" on what the page shows now. */
 async function seriousViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate('typeof globalThis.axe !== "undefined"'))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated rather than added as an inline script, which the site's policy refuses.
+  if (!(await page.evaluate('typeof globalThis.axe !== "undefined"'))) await page.evaluate(AXE_SOURCE);
   const violations = (await page.evaluate(
     'axe.run(document, { resultTypes: ["violations"] }).then((r) => r.violations)',
   )) as Violation[];
@@ -31,7 +32,7 @@ async function seriousViolations(page: Page): Promise<Violation[]> {
 const BRAND_CONTRAST = new Set<string>(['Account', 'editAccount', 'login']);
 
 const browser = journeyBrowser(async () => {
-  await seedDemoData(projectId(), 'http://localhost:18090');
+  await seedDemoData(projectId(), standIn('CONTENT_SERVER_HOST'));
 });
 
 // Evaluated as text: the test's own compiled helpers do not exist in the page.

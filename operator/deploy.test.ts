@@ -6,6 +6,7 @@ import {
   buildFunctions,
   checkFunctionsRuntime,
   deploy,
+  FILLED_HOSTING_CONFIG,
   firestoreIndexes,
   parseDeployArgs,
   type RuntimeTable,
@@ -69,23 +70,35 @@ describe('npm run deploy', () => {
         new Date('2026-12-20'),
         SITE,
       );
-      expect(output).toBe(
-        [
-          'Deploying to project corvane-prod:',
-          '  Firestore rules: firestore/firestore.rules',
-          '  Firestore indexes: firestore/firestore.indexes.json',
-          '  function addFcmToken (us-central1)',
-          '  function removeFcmToken (us-central1)',
-          '  function staffSession (us-central1)',
-          '  Hosting: dist/web (the web app, 3 files, 2 KiB)',
-          '    rewrite ^[^.]*$ -> /index.html',
-          '    otherwise /404.html with status 404',
-          '    header ^/(_expo|assets|fonts)/  Cache-Control: public, max-age=31536000, immutable',
-          '    header ^(/index\\.html|[^.]*)$  Cache-Control: no-cache',
-          '    header ^/push_worker\\.js$  Cache-Control: no-cache',
-          '(dry run: nothing was sent)',
-        ].join('\n'),
+      // The policy is filled with the hosts of the build's settings: the project's own services.
+      const lines = output.split('\n');
+      const policy = lines.find((line) => line.startsWith('    header ^/  Content-Security-Policy: '));
+      expect(policy).toContain(
+        "connect-src 'self' https://identitytoolkit.googleapis.com https://securetoken.googleapis.com https://firestore.googleapis.com https://us-central1-corvane-prod.cloudfunctions.net ",
       );
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toMatch(/\{\{|127\.0\.0\.1|localhost/);
+      expect(lines.filter((line) => line !== policy)).toEqual([
+        'Deploying to project corvane-prod:',
+        '  Firestore rules: firestore/firestore.rules',
+        '  Firestore indexes: firestore/firestore.indexes.json',
+        '  function addFcmToken (us-central1)',
+        '  function removeFcmToken (us-central1)',
+        '  function staffSession (us-central1)',
+        '  Hosting: dist/web (the web app, 3 files, 2 KiB)',
+        '    rewrite ^[^.]*$ -> /index.html',
+        '    otherwise /404.html with status 404',
+        '    header ^/  X-Frame-Options: DENY',
+        '    header ^/  X-Content-Type-Options: nosniff',
+        '    header ^/  Referrer-Policy: strict-origin-when-cross-origin',
+        '    header ^/  Permissions-Policy: accelerometer=(), camera=(), display-capture=(), geolocation=(), gyroscope=(), hid=(), idle-detection=(), magnetometer=(), microphone=(), midi=(), payment=(), screen-wake-lock=(), serial=(), usb=(), xr-spatial-tracking=()',
+        '    header ^/(_expo|assets|fonts)/  Cache-Control: public, max-age=31536000, immutable',
+        '    header ^(/index\\.html|[^.]*)$  Cache-Control: no-cache',
+        '    header ^/push_worker\\.js$  Cache-Control: no-cache',
+        '(dry run: nothing was sent)',
+      ]);
+      // A dry run writes nothing for firebase-tools.
+      expect(existsSync(join(root, FILLED_HOSTING_CONFIG))).toBe(false);
       expect(readFileSync(join(root, 'dist', 'web', 'robots.txt'), 'utf8')).toBe('User-agent: *\n');
       const rulesOnly = await deploy(['--project', 'corvane-prod', '--only', 'rules', '--dry-run'], undefined, root);
       expect(rulesOnly).not.toMatch(/function|Hosting/);
@@ -347,7 +360,12 @@ if (args[args.indexOf('--only') + 1] === fail) {
         await expect(run).rejects.toBeInstanceOf(CommandFailed);
         await expect(run).rejects.toThrow(message);
         const runs = readFileSync(log, 'utf8').trim().split('\n');
-        expect(runs).toEqual(targets.map((only) => `deploy --project corvane-prod --only ${only} --non-interactive`));
+        expect(runs).toEqual(
+          targets.map(
+            (only) =>
+              `deploy ${only === 'hosting' ? `--config ${FILLED_HOSTING_CONFIG} ` : ''}--project corvane-prod --only ${only} --non-interactive`,
+          ),
+        );
       } finally {
         rmSync(root, { recursive: true, force: true });
       }
@@ -360,8 +378,22 @@ if (args[args.indexOf('--only') + 1] === fail) {
         await expect(
           deploy(['--project', 'corvane-prod', '--only', 'hosting'], standIn('functions', log), root, undefined, SITE),
         ).resolves.toBe('Deployed to corvane-prod: the web app.');
-        expect(readFileSync(log, 'utf8')).toBe('deploy --project corvane-prod --only hosting --non-interactive\n');
+        expect(readFileSync(log, 'utf8')).toBe(
+          'deploy --config .firebase.hosting.json --project corvane-prod --only hosting --non-interactive\n',
+        );
         expect(existsSync(join(root, 'dist', 'web', 'index.html'))).toBe(true);
+        // What Hosting serves by: firebase.json's table with the release's hosts in the policy.
+        const { hosting } = JSON.parse(readFileSync(join(root, FILLED_HOSTING_CONFIG), 'utf8'));
+        const table = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')).hosting;
+        expect({ ...hosting, headers: undefined }).toEqual({ ...table, headers: undefined });
+        expect(hosting.headers.map(({ regex }: { regex: string }) => regex)).toEqual(
+          table.headers.map(({ regex }: { regex: string }) => regex),
+        );
+        const policy = hosting.headers[0].headers.find(
+          ({ key }: { key: string }) => key === 'Content-Security-Policy',
+        ).value;
+        expect(policy).toContain('https://us-central1-corvane-prod.cloudfunctions.net');
+        expect(policy).not.toContain('{{');
       } finally {
         rmSync(root, { recursive: true, force: true });
       }

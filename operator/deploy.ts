@@ -1,12 +1,12 @@
 import { execFile, spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { isAbsolute, join, relative } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { promisify, stripVTControlCharacters } from 'node:util';
 import { settingsFromEnv } from '../config/build_settings';
 import { buildWeb } from '../tools/build_web';
-import { NOT_FOUND_PAGE, readHostingConfig, type HostingConfig } from '../tools/hosting_config';
+import { NOT_FOUND_PAGE, servedHostingConfig, type HostingConfig } from '../tools/hosting_config';
 import { CommandFailed, parseOptions, runFromShell, UsageError } from './admin';
 
 const run = promisify(execFile);
@@ -229,13 +229,19 @@ export interface SitePlan {
   hosting: HostingConfig;
 }
 
+/**
+ * What the hosting step deploys by: firebase.json's hosting with its placeholders filled from the
+ * web build's settings (ignored by git). Beside firebase.json, so its paths read the same.
+ */
+export const FILLED_HOSTING_CONFIG = '.firebase.hosting.json';
+
 /** Builds the web app into the hosting's folder; a build that fails stops here. */
-function buildSite(root: string, build: (folder: string) => void): SitePlan {
-  const hosting = readHostingConfig(root);
+function buildSite(root: string, site: SiteBuild): SitePlan {
+  const hosting = servedHostingConfig(site.env, root);
   const folder = siteFolder(root, hosting);
   rmSync(folder, { recursive: true, force: true });
   try {
-    build(folder);
+    site.build(folder);
   } catch (error) {
     throw new CommandFailed(`The web app does not build; nothing was deployed.\n${(error as Error).message}`);
   }
@@ -294,6 +300,8 @@ interface Step {
   verb: string;
   /** firebase-tools' deploy target: `firestore` is the rules and the indexes, `firestore:rules` the rules alone. */
   only: string;
+  /** The firebase.json to read in its place, from the project folder. */
+  config?: string;
 }
 
 function deploySteps(parts: Part[], indexes: string | undefined): Step[] {
@@ -304,7 +312,7 @@ function deploySteps(parts: Part[], indexes: string | undefined): Step[] {
       ? { what: 'the rules and indexes', verb: 'were', only: 'firestore' }
       : { what: 'the rules', verb: 'were', only: 'firestore:rules' },
     functions: { what: 'the functions', verb: 'were', only: 'functions' },
-    hosting: { what: 'the web app', verb: 'was', only: 'hosting' },
+    hosting: { what: 'the web app', verb: 'was', only: 'hosting', config: FILLED_HOSTING_CONFIG },
   };
   return PARTS.filter((part) => parts.includes(part)).map((part) => steps[part]);
 }
@@ -333,12 +341,21 @@ function runFirebaseDeploy(
   tools: FirebaseTools,
   root: string,
   projectId: string,
-  only: string,
+  { only, config }: Step,
 ): Promise<string | undefined> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       tools.command,
-      [...tools.args, 'deploy', '--project', projectId, '--only', only, '--non-interactive'],
+      [
+        ...tools.args,
+        'deploy',
+        ...(config ? ['--config', config] : []),
+        '--project',
+        projectId,
+        '--only',
+        only,
+        '--non-interactive',
+      ],
       {
         cwd: root,
         stdio: ['inherit', 'pipe', 'pipe'],
@@ -380,14 +397,17 @@ export async function deploy(
   if (request.parts.includes('hosting')) checkWebSettings(request.projectId, site.env);
   const functions = request.parts.includes('functions') ? await buildFunctions(join(root, 'functions')) : [];
   const indexes = request.parts.includes('rules') ? firestoreIndexes(root) : undefined;
-  const built = request.parts.includes('hosting') ? buildSite(root, site.build) : undefined;
+  const built = request.parts.includes('hosting') ? buildSite(root, site) : undefined;
   const plan = describePlan(request, functions, indexes, built);
   if (request.dryRun) return `${plan}\n(dry run: nothing was sent)`;
   console.log(plan);
+  // Hosting serves the headers of the file it deploys by: the one with this build's hosts.
+  if (built)
+    writeFileSync(join(root, FILLED_HOSTING_CONFIG), `${JSON.stringify({ hosting: built.hosting }, null, 2)}\n`);
   const steps = deploySteps(request.parts, indexes);
   const done: Step[] = [];
   for (const [index, step] of steps.entries()) {
-    const failure = await runFirebaseDeploy(tools, root, request.projectId, step.only).catch(
+    const failure = await runFirebaseDeploy(tools, root, request.projectId, step).catch(
       (error: Error) => error.message,
     );
     if (failure !== undefined) {

@@ -1,5 +1,9 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { settingsFromEnv } from '../config/build_settings';
+import { DEFAULT_SETTINGS, type AppSettings } from '../config/settings_defaults';
+import { BOOT_LOADER } from './index_html';
 
 /**
  * The `hosting` part of firebase.json: what Firebase Hosting serves and with which headers. The
@@ -43,6 +47,41 @@ function only(where: string, value: Record<string, unknown>, keys: string[]): vo
   if (other) fail(`${where} has "${other}", which the local web server does not serve by`);
 }
 
+// The region the app calls its functions in (src/backend/cloud_functions/cloud_functions.ts).
+const FUNCTIONS_REGION = 'us-central1';
+
+/**
+ * The hosts a header value names by placeholder ({{NAME}}), since they are settings: a demo or
+ * test build talks to the emulators and the local stand-ins, a release to the brand's hosts. Each
+ * is filled from the settings the web build is built with, so the policy allows what that build
+ * calls and nothing else.
+ */
+export function placeholderValues(settings: AppSettings): Record<string, string> {
+  const { emulators, firebase } = settings;
+  const emulator = (port: number) => (emulators ? `http://${emulators.host}:${port}` : undefined);
+  return {
+    // index.html's one inline script, which starts the exported ones.
+    BOOT_SCRIPT: `'sha256-${createHash('sha256').update(BOOT_LOADER).digest('base64')}'`,
+    CONTENT_SERVER: settings.contentServerHost,
+    // The nutrition page shows a picture of the food-box site.
+    FOOD_BOX_SITE: settings.foodBoxSiteHost,
+    // The sites the web-view pages show in a frame.
+    FRAMED_SITES: [settings.brandSiteHost, settings.ticketingSiteHost, settings.foodBoxSiteHost].join(' '),
+    AUTH: emulators
+      ? emulator(emulators.authPort)!
+      : 'https://identitytoolkit.googleapis.com https://securetoken.googleapis.com',
+    // The Google sign-in popup talks to the page through a hidden frame of the project's auth domain.
+    AUTH_FRAME: emulators ? emulator(emulators.authPort)! : `https://${firebase.authDomain}`,
+    FIRESTORE: emulators ? emulator(emulators.firestorePort)! : 'https://firestore.googleapis.com',
+    FUNCTIONS: emulators
+      ? emulator(emulators.functionsPort)!
+      : `https://${FUNCTIONS_REGION}-${firebase.projectId}.cloudfunctions.net`,
+  };
+}
+
+const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
+const PLACEHOLDERS = Object.keys(placeholderValues(DEFAULT_SETTINGS));
+
 /** Reads and checks the table; throws naming the rule that the local server could not follow. */
 export function readHostingConfig(root = ROOT): HostingConfig {
   const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as { hosting?: unknown };
@@ -67,9 +106,35 @@ export function readHostingConfig(root = ROOT): HostingConfig {
       if (!Array.isArray(list) || list.some(({ key, value }) => typeof key !== 'string' || typeof value !== 'string')) {
         fail(`header rule ${index + 1} needs "headers" as a list of { key, value } texts`);
       }
+      for (const { key, value } of list as { key: string; value: string }[]) {
+        const unknown = [...value.matchAll(PLACEHOLDER)].find(([, name]) => !PLACEHOLDERS.includes(name));
+        if (unknown) {
+          fail(`header rule ${index + 1}'s ${key} has ${unknown[0]}, which is none of ${PLACEHOLDERS.join(', ')}`);
+        }
+      }
       return { regex: regexOf(`header rule ${index + 1}`, rule), headers: list as { key: string; value: string }[] };
     }),
   };
+}
+
+/** The table with its placeholders filled from the settings of the build it serves. */
+export function filledHostingConfig(config: HostingConfig, settings: AppSettings): HostingConfig {
+  const values = placeholderValues(settings);
+  return {
+    ...config,
+    headers: config.headers.map((rule) => ({
+      ...rule,
+      headers: rule.headers.map(({ key, value }) => ({
+        key,
+        value: value.replace(PLACEHOLDER, (_, name: string) => values[name]),
+      })),
+    })),
+  };
+}
+
+/** The table as Hosting serves the web build made with the settings of `env`. */
+export function servedHostingConfig(env: Record<string, string | undefined>, root = ROOT): HostingConfig {
+  return filledHostingConfig(readHostingConfig(root), settingsFromEnv(env));
 }
 
 /** The headers of the answer to `path` (the requested path, before any rewrite), by lower-case name. */

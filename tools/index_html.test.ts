@@ -24,12 +24,14 @@ function finished(html: string, env: Record<string, string> = {}): string {
 /** Runs the page's inline script against a stand-in document with the start-up image in the state given. */
 function runLoader(html: string, splash: { complete: boolean } | null) {
   const inline = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
+  const list = /<script type="application\/json" id="boot-scripts">([\s\S]*?)<\/script>/.exec(html)?.[1];
   const listeners: Record<string, () => void> = {};
   const appended: { src: string; async: boolean }[] = [];
   const timers: (() => void)[] = [];
   const element = splash && { ...splash, addEventListener: (type: string, run: () => void) => (listeners[type] = run) };
   const document = {
-    getElementById: (id: string) => (id === 'boot-splash' ? element : null),
+    getElementById: (id: string) =>
+      id === 'boot-splash' ? element : id === 'boot-scripts' && list !== undefined ? { textContent: list } : null,
     createElement: () => ({ src: '', async: true }),
     body: { appendChild: (script: { src: string; async: boolean }) => appended.push(script) },
   };

@@ -25,10 +25,16 @@ export function fontFaceRules(fonts: Record<string, string> = WEB_FONTS): string
 /**
  * The exported scripts, started once index.html's start-up image is in (or has failed, or after
  * SPLASH_WAIT_MS): on a slow network the member sees the brand first instead of a black page
- * while the image shares the line with a quarter of a megabyte of script. In their order.
+ * while the image shares the line with a quarter of a megabyte of script. In their order, read
+ * from the data block before it: the loader's text stays the same from build to build, so the
+ * Content-Security-Policy allows it by one hash (firebase.json's {{BOOT_SCRIPT}}).
  */
+export const BOOT_LOADER = `(function(){var sources=JSON.parse(document.getElementById('boot-scripts').textContent);var started=false;function start(){if(started)return;started=true;sources.forEach(function(src){var script=document.createElement('script');script.src=src;script.async=false;document.body.appendChild(script);});}var splash=document.getElementById('boot-splash');if(!splash||splash.complete){start();return;}splash.addEventListener('load',start);splash.addEventListener('error',start);setTimeout(start,${SPLASH_WAIT_MS});})();`;
+
 function scriptLoader(sources: string[]): string {
-  return `<script>(function(sources){var started=false;function start(){if(started)return;started=true;sources.forEach(function(src){var script=document.createElement('script');script.src=src;script.async=false;document.body.appendChild(script);});}var splash=document.getElementById('boot-splash');if(!splash||splash.complete){start();return;}splash.addEventListener('load',start);splash.addEventListener('error',start);setTimeout(start,${SPLASH_WAIT_MS});})(${JSON.stringify(sources)});</script>`;
+  // A data block is never run, so no policy applies to it; "<" escaped so that no path can end it.
+  const list = JSON.stringify(sources).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="boot-scripts">${list}</script><script>${BOOT_LOADER}</script>`;
 }
 
 /**

@@ -78,7 +78,7 @@ async function startTarget(): Promise<Target> {
   await seedDemoData(stack.projectId, stack.env.CONTENT_SERVER_HOST);
   const webDir = join(REPO_ROOT, 'dist', 'web-lighthouse');
   buildWeb(webDir, stack.env);
-  const server = await serveWebBuild(webDir, PORTS.web);
+  const server = await serveWebBuild(webDir, PORTS.web, '127.0.0.1', { ...process.env, ...stack.env });
   return {
     // localhost, as npm start prints it: the build's content-server address is on localhost too.
     url: `http://localhost:${PORTS.web}`,

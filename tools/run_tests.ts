@@ -166,7 +166,7 @@ async function main(): Promise<number> {
     if (stack && wanted('e2e')) {
       const webDir = join(REPO_ROOT, 'dist', 'web-test');
       buildWeb(webDir, stack.env);
-      const server = await serveWebBuild(webDir, TEST_PORTS.web, '127.0.0.1');
+      const server = await serveWebBuild(webDir, TEST_PORTS.web, '127.0.0.1', { ...process.env, ...stack.env });
       const staffDir = join(REPO_ROOT, 'dist', 'staff-test');
       buildStaffConsole(staffDir, stack.env);
       const staffServer = await serveStaffConsole(staffDir, staffConsolePort(TEST_PORTS));

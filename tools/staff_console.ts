@@ -59,7 +59,7 @@ export const STAFF_CONSOLE_HOSTING: HostingConfig = {
 };
 
 export function serveStaffConsole(directory: string, port: number): Promise<Server> {
-  return serveWebBuild(directory, port, '127.0.0.1', STAFF_CONSOLE_HOSTING);
+  return serveWebBuild(directory, port, '127.0.0.1', process.env, STAFF_CONSOLE_HOSTING);
 }
 
 /** What the console's first page may load of script, gzipped. */

@@ -40,7 +40,7 @@ async function main(): Promise<void> {
     console.log('Building the web app...');
     const webDir = join(REPO_ROOT, 'dist', 'web-demo');
     buildWeb(webDir, stack.env);
-    const web = await serveWebBuild(webDir, DEMO_PORTS.web);
+    const web = await serveWebBuild(webDir, DEMO_PORTS.web, '127.0.0.1', { ...process.env, ...stack.env });
     supervisor.add(serverService(`The web server (port ${DEMO_PORTS.web})`, web));
     console.log('Building the staff console...');
     const staffDir = join(REPO_ROOT, 'dist', 'staff-demo');

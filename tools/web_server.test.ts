@@ -166,6 +166,35 @@ describe('the web server of the web build', () => {
     }
   });
 
+  it.each([
+    ['the pre-login page', '/', 200],
+    ['the login route', '/login', 200],
+    ['a script', '/_expo/static/js/web/index-0123abcd.js', 200],
+    ['the push worker', '/push_worker.js', 200],
+    ['a file no rule names', '/robots.txt', 200],
+    ['an unknown file', '/_expo/static/js/web/index-old.js', 404],
+  ])('sends the security headers with %s', async (_case, path, status) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+    expect(answer.headers['content-security-policy']).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+    expect(answer.headers['content-security-policy']).not.toContain('{{');
+    expect(answer.headers['permissions-policy']).toMatch(/(^|, )camera=\(\)(,|$)/);
+  });
+
+  it.each([
+    ['/_expo/static/js/web/index-old.js', 'public, max-age=31536000, immutable'],
+    ['/app/missing.png', 'max-age=3600'],
+  ])('answers the missing %s with the Cache-Control of its path, as the hosting does', async (path, cacheControl) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(404);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
   it('answers a repeated request for an unchanged file with 304', async () => {
     const first = await get('/login');
     expect(first.headers.etag).toBeTruthy();
@@ -197,6 +226,14 @@ describe("firebase.json's hosting table", () => {
       'a malformed regex',
       { public: 'dist/web', rewrites: [{ regex: '^(/', destination: '/index.html' }] },
       /rewrite 1 has a malformed regex/,
+    ],
+    [
+      'a placeholder that no setting fills',
+      {
+        public: 'dist/web',
+        headers: [{ regex: '^/', headers: [{ key: 'Content-Security-Policy', value: 'img-src {{PICTURES}}' }] }],
+      },
+      /header rule 1's Content-Security-Policy has \{\{PICTURES\}\}, which is none of BOOT_SCRIPT, CONTENT_SERVER/,
     ],
     [
       'a header without a value',

@@ -8,8 +8,8 @@ import {
   DEFAULT_CACHE_CONTROL,
   headersFor,
   NOT_FOUND_PAGE,
-  readHostingConfig,
   rewriteFor,
+  servedHostingConfig,
   type HostingConfig,
 } from './hosting_config';
 import { guardedListener } from './request_target';
@@ -82,12 +82,14 @@ async function findFile(directory: string, urlPath: string): Promise<FileInfo | 
  * Serves the web build as Firebase Hosting serves it, by firebase.json's `hosting` table: a file
  * that exists, else the first rewrite that takes the path (the app's routes), else 404.html with
  * status 404; the table's headers by the path asked for; text compressed with brotli or gzip.
+ * `env` is the settings the build was made with, which fill the table's placeholders.
  */
 export function serveWebBuild(
   directory: string,
   port: number,
   host = '127.0.0.1',
-  config: HostingConfig = readHostingConfig(),
+  env: Record<string, string | undefined> = process.env,
+  config: HostingConfig = servedHostingConfig(env),
 ): Promise<Server> {
   // Compressed bodies by file, version and encoding: a build is compressed once, not per request.
   const compressed = new Map<string, Promise<Buffer>>();
@@ -147,8 +149,9 @@ export function serveWebBuild(
       const target = destination === undefined ? undefined : await findFile(directory, destination);
       if (target) return send(request, response, target, 200, headers);
       const notFound = await findFile(directory, NOT_FOUND_PAGE);
-      if (notFound) return send(request, response, notFound, 404, {});
-      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      // Hosting answers a 404 with the headers of the path asked for too (firebase-tools' emulator does).
+      if (notFound) return send(request, response, notFound, 404, headers);
+      response.writeHead(404, { ...headers, 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
     }),
   );
   // Brotli at its best takes seconds for the main script: start on the whole build at once.

@@ -1,0 +1,117 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { headersFor, servedHostingConfig } from './hosting_config';
+import { finishIndexHtml } from './index_html';
+
+/** The Content-Security-Policy of the page as a map of directive to its sources. */
+function pagePolicy(env: Record<string, string>): Record<string, string[]> {
+  const csp = headersFor(servedHostingConfig(env), '/login')['content-security-policy'];
+  return Object.fromEntries(
+    csp.split(';').map((directive) => {
+      const [name, ...sources] = directive.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+}
+
+const TEST_STACK = {
+  FIREBASE_EMULATOR_HOST: '127.0.0.1',
+  FIREBASE_AUTH_EMULATOR_PORT: '23099',
+  FIRESTORE_EMULATOR_PORT: '23080',
+  FIREBASE_FUNCTIONS_EMULATOR_PORT: '23001',
+  CONTENT_SERVER_HOST: 'http://localhost:23090',
+  BRAND_SITE_HOST: 'http://localhost:23091',
+  TICKETING_SITE_HOST: 'http://localhost:23092',
+  FOOD_BOX_SITE_HOST: 'http://localhost:23093',
+};
+
+const RELEASE = {
+  FIREBASE_PROJECT_ID: 'corvane-prod',
+  FIREBASE_AUTH_DOMAIN: 'corvane-prod.firebaseapp.com',
+  CONTENT_SERVER_HOST: 'https://cdn.corvane.it',
+};
+
+// Web push registers its token with these two whatever the build talks to (there is no emulator).
+const WEB_PUSH = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
+
+describe("the site's Content-Security-Policy", () => {
+  it.each([
+    [
+      'a test build: the emulators and the local stand-ins',
+      TEST_STACK,
+      {
+        'img-src': ["'self'", 'http://localhost:23090', 'http://localhost:23093', 'https://*.googleusercontent.com'],
+        'connect-src': [
+          "'self'",
+          'http://127.0.0.1:23099',
+          'http://127.0.0.1:23080',
+          'http://127.0.0.1:23001',
+          ...WEB_PUSH,
+        ],
+        'frame-src': [
+          'http://localhost:23091',
+          'http://localhost:23092',
+          'http://localhost:23093',
+          'http://127.0.0.1:23099',
+        ],
+      },
+    ],
+    [
+      "a release: the project's services and the brand's hosts",
+      RELEASE,
+      {
+        'img-src': [
+          "'self'",
+          'https://cdn.corvane.it',
+          'https://www.corvanefood.it',
+          'https://*.googleusercontent.com',
+        ],
+        'connect-src': [
+          "'self'",
+          'https://identitytoolkit.googleapis.com',
+          'https://securetoken.googleapis.com',
+          'https://firestore.googleapis.com',
+          'https://us-central1-corvane-prod.cloudfunctions.net',
+          ...WEB_PUSH,
+        ],
+        'frame-src': [
+          'https://www.corvane.it',
+          'https://assistenza.corvane.it',
+          'https://www.corvanefood.it',
+          'https://corvane-prod.firebaseapp.com',
+        ],
+      },
+    ],
+  ])('for %s allows those hosts and no other', (_case, env, hosts) => {
+    const policy = pagePolicy(env);
+    expect(policy).toMatchObject(hosts);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+  });
+
+  it("runs no script but the app's own, the inline start of index.html by its hash, and the Google sign-in's loader", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'index-html-'));
+    try {
+      writeFileSync(
+        join(dir, 'index.html'),
+        '<html><head></head><body><img id="boot-splash" src="/appsplash.jpg" />' +
+          '<script src="/_expo/a.js" defer></script></body></html>',
+      );
+      finishIndexHtml(dir, TEST_STACK);
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      // Every script element that runs: without a type, or of JavaScript's.
+      const inline = [...html.matchAll(/<script(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g)];
+      expect(inline).toHaveLength(1);
+      const hashes = inline.map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+      for (const env of [TEST_STACK, RELEASE]) {
+        expect(pagePolicy(env)['script-src']).toEqual(["'self'", ...hashes, 'https://apis.google.com']);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
