@@ -148,6 +148,8 @@ async function main(): Promise<number> {
         await jest('e2e', ['-c', 'e2e/jest.config.js', '--ci', '--runInBand', ...journeyFilter], {
           ...env,
           E2E_BASE_URL: url,
+          // The offline journeys serve copies of this build themselves.
+          E2E_WEB_DIR: webDir,
         });
         // One load per case: only that the benchmark still runs, its figures are not judged here.
         if (journeyFilter.length === 0) {
