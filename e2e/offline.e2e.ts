@@ -18,7 +18,9 @@ const browser = journeyBrowser(async () => {
 let uid: string;
 
 const TRAINING_DAYS = 'Quanti giorni ti alleni a settimana?';
-const trainingDays = async () => (await adminFirestore().doc(`users/${uid}`).get()).get('allenamentisettimana');
+const SLEEP = 'Quante ore di sonno dormi a notte?';
+const answer = async (key: string) => (await adminFirestore().doc(`users/${uid}`).get()).get(key);
+const trainingDays = () => answer('allenamentisettimana');
 
 async function until(what: string, holds: () => Promise<boolean>, timeoutMs = 20000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -83,6 +85,37 @@ describe('a save made offline', () => {
     await next.goto(`${baseUrl()}/`);
     await visibleByTestId(next, 'page-home').waitFor({ timeout: 15000 });
     await until('the server has the answer given offline', async () => (await trainingDays()) === '5');
+    await context.close();
+  });
+
+  it('made in a second tab open at once, outlives both tabs too', async () => {
+    const context = await browser().newContext({ viewport: PHONE });
+    const questionnaire = async () => {
+      const page = await context.newPage();
+      await page.goto(`${baseUrl()}/edit`);
+      await page.getByRole('combobox', { name: SLEEP }).waitFor({ timeout: 15000 });
+      return page;
+    };
+    const first = await context.newPage();
+    await storeSignIn(first, DEMO_MEMBER.email, DEMO_MEMBER.password);
+    await first.goto(`${baseUrl()}/edit`);
+    await first.getByRole('combobox', { name: SLEEP }).waitFor({ timeout: 15000 });
+    const second = await questionnaire();
+    expect(await answer('orenotte')).toBe('7 h');
+
+    await context.setOffline(true);
+    await second.getByRole('combobox', { name: SLEEP }).click();
+    await second.getByRole('option', { name: '9 h', exact: true }).click();
+    await writeKeptOnDevice(second);
+    await second.close();
+    await first.close();
+    expect(await answer('orenotte')).toBe('7 h');
+
+    await context.setOffline(false);
+    const next = await context.newPage();
+    await next.goto(`${baseUrl()}/`);
+    await visibleByTestId(next, 'page-home').waitFor({ timeout: 15000 });
+    await until('the server has the answer given offline', async () => (await answer('orenotte')) === '9 h');
     await context.close();
   });
 });
