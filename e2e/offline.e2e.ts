@@ -169,10 +169,9 @@ function nextRelease(dir: string, into: string): void {
   buildAppWorker(into);
 }
 
-/** Waits until a worker controls the page and has its release's files in. */
-async function shellReady(page: Page): Promise<string[]> {
+/** Waits until a worker controls the page: activated, so its release's files are in. */
+async function shellReady(page: Page): Promise<void> {
   await page.waitForFunction(`navigator.serviceWorker.controller !== null`, undefined, { timeout: 30000 });
-  return (await page.evaluate(`navigator.serviceWorker.ready.then(() => caches.keys())`)) as string[];
 }
 
 const shellCaches = (page: Page) =>
@@ -181,6 +180,14 @@ const shellCaches = (page: Page) =>
 describe('the offline shell', () => {
   const site = new Site();
   const scratch = mkdtempSync(join(tmpdir(), 'corvane-releases-'));
+  const first = join(scratch, 'first');
+  const second = join(scratch, 'second');
+  beforeAll(() => {
+    const built = process.env.E2E_WEB_DIR;
+    if (!built) throw new Error('E2E_WEB_DIR is not set: run the journeys through npm test');
+    cpSync(built, first, { recursive: true });
+    nextRelease(first, second);
+  });
   afterAll(async () => {
     await site.down();
     rmSync(scratch, { recursive: true, force: true });
@@ -193,13 +200,6 @@ describe('the offline shell', () => {
   }
 
   it('opens the app at an offline start after a visit; the next online start takes the new release', async () => {
-    const built = process.env.E2E_WEB_DIR;
-    if (!built) throw new Error('E2E_WEB_DIR is not set: run the journeys through npm test');
-    const first = join(scratch, 'first');
-    const second = join(scratch, 'second');
-    cpSync(built, first, { recursive: true });
-    nextRelease(first, second);
-
     await site.serve(first);
     const context = await browser().newContext({ viewport: PHONE });
     const page = await context.newPage();
@@ -207,7 +207,6 @@ describe('the offline shell', () => {
     await visibleByTestId(page, 'page-prelogin').waitFor({ timeout: 15000 });
     await shellReady(page);
     const [firstCache] = await shellCaches(page);
-    expect(firstCache).toBeDefined();
 
     await offlineStart(context, page, '/');
     await visibleByTestId(page, 'page-prelogin').waitFor({ timeout: 15000 });
@@ -215,6 +214,7 @@ describe('the offline shell', () => {
     await offlineStart(context, page, '/login');
     await visibleByTestId(page, 'page-login').waitFor({ timeout: 15000 });
     expect(await page.evaluate(`globalThis.${RELEASE_MARK}`)).toBeUndefined();
+    expect(firstCache).toBeDefined();
 
     await site.serve(second);
     await context.setOffline(false);
@@ -230,6 +230,28 @@ describe('the offline shell', () => {
     await offlineStart(context, page, '/');
     await visibleByTestId(page, 'page-prelogin').waitFor({ timeout: 15000 });
     expect(await page.evaluate(`globalThis.${RELEASE_MARK}`)).toBe(2);
+    await context.close();
+  });
+
+  it("signed in, an offline start shows the content and the member's document last seen", async () => {
+    await site.serve(first);
+    const context = await browser().newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password, site.origin);
+    const days = String(await trainingDays());
+    const seen = async () => {
+      await visibleByTestId(page, 'adv-title')
+        .filter({ hasText: 'Nuovo percorso inverno' })
+        .waitFor({ timeout: 15000 });
+      await page.goto(`${site.origin}/account`).catch(() => undefined);
+      await page.getByLabel('Allenamenti a settimna').filter({ hasText: days }).first().waitFor({ timeout: 15000 });
+    };
+    await page.goto(`${site.origin}/`);
+    await seen();
+    await shellReady(page);
+
+    await offlineStart(context, page, '/');
+    await seen();
     await context.close();
   });
 });
