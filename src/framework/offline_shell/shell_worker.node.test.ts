@@ -41,12 +41,15 @@ class FakeCaches {
   }
 }
 
-/** A server holding `files`; records what was asked of it and how. */
-function server(files: Record<string, string>) {
+/**
+ * A server holding `files`, behind an HTTP cache holding `cached`; records what was asked and how.
+ * A `reload` goes past the cache.
+ */
+function server(files: Record<string, string>, cached: Record<string, string> = {}) {
   const asked: { path: string; cache?: RequestCache }[] = [];
   const get = async (path: string, init?: RequestInit) => {
     asked.push({ path, cache: init?.cache });
-    const body = files[path];
+    const body = init?.cache !== 'reload' && path in cached ? cached[path] : files[path];
     return body === undefined ? new Response('not found', { status: 404 }) : new Response(body);
   };
   return { get: get as unknown as typeof fetch, asked };
@@ -83,15 +86,22 @@ describe('which requests the offline shell answers', () => {
 });
 
 describe('installing a release', () => {
-  it("keeps every file of the release, fetched past the browser's HTTP cache", async () => {
+  it('keeps every file of the release, taking what the HTTP cache holds of it', async () => {
     const caches = new FakeCaches();
-    const { get, asked } = server(BUILT);
+    const { get, asked } = server({}, BUILT);
     await cacheRelease(caches as unknown as CacheStorage, RELEASE, get);
     expect(asked.map(({ path }) => path).sort()).toEqual(Object.keys(BUILT).sort());
-    expect(asked.every(({ cache }) => cache === 'reload')).toBe(true);
     for (const [path, text] of Object.entries(BUILT)) {
       expect(await caches.text(shellCacheName(RELEASE), path)).toBe(text);
     }
+  });
+
+  it("fetches a file again past the HTTP cache when the cache's copy is another release's", async () => {
+    const caches = new FakeCaches();
+    const { get, asked } = server(BUILT, { [SHELL_PAGE]: '<html>release 0</html>', [SCRIPT]: BUILT[SCRIPT] });
+    await cacheRelease(caches as unknown as CacheStorage, RELEASE, get);
+    expect(await caches.text(shellCacheName(RELEASE), SHELL_PAGE)).toBe(BUILT[SHELL_PAGE]);
+    expect(asked.filter(({ cache }) => cache === 'reload').map(({ path }) => path)).toEqual([SHELL_PAGE]);
   });
 
   it.each([

@@ -53,18 +53,25 @@ async function sha256Hex(data: ArrayBuffer): Promise<string> {
 }
 
 /**
- * Fetches every file of the release past the HTTP cache and keeps it. A file that is missing or
- * not the one built with this worker (the server already holds a newer release) fails the install,
- * so this worker never keeps a page naming scripts it does not have.
+ * Fetches every file of the release and keeps it. The browser's HTTP cache may answer (the page
+ * has just loaded most of them), since each file is checked against its hash: a copy that is not
+ * the file is fetched again past that cache. A file that is missing or still not the one built
+ * with this worker (the server already holds a newer release) fails the install, so this worker
+ * never keeps a page naming scripts it does not have.
  */
 export async function cacheRelease(storage: CacheStorage, release: ShellRelease, get = fetch): Promise<void> {
   const cache = await storage.open(shellCacheName(release));
+  const fetchChecked = async (path: string, hash: string, mode: RequestCache) => {
+    const response = await get(path, { cache: mode });
+    if (!response.ok) throw new Error(`${path}: status ${response.status}`);
+    const matches = (await sha256Hex(await response.clone().arrayBuffer())) === hash;
+    return { response, matches };
+  };
   await Promise.all(
     Object.entries(release.files).map(async ([path, hash]) => {
-      const response = await get(path, { cache: 'reload' });
-      if (!response.ok) throw new Error(`${path}: status ${response.status}`);
-      const got = await sha256Hex(await response.clone().arrayBuffer());
-      if (got !== hash) throw new Error(`${path} is not the file of release ${release.id}`);
+      let { response, matches } = await fetchChecked(path, hash, 'default');
+      if (!matches) ({ response, matches } = await fetchChecked(path, hash, 'reload'));
+      if (!matches) throw new Error(`${path} is not the file of release ${release.id}`);
       await cache.put(path, response);
     }),
   );
