@@ -19,6 +19,7 @@ import { MessengerProvider } from './framework/messenger_view';
 import { AppStateNotifier } from './framework/nav/app_state_notifier';
 import { bootSplashShownMs, hideBootSplash } from './framework/nav/boot_splash';
 import { AppRouter, createRouter, preloadRootPage, RouterView } from './framework/nav/nav';
+import { registerAppWorker } from './framework/offline_shell/app_worker_registration';
 import { settings } from './framework/settings';
 import { markStartup } from './framework/startup_marks';
 
@@ -155,6 +156,7 @@ export function Main({ start = () => startFirebase(settings) }: { start?: () => 
   useState(() => {
     if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE.languageCode;
     startCrashReports();
+    registerAppWorker();
     // A configuration the SDK refuses may throw before the first await.
     void Promise.resolve()
       .then(start)

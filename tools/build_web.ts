@@ -1,7 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { buildSync } from 'esbuild';
 import { WORKER_PATH } from '@/backend/push_notifications/web_push_protocol';
+import { SHELL_PAGE, type ShellRelease } from '@/framework/offline_shell/shell_worker';
 import { markCalledOnLoad } from './compile_hints';
 import { finishIndexHtml } from './index_html';
 import { REPO_ROOT } from './local_stack/stack';
@@ -23,19 +26,53 @@ export function buildWeb(outputDir: string, env: Record<string, string>): void {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  buildPushWorker(outputDir);
   markCalledOnLoad(outputDir, finishIndexHtml(outputDir, { ...process.env, ...env }));
+  buildAppWorker(outputDir);
 }
 
-/** The push service worker is its own script, served from the site's root. */
-function buildPushWorker(outputDir: string): void {
+/** Every file under `root`, by its path from the site's root. */
+function sitePaths(root: string, dir = root): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sitePaths(root, path);
+    return entry.isFile() ? [`/${relative(root, path).split(sep).join('/')}`] : [];
+  });
+}
+
+/**
+ * The files the offline shell keeps: the page, the bundler's hashed scripts and assets, the text
+ * faces, and the site-root files the page names (its start-up picture, its icon). Taken from the
+ * finished build, after every change to its files.
+ */
+export function shellRelease(outputDir: string): ShellRelease {
+  const page = readFileSync(join(outputDir, SHELL_PAGE), 'utf8');
+  const kept = (path: string) =>
+    path === SHELL_PAGE ||
+    (/^\/(_expo|assets|fonts)\//.test(path) && !path.endsWith('.map')) ||
+    (path.lastIndexOf('/') === 0 && path !== WORKER_PATH && page.includes(`"${path}"`));
+  const files: Record<string, string> = {};
+  for (const path of sitePaths(outputDir).filter(kept).sort()) {
+    files[path] = createHash('sha256')
+      .update(readFileSync(join(outputDir, path)))
+      .digest('hex');
+  }
+  const id = createHash('sha256').update(JSON.stringify(files)).digest('hex').slice(0, 16);
+  return { id, files };
+}
+
+/** The app's service worker (push and the offline shell) is its own script, served from the site's root. */
+export function buildAppWorker(outputDir: string): ShellRelease {
+  const release = shellRelease(outputDir);
   buildSync({
-    entryPoints: [join(REPO_ROOT, 'src/backend/push_notifications/web_push_worker_main.ts')],
+    entryPoints: [join(REPO_ROOT, 'src/framework/offline_shell/app_worker_main.ts')],
     outfile: join(outputDir, WORKER_PATH),
     bundle: true,
     minify: true,
     format: 'iife',
     target: 'chrome100',
+    define: { SHELL_RELEASE: JSON.stringify(release) },
+    tsconfig: join(REPO_ROOT, 'tsconfig.json'),
     logLevel: 'error',
   });
+  return release;
 }

@@ -176,6 +176,8 @@ async function main(): Promise<number> {
           ...env,
           E2E_BASE_URL: url,
           E2E_STAFF_CONSOLE_URL: `http://localhost:${staffConsolePort(TEST_PORTS)}`,
+          // The offline journeys serve copies of this build themselves.
+          E2E_WEB_DIR: webDir,
         });
         // One load per case: only that the benchmark still runs, its figures are not judged here.
         if (journeyFilter.length === 0) {

@@ -1,4 +1,12 @@
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  memoryLocalCache,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type FirestoreLocalCache,
+  type Firestore,
+} from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { firebaseApp, firebaseEmulators } from './firebase_services';
 
@@ -11,12 +19,23 @@ export { firebaseApp, firebaseAuth } from './firebase_services';
 let database: Firestore | undefined;
 const functionsByRegion = new Map<string, Functions>();
 
+/**
+ * IndexedDB, shared by the app's tabs: the content and member document last seen show on an
+ * offline start, and a write made offline outlives its tab until it is sent. Without IndexedDB
+ * (Node, a browser that hides it) memory only; one that refuses it when opened (some private
+ * windows) the SDK itself falls back to memory.
+ */
+export function localCache(): FirestoreLocalCache {
+  if (typeof indexedDB === 'undefined') return memoryLocalCache();
+  return persistentLocalCache({ tabManager: persistentMultipleTabManager() });
+}
+
 /** The default app's database, set up at its first use. */
 export function firestore(): Firestore {
   if (!database) {
     const app = firebaseApp();
     const emulators = firebaseEmulators();
-    database = getFirestore(app);
+    database = initializeFirestore(app, { localCache: localCache() });
     if (emulators) connectFirestoreEmulator(database, emulators.host, emulators.firestorePort);
   }
   return database;

@@ -1,0 +1,2 @@
+/** The device has the whole app installed: no worker. */
+export function registerAppWorker(): void {}

@@ -1,0 +1,15 @@
+import { WORKER_PATH } from '@/backend/push_notifications/web_push_protocol';
+import { debugLog } from '@/framework/debug_log';
+import { whenFirstPageShown } from '@/framework/nav/boot_splash';
+
+/**
+ * Registers the app's service worker (offline shell and push) for every visitor, once the first
+ * page is up: its install fetches the whole release, which must not share the line with the
+ * start. Push registers the same script, so both get the one registration.
+ */
+export function registerAppWorker(): void {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return;
+  void whenFirstPageShown()
+    .then(() => navigator.serviceWorker.register(WORKER_PATH))
+    .catch((error: unknown) => debugLog(`Error registering the app's worker: ${String(error)}`));
+}

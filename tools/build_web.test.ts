@@ -1,0 +1,67 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { shellRelease } from './build_web';
+
+// A web build in small: what the export, the fonts and the worker leave in the folder.
+const BUILD: Record<string, string> = {
+  '/index.html':
+    '<link rel="icon" href="/favicon.ico" /><img id="boot-splash" src="/appsplash.jpg" />' +
+    '<script>(["/_expo/static/js/web/index-aa.js"])</script>',
+  '/_expo/static/js/web/index-aa.js': '//# allFunctionsCalledOnLoad\nmain()',
+  '/_expo/static/js/web/database-bb.js': 'database()',
+  '/_expo/static/js/web/index-aa.js.map': '{}',
+  '/assets/assets/images/dravo.0c52.jpg': 'jpeg',
+  '/fonts/Outfit_400Regular.546827ff55.woff2': 'woff2',
+  '/appsplash.jpg': 'jpeg',
+  '/favicon.ico': 'icon',
+  '/push_worker.js': 'worker',
+  '/404.html': 'not found',
+  '/metadata.json': '{}',
+  '/robots.txt': 'User-agent: *',
+};
+
+describe('the release the offline shell keeps', () => {
+  let dir: string;
+  const write = (files: Record<string, string>) => {
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+  };
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'corvane-build-'));
+    write(BUILD);
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("is the page, the bundler's scripts and assets, the text faces and the root files the page names", () => {
+    expect(Object.keys(shellRelease(dir).files).sort()).toEqual([
+      '/_expo/static/js/web/database-bb.js',
+      '/_expo/static/js/web/index-aa.js',
+      '/appsplash.jpg',
+      '/assets/assets/images/dravo.0c52.jpg',
+      '/favicon.ico',
+      '/fonts/Outfit_400Regular.546827ff55.woff2',
+      '/index.html',
+    ]);
+  });
+
+  it.each([
+    ['the page', '/index.html'],
+    ['a script under the same name (as the compile hint does)', '/_expo/static/js/web/index-aa.js'],
+    ['the start-up picture', '/appsplash.jpg'],
+  ])('is another release when %s changes', (_what, path) => {
+    const before = shellRelease(dir);
+    write({ [path]: `${BUILD[path]} changed` });
+    const after = shellRelease(dir);
+    expect(after.id).not.toBe(before.id);
+    expect(after.files[path]).not.toBe(before.files[path]);
+  });
+
+  it('is the same release when only files it does not keep change', () => {
+    const before = shellRelease(dir);
+    write({ '/push_worker.js': 'another worker', '/robots.txt': 'Disallow: /' });
+    expect(shellRelease(dir)).toEqual(before);
+  });
+});
