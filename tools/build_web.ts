@@ -64,7 +64,7 @@ export function shellRelease(outputDir: string): ShellRelease {
 export function buildAppWorker(outputDir: string): ShellRelease {
   const release = shellRelease(outputDir);
   buildSync({
-    entryPoints: [join(REPO_ROOT, 'src/framework/offline_shell/app_worker_main.ts')],
+    entryPoints: [join(REPO_ROOT, 'src/app_worker_main.ts')],
     outfile: join(outputDir, WORKER_PATH),
     bundle: true,
     minify: true,

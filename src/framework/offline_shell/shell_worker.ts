@@ -1,4 +1,4 @@
-// The offline shell, in the app's one service worker (beside push, app_worker_main.ts): it keeps the
+// The offline shell, in the app's one service worker (beside push, src/app_worker_main.ts): it keeps the
 // release's own files, so that a start without network opens the app. The member's data stays with
 // the database's own cache, and nothing of another origin (Firebase, the content server) is touched.
 
