@@ -10,7 +10,7 @@ import { seedDemoData } from '../seed/seed';
 import { buildAppWorker } from '../tools/build_web';
 import { serveWebBuild } from '../tools/web_server';
 import { storeSignIn } from './auth_state';
-import { baseUrl, journeyBrowser, PHONE, visibleByTestId } from './browser';
+import { baseUrl, journeyBrowser, PHONE, visibleByTestId, waitUntilTrue } from './browser';
 
 const browser = journeyBrowser(async () => {
   ({ uid } = await seedDemoData(projectId(), 'http://localhost:18090'));
@@ -32,9 +32,9 @@ async function until(what: string, holds: () => Promise<boolean>, timeoutMs = 20
 
 /** Waits (a while, not failing) until the page's database keeps a write in IndexedDB. */
 async function writeKeptOnDevice(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      `(async () => {
+  await waitUntilTrue(
+    page,
+    `(async () => {
         for (const { name } of await indexedDB.databases()) {
           if (!name.startsWith('firestore/')) continue;
           const db = await new Promise((resolve, reject) => {
@@ -55,10 +55,9 @@ async function writeKeptOnDevice(page: Page): Promise<void> {
         }
         return false;
       })()`,
-      undefined,
-      { timeout: 5000, polling: 200 },
-    )
-    .catch(() => undefined);
+    5000,
+    200,
+  ).catch(() => undefined);
 }
 
 describe('a save made offline', () => {
@@ -171,7 +170,7 @@ function nextRelease(dir: string, into: string): void {
 
 /** Waits until a worker controls the page: activated, so its release's files are in. */
 async function shellReady(page: Page): Promise<void> {
-  await page.waitForFunction(`navigator.serviceWorker.controller !== null`, undefined, { timeout: 30000 });
+  await waitUntilTrue(page, `navigator.serviceWorker.controller !== null`, 30000);
 }
 
 const shellCaches = (page: Page) =>

@@ -42,7 +42,14 @@ describe("the site's Content-Security-Policy", () => {
       'a test build: the emulators and the local stand-ins',
       TEST_STACK,
       {
-        'img-src': ["'self'", 'http://localhost:23090', 'http://localhost:23093', 'https://*.googleusercontent.com'],
+        'img-src': [
+          "'self'",
+          'http://localhost:23090',
+          'http://localhost:23093',
+          'https://*.googleusercontent.com',
+          // Firestore's web channel loads it to tell a lost network from a failed request.
+          'https://www.google.com/images/cleardot.gif',
+        ],
         'connect-src': [
           "'self'",
           'http://127.0.0.1:23099',
@@ -67,6 +74,7 @@ describe("the site's Content-Security-Policy", () => {
           'https://cdn.corvane.it',
           'https://www.corvanefood.it',
           'https://*.googleusercontent.com',
+          'https://www.google.com/images/cleardot.gif',
         ],
         'connect-src': [
           "'self'",
