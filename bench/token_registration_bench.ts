@@ -1,15 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth,
-  inMemoryPersistence,
-  setPersistence,
-  signInWithEmailAndPassword,
-} from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { settingsFromEnv } from '../config/build_settings';
+import { signInWithEmailAndPassword } from 'firebase/auth';
 import { adminAuth, adminFirestore, clearEmulators, closeEmulatorClients } from '../jest/emulators';
+import { closeClientApps, emulatorClient } from '../tools/local_stack/emulator_client';
 import { shifted, type StackPorts } from '../tools/local_stack/ports';
 import { startLocalStack } from '../tools/local_stack/stack';
 
@@ -34,27 +26,18 @@ const SINGLES = 5;
 const realisticToken = () =>
   `${randomBytes(16).toString('base64url').slice(0, 22)}:APA91b${randomBytes(100).toString('base64url').slice(0, 134)}`;
 
-const opened: FirebaseApp[] = [];
 let memberCount = 0;
 
 /** A member signed in on a client of their own; returns their registration call. */
 async function member(): Promise<{ uid: string; register: (fcmToken: string) => Promise<unknown> }> {
-  const settings = settingsFromEnv(process.env);
-  const { host, authPort, functionsPort } = settings.emulators!;
-  const n = memberCount++;
-  const app = initializeApp(settings.firebase, `bench-${n}`);
-  opened.push(app);
-  const auth = getAuth(app);
-  await setPersistence(auth, inMemoryPersistence);
-  connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
-  const email = `bench-token-${n}@corvane.it`;
+  const email = `bench-token-${memberCount++}@corvane.it`;
   const { uid } = await adminAuth().createUser({ email, password: 'misura1234' });
   await adminFirestore().doc(`users/${uid}`).set({ uid, email });
-  await signInWithEmailAndPassword(auth, email, 'misura1234');
-  const functions = getFunctions(app, 'us-central1');
-  connectFunctionsEmulator(functions, host, functionsPort);
-  const addFcmToken = httpsCallable(functions, 'addFcmToken');
-  return { uid, register: (fcmToken) => addFcmToken({ userDocPath: `users/${uid}`, fcmToken, deviceType: 'Android' }) };
+  const { call } = await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, 'misura1234'));
+  return {
+    uid,
+    register: (fcmToken) => call('addFcmToken', { userDocPath: `users/${uid}`, fcmToken, deviceType: 'Android' }),
+  };
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
@@ -129,7 +112,7 @@ async function main(): Promise<void> {
       `  ${CONCURRENT} at once, one member           ${oneMember.toFixed(0)} ms (${(oneMember / single).toFixed(1)} x one)`,
     );
   } finally {
-    await Promise.all(opened.map((app) => deleteApp(app)));
+    await closeClientApps();
     await closeEmulatorClients().catch(() => {});
     await stack?.stop();
   }

@@ -1,15 +1,4 @@
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth,
-  inMemoryPersistence,
-  setPersistence,
-  signInAnonymously,
-  signInWithEmailAndPassword,
-  type Auth,
-} from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { settingsFromEnv } from '../config/build_settings';
+import { signInAnonymously, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import {
   adminAuth,
   adminFirestore,
@@ -17,32 +6,19 @@ import {
   closeEmulatorClients,
   describeWithEmulators,
 } from '../jest/emulators';
+import { closeClientApps, emulatorClient } from '../tools/local_stack/emulator_client';
 import { tokenDigest } from './src/fcm_tokens';
 
 const PHONE = 'token-telefono-condiviso-0123';
 
-let clientCount = 0;
-const opened: (() => Promise<void>)[] = [];
-
 /** A caller signed in on a client of their own, calling the functions as the app does. */
 async function caller(signIn: (auth: Auth) => Promise<string>) {
-  const settings = settingsFromEnv(process.env);
-  const { host, authPort, functionsPort } = settings.emulators!;
-  const app = initializeApp(settings.firebase, `owner-${clientCount++}`);
-  opened.push(() => deleteApp(app));
-  const auth = getAuth(app);
-  await setPersistence(auth, inMemoryPersistence);
-  connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
-  const uid = await signIn(auth);
-  const functions = getFunctions(app, 'us-central1');
-  connectFunctionsEmulator(functions, host, functionsPort);
-  const addFcmToken = httpsCallable(functions, 'addFcmToken');
-  const removeFcmToken = httpsCallable(functions, 'removeFcmToken');
+  const { signedIn: uid, call } = await emulatorClient(signIn);
   return {
     uid,
     register: (fcmToken: unknown, deviceType = 'Android', userDocPath = `users/${uid}`) =>
-      addFcmToken({ userDocPath, fcmToken, deviceType }),
-    unregister: (fcmToken: unknown) => removeFcmToken({ userDocPath: `users/${uid}`, fcmToken }),
+      call('addFcmToken', { userDocPath, fcmToken, deviceType }),
+    unregister: (fcmToken: unknown) => call('removeFcmToken', { userDocPath: `users/${uid}`, fcmToken }),
   };
 }
 
@@ -62,7 +38,7 @@ async function storedTokens(uid: string) {
 describeWithEmulators('a push token has one owner', () => {
   beforeEach(clearEmulators);
   afterAll(async () => {
-    await Promise.all(opened.splice(0).map((close) => close()));
+    await closeClientApps();
     await closeEmulatorClients();
   });
 
@@ -133,7 +109,7 @@ const ownerDocuments = async () =>
 describeWithEmulators('what a push token registration takes', () => {
   beforeEach(clearEmulators);
   afterAll(async () => {
-    await Promise.all(opened.splice(0).map((close) => close()));
+    await closeClientApps();
     await closeEmulatorClients();
   });
 

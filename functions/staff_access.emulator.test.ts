@@ -1,36 +1,12 @@
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth,
-  inMemoryPersistence,
-  setPersistence,
-  signInAnonymously,
-  signInWithCustomToken,
-  signInWithEmailAndPassword,
-  type Auth,
-} from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { settingsFromEnv } from '../config/build_settings';
+import { signInAnonymously, signInWithCustomToken, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { adminAuth, clearEmulators, closeEmulatorClients, describeWithEmulators } from '../jest/emulators';
 import { runStaffCommand } from '../operator/staff';
-
-let clientCount = 0;
-const opened: (() => Promise<void>)[] = [];
+import { closeClientApps, emulatorClient } from '../tools/local_stack/emulator_client';
 
 /** A client of its own calling staffSession as the console does. */
 async function consoleClient(signIn: (auth: Auth) => Promise<unknown>) {
-  const settings = settingsFromEnv(process.env);
-  const { host, authPort, functionsPort } = settings.emulators!;
-  const app = initializeApp(settings.firebase, `console-${clientCount++}`);
-  opened.push(() => deleteApp(app));
-  const auth = getAuth(app);
-  await setPersistence(auth, inMemoryPersistence);
-  connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
-  await signIn(auth);
-  const functions = getFunctions(app, 'us-central1');
-  connectFunctionsEmulator(functions, host, functionsPort);
-  const staffSession = httpsCallable(functions, 'staffSession');
-  return { auth, call: () => staffSession().then((result) => result.data) };
+  const { auth, call } = await emulatorClient(signIn);
+  return { auth, call: () => call('staffSession') };
 }
 
 async function signedIn(email: string, claims?: Record<string, unknown>) {
@@ -49,7 +25,7 @@ const refusal = (call: () => Promise<unknown>) =>
 describeWithEmulators('staff functions check the claim on the account at every call', () => {
   beforeEach(clearEmulators);
   afterAll(async () => {
-    await Promise.all(opened.map((close) => close()));
+    await closeClientApps();
     await closeEmulatorClients();
   });
 
