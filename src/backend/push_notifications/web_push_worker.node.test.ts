@@ -1,20 +1,8 @@
+import { FakeCaches } from '../../../jest/fake_caches';
 import { LAUNCH_MAX_AGE_MS, OPENED_MESSAGE, takeLaunchMessage } from './web_push_protocol';
 import { openFromNotification, showPushNotification, type PushWorkerScope } from './web_push_worker';
 
 /** The Cache API as the worker and the page share it. */
-class FakeCaches {
-  private readonly stores = new Map<string, Map<string, Response>>();
-  async open(name: string) {
-    const store = this.stores.get(name) ?? new Map<string, Response>();
-    this.stores.set(name, store);
-    return {
-      put: async (key: string, response: Response) => void store.set(key, response),
-      match: async (key: string) => store.get(key)?.clone(),
-      delete: async (key: string) => store.delete(key),
-    };
-  }
-}
-
 class FakeWindow {
   readonly posted: unknown[] = [];
   constructor(

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { FakeCaches } from '../../../jest/fake_caches';
 import {
   cacheRelease,
   dropOtherReleases,
@@ -18,28 +19,6 @@ const RELEASE: ShellRelease = {
   id: 'release1',
   files: Object.fromEntries(Object.entries(BUILT).map(([path, text]) => [path, sha(text)])),
 };
-
-/** The Cache API as a worker sees it, keyed by path. */
-class FakeCaches {
-  readonly stores = new Map<string, Map<string, Response>>();
-  async open(name: string) {
-    const store = this.stores.get(name) ?? new Map<string, Response>();
-    this.stores.set(name, store);
-    return {
-      put: async (key: string, response: Response) => void store.set(key, response),
-      match: async (key: string) => store.get(key)?.clone(),
-    };
-  }
-  async keys() {
-    return [...this.stores.keys()];
-  }
-  async delete(name: string) {
-    return this.stores.delete(name);
-  }
-  async text(name: string, key: string) {
-    return (await (await this.open(name)).match(key))?.text();
-  }
-}
 
 /**
  * A server holding `files`, behind an HTTP cache holding `cached`; records what was asked and how.
