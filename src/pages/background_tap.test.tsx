@@ -13,7 +13,7 @@ describe.each([
   it('closes the keyboard at a tap on its background, and opens nothing', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
     const { pushes } = renderPage(Page);
-    fireEvent.press(screen.UNSAFE_getByType(ScrollView));
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'responderRelease');
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(pushes).toEqual([]);
     dismiss.mockRestore();

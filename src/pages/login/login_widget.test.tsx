@@ -109,7 +109,7 @@ describe('LoginWidget', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
     renderLogin();
     fireEvent.press(screen.getByRole('tab', { name: tab }));
-    fireEvent.press(screen.getByTestId('page-login'));
+    fireEvent(screen.getByTestId('page-login'), 'responderRelease');
     expect(blur).toHaveBeenCalledTimes(fields);
     expect(dismiss).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authManager } from '@/auth/firebase_auth/firebase_auth_manager';
 import { AppIcon } from '@/framework/controls/app_icon';
@@ -12,6 +12,7 @@ import { useMessenger } from '@/framework/messenger_view';
 import { appRouter, goNamedAuth } from '@/framework/nav/navigator';
 import { settings } from '@/framework/settings';
 import { AppTheme, lexend, outfit, Palette, textStyle } from '@/framework/theme';
+import { UnfocusArea } from '@/framework/unfocus_area';
 import { useResponsiveVisibility } from '@/framework/utils';
 
 const LOGO = require('../../../assets/images/Tavola_disegno_5.png');
@@ -124,9 +125,9 @@ export function LoginWidget() {
   };
 
   return (
-    <Pressable
+    <UnfocusArea
       style={styles.screen}
-      onPress={() => {
+      onUnfocus={() => {
         for (const input of [
           emailAddressLoginInput,
           passwordLoginInput,
@@ -135,9 +136,7 @@ export function LoginWidget() {
           passwordConfirmInput,
         ])
           input.current?.blur();
-        Keyboard.dismiss();
       }}
-      accessible={false}
       testID="page-login"
     >
       <LinearGradient colors={[Palette.nearBlack, RED]} style={StyleSheet.absoluteFill} />
@@ -213,7 +212,7 @@ export function LoginWidget() {
           )}
         </ScrollView>
       </View>
-    </Pressable>
+    </UnfocusArea>
   );
 }
 
