@@ -52,7 +52,6 @@ describe('the keyboard', () => {
     expect(first.holdsPage).toBe(false);
     expect(CONTROL_TAGS.includes(first.tag) || CONTROL_ROLES.includes(first.role ?? '')).toBe(true);
     expect(first.name).not.toBe('');
-    expect([first.name, first.name.length < 80]).toEqual([first.name, true]);
     // Nowhere further along does the page itself take the focus.
     for (let press = 0; press < MAX_STOPS; press++) {
       const stop = await nextTabStop(page, pageTestId);

@@ -44,7 +44,7 @@ describe('services page', () => {
   it('a tap on the background closes the keyboard and opens nothing', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
     const { pushes } = renderServices();
-    fireEvent.press(screen.UNSAFE_getByType(ScrollView));
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'responderRelease');
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(pushes).toEqual([]);
     dismiss.mockRestore();

@@ -6,8 +6,6 @@ import { outfit, Palette, textStyle } from '@/framework/theme';
 
 const NUTRITION = require('../../../assets/images/nutrizione.jpg');
 
-export const NUTRITION_NEWS_TITLE = 'Nuovo modulo nutrizione';
-
 // The double blank after "o" is the brand's text as written.
 export const NUTRITION_NEWS_TEXT = 'Apri un ticket con il nostro team nutrizionale o  crea una ricetta fit tramite AI.';
 
@@ -16,9 +14,8 @@ export function NutritionNewsCard({ cornerRadius }: { cornerRadius: number }) {
   return (
     <Pressable
       onPress={() => pushPage('tickets', 'rightToLeft')}
-      // Named by its title, where it leads: read whole, the card would speak its badge and text too.
+      // Named by what it shows (badge, title, text), as a screen reader reads a card.
       role="button"
-      aria-label={NUTRITION_NEWS_TITLE}
       testID="nutrition-news"
       style={[styles.card, { borderRadius: cornerRadius }]}
     >
@@ -28,7 +25,7 @@ export function NutritionNewsCard({ cornerRadius }: { cornerRadius: number }) {
         <AppIcon name="keyboard_arrow_right" size={24} color="#000" />
       </View>
       <View style={styles.texts}>
-        <Text style={textStyle(outfit(18, 700, '#000'))}>{NUTRITION_NEWS_TITLE}</Text>
+        <Text style={textStyle(outfit(18, 700, '#000'))}>Nuovo modulo nutrizione</Text>
         <Text style={textStyle(outfit(14, 300, '#000'))}>{NUTRITION_NEWS_TEXT}</Text>
       </View>
     </Pressable>

@@ -52,7 +52,7 @@ describe('PageFrame', () => {
   ])('closesKeyboard=%s: a tap on the background closes the keyboard %i times', (closesKeyboard, times) => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
     renderFrame({ closesKeyboard });
-    fireEvent.press(screen.UNSAFE_getByType(ScrollView));
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'responderRelease');
     expect(dismiss).toHaveBeenCalledTimes(times);
   });
 
