@@ -1,6 +1,6 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
+import { getAuth, type UserRecord } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { DEMO_PROJECT_ID } from '../config/settings_defaults';
 import { adminAppOptions } from '../tools/local_stack/admin_options';
@@ -67,6 +67,16 @@ export async function memberUid(auth: ReturnType<typeof getAuth>, who: string | 
       `Could not ${unreachable ? 'reach' : 'use'} ${authService(auth)} to look up ${member.email}: ${message ?? error}${hint}`,
     );
   }
+}
+
+/** The Auth account of a member named by e-mail or uid; a uid without an account is refused. */
+export async function memberAccount(auth: ReturnType<typeof getAuth>, who: string | undefined): Promise<UserRecord> {
+  const uid = await memberUid(auth, who);
+  return auth.getUser(uid).catch((error: { code?: string }) => {
+    if (error.code === 'auth/user-not-found')
+      throw new UsageError(`No member with the uid ${uid}, so nothing was changed.`);
+    throw error;
+  });
 }
 
 // Node 20's typings name the options map only inside the config.

@@ -1,7 +1,8 @@
+import type { UserRecord } from 'firebase-admin/auth';
 import type { getFirestore } from 'firebase-admin/firestore';
 import { settingsFromEnv } from '../config/build_settings';
 import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
-import { memberUid, runFromShell, services, target, TARGET_HELP, UsageError } from './admin';
+import { memberAccount, memberUid, runFromShell, services, target, TARGET_HELP, UsageError } from './admin';
 import {
   memberFields,
   MEMBER_FIELDS,
@@ -48,15 +49,10 @@ async function pageDocument(db: ReturnType<typeof getFirestore>, collection: str
  * A member's plan links go only to an address its owner has verified: whoever registered a
  * client's address first would otherwise receive that client's plan.
  */
-async function refuseUnverified(auth: ReturnType<typeof services>['auth'], uid: string): Promise<void> {
-  const account = await auth.getUser(uid).catch((error: { code?: string }) => {
-    if (error.code === 'auth/user-not-found')
-      throw new UsageError(`No member with the uid ${uid}, so nothing was changed.`);
-    throw error;
-  });
+function refuseUnverified(account: UserRecord): void {
   if (!account.emailVerified) {
     throw new UsageError(
-      `The e-mail of users/${uid} (${account.email ?? 'none'}) is not verified: the member opens the link of the ` +
+      `The e-mail of users/${account.uid} (${account.email ?? 'none'}) is not verified: the member opens the link of the ` +
         'verification e-mail first (the nutrition page sends it again), so nothing was changed.',
     );
   }
@@ -80,8 +76,9 @@ export async function runContentCommand(argv: string[]): Promise<string> {
   }
   if (command === 'member') {
     const values = parseAssignments(assignments, memberFields(), contentServerHost);
-    const uid = await memberUid(auth, subject);
-    await refuseUnverified(auth, uid);
+    const account = await memberAccount(auth, subject);
+    refuseUnverified(account);
+    const uid = account.uid;
     const ref = db.collection('users').doc(uid);
     const snapshot = await ref.get();
     if (!snapshot.exists) throw new UsageError(`${ref.path} does not exist: the member has not signed in yet`);

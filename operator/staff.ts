@@ -1,5 +1,5 @@
 import type { Auth, UserRecord } from 'firebase-admin/auth';
-import { CommandFailed, memberUid, runFromShell, services, target, TARGET_HELP, UsageError } from './admin';
+import { CommandFailed, memberAccount, runFromShell, services, target, TARGET_HELP, UsageError } from './admin';
 
 const USAGE = `Gives or takes the staff console's access (the custom claim staff: true) and lists who has it.
 
@@ -19,10 +19,9 @@ const PAGE_SIZE = 1000;
 
 export const isStaff = (user: UserRecord) => user.customClaims?.[STAFF_CLAIM] === true;
 
-async function account(auth: Auth, email: string): Promise<UserRecord> {
+function account(auth: Auth, email: string): Promise<UserRecord> {
   if (!email.includes('@')) throw new UsageError(`"${email}" is not an e-mail address`);
-  const uid = await memberUid(auth, email);
-  return auth.getUser(uid);
+  return memberAccount(auth, email);
 }
 
 async function grant(auth: Auth, email: string): Promise<string> {
