@@ -125,6 +125,8 @@ class Site {
   port = 0;
 
   async serve(dir: string): Promise<void> {
+    // A journey that failed half-way may have left its release up on this port.
+    await this.down();
     this.server = await serveWebBuild(dir, this.port, '127.0.0.1');
     this.port = (this.server.address() as AddressInfo).port;
   }
@@ -221,16 +223,22 @@ describe('the offline shell', () => {
     await visibleByTestId(page, 'page-prelogin').waitFor({ timeout: 15000 });
     // The page is the server's, at once: no start runs the kept release's scripts against it.
     expect(await page.evaluate(`globalThis.${RELEASE_MARK}`)).toBe(2);
-    await until('the new release replaces the kept one', async () => {
-      const caches = await shellCaches(page);
-      return caches.length === 1 && caches[0] !== firstCache;
-    });
+    // The browser checks the worker at the start and installs the new one, which fetches the whole
+    // release: on a loaded machine that has taken over 20 s.
+    await until(
+      'the new release replaces the kept one',
+      async () => {
+        const caches = await shellCaches(page);
+        return caches.length === 1 && caches[0] !== firstCache;
+      },
+      60000,
+    );
 
     await offlineStart(context, page, '/');
     await visibleByTestId(page, 'page-prelogin').waitFor({ timeout: 15000 });
     expect(await page.evaluate(`globalThis.${RELEASE_MARK}`)).toBe(2);
     await context.close();
-  });
+  }, 120_000);
 
   it("signed in, an offline start shows the content and the member's document last seen", async () => {
     await site.serve(first);
