@@ -175,6 +175,16 @@ async function shellReady(page: Page): Promise<void> {
   await waitUntilTrue(page, `navigator.serviceWorker.controller !== null`, 30000);
 }
 
+/** What the page's registration holds, for a failure to say where the update stopped. */
+const workerState = (page: Page) =>
+  page.evaluate(`navigator.serviceWorker.getRegistration().then(async (r) => JSON.stringify({
+      installing: r?.installing?.state ?? null,
+      waiting: r?.waiting?.state ?? null,
+      active: r?.active?.state ?? null,
+      controlled: navigator.serviceWorker.controller !== null,
+      caches: await caches.keys(),
+    }))`);
+
 const shellCaches = (page: Page) =>
   page.evaluate(`caches.keys()`).then((keys) => (keys as string[]).filter((key) => key.startsWith('app-shell-')));
 
@@ -232,7 +242,9 @@ describe('the offline shell', () => {
         return caches.length === 1 && caches[0] !== firstCache;
       },
       60000,
-    );
+    ).catch(async (error: Error) => {
+      throw new Error(`${error.message}: ${String(await workerState(page))}`);
+    });
 
     await offlineStart(context, page, '/');
     await visibleByTestId(page, 'page-prelogin').waitFor({ timeout: 15000 });
