@@ -7,6 +7,7 @@ import {
   type FirebaseProjectSettings,
 } from './settings_defaults';
 import { readStudioContacts } from './studio_contacts';
+import { PLAYER_ADDRESS } from '../src/backend/schema/staff_fields';
 
 // Plain data: the values a build takes unless the environment says otherwise.
 const DEFAULT_SETTINGS: Omit<AppSettings, 'studioContacts'> = require('./settings_defaults.json');
@@ -65,8 +66,6 @@ function hostName(key: string, variable: string, value: string): string {
   }
   return value.toLowerCase();
 }
-
-const PLAYER_ADDRESS = /^https:\/\/[^/?#]+\/video\/\d+\?h=[0-9a-f]{10}$/;
 
 /** The video host's player addresses: /video/ and the number, the key h with a ten-digit hex hash. */
 function videoLinks(env: Env): AppSettings['videoLinks'] {

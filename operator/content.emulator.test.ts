@@ -89,28 +89,38 @@ describeWithEmulators('npm run content', () => {
       'corvanedozurodado://home',
     ];
 
+    const PLAYER = 'https://player.vimeo.com/video/123456789?h=0123456789';
     it.each([
-      ['adv', 'linkvimeo'],
-      ['allenamenti', 'link'],
-      ['allenamenti', 'link2'],
-      ['ricettepage', 'link'],
-      ['ricettepage', 'link2'],
-      ['ricettepage', 'link3'],
-      ['ricettepage', 'link4'],
-      ['videoworkout', 'videolink'],
-      ['videoworkout', 'videolink2'],
-    ])('%s.%s takes only an https address, and is named when refused', async (collection, field) => {
-      const ref = adminFirestore().doc(`${collection}/pagina`);
-      await ref.set({ [field]: 'https://old.example/' });
-      for (const value of NOT_ADDRESSES) {
-        const run = runContentCommand(['page', collection, `${field}=${value}`]);
-        await expect(run).rejects.toThrow(UsageError);
-        await expect(run).rejects.toThrow(`Field "${field}"`);
-      }
-      expect((await ref.get()).data()).toEqual({ [field]: 'https://old.example/' });
-      await runContentCommand(['page', collection, `${field}=HTTPS://Video.Example/v/1?t=2#x`]);
-      expect((await ref.get()).data()).toEqual({ [field]: 'HTTPS://Video.Example/v/1?t=2#x' });
-    });
+      ['adv', 'linkvimeo', PLAYER],
+      ['allenamenti', 'link', undefined],
+      ['allenamenti', 'link2', undefined],
+      ['ricettepage', 'link', undefined],
+      ['ricettepage', 'link2', undefined],
+      ['ricettepage', 'link3', undefined],
+      ['ricettepage', 'link4', undefined],
+      ['videoworkout', 'videolink', PLAYER],
+      ['videoworkout', 'videolink2', PLAYER],
+    ])(
+      '%s.%s takes only an https address, and is named when refused',
+      async (collection, field, taken: string | undefined) => {
+        const ref = adminFirestore().doc(`${collection}/pagina`);
+        await ref.set({ [field]: 'https://old.example/' });
+        for (const value of NOT_ADDRESSES) {
+          const run = runContentCommand(['page', collection, `${field}=${value}`]);
+          await expect(run).rejects.toThrow(UsageError);
+          await expect(run).rejects.toThrow(`Field "${field}"`);
+        }
+        // A video field takes the player's address only.
+        const notPlayer = taken ? ['https://vimeo.com/123456789', `${PLAYER}0`, PLAYER.replace('?h=', '?x=')] : [];
+        for (const value of notPlayer) {
+          await expect(runContentCommand(['page', collection, `${field}=${value}`])).rejects.toThrow('player address');
+        }
+        expect((await ref.get()).data()).toEqual({ [field]: 'https://old.example/' });
+        const value = taken ?? 'HTTPS://Video.Example/v/1?t=2#x';
+        await runContentCommand(['page', collection, `${field}=${value}`]);
+        expect((await ref.get()).data()).toEqual({ [field]: value });
+      },
+    );
 
     it('clears a link with an empty value, and leaves texts free', async () => {
       const picture = `${process.env.CONTENT_SERVER_HOST}/app/gambe.jpg`;
@@ -130,7 +140,7 @@ describeWithEmulators('npm run content', () => {
           'page',
           'videoworkout',
           'titolo=Nuovo',
-          'videolink=https://v.example/1',
+          'videolink=https://v.example/video/1?h=0123456789',
           'videolink2:="ftp://v.example/2"',
         ]),
       ).rejects.toThrow(/Field "videolink2".*nothing was changed/);

@@ -1,0 +1,332 @@
+import { CONTENT_KEYS } from './content_keys';
+
+// The fields the brand's staff keep, with the rule each value follows: one table for the staff
+// console (checks at the field), the server functions (the authority) and the commands. Plain
+// data and functions without a Firebase SDK, so that each of them loads it as it is.
+
+/**
+ * How the app uses a field: opens it as an address (`link`), opens it in the video host's player
+ * (`video`), loads it as a picture (`photo`), or shows it as text on one line (`line`) or on
+ * several (`lines`).
+ */
+export type FieldKind = 'link' | 'video' | 'photo' | 'line' | 'lines';
+
+export type PageCollection = keyof typeof CONTENT_KEYS;
+
+export interface StaffField {
+  /** The document key. */
+  readonly key: string;
+  readonly kind: FieldKind;
+  /** Where the member sees it, as the console labels it. */
+  readonly label: string;
+}
+
+export const PAGE_COLLECTIONS = Object.keys(CONTENT_KEYS) as PageCollection[];
+
+/** The page names of the console, by collection. */
+export const PAGE_TITLES: Record<PageCollection, string> = {
+  adv: 'Home: notizia',
+  allenamenti: 'Workout: allenamenti in evidenza',
+  ricettepage: 'Ricette',
+  videoworkout: 'Workout: video',
+};
+
+const NOT_SHOWN = ' (non mostrato)';
+
+/** Labels by collection and key; the type makes a key the app reads without a label fail to compile. */
+const PAGE_LABELS: { [C in PageCollection]: Record<(typeof CONTENT_KEYS)[C][number], string> } = {
+  adv: {
+    titolo: 'Home: titolo della notizia',
+    testo: 'Home: testo della notizia',
+    photo: 'Home: immagine della notizia',
+    titolovideo: `Home: titolo del video${NOT_SHOWN}`,
+    photovideo: `Home: immagine del video${NOT_SHOWN}`,
+    linkvimeo: `Home: indirizzo del video${NOT_SHOWN}`,
+  },
+  allenamenti: {
+    titolo: 'Workout: titolo del primo allenamento in evidenza',
+    photo: 'Workout: immagine del primo allenamento in evidenza',
+    link: 'Workout: link del primo allenamento in evidenza',
+    titolo2: 'Workout: titolo del secondo allenamento in evidenza',
+    photo2: 'Workout: immagine del secondo allenamento in evidenza',
+    link2: 'Workout: link del secondo allenamento in evidenza',
+  },
+  ricettepage: {
+    titolo: 'Ricette: titolo del blocco 1',
+    photo: 'Ricette: immagine del blocco 1',
+    link: 'Ricette: link del blocco 1',
+    sottotitolo: `Ricette: sottotitolo del blocco 1${NOT_SHOWN}`,
+    titolo2: `Ricette: titolo del blocco 2${NOT_SHOWN}`,
+    photo2: 'Ricette: immagine del blocco 2',
+    link2: 'Ricette: link del blocco 2',
+    sottotitolo2: `Ricette: sottotitolo del blocco 2${NOT_SHOWN}`,
+    titolo3: 'Ricette: titolo del blocco 3',
+    photo3: 'Ricette: immagine del blocco 3',
+    link3: 'Ricette: link del blocco 3',
+    sottotitolo3: `Ricette: sottotitolo del blocco 3${NOT_SHOWN}`,
+    photo4: 'Ricette: immagine del blocco 4',
+    link4: 'Ricette: link del blocco 4',
+  },
+  videoworkout: {
+    titolo: 'Workout: titolo del primo video',
+    minuti: 'Workout: durata del primo video',
+    photo: 'Workout: immagine del primo video',
+    videolink: 'Workout: indirizzo del primo video',
+    titolo2: 'Workout: titolo del secondo video',
+    minuti2: 'Workout: durata del secondo video',
+    photo2: 'Workout: immagine del secondo video',
+    videolink2: 'Workout: indirizzo del secondo video',
+  },
+};
+
+/** The page fields the app opens in the video host's player, and those it opens as addresses. */
+const VIDEO_FIELDS: Record<PageCollection, readonly string[]> = {
+  adv: ['linkvimeo'],
+  allenamenti: [],
+  ricettepage: [],
+  videoworkout: ['videolink', 'videolink2'],
+};
+const LINK_FIELDS: Record<PageCollection, readonly string[]> = {
+  adv: [],
+  allenamenti: ['link', 'link2'],
+  ricettepage: ['link', 'link2', 'link3', 'link4'],
+  videoworkout: [],
+};
+
+/**
+ * The texts that may hold line breaks: the news text, a paragraph on home, and the texts no page
+ * shows yet. Titles, card labels and durations sit on one line of a card or tile.
+ */
+const MULTI_LINE_FIELDS: Record<PageCollection, readonly string[]> = {
+  adv: ['testo', 'titolovideo'],
+  allenamenti: [],
+  ricettepage: ['sottotitolo', 'sottotitolo2', 'sottotitolo3'],
+  videoworkout: [],
+};
+
+function kindOf(collection: PageCollection, key: string): FieldKind {
+  if (VIDEO_FIELDS[collection].includes(key)) return 'video';
+  if (LINK_FIELDS[collection].includes(key)) return 'link';
+  if (key.startsWith('photo')) return 'photo';
+  return MULTI_LINE_FIELDS[collection].includes(key) ? 'lines' : 'line';
+}
+
+// A Map, so that a name such as "__proto__" or "constructor" finds nothing.
+const PAGES: ReadonlyMap<string, readonly StaffField[]> = new Map(
+  PAGE_COLLECTIONS.map((collection) => [
+    collection,
+    CONTENT_KEYS[collection].map((key: string) => ({
+      key,
+      kind: kindOf(collection, key),
+      label: (PAGE_LABELS[collection] as Record<string, string>)[key],
+    })),
+  ]),
+);
+
+/** The fields of a page document, in the app's order; undefined for any other name. */
+export function pageFieldList(collection: unknown): readonly StaffField[] | undefined {
+  return typeof collection === 'string' ? PAGES.get(collection) : undefined;
+}
+
+/** The member fields the brand's nutrition team keeps, all opened by the app as addresses. */
+export const MEMBER_LINK_FIELDS: readonly StaffField[] = [
+  { key: 'Alimentazione', kind: 'link', label: 'Alimentazione: piano alimentare' },
+  { key: 'percorsointegrazione', kind: 'link', label: 'Alimentazione: percorso di integrazione' },
+  { key: 'foodbox', kind: 'link', label: 'Alimentazione: food box' },
+];
+
+export const MAX_ADDRESS_LENGTH = 2048;
+
+/** The video host's player address: /video/ and the number, the key h with a ten-digit hex hash. */
+export const PLAYER_ADDRESS = /^https:\/\/[^/?#]+\/video\/\d+\?h=[0-9a-f]{10}$/;
+
+/** Why a value is refused; `length` for `tooLong`. */
+export type FieldFault =
+  | { code: 'notText'; type: string }
+  | { code: 'tooLong'; length: number }
+  | { code: 'notHttps' }
+  | { code: 'userInfo' }
+  | { code: 'ipHost' }
+  | { code: 'noDomain' }
+  | { code: 'notPlayer' }
+  | { code: 'lineBreak' }
+  | { code: 'control' };
+
+// A name of the public DNS: two labels at least, the last one not all digits (that would be an IPv4).
+const DOMAIN_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+function httpsAddressFault(value: string): FieldFault | undefined {
+  if (value.length > MAX_ADDRESS_LENGTH) return { code: 'tooLong', length: value.length };
+  // The URL parser would quietly drop spaces and line breaks, and read "https:///x" as host x.
+  if (/[\s\p{Cc}]/u.test(value) || !/^https:\/\/[^/\\?#]/i.test(value)) return { code: 'notHttps' };
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return { code: 'notHttps' };
+  }
+  // Read from the text as typed: the parser takes "https://@host/" as having no user at all.
+  if (/@/.test(value.slice('https://'.length).split(/[/\\?#]/)[0])) return { code: 'userInfo' };
+  // The parser writes every IPv4 form (0x7f.1, 2130706433, ...) as four decimals, and IPv6 in brackets.
+  const host = url.hostname;
+  if (host.startsWith('[') || /^\d+\.\d+\.\d+\.\d+$/.test(host)) return { code: 'ipHost' };
+  const labels = host.split('.');
+  if (labels.length < 2 || !labels.every((label) => DOMAIN_LABEL.test(label)) || !/[a-z]/.test(labels.at(-1)!)) {
+    return { code: 'noDomain' };
+  }
+  return undefined;
+}
+
+/**
+ * What the app loads for a picture: it hands the value to the image view as it is, so it is a
+ * whole address, on a registered domain or on the content server under /app/ (`contentHost`, the
+ * app's CONTENT_SERVER_HOST, which is http://localhost:... on the local stack).
+ */
+function photoFault(value: string, contentHost: string): FieldFault | undefined {
+  const prefix = `${contentHost}/app/`;
+  const path = value.startsWith(prefix) ? value.slice(prefix.length) : undefined;
+  const plainPath =
+    path !== undefined &&
+    value.length <= MAX_ADDRESS_LENGTH &&
+    /^[A-Za-z0-9._~%+-]+(?:\/[A-Za-z0-9._~%+-]+)*$/.test(path) &&
+    !path.split('/').some((segment) => segment === '.' || segment === '..');
+  return plainPath ? undefined : httpsAddressFault(value);
+}
+
+function textFault(value: string, lines: boolean): FieldFault | undefined {
+  const withoutBreaks = lines ? value.replace(/\r?\n/g, '') : value;
+  if (/[\u2028\u2029]/.test(withoutBreaks) || (!lines && /[\r\n]/.test(value))) return { code: 'lineBreak' };
+  if (/\p{Cc}/u.test(withoutBreaks)) return { code: 'control' };
+  return undefined;
+}
+
+/** Why `value` cannot be stored in a field of `kind`, or undefined. The empty text clears a field. */
+export function fieldFault(kind: FieldKind, value: unknown, contentHost: string): FieldFault | undefined {
+  // Any other type makes the app drop the whole document.
+  if (typeof value !== 'string') return { code: 'notText', type: value === null ? 'null' : typeof value };
+  if (value === '') return undefined;
+  switch (kind) {
+    case 'link':
+      return httpsAddressFault(value);
+    case 'video':
+      return httpsAddressFault(value) ?? (PLAYER_ADDRESS.test(value) ? undefined : { code: 'notPlayer' });
+    case 'photo':
+      return photoFault(value, contentHost);
+    default:
+      return textFault(value, kind === 'lines');
+  }
+}
+
+/** A typed value as it goes into a message: quoted, its controls escaped, a long one cut. */
+export function shownValue(value: string): string {
+  const quoted = JSON.stringify(value.length > 80 ? `${value.slice(0, 80)}…` : value);
+  // JSON leaves DEL, the C1 controls and the Unicode line separators as they are.
+  return quoted.replace(/[\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+const FAULTS_IN_ITALIAN: { [C in FieldFault['code']]: (fault: Extract<FieldFault, { code: C }>) => string } = {
+  notText: () => 'deve essere un testo',
+  tooLong: (fault) => `è lungo ${fault.length} caratteri, oltre ${MAX_ADDRESS_LENGTH}`,
+  notHttps: () => 'non è un indirizzo https://',
+  userInfo: () => 'contiene un nome utente o una password',
+  ipHost: () => 'ha un indirizzo IP al posto del nome del sito',
+  noDomain: () => 'non ha il nome di un sito registrato',
+  notPlayer: () => 'non è un indirizzo del player video (https://…/video/<numero>?h=<codice di 10 cifre esadecimali>)',
+  lineBreak: () => 'va a capo, ma la pagina lo mostra su una riga',
+  control: () => 'contiene un carattere di controllo',
+};
+
+/** The sentence the console shows under the field, and the functions answer. */
+export function faultInItalian(field: StaffField, fault: FieldFault): string {
+  const say = FAULTS_IN_ITALIAN[fault.code] as (fault: FieldFault) => string;
+  return `${field.label} (${field.key}): il valore ${say(fault)}.`;
+}
+
+const FAULTS_IN_ENGLISH: Record<Exclude<FieldFault['code'], 'notText'>, (fault: FieldFault) => string> = {
+  tooLong: (fault) => `is ${(fault as { length: number }).length} characters long, over ${MAX_ADDRESS_LENGTH}`,
+  notHttps: () => 'is not an https:// address',
+  userInfo: () => 'carries a user name or password',
+  ipHost: () => 'has an IP address for its host',
+  noDomain: () => 'has no registered domain name for its host',
+  notPlayer: () => 'is not a player address (/video/<number>?h=<ten hex digits>)',
+  lineBreak: () => 'holds a line break, which its page shows on one line',
+  control: () => 'holds a control character',
+};
+
+/** The commands' one-sentence refusal, in English like the rest of their output. */
+export function faultInEnglish(key: string, kind: FieldKind, value: unknown, fault: FieldFault, contentHost: string) {
+  if (fault.code === 'notText') {
+    return (
+      `Field "${key}" must be a text, not ${fault.type}, ` +
+      'since the app reads every field as a text and would drop the whole document, so nothing was changed.'
+    );
+  }
+  const address = `an https:// address on a registered domain name (no IP address, user or password, at most ${MAX_ADDRESS_LENGTH.toLocaleString('en-US')} characters)`;
+  const takes = {
+    link: `is opened by the app as an address and takes ${address} or nothing`,
+    video: `is opened by the app in the video host's player and takes its player address, ${address}, or nothing`,
+    photo: `is loaded by the app as a picture and takes an https:// address on a registered domain name or an address under ${contentHost}/app/, or nothing`,
+    line: 'is shown by the app as text',
+    lines: 'is shown by the app as text',
+  }[kind];
+  return `Field "${key}" ${takes}, but ${shownValue(String(value))} ${FAULTS_IN_ENGLISH[fault.code](fault)}, so nothing was changed.`;
+}
+
+/** Firestore's limits: a whole document, and one field's value. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+export const MAX_VALUE_BYTES = 1_048_487;
+
+const encoder = new TextEncoder();
+const textBytes = (text: string) => encoder.encode(text).length + 1;
+
+/**
+ * A value's stored size by Firestore's size rules: a text its UTF-8 bytes plus one, a number or
+ * time 8, a boolean or null 1, a list or map the sum of its parts (a map's keys as texts).
+ */
+export function valueBytes(value: unknown): number {
+  if (typeof value === 'string') return textBytes(value);
+  if (typeof value === 'number' || typeof value === 'bigint') return 8;
+  if (value === null || value === undefined || typeof value === 'boolean') return 1;
+  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + valueBytes(item), 0);
+  if (value instanceof Uint8Array) return value.length;
+  if (typeof value === 'object') {
+    const object = value as Record<string, unknown>;
+    if (value instanceof Date || typeof object.toDate === 'function') return 8;
+    if (typeof object.latitude === 'number' && typeof object.longitude === 'number') return 16;
+    if (typeof object.path === 'string' && 'firestore' in object) return nameBytes(object.path);
+    return Object.entries(object).reduce((sum, [key, item]) => sum + textBytes(key) + valueBytes(item), 0);
+  }
+  // Nothing else is stored; were it, its JSON text is more than its size.
+  return textBytes(String(JSON.stringify(value)));
+}
+
+/** A document name: each collection and document id as a text, plus 16. */
+function nameBytes(path: string): number {
+  return path.split('/').reduce((sum, id) => sum + textBytes(id), 16);
+}
+
+/** A document's stored size: its name, its fields (keys and values), plus 32. */
+export function documentBytes(path: string, data: Record<string, unknown>): number {
+  return nameBytes(path) + 32 + valueBytes(data);
+}
+
+/** What would push a write past Firestore's size limits: the key of the value at fault. */
+export type SizeFault =
+  | { code: 'valueTooLarge'; key: string; bytes: number }
+  | { code: 'documentTooLarge'; key: string; bytes: number };
+
+/** Checks a write counting the document as it would be after it: every field it keeps plus the new values. */
+export function sizeFault(
+  path: string,
+  kept: Record<string, unknown>,
+  values: Record<string, string>,
+): SizeFault | undefined {
+  for (const [key, value] of Object.entries(values)) {
+    const bytes = encoder.encode(value).length;
+    if (bytes > MAX_VALUE_BYTES) return { code: 'valueTooLarge', key, bytes };
+  }
+  const bytes = documentBytes(path, { ...kept, ...values });
+  if (bytes <= MAX_DOCUMENT_BYTES) return undefined;
+  const [largest] = Object.keys(values).sort((a, b) => valueBytes(values[b]) - valueBytes(values[a]));
+  return { code: 'documentTooLarge', key: largest, bytes };
+}
