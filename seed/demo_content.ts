@@ -58,5 +58,4 @@ export function demoNutrition(contentHost: string): Record<string, string> {
   };
 }
 
-/** The id of each page document. */
-export const PAGE_DOCUMENT_ID = 'pagina';
+export { PAGE_DOCUMENT_ID } from '../src/backend/schema/content_keys';

@@ -183,3 +183,4 @@ export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) 
 });
 
 export { staffSession } from './staff_access';
+export { staffFindMember, staffHistory, staffOpenPage, staffRestore, staffSave } from './staff_content';

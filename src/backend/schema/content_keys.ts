@@ -29,3 +29,6 @@ export const CONTENT_KEYS = {
 } as const;
 
 export type ContentCollection = keyof typeof CONTENT_KEYS;
+
+/** The id of the page document a collection gets when it has none: the app reads the first one by id. */
+export const PAGE_DOCUMENT_ID = 'pagina';

@@ -1,0 +1,369 @@
+import { getAuth, type UserRecord } from 'firebase-admin/auth';
+import { getFirestore, Timestamp, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { PAGE_DOCUMENT_ID } from '@/backend/schema/content_keys';
+import {
+  faultInItalian,
+  fieldFault,
+  MEMBER_LINK_FIELDS,
+  PAGE_TITLES,
+  pageFieldList,
+  shownValue,
+  sizeFault,
+  type PageCollection,
+  type StaffField,
+} from '@/backend/schema/staff_fields';
+import { QUESTIONS } from '@/pages/edit/questions';
+import defaults from '../../config/settings_defaults.json';
+import { requireStaff, type StaffCaller } from './staff_access';
+
+// The staff's changes to the page documents and to a member's plan links. Each save keeps what it
+// replaced, with who and when, in staff_history (no client rule reads or writes it), and is refused
+// when the document changed since the staff member opened it.
+
+const REGION = 'us-central1';
+const HISTORY_LIMIT = 50;
+
+// The app's picture fields may name the content server, which is a setting of the deployment.
+const contentHost = () => process.env.CONTENT_SERVER_HOST ?? defaults.contentServerHost;
+
+/** A document the staff edit, with the fields they may set on it. */
+interface Target {
+  /** Its id in staff_history. */
+  readonly historyId: string;
+  readonly ref: DocumentReference;
+  readonly fields: readonly StaffField[];
+  /** How the console's sentences name it: "la pagina «Home: notizia»", "i link di mario@...". */
+  readonly name: string;
+  readonly member?: UserRecord;
+}
+
+const refuse = (message: string): never => {
+  throw new HttpsError('invalid-argument', message);
+};
+
+const when = (at: Timestamp) =>
+  new Intl.DateTimeFormat('it-IT', { dateStyle: 'long', timeStyle: 'short', timeZone: 'Europe/Rome' }).format(
+    at.toDate(),
+  );
+
+async function pageTarget(db: Firestore, page: unknown): Promise<Target> {
+  const fields = pageFieldList(page);
+  if (!fields) {
+    refuse(
+      `La pagina ${typeof page === 'string' ? shownValue(page) : ''} non esiste nell'app: le pagine sono ${Object.keys(PAGE_TITLES).join(', ')}.`,
+    );
+  }
+  const collection = page as PageCollection;
+  // The app shows the first document of the collection by id.
+  const first = await db.collection(collection).orderBy('__name__').limit(1).get();
+  const ref = first.empty ? db.doc(`${collection}/${PAGE_DOCUMENT_ID}`) : first.docs[0].ref;
+  return { historyId: `page_${collection}`, ref, fields: fields!, name: `la pagina «${PAGE_TITLES[collection]}»` };
+}
+
+async function memberAccount(uid: unknown): Promise<UserRecord> {
+  // A uid becomes a document path: "/" would reach another document.
+  if (typeof uid !== 'string' || !/^[A-Za-z0-9]{1,128}$/.test(uid)) refuse('Il membro indicato non è valido.');
+  const account = await getAuth()
+    .getUser(uid as string)
+    .catch(() => undefined);
+  if (!account) throw new HttpsError('not-found', 'Questo membro non ha più un account.');
+  return account;
+}
+
+async function memberTarget(db: Firestore, uid: unknown): Promise<Target> {
+  const member = await memberAccount(uid);
+  return {
+    historyId: `member_${member.uid}`,
+    ref: db.doc(`users/${member.uid}`),
+    fields: MEMBER_LINK_FIELDS,
+    name: `i link di ${member.email ?? member.uid}`,
+    member,
+  };
+}
+
+/** The document a request names: `{ page }` or `{ member }` (a uid). */
+function target(db: Firestore, data: Record<string, unknown>): Promise<Target> {
+  if ('page' in data) return pageTarget(db, data.page);
+  if ('member' in data) return memberTarget(db, data.member);
+  return Promise.reject(new HttpsError('invalid-argument', 'Indica la pagina o il membro.'));
+}
+
+const requestData = (data: unknown): Record<string, unknown> =>
+  typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+
+/** The fields' values as the app reads them: a missing or non-text field is the empty text. */
+function valuesOf(fields: readonly StaffField[], data: Record<string, unknown> | undefined): Record<string, string> {
+  return Object.fromEntries(
+    fields.map(({ key }) => [key, typeof data?.[key] === 'string' ? (data[key] as string) : '']),
+  );
+}
+
+interface Head {
+  revision: number;
+  changedBy?: string;
+  changedAt?: Timestamp;
+}
+
+const historyHead = (db: Firestore, target: Target) => db.doc(`staff_history/${target.historyId}`);
+
+function headOf(data: Record<string, unknown> | undefined): Head {
+  return {
+    revision: typeof data?.revision === 'number' ? data.revision : 0,
+    changedBy: typeof data?.changed_by === 'string' ? data.changed_by : undefined,
+    changedAt: data?.changed_at instanceof Timestamp ? data.changed_at : undefined,
+  };
+}
+
+/** What the console shows of a document: the values, and the revision a save must start from. */
+export interface Opened {
+  values: Record<string, string>;
+  revision: number;
+  changedBy: string | null;
+  changedAt: number | null;
+}
+
+async function open(db: Firestore, target: Target): Promise<Opened> {
+  const [document, head] = await Promise.all([target.ref.get(), historyHead(db, target).get()]);
+  const { revision, changedBy, changedAt } = headOf(head.data());
+  return {
+    values: valuesOf(target.fields, document.data()),
+    revision,
+    changedBy: changedBy ?? null,
+    changedAt: changedAt?.toMillis() ?? null,
+  };
+}
+
+/** Refuses, naming the field, anything but texts the app can use for fields of `target`. */
+function checkedChanges(target: Target, changes: unknown): Record<string, string> {
+  const given = requestData(changes);
+  const keys = Object.keys(given);
+  if (keys.length === 0) refuse('Nessuna modifica da salvare.');
+  const byKey = new Map(target.fields.map((field) => [field.key, field]));
+  for (const key of keys) {
+    const field = byKey.get(key);
+    if (!field) {
+      refuse(`Il campo ${shownValue(key)} non esiste: i campi sono ${target.fields.map((f) => f.key).join(', ')}.`);
+    }
+    const fault = fieldFault(field!.kind, given[key], contentHost());
+    if (fault) refuse(`${faultInItalian(field!, fault)} Nulla è stato salvato.`);
+  }
+  return given as Record<string, string>;
+}
+
+/** The plan links go only to an address its owner has verified. */
+function refuseUnverified(target: Target): void {
+  if (target.member && !target.member.emailVerified) {
+    throw new HttpsError(
+      'failed-precondition',
+      `L'e-mail ${target.member.email ?? ''} non è verificata: il membro apre prima il link dell'e-mail di verifica ` +
+        "(la pagina Alimentazione dell'app la invia di nuovo). Nulla è stato salvato.",
+    );
+  }
+}
+
+export interface Saved extends Opened {
+  /** The keys whose value changed; none when every value was already the one given. */
+  changed: string[];
+}
+
+/**
+ * Writes the changed keys of `changes`, if the document still holds `base` (the values the
+ * staff member opened) and its history is still at `revision`; the entry keeps the values replaced.
+ */
+async function save(
+  db: Firestore,
+  caller: StaffCaller,
+  target: Target,
+  request: { changes: unknown; base: unknown; revision: unknown },
+  restoredFrom?: number,
+): Promise<Saved> {
+  const changes = checkedChanges(target, request.changes);
+  const base = requestData(request.base);
+  if (typeof request.revision !== 'number') refuse('Manca la versione aperta: ricarica la pagina.');
+  refuseUnverified(target);
+  const headRef = historyHead(db, target);
+  return db.runTransaction(async (transaction) => {
+    const [document, headSnapshot] = await transaction.getAll(target.ref, headRef);
+    if (target.member && !document.exists) {
+      throw new HttpsError(
+        'failed-precondition',
+        "Il membro non ha ancora un profilo: deve accedere all'app una volta.",
+      );
+    }
+    const head = headOf(headSnapshot.data());
+    const current = valuesOf(target.fields, document.data());
+    const moved = target.fields.some(({ key }) => current[key] !== (base[key] ?? ''));
+    if (head.revision !== request.revision || moved) {
+      const who =
+        head.revision !== request.revision && head.changedBy && head.changedAt
+          ? `${head.changedBy} ha modificato ${target.name} (${when(head.changedAt)})`
+          : `${target.name} ${target.member ? 'sono stati modificati' : 'è stata modificata'} fuori dalla console`;
+      throw new HttpsError(
+        'failed-precondition',
+        `Non salvato: nel frattempo ${who}. Ricarica per vedere la versione attuale; quello che hai scritto resta nel modulo.`,
+        { changedBy: head.changedBy ?? null, changedAt: head.changedAt?.toMillis() ?? null },
+      );
+    }
+    const changed = Object.keys(changes).filter((key) => changes[key] !== current[key]);
+    if (changed.length === 0) return { ...headView(head), values: current, changed };
+    const written = Object.fromEntries(changed.map((key) => [key, changes[key]]));
+    const size = sizeFault(target.ref.path, document.data() ?? {}, written);
+    if (size)
+      refuse(`Il campo ${size.key} renderebbe il documento troppo grande per il database. Nulla è stato salvato.`);
+    const at = Timestamp.now();
+    const revision = head.revision + 1;
+    transaction.set(target.ref, written, { merge: true });
+    transaction.set(headRef.collection('entries').doc(String(revision).padStart(8, '0')), {
+      revision,
+      by: caller.email,
+      by_uid: caller.uid,
+      at,
+      document: target.ref.path,
+      changes: Object.fromEntries(changed.map((key) => [key, { before: current[key], after: changes[key] }])),
+      ...(restoredFrom === undefined ? {} : { restored_from: restoredFrom }),
+    });
+    transaction.set(headRef, { revision, changed_by: caller.email, changed_at: at, document: target.ref.path });
+    return {
+      values: { ...current, ...written },
+      revision,
+      changedBy: caller.email,
+      changedAt: at.toMillis(),
+      changed,
+    };
+  });
+}
+
+const headView = (head: Head) => ({
+  revision: head.revision,
+  changedBy: head.changedBy ?? null,
+  changedAt: head.changedAt?.toMillis() ?? null,
+});
+
+export interface HistoryEntry {
+  revision: number;
+  by: string;
+  at: number;
+  changes: Record<string, { before: string; after: string }>;
+  restoredFrom: number | null;
+}
+
+async function history(db: Firestore, target: Target): Promise<HistoryEntry[]> {
+  const entries = await historyHead(db, target)
+    .collection('entries')
+    .orderBy('revision', 'desc')
+    .limit(HISTORY_LIMIT)
+    .get();
+  return entries.docs.map((entry) => ({
+    revision: entry.get('revision'),
+    by: entry.get('by'),
+    at: (entry.get('at') as Timestamp).toMillis(),
+    changes: entry.get('changes'),
+    restoredFrom: entry.get('restored_from') ?? null,
+  }));
+}
+
+/** Puts back the values that entry `revision` replaced, as a new entry. */
+async function restore(
+  db: Firestore,
+  caller: StaffCaller,
+  target: Target,
+  data: Record<string, unknown>,
+): Promise<Saved> {
+  const entry = Number.isInteger(data.entry)
+    ? await historyHead(db, target).collection('entries').doc(String(data.entry).padStart(8, '0')).get()
+    : undefined;
+  if (!entry?.exists) throw new HttpsError('not-found', 'Questa versione non è nella cronologia.');
+  const changes = entry.get('changes') as Record<string, { before: string }>;
+  return save(
+    db,
+    caller,
+    target,
+    {
+      changes: Object.fromEntries(Object.entries(changes).map(([key, { before }]) => [key, before])),
+      base: data.base,
+      revision: data.revision,
+    },
+    entry.get('revision'),
+  );
+}
+
+export interface MemberView extends Opened {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+  name: string;
+  phone: string;
+  /** When the profile was created, or null when the member never signed in to the app. */
+  createdAt: number | null;
+  answers: { question: string; answer: string }[];
+  devices: number;
+}
+
+async function findMember(db: Firestore, email: unknown): Promise<MemberView> {
+  const typed = typeof email === 'string' ? email.trim() : '';
+  if (!/^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+$/u.test(typed) || typed.length > 320) {
+    refuse("Scrivi l'e-mail completa del membro.");
+  }
+  // Auth keeps e-mails in lower case: the lookup ignores case and matches the whole address.
+  const account = await getAuth()
+    .getUserByEmail(typed.toLowerCase())
+    .catch(() => undefined);
+  if (!account) throw new HttpsError('not-found', `Nessun membro con l'e-mail ${typed}.`);
+  const profileRef = db.doc(`users/${account.uid}`);
+  const [profile, devices, opened] = await Promise.all([
+    profileRef.get(),
+    profileRef.collection('fcm_tokens').count().get(),
+    open(db, await memberTarget(db, account.uid)),
+  ]);
+  const text = (key: string) => (typeof profile.get(key) === 'string' ? (profile.get(key) as string) : '');
+  const created = profile.get('created_time');
+  return {
+    ...opened,
+    uid: account.uid,
+    email: account.email ?? '',
+    emailVerified: account.emailVerified,
+    name: text('display_name'),
+    phone: text('phone_number'),
+    createdAt: created instanceof Timestamp ? created.toMillis() : null,
+    answers: QUESTIONS.map(({ key, question }) => ({ question, answer: text(key) })),
+    devices: devices.data().count,
+  };
+}
+
+export const staffOpenPage = onCall({ region: REGION }, async (request) => {
+  await requireStaff(request);
+  const db = getFirestore();
+  return open(db, await pageTarget(db, requestData(request.data).page));
+});
+
+export const staffFindMember = onCall({ region: REGION }, async (request) => {
+  await requireStaff(request);
+  return findMember(getFirestore(), requestData(request.data).email);
+});
+
+/** Saves a page's or a member's fields: `{ page | member, changes, base, revision }`. */
+export const staffSave = onCall({ region: REGION }, async (request) => {
+  const caller = await requireStaff(request);
+  const db = getFirestore();
+  const data = requestData(request.data);
+  return save(db, caller, await target(db, data), {
+    changes: data.changes,
+    base: data.base,
+    revision: data.revision,
+  });
+});
+
+export const staffHistory = onCall({ region: REGION }, async (request) => {
+  await requireStaff(request);
+  const db = getFirestore();
+  return history(db, await target(db, requestData(request.data)));
+});
+
+/** `{ page | member, entry, base, revision }`: puts back what entry `entry` replaced. */
+export const staffRestore = onCall({ region: REGION }, async (request) => {
+  const caller = await requireStaff(request);
+  const db = getFirestore();
+  const data = requestData(request.data);
+  return restore(db, caller, await target(db, data), data);
+});
