@@ -58,12 +58,20 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // The console is a site of its own: nothing of the members' app enters its bundle.
+    // The console is a site of its own: nothing of the members' app enters its bundle but the
+    // schema's plain tables (the fields staff keep and their rules, shared with the functions).
     files: ['staff/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/*', '**/src/**'], message: "The staff console does not import the members' app." }] },
+        {
+          patterns: [
+            {
+              regex: '^@/(?!backend/schema/staff_fields$)|/src/',
+              message: "The staff console does not import the members' app, only its schema's staff_fields.",
+            },
+          ],
+        },
       ],
     },
   },

@@ -3,7 +3,18 @@ import { adminAuth, projectId } from '../jest/emulators';
 import { runStaffCommand } from '../operator/staff';
 import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
-import { DESKTOP, journeyBrowser, newPage, screenshot } from './browser';
+import { storeSignIn } from './auth_state';
+import {
+  baseUrl,
+  DESKTOP,
+  journeyBrowser,
+  launchedSoon,
+  newPage,
+  PHONE,
+  recordLaunches,
+  screenshot,
+  visibleByTestId,
+} from './browser';
 
 function consoleUrl(): string {
   const url = process.env.E2E_STAFF_CONSOLE_URL;
@@ -31,6 +42,60 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 describe('staff console', () => {
+  it("a change of the news title and of a member's food box shows live in the members' app open beside it", async () => {
+    await seedDemoStaff(projectId());
+    const members = await browser().newContext({ viewport: PHONE });
+    const home = await members.newPage();
+    await storeSignIn(home, DEMO_MEMBER.email, DEMO_MEMBER.password);
+    await home.goto(`${baseUrl()}/`);
+    const newsTitle = visibleByTestId(home, 'adv-title');
+    await newsTitle.filter({ hasText: 'Nuovo percorso inverno' }).waitFor({ timeout: 15000 });
+    const nutrition = await members.newPage();
+    const launched = await recordLaunches(nutrition);
+    await nutrition.goto(`${baseUrl()}/alimentazionePage`);
+    const foodBox = nutrition.getByRole('button', { name: 'La tua food box' });
+    await foodBox.waitFor({ timeout: 15000 });
+
+    const page = await signInPage();
+    await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
+    const title = page.getByLabel(/Home: titolo della notizia/);
+    await title.fill('Titolo dalla console');
+    await page.getByRole('button', { name: 'Salva' }).click();
+    await page.getByRole('status').filter({ hasText: 'Salvato: titolo.' }).waitFor();
+    await newsTitle.filter({ hasText: 'Titolo dalla console' }).waitFor({ timeout: 15000 });
+    // The change is in the history, with who made it.
+    const history = page.getByRole('region', { name: 'Cronologia' });
+    await history.getByText(DEMO_STAFF.email).waitFor();
+    await screenshot(page, 'staff-console-pages');
+
+    await page.getByRole('navigation', { name: 'Sezioni' }).getByRole('link', { name: 'Membri' }).click();
+    await page.getByLabel('E-mail del membro').fill(DEMO_MEMBER.email.toUpperCase());
+    await page.getByRole('button', { name: 'Cerca' }).click();
+    const link = page.getByLabel(/Alimentazione: food box/);
+    await link.fill('http://box.example.it/piano');
+    await page.getByText(/non è un indirizzo https/).waitFor();
+    await expect(page.getByRole('button', { name: 'Salva' }).isDisabled()).resolves.toBe(true);
+    const newLink = 'https://box.example.it/piano-inverno';
+    await link.fill(newLink);
+    await page.getByRole('button', { name: 'Salva' }).click();
+    await page.getByRole('status').filter({ hasText: 'Salvato: foodbox.' }).waitFor();
+    await screenshot(page, 'staff-console-members');
+    await foodBox.click();
+    await launchedSoon(launched, newLink);
+
+    // "Ripristina" on the pages puts the old title back, live too.
+    await page.getByRole('navigation', { name: 'Sezioni' }).getByRole('link', { name: 'Pagine' }).click();
+    await page
+      .getByRole('region', { name: 'Cronologia' })
+      .getByRole('button', { name: /^Ripristina/ })
+      .first()
+      .click();
+    await newsTitle.filter({ hasText: 'Nuovo percorso inverno' }).waitFor({ timeout: 15000 });
+    await expect(page.getByLabel(/Home: titolo della notizia/).inputValue()).resolves.toBe('Nuovo percorso inverno');
+    await members.close();
+    await page.close();
+  }, 90_000);
+
   it.each([
     ['a wrong password', DEMO_STAFF.email, 'sbagliata', 'E-mail o password non corrette.'],
     ['an unknown e-mail', 'nessuno@corvane.it', 'qualsiasi1', 'E-mail o password non corrette.'],
@@ -63,7 +128,7 @@ describe('staff console', () => {
     const navigation = page.getByRole('navigation', { name: 'Sezioni' });
     for (const name of ['Pagine', 'Membri', 'Notifiche']) await navigation.getByRole('link', { name }).waitFor();
     await page.getByRole('heading', { name: 'Pagine' }).waitFor();
-    await page.getByText('In arrivo').waitFor();
+    await page.getByLabel(/Home: titolo della notizia/).waitFor();
     await screenshot(page, 'staff-console-shell');
 
     await navigation.getByRole('link', { name: 'Membri' }).click();

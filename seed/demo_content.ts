@@ -1,7 +1,8 @@
 /** The editorial page documents of the demo, one per content collection, in Italian. */
 export function demoContent(contentHost: string): Record<string, Record<string, string>> {
   const picture = (name: string) => `${contentHost}/app/demo/${name}.jpg`;
-  const video = (id: number) => `https://player.vimeo.com/video/${id}`;
+  // Stand-ins in the player's form: /video/<number>?h=<ten hex digits>.
+  const video = (id: number) => `https://player.vimeo.com/video/${id}?h=${String(id).slice(-10).padStart(10, '0')}`;
   return {
     adv: {
       titolo: 'Nuovo percorso inverno',

@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 // The Firebase project and, for the demo and the tests, the emulators: handed over at build time
@@ -9,6 +10,8 @@ if (!settings)
 
 export default defineConfig({
   plugins: [react()],
+  // The table of the fields staff keep, and their rules, is the app's own (shared with the functions).
+  resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
   define: { __CONSOLE_SETTINGS__: settings },
   build: { outDir: process.env.STAFF_CONSOLE_OUT_DIR ?? 'dist', emptyOutDir: true },
 });

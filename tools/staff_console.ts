@@ -19,9 +19,11 @@ export const staffConsolePort = (ports: StackPorts) => ports.web + 1;
  * that `env` names, read by the same settings as the members' app.
  */
 export function buildStaffConsole(outputDir: string, env: Record<string, string | undefined>): void {
-  const { firebase, emulators } = settingsFromEnv({ ...process.env, ...env });
+  const { firebase, emulators, contentServerHost } = settingsFromEnv({ ...process.env, ...env });
   const settings = {
     firebase,
+    // The picture fields may name it; the console checks them as the server does.
+    contentServerHost,
     emulators: emulators && {
       host: emulators.host,
       authPort: emulators.authPort,

@@ -4,12 +4,15 @@ import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 
 interface ConsoleSettings {
   firebase: FirebaseOptions;
+  contentServerHost: string;
   emulators?: { host: string; authPort: number; functionsPort: number };
 }
 
 declare const __CONSOLE_SETTINGS__: ConsoleSettings;
 
 const settings = __CONSOLE_SETTINGS__;
+
+export const contentServerHost = settings.contentServerHost;
 
 export const app = initializeApp(settings.firebase);
 export const auth = getAuth(app);

@@ -1,7 +1,9 @@
-import type { ComponentType } from 'react';
-import { MembersSection } from './members/members_section';
-import { PagesSection } from './pages/pages_section';
-import { PushSection } from './push/push_section';
+import { lazy, type ComponentType } from 'react';
+
+// Loaded when first opened: the sign-in page stays small.
+const PagesSection = lazy(() => import('./pages/pages_section').then((m) => ({ default: m.PagesSection })));
+const MembersSection = lazy(() => import('./members/members_section').then((m) => ({ default: m.MembersSection })));
+const PushSection = lazy(() => import('./push/push_section').then((m) => ({ default: m.PushSection })));
 
 export interface Section {
   /** The address of the section: /pagine, /membri, ... */

@@ -1,5 +1,5 @@
-import { AppShell, Button, Group, NavLink, Text, Title } from '@mantine/core';
-import { useEffect, useState } from 'react';
+import { AppShell, Button, Group, Loader, NavLink, Text, Title } from '@mantine/core';
+import { Suspense, useEffect, useState } from 'react';
 import type { StaffMember } from '../auth/console_session';
 import { signOutOfConsole } from '../auth/console_session';
 import { BRAND_NAME } from '../brand';
@@ -29,12 +29,12 @@ export function ConsoleShell({ member }: { member: StaffMember }) {
   };
 
   return (
-    <AppShell header={{ height: 60 }} navbar={{ width: 220, breakpoint: 0 }} padding="lg">
+    <AppShell header={{ height: 60 }} navbar={{ width: { base: 110, sm: 220 }, breakpoint: 0 }} padding="lg">
       <AppShell.Header>
         <Group h="100%" px="lg" justify="space-between">
           <Title order={3}>{BRAND_NAME}</Title>
           <Group>
-            <Text size="sm" data-testid="signed-in-email">
+            <Text size="sm" data-testid="signed-in-email" visibleFrom="sm">
               {member.email}
             </Text>
             <Button variant="default" size="xs" onClick={() => void signOutOfConsole()}>
@@ -59,7 +59,9 @@ export function ConsoleShell({ member }: { member: StaffMember }) {
         ))}
       </AppShell.Navbar>
       <AppShell.Main>
-        <section.Panel />
+        <Suspense fallback={<Loader aria-label="Caricamento della sezione" />}>
+          <section.Panel />
+        </Suspense>
       </AppShell.Main>
     </AppShell>
   );

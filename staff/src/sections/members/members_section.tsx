@@ -1,10 +1,129 @@
-import { ComingSoon } from '../coming_soon';
+import { Alert, Badge, Button, Group, Loader, Stack, Table, Text, TextInput, Title } from '@mantine/core';
+import { useState } from 'react';
+import { MEMBER_LINK_FIELDS } from '@/backend/schema/staff_fields';
+import { callStaff } from '../../staff_call';
+import { FieldsForm } from '../edit/fields_form';
+import { HistoryList } from '../edit/history_list';
+import { failureMessage, shownTime, type Opened } from '../edit/staff_documents';
 
+interface Member extends Opened {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+  name: string;
+  phone: string;
+  createdAt: number | null;
+  answers: { question: string; answer: string }[];
+  devices: number;
+}
+
+const UNVERIFIED =
+  "L'e-mail del membro non è verificata: i link del piano vanno solo a un indirizzo verificato. " +
+  "Il membro apre il link dell'e-mail di verifica (la pagina Alimentazione dell'app la invia di nuovo), poi cerca di nuovo.";
+
+/** Finds a member by e-mail, shows their profile and edits their three plan links. */
 export function MembersSection() {
+  const [email, setEmail] = useState('');
+  const [member, setMember] = useState<Member>();
+  const [searching, setSearching] = useState(false);
+  const [failure, setFailure] = useState<string>();
+
+  async function find(address: string) {
+    setSearching(true);
+    setFailure(undefined);
+    try {
+      setMember(await callStaff<Member>('staffFindMember', { email: address }));
+    } catch (error) {
+      setMember(undefined);
+      setFailure(failureMessage(error, 'Ricerca non riuscita'));
+    } finally {
+      setSearching(false);
+    }
+  }
+  const opened = (next: Opened) => setMember((current) => current && { ...current, ...next });
+
   return (
-    <ComingSoon
-      title="Membri"
-      description="Qui lo staff cercherà un membro per e-mail e ne imposterà i link del piano alimentare."
-    />
+    <Stack>
+      <Title order={2}>Membri</Title>
+      <form
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void find(email);
+        }}
+      >
+        <Group align="flex-end">
+          <TextInput
+            label="E-mail del membro"
+            type="email"
+            value={email}
+            onChange={(event) => setEmail(event.currentTarget.value)}
+            w={360}
+          />
+          <Button type="submit" loading={searching} disabled={email.trim() === ''}>
+            Cerca
+          </Button>
+        </Group>
+      </form>
+      {failure && (
+        <Alert role="alert" color="red">
+          {failure}
+        </Alert>
+      )}
+      {searching && !member && <Loader aria-label="Ricerca del membro" />}
+      {member && (
+        <Stack key={member.uid} gap="md">
+          <Table withTableBorder maw={720} aria-label="Profilo del membro">
+            <Table.Tbody>
+              <Table.Tr>
+                <Table.Th>Nome</Table.Th>
+                <Table.Td>{member.name || '—'}</Table.Td>
+              </Table.Tr>
+              <Table.Tr>
+                <Table.Th>E-mail</Table.Th>
+                <Table.Td>
+                  {member.email}{' '}
+                  <Badge color={member.emailVerified ? 'green' : 'yellow'}>
+                    {member.emailVerified ? 'verificata' : 'non verificata'}
+                  </Badge>
+                </Table.Td>
+              </Table.Tr>
+              <Table.Tr>
+                <Table.Th>Telefono</Table.Th>
+                <Table.Td>{member.phone || '—'}</Table.Td>
+              </Table.Tr>
+              <Table.Tr>
+                <Table.Th>Profilo creato</Table.Th>
+                <Table.Td>{member.createdAt ? shownTime(member.createdAt) : "mai entrato nell'app"}</Table.Td>
+              </Table.Tr>
+              <Table.Tr>
+                <Table.Th>Dispositivi con le notifiche</Table.Th>
+                <Table.Td>{member.devices}</Table.Td>
+              </Table.Tr>
+              {member.answers.map(({ question, answer }) => (
+                <Table.Tr key={question}>
+                  <Table.Th>{question}</Table.Th>
+                  <Table.Td>{answer || '—'}</Table.Td>
+                </Table.Tr>
+              ))}
+            </Table.Tbody>
+          </Table>
+          <Title order={3}>Link del piano</Title>
+          <FieldsForm
+            target={{ member: member.uid }}
+            fields={MEMBER_LINK_FIELDS}
+            opened={member}
+            onSaved={opened}
+            onReload={() => void find(member.email)}
+            blocked={member.emailVerified ? undefined : UNVERIFIED}
+            formLabel={`Link del piano di ${member.email}`}
+          />
+          <HistoryList target={{ member: member.uid }} opened={member} onRestored={opened} />
+          <Text size="xs" c="dimmed">
+            uid {member.uid}
+          </Text>
+        </Stack>
+      )}
+    </Stack>
   );
 }

@@ -1,10 +1,65 @@
-import { ComingSoon } from '../coming_soon';
+import { Alert, Button, Loader, SegmentedControl, Stack, Text, Title } from '@mantine/core';
+import { useCallback, useEffect, useState } from 'react';
+import { PAGE_COLLECTIONS, PAGE_TITLES, pageFieldList, type PageCollection } from '@/backend/schema/staff_fields';
+import { FieldsForm } from '../edit/fields_form';
+import { HistoryList } from '../edit/history_list';
+import { failureMessage, openPage, shownTime, type Opened } from '../edit/staff_documents';
 
+/** The app's four page documents, one at a time: a form of every field, and its history. */
 export function PagesSection() {
+  const [page, setPage] = useState<PageCollection>(PAGE_COLLECTIONS[0]);
+  // Each answer is kept with its page, so that another page's never shows while this one loads.
+  const [loaded, setLoaded] = useState<{ page: PageCollection; opened?: Opened; failure?: string }>();
+  const opened = loaded?.page === page ? loaded.opened : undefined;
+  const failure = loaded?.page === page ? loaded.failure : undefined;
+  const setOpened = useCallback((next: Opened) => setLoaded({ page, opened: next }), [page]);
+
+  const load = useCallback(() => {
+    openPage(page).then(setOpened, (error: unknown) =>
+      setLoaded({ page, failure: failureMessage(error, 'Pagina non caricata') }),
+    );
+  }, [page, setOpened]);
+  useEffect(load, [load]);
+
   return (
-    <ComingSoon
-      title="Pagine"
-      description="Qui lo staff modificherà i testi e i link delle pagine dell'app: Home, Allenamenti, Ricette e Video workout."
-    />
+    <Stack>
+      <Title order={2}>Pagine</Title>
+      <SegmentedControl
+        aria-label="Pagina"
+        value={page}
+        onChange={(value) => setPage(value as PageCollection)}
+        data={PAGE_COLLECTIONS.map((collection) => ({ value: collection, label: PAGE_TITLES[collection] }))}
+        style={{ alignSelf: 'flex-start' }}
+      />
+      {failure && (
+        <Alert role="alert" color="red">
+          {failure}
+          <Button size="xs" variant="default" ml="sm" onClick={load}>
+            Riprova
+          </Button>
+        </Alert>
+      )}
+      {!opened && !failure && <Loader aria-label="Caricamento della pagina" />}
+      {opened && (
+        <>
+          <Text size="sm" c="dimmed">
+            Documento {page}
+            {opened.changedBy && opened.changedAt
+              ? ` · ultima modifica di ${opened.changedBy}, ${shownTime(opened.changedAt)}`
+              : ''}
+          </Text>
+          <FieldsForm
+            key={page}
+            target={{ page }}
+            fields={pageFieldList(page)!}
+            opened={opened}
+            onSaved={setOpened}
+            onReload={load}
+            formLabel={PAGE_TITLES[page]}
+          />
+          <HistoryList key={`history-${page}`} target={{ page }} opened={opened} onRestored={setOpened} />
+        </>
+      )}
+    </Stack>
   );
 }
