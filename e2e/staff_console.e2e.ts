@@ -63,6 +63,15 @@ describe('staff console', () => {
     await page.getByRole('button', { name: 'Salva' }).click();
     await page.getByRole('status').filter({ hasText: 'Salvato: titolo.' }).waitFor();
     await newsTitle.filter({ hasText: 'Titolo dalla console' }).waitFor({ timeout: 15000 });
+    // A save that does not reach the server says so and keeps what was typed.
+    await page.context().setOffline(true);
+    await title.fill('Mai salvato');
+    await page.getByRole('button', { name: 'Salva' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Non salvato: connessione non riuscita' }).waitFor();
+    await expect(title.inputValue()).resolves.toBe('Mai salvato');
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Annulla le modifiche' }).click();
+    await expect(title.inputValue()).resolves.toBe('Titolo dalla console');
     // The change is in the history, with who made it.
     const history = page.getByRole('region', { name: 'Cronologia' });
     await history.getByText(DEMO_STAFF.email).waitFor();
