@@ -24,6 +24,22 @@ describeWithEmulators('npm run content', () => {
     expect(await page()).toEqual({ titolo: 'Gambe', minuti: '30 min', titolo2: 'Braccia' });
   });
 
+  it("keeps what it replaces in the staff history, as the console's saves do", async () => {
+    await runContentCommand(['page', 'videoworkout', 'minuti=30 min', 'titolo=Gambe']);
+    await runContentCommand(['page', 'videoworkout', 'minuti=35 min']);
+    const head = adminFirestore().doc('staff_history/page_videoworkout');
+    expect((await head.get()).data()).toMatchObject({
+      revision: 2,
+      changed_by: expect.stringMatching(/^npm run content/),
+    });
+    const entries = await head.collection('entries').orderBy('revision').get();
+    // Only the values that changed; "titolo" was given as it was.
+    expect(entries.docs.map((entry) => entry.get('changes'))).toEqual([
+      { minuti: { before: '25 min', after: '30 min' } },
+      { minuti: { before: '30 min', after: '35 min' } },
+    ]);
+  });
+
   it.each([
     ['a number', ['minuti:=30'], /must be a text, not number/],
     ['null', ['minuti:=null'], /must be a text, not null/],

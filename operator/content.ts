@@ -1,11 +1,22 @@
+import { userInfo } from 'node:os';
 import type { UserRecord } from 'firebase-admin/auth';
-import type { getFirestore } from 'firebase-admin/firestore';
+import { Timestamp, type DocumentReference, type getFirestore } from 'firebase-admin/firestore';
 import { settingsFromEnv } from '../config/build_settings';
+import {
+  historyEntryPath,
+  historyHeadPath,
+  historyWrite,
+  memberHistoryId,
+  oversizedEntry,
+  pageHistoryId,
+  readHead,
+} from '../functions/src/staff_history';
 import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
 import { memberAccount, memberUid, runFromShell, services, target, TARGET_HELP, UsageError } from './admin';
 import {
   memberFields,
   MEMBER_FIELDS,
+  MAX_DOCUMENT_BYTES,
   PAGE_COLLECTIONS,
   pageFields,
   parseAssignments,
@@ -58,6 +69,54 @@ function refuseUnverified(account: UserRecord): void {
   }
 }
 
+/** Who the history names for a change made with this command. */
+const commandAuthor = () => `npm run content (${userInfo().username})`;
+
+/**
+ * Writes `values` and, for the keys whose value changes, an entry of the staff history with the
+ * values replaced, as the console does: nothing a command overwrites is lost either.
+ */
+async function writeWithHistory(
+  db: ReturnType<typeof getFirestore>,
+  ref: DocumentReference,
+  historyId: string,
+  values: Record<string, string>,
+  mustExist: boolean,
+): Promise<void> {
+  const head = db.doc(historyHeadPath(historyId));
+  await db.runTransaction(async (transaction) => {
+    const [snapshot, headSnapshot] = await transaction.getAll(ref, head);
+    if (mustExist && !snapshot.exists) {
+      throw new UsageError(`${ref.path} does not exist: the member has not signed in yet`);
+    }
+    refuseOversized(ref.path, snapshot.data() ?? {}, values);
+    const current = snapshot.data() ?? {};
+    const before = Object.fromEntries(
+      Object.keys(values).map((key) => [key, typeof current[key] === 'string' ? (current[key] as string) : '']),
+    );
+    const revision = readHead(headSnapshot.data(), (v): v is Timestamp => v instanceof Timestamp).revision + 1;
+    const change = historyWrite({
+      revision,
+      by: commandAuthor(),
+      at: Timestamp.now(),
+      document: ref.path,
+      before,
+      after: values,
+    });
+    transaction.set(ref, values, { merge: true });
+    if (Object.keys(change.entry.changes).length === 0) return;
+    const entryBytes = oversizedEntry(historyId, revision, change.entry);
+    if (entryBytes) {
+      throw new UsageError(
+        `The history entry of this change, with the values it replaces, would be ${entryBytes.toLocaleString('en-US')} bytes, ` +
+          `over Firestore's limit of ${MAX_DOCUMENT_BYTES.toLocaleString('en-US')} for a document, so nothing was changed.`,
+      );
+    }
+    transaction.set(db.doc(historyEntryPath(historyId, revision)), change.entry);
+    transaction.set(head, change.head);
+  });
+}
+
 /** Runs one operator command; returns what it prints. */
 export async function runContentCommand(argv: string[]): Promise<string> {
   const { projectId, rest } = target(argv);
@@ -70,20 +129,15 @@ export async function runContentCommand(argv: string[]): Promise<string> {
     if (!fields) throw new UsageError(`Unknown collection "${subject}". Collections: ${PAGE_COLLECTIONS.join(', ')}`);
     const values = parseAssignments(assignments, fields, contentServerHost);
     const ref = await pageDocument(db, subject);
-    refuseOversized(ref.path, (await ref.get()).data() ?? {}, values);
-    await ref.set(values, { merge: true });
+    await writeWithHistory(db, ref, pageHistoryId(subject), values, false);
     return `Updated ${ref.path}: ${Object.keys(values).join(', ')}`;
   }
   if (command === 'member') {
     const values = parseAssignments(assignments, memberFields(), contentServerHost);
     const account = await memberAccount(auth, subject);
     refuseUnverified(account);
-    const uid = account.uid;
-    const ref = db.collection('users').doc(uid);
-    const snapshot = await ref.get();
-    if (!snapshot.exists) throw new UsageError(`${ref.path} does not exist: the member has not signed in yet`);
-    refuseOversized(ref.path, snapshot.data() ?? {}, values);
-    await ref.update(values);
+    const ref = db.collection('users').doc(account.uid);
+    await writeWithHistory(db, ref, memberHistoryId(account.uid), values, true);
     return `Updated ${ref.path}: ${Object.keys(values).join(', ')}`;
   }
   if (command === 'show') {

@@ -15,7 +15,13 @@ import {
 // The commands' side of the staff input checks: the rules are the shared table's, which the
 // server functions and the staff console use too; here they become the commands' refusals.
 
-export { documentBytes, MAX_ADDRESS_LENGTH, PAGE_COLLECTIONS, type FieldKind } from '@/backend/schema/staff_fields';
+export {
+  documentBytes,
+  MAX_ADDRESS_LENGTH,
+  MAX_DOCUMENT_BYTES,
+  PAGE_COLLECTIONS,
+  type FieldKind,
+} from '@/backend/schema/staff_fields';
 
 /** A refusal of the command line: its message is printed and the command exits with 2. */
 export class UsageError extends Error {}

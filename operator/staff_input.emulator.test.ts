@@ -208,19 +208,15 @@ describeWithEmulators('staff input to npm run content', () => {
     });
 
     it.each([
-      [1_048_487, true],
-      [1_048_488, false],
-    ])('a value of %i bytes in a small document: accepted %s', async (bytes, accepted) => {
+      // The document could hold it, but not the history entry keeping the change: refused, not made unkept.
+      [1_048_487, /^The history entry of this change, with the values it replaces, would be 1,048,6\d\d bytes/],
+      [1_048_488, /^Field "testo" would hold 1,048,488 bytes, over Firestore's limit of 1,048,487/],
+    ])('a value of %i bytes in a small document is refused', async (bytes, message) => {
       const ref = adminFirestore().doc('adv/pagina');
       await ref.set({ titolo: 'x' });
-      const args = ['page', 'adv', `testo=${'a'.repeat(bytes)}`];
-      if (accepted) {
-        await runContentCommand(args);
-        expect((await ref.get()).data()?.testo).toHaveLength(bytes);
-      } else {
-        await refused(args, /^Field "testo" would hold 1,048,488 bytes, over Firestore's limit of 1,048,487/);
-        expect((await ref.get()).data()).toEqual({ titolo: 'x' });
-      }
+      await refused(['page', 'adv', `testo=${'a'.repeat(bytes)}`], message);
+      expect((await ref.get()).data()).toEqual({ titolo: 'x' });
+      expect((await adminFirestore().collection('staff_history').get()).size).toBe(0);
     });
 
     it("counts a member's document with what it keeps", async () => {

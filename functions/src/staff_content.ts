@@ -16,6 +16,17 @@ import {
 import { QUESTIONS } from '@/pages/edit/questions';
 import defaults from '../../config/settings_defaults.json';
 import { requireStaff, type StaffCaller } from './staff_access';
+import {
+  changedKeys,
+  historyEntryPath,
+  historyHeadPath,
+  historyWrite,
+  memberHistoryId,
+  oversizedEntry,
+  pageHistoryId,
+  readHead,
+  type Head as StoredHead,
+} from './staff_history';
 
 // The staff's changes to the page documents and to a member's plan links. Each save keeps what it
 // replaced, with who and when, in staff_history (no client rule reads or writes it), and is refused
@@ -58,7 +69,7 @@ async function pageTarget(db: Firestore, page: unknown): Promise<Target> {
   // The app shows the first document of the collection by id.
   const first = await db.collection(collection).orderBy('__name__').limit(1).get();
   const ref = first.empty ? db.doc(`${collection}/${PAGE_DOCUMENT_ID}`) : first.docs[0].ref;
-  return { historyId: `page_${collection}`, ref, fields: fields!, name: `la pagina «${PAGE_TITLES[collection]}»` };
+  return { historyId: pageHistoryId(collection), ref, fields: fields!, name: `la pagina «${PAGE_TITLES[collection]}»` };
 }
 
 async function memberAccount(uid: unknown): Promise<UserRecord> {
@@ -74,7 +85,7 @@ async function memberAccount(uid: unknown): Promise<UserRecord> {
 async function memberTarget(db: Firestore, uid: unknown): Promise<Target> {
   const member = await memberAccount(uid);
   return {
-    historyId: `member_${member.uid}`,
+    historyId: memberHistoryId(member.uid),
     ref: db.doc(`users/${member.uid}`),
     fields: MEMBER_LINK_FIELDS,
     name: `i link di ${member.email ?? member.uid}`,
@@ -99,21 +110,12 @@ function valuesOf(fields: readonly StaffField[], data: Record<string, unknown> |
   );
 }
 
-interface Head {
-  revision: number;
-  changedBy?: string;
-  changedAt?: Timestamp;
-}
+type Head = StoredHead<Timestamp>;
 
-const historyHead = (db: Firestore, target: Target) => db.doc(`staff_history/${target.historyId}`);
+const historyHead = (db: Firestore, target: Target) => db.doc(historyHeadPath(target.historyId));
 
-function headOf(data: Record<string, unknown> | undefined): Head {
-  return {
-    revision: typeof data?.revision === 'number' ? data.revision : 0,
-    changedBy: typeof data?.changed_by === 'string' ? data.changed_by : undefined,
-    changedAt: data?.changed_at instanceof Timestamp ? data.changed_at : undefined,
-  };
-}
+const headOf = (data: Record<string, unknown> | undefined): Head =>
+  readHead(data, (value): value is Timestamp => value instanceof Timestamp);
 
 /** What the console shows of a document: the values, and the revision a save must start from. */
 export interface Opened {
@@ -205,7 +207,7 @@ async function save(
         { changedBy: head.changedBy ?? null, changedAt: head.changedAt?.toMillis() ?? null },
       );
     }
-    const changed = Object.keys(changes).filter((key) => changes[key] !== current[key]);
+    const changed = changedKeys(current, changes);
     if (changed.length === 0) return { ...headView(head), values: current, changed };
     const written = Object.fromEntries(changed.map((key) => [key, changes[key]]));
     const size = sizeFault(target.ref.path, document.data() ?? {}, written);
@@ -213,17 +215,24 @@ async function save(
       refuse(`Il campo ${size.key} renderebbe il documento troppo grande per il database. Nulla è stato salvato.`);
     const at = Timestamp.now();
     const revision = head.revision + 1;
-    transaction.set(target.ref, written, { merge: true });
-    transaction.set(headRef.collection('entries').doc(String(revision).padStart(8, '0')), {
+    const { entry, head: nextHead } = historyWrite({
       revision,
       by: caller.email,
-      by_uid: caller.uid,
+      byUid: caller.uid,
       at,
       document: target.ref.path,
-      changes: Object.fromEntries(changed.map((key) => [key, { before: current[key], after: changes[key] }])),
-      ...(restoredFrom === undefined ? {} : { restored_from: restoredFrom }),
+      before: current,
+      after: written,
+      restoredFrom,
     });
-    transaction.set(headRef, { revision, changed_by: caller.email, changed_at: at, document: target.ref.path });
+    if (oversizedEntry(target.historyId, revision, entry)) {
+      refuse(
+        `Il campo ${changed[0]}, con il valore che sostituisce, non entra nella cronologia (oltre 1 MiB). Nulla è stato salvato.`,
+      );
+    }
+    transaction.set(target.ref, written, { merge: true });
+    transaction.set(db.doc(historyEntryPath(target.historyId, revision)), entry);
+    transaction.set(headRef, nextHead);
     return {
       values: { ...current, ...written },
       revision,
