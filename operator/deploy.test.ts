@@ -7,6 +7,7 @@ import {
   checkFunctionsRuntime,
   deploy,
   FILLED_HOSTING_CONFIG,
+  FILLED_STAFF_CONFIG,
   firestoreIndexes,
   parseDeployArgs,
   type RuntimeTable,
@@ -26,16 +27,33 @@ function projectFixture(firebaseJson?: object): string {
   return root;
 }
 
-/** Stands in for the export (a minute of bundling): three files, and the settings of the project deployed to. */
+/**
+ * Stands in for the builds (a minute of bundling), with the settings of the project deployed to:
+ * three files of the web app, two of the console.
+ */
 const SITE: SiteBuild = {
   env: { FIREBASE_PROJECT_ID: 'corvane-prod' },
-  build: (folder) => {
-    mkdirSync(folder, { recursive: true });
+  build: (site, folder) => {
+    mkdirSync(join(folder, 'assets'), { recursive: true });
+    if (site === 'staff') {
+      writeFileSync(join(folder, 'index.html'), '<!doctype html><title>console</title>');
+      writeFileSync(join(folder, 'assets', 'index-0123abcd.js'), 'console.log(1);'.padEnd(3072));
+      return;
+    }
     writeFileSync(join(folder, 'index.html'), '<!doctype html>'.padEnd(2048));
     writeFileSync(join(folder, '404.html'), '<!doctype html>');
     writeFileSync(join(folder, 'robots.txt'), 'User-agent: *\n');
   },
 };
+
+/** firebase.json with one site's entry changed. */
+function withSite(site: string, change: object): object {
+  const config = JSON.parse(readFileSync(join(REPO, 'firebase.json'), 'utf8'));
+  config.hosting = config.hosting.map((entry: { target: string }) =>
+    entry.target === site ? { ...entry, ...change } : entry,
+  );
+  return config;
+}
 
 /** A project folder with just the firebase.json and functions/package.json that name the runtime. */
 function runtimeFixture(functions: unknown, engines: unknown): string {
@@ -52,14 +70,19 @@ describe('npm run deploy', () => {
   it.each([
     [[], /--project <id> is required/],
     [['--project', 'demo-corvane'], /emulator-only demo project/],
-    [['--project', 'corvane', '--only', 'site'], /--only takes rules, functions or hosting, not "site"/],
+    [['--project', 'corvane', '--only', 'site'], /--only takes rules, functions, hosting or staff, not "site"/],
     [['--project', 'corvane', '--force'], /Unknown option '--force'/],
+    [['--project', 'corvane', '--staff-site', 'Corvane_Staff'], /"Corvane_Staff" is not a Hosting site id/],
+    [['--project', 'corvane', '--staff-site', 'staff-'], /"staff-" is not a Hosting site id/],
+    [['--project', 'corvane', '--staff-site', 'x'.repeat(64)], /is not a Hosting site id/],
+    // The project's default site is the members' app.
+    [['--project', 'corvane', '--staff-site', 'corvane'], /"corvane" is the project's default site/],
   ])('refuses %j before anything is built or sent', (args, message) => {
     expect(() => parseDeployArgs(args)).toThrow(UsageError);
     expect(() => parseDeployArgs(args)).toThrow(message);
   });
 
-  it('a dry run builds the functions and the web app and prints the rules and indexes files, each function and its region, and the hosting with its headers', async () => {
+  it('a dry run builds the functions and both sites and prints the rules and indexes files, each function and its region, and each site with its headers', async () => {
     const root = projectFixture();
     try {
       // A fixed day: the runtime that is current today will be deprecated one day.
@@ -70,22 +93,29 @@ describe('npm run deploy', () => {
         new Date('2026-12-20'),
         SITE,
       );
-      // The policy is filled with the hosts of the build's settings: the project's own services.
+      // The policies are filled with the hosts of the build's settings: the project's own services.
       const lines = output.split('\n');
-      const policy = lines.find((line) => line.startsWith('    header ^/  Content-Security-Policy: '));
-      expect(policy).toContain(
+      const policies = lines.filter((line) => line.startsWith('    header ^/  Content-Security-Policy: '));
+      expect(policies).toHaveLength(2);
+      const [app, staff] = policies;
+      expect(app).toContain(
         "connect-src 'self' https://identitytoolkit.googleapis.com https://securetoken.googleapis.com https://firestore.googleapis.com https://us-central1-corvane-prod.cloudfunctions.net ",
       );
-      expect(policy).toContain("frame-ancestors 'none'");
-      expect(policy).not.toMatch(/\{\{|127\.0\.0\.1|localhost/);
-      expect(lines.filter((line) => line !== policy)).toEqual([
+      expect(staff).toContain(
+        "connect-src 'self' https://identitytoolkit.googleapis.com https://securetoken.googleapis.com https://us-central1-corvane-prod.cloudfunctions.net;",
+      );
+      for (const policy of policies) {
+        expect(policy).toContain("frame-ancestors 'none'");
+        expect(policy).not.toMatch(/\{\{|127\.0\.0\.1|localhost/);
+      }
+      expect(lines.filter((line) => !policies.includes(line))).toEqual([
         'Deploying to project corvane-prod:',
         '  Firestore rules: firestore/firestore.rules',
         '  Firestore indexes: firestore/firestore.indexes.json',
         '  function addFcmToken (us-central1)',
         '  function removeFcmToken (us-central1)',
         '  function staffSession (us-central1)',
-        '  Hosting: dist/web (the web app, 3 files, 2 KiB)',
+        "  Hosting, the project's default site: dist/web (the web app, 3 files, 2 KiB)",
         '    rewrite ^[^.]*$ -> /index.html',
         '    otherwise /404.html with status 404',
         '    header ^/  X-Frame-Options: DENY',
@@ -95,13 +125,34 @@ describe('npm run deploy', () => {
         '    header ^/(_expo|assets|fonts)/  Cache-Control: public, max-age=31536000, immutable',
         '    header ^(/index\\.html|[^.]*)$  Cache-Control: no-cache',
         '    header ^/push_worker\\.js$  Cache-Control: no-cache',
+        '  Hosting, site corvane-prod-staff: dist/staff (the staff console, 2 files, 3 KiB)',
+        '    rewrite ^/[^.]*$ -> /index.html',
+        '    otherwise /404.html with status 404',
+        '    header ^/  X-Frame-Options: DENY',
+        '    header ^/  X-Content-Type-Options: nosniff',
+        '    header ^/  X-Robots-Tag: noindex, nofollow',
+        '    header ^/assets/  Cache-Control: public, max-age=31536000, immutable',
+        '    header ^(/index\\.html|[^.]*)$  Cache-Control: no-cache',
         '(dry run: nothing was sent)',
       ]);
       // A dry run writes nothing for firebase-tools.
       expect(existsSync(join(root, FILLED_HOSTING_CONFIG))).toBe(false);
+      expect(existsSync(join(root, FILLED_STAFF_CONFIG))).toBe(false);
       expect(readFileSync(join(root, 'dist', 'web', 'robots.txt'), 'utf8')).toBe('User-agent: *\n');
+      expect(existsSync(join(root, 'dist', 'staff', 'assets', 'index-0123abcd.js'))).toBe(true);
       const rulesOnly = await deploy(['--project', 'corvane-prod', '--only', 'rules', '--dry-run'], undefined, root);
       expect(rulesOnly).not.toMatch(/function|Hosting/);
+      const staffOnly = await deploy(
+        ['--project', 'corvane-prod', '--only', 'staff', '--staff-site', 'corvane-console', '--dry-run'],
+        undefined,
+        root,
+        undefined,
+        SITE,
+      );
+      expect(staffOnly.split('\n').filter((line) => line.startsWith('  '))[0]).toBe(
+        '  Hosting, site corvane-console: dist/staff (the staff console, 2 files, 3 KiB)',
+      );
+      expect(staffOnly).not.toMatch(/  function |Firestore|the web app/);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
@@ -130,7 +181,7 @@ describe('npm run deploy', () => {
     try {
       const run = deploy(['--project', 'corvane-prod', '--only', 'hosting', '--dry-run'], undefined, root, undefined, {
         env,
-        build: (folder) => void built.push(folder),
+        build: (_site, folder) => void built.push(folder),
       });
       await expect(run).rejects.toBeInstanceOf(CommandFailed);
       await expect(run).rejects.toThrow(message);
@@ -142,50 +193,111 @@ describe('npm run deploy', () => {
 
   it.each([
     [
-      'a build that fails',
-      () => {
-        throw new Error('Unable to resolve module ./missing');
-      },
-      /^The web app does not build; nothing was deployed.\nUnable to resolve module \.\/missing$/,
+      { FIREBASE_PROJECT_ID: 'corvane-prod', FIREBASE_EMULATOR_HOST: '127.0.0.1' },
+      /the staff console would talk to the local emulators/,
     ],
-    ['a build without index.html', () => {}, /^The web build in dist\/web has no index.html; nothing was deployed.$/],
-  ])('stops at %s, and empties the old build first', async (_case, build, message) => {
+    [
+      { FIREBASE_PROJECT_ID: 'corvane-staging' },
+      /^The staff console would talk to the Firebase project "corvane-staging"/,
+    ],
+  ])('refuses the staff console alone by the same settings: %j', async (env, message) => {
     const root = projectFixture();
+    const built: string[] = [];
     try {
-      mkdirSync(join(root, 'dist', 'web'), { recursive: true });
-      writeFileSync(join(root, 'dist', 'web', 'index.html'), 'an older build');
-      const run = deploy(['--project', 'corvane-prod', '--only', 'hosting'], undefined, root, undefined, {
-        ...SITE,
-        build,
+      const run = deploy(['--project', 'corvane-prod', '--only', 'staff', '--dry-run'], undefined, root, undefined, {
+        env,
+        build: (_site, folder) => void built.push(folder),
       });
       await expect(run).rejects.toThrow(message);
-      expect(existsSync(join(root, 'dist', 'web', 'index.html'))).toBe(false);
+      expect(built).toEqual([]);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
   });
 
-  it.each(['.', 'dist', '../elsewhere', 'public'])(
-    'refuses to empty the hosting folder %j, which is not one under dist/',
-    async (folder) => {
-      const root = projectFixture({ hosting: { public: folder } });
+  it.each([
+    [
+      'a web app that does not build',
+      'app',
+      () => {
+        throw new Error('Unable to resolve module ./missing');
+      },
+      /^The web app does not build; nothing was deployed.\nUnable to resolve module \.\/missing$/,
+    ],
+    [
+      'a staff console that does not build',
+      'staff',
+      () => {
+        throw new Error('[vite]: Rollup failed to resolve import "./missing"');
+      },
+      /^The staff console does not build; nothing was deployed.\n\[vite\]: Rollup failed/,
+    ],
+    [
+      'a web build without index.html',
+      'app',
+      () => {},
+      /^The web build in dist\/web has no index.html; nothing was deployed.$/,
+    ],
+    [
+      'a console build without index.html',
+      'staff',
+      () => {},
+      /^The web build in dist\/staff has no index.html; nothing was deployed.$/,
+    ],
+  ])(
+    'stops at %s, before anything is sent, and empties the old build first',
+    async (_case, failing, build, message) => {
+      const root = projectFixture();
+      const log = join(root, 'runs.log');
+      // Notes any firebase-tools run: none may start.
+      const tools = {
+        command: process.execPath,
+        args: ['-e', `require('fs').appendFileSync(${JSON.stringify(log)}, 'ran')`],
+      };
       try {
-        const run = deploy(
-          ['--project', 'corvane-prod', '--only', 'hosting', '--dry-run'],
-          undefined,
-          root,
-          undefined,
-          SITE,
-        );
-        await expect(run).rejects.toThrow(
-          `firebase.json's hosting "public" is "${folder}": the web build goes to a folder under dist/`,
-        );
-        expect(existsSync(join(root, 'firebase.json'))).toBe(true);
+        for (const folder of ['web', 'staff']) {
+          mkdirSync(join(root, 'dist', folder), { recursive: true });
+          writeFileSync(join(root, 'dist', folder, 'index.html'), 'an older build');
+        }
+        const run = deploy(['--project', 'corvane-prod', '--only', 'hosting'], tools, root, undefined, {
+          ...SITE,
+          build: (site, folder) => (site === failing ? build() : SITE.build(site, folder)),
+        });
+        await expect(run).rejects.toThrow(message);
+        const folder = failing === 'app' ? 'web' : 'staff';
+        expect(existsSync(join(root, 'dist', folder, 'index.html'))).toBe(false);
+        expect(existsSync(log)).toBe(false);
       } finally {
         rmSync(root, { recursive: true, force: true });
       }
     },
   );
+
+  it.each([
+    ['app', '.'],
+    ['app', 'dist'],
+    ['app', '../elsewhere'],
+    ['app', 'public'],
+    ['staff', 'staff/dist'],
+    ['staff', 'dist'],
+  ])("refuses to empty the %s site's folder %j, which is not one under dist/", async (site, folder) => {
+    const root = projectFixture(withSite(site, { public: folder }));
+    try {
+      const run = deploy(
+        ['--project', 'corvane-prod', '--only', 'hosting', '--dry-run'],
+        undefined,
+        root,
+        undefined,
+        SITE,
+      );
+      await expect(run).rejects.toThrow(
+        `firebase.json's hosting "${site}": "public" is "${folder}": the web build goes to a folder under dist/`,
+      );
+      expect(existsSync(join(root, 'firebase.json'))).toBe(true);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
 
   it('stops at functions that do not compile, naming the error', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'functions-'));
@@ -336,21 +448,36 @@ if (args[args.indexOf('--only') + 1] === fail) {
       args: [join(dir, 'firebase.js'), fail, log],
     });
 
+    const STAFF_SITE = 'hosting:corvane-prod-staff';
+    /** How each step runs firebase-tools: the sites by their own filled config. */
+    const runLine = (only: string) => {
+      const config = { hosting: FILLED_HOSTING_CONFIG, [STAFF_SITE]: FILLED_STAFF_CONFIG }[only];
+      return `deploy ${config ? `--config ${config} ` : ''}--project corvane-prod --only ${only} --non-interactive`;
+    };
+    const DENIED = 'HTTP Error: 403, The caller does not have permission';
+
     it.each([
       [
         'firestore',
-        'Deploying the rules and indexes failed: HTTP Error: 403, The caller does not have permission\nThe functions were not deployed.\nThe web app was not deployed.',
+        `Deploying the rules and indexes failed: ${DENIED}\nThe functions were not deployed.\nThe web app was not deployed.\nThe staff console was not deployed.`,
         ['firestore'],
       ],
       [
         'functions',
-        'Deploying the functions failed: HTTP Error: 403, The caller does not have permission\nThe rules and indexes were deployed.\nThe web app was not deployed.',
+        `Deploying the functions failed: ${DENIED}\nThe rules and indexes were deployed.\nThe web app was not deployed.\nThe staff console was not deployed.`,
         ['firestore', 'functions'],
       ],
       [
         'hosting',
-        'Deploying the web app failed: HTTP Error: 403, The caller does not have permission\nThe rules and indexes were deployed.\nThe functions were deployed.',
+        `Deploying the web app failed: ${DENIED}\nThe rules and indexes were deployed.\nThe functions were deployed.\nThe staff console was not deployed.`,
         ['firestore', 'functions', 'hosting'],
+      ],
+      [
+        STAFF_SITE,
+        `Deploying the staff console failed: ${DENIED}\n` +
+          'If the site corvane-prod-staff does not exist yet, create it once: npx firebase hosting:sites:create corvane-prod-staff --project corvane-prod; then npm run deploy -- --project corvane-prod --only staff.\n' +
+          'The rules and indexes were deployed.\nThe functions were deployed.\nThe web app was deployed.',
+        ['firestore', 'functions', 'hosting', STAFF_SITE],
       ],
     ])('names the step that failed (%s) and what went out before it', async (fail, message, targets) => {
       const log = join(dir, `${fail}.log`);
@@ -358,42 +485,74 @@ if (args[args.indexOf('--only') + 1] === fail) {
       try {
         const run = deploy(['--project', 'corvane-prod'], standIn(fail, log), root, new Date('2026-12-20'), SITE);
         await expect(run).rejects.toBeInstanceOf(CommandFailed);
-        await expect(run).rejects.toThrow(message);
+        await expect(run).rejects.toThrow(new Error(message));
         const runs = readFileSync(log, 'utf8').trim().split('\n');
-        expect(runs).toEqual(
-          targets.map(
-            (only) =>
-              `deploy ${only === 'hosting' ? `--config ${FILLED_HOSTING_CONFIG} ` : ''}--project corvane-prod --only ${only} --non-interactive`,
-          ),
-        );
+        expect(runs).toEqual(targets.map(runLine));
       } finally {
         rmSync(root, { recursive: true, force: true });
       }
     });
 
-    it('deploys the web app alone, built before firebase-tools runs', async () => {
+    /** The filled config firebase-tools deployed a site by, against the site's entry in firebase.json. */
+    const filled = (root: string, file: string, target: string) => {
+      const { site, ...hosting } = JSON.parse(readFileSync(join(root, file), 'utf8')).hosting;
+      const entries: { target: string; headers: { regex: string }[] }[] = JSON.parse(
+        readFileSync(join(root, 'firebase.json'), 'utf8'),
+      ).hosting;
+      const { target: _target, ...table } = entries.find((entry) => entry.target === target)!;
+      expect({ ...hosting, headers: undefined }).toEqual({ ...table, headers: undefined });
+      const regexes = (rules: { regex: string }[]) => rules.map(({ regex }) => regex);
+      expect(regexes(hosting.headers)).toEqual(regexes(table.headers));
+      const headers: Record<string, string> = Object.fromEntries(
+        hosting.headers[0].headers.map(({ key, value }: { key: string; value: string }) => [key, value]),
+      );
+      expect(headers['Content-Security-Policy']).toContain('https://us-central1-corvane-prod.cloudfunctions.net');
+      expect(headers['Content-Security-Policy']).not.toContain('{{');
+      return { site, headers };
+    };
+
+    it('deploys both sites with --only hosting, built before firebase-tools runs, each by its filled config', async () => {
       const root = projectFixture();
       const log = join(root, 'runs.log');
       try {
         await expect(
           deploy(['--project', 'corvane-prod', '--only', 'hosting'], standIn('functions', log), root, undefined, SITE),
-        ).resolves.toBe('Deployed to corvane-prod: the web app.');
-        expect(readFileSync(log, 'utf8')).toBe(
-          'deploy --config .firebase.hosting.json --project corvane-prod --only hosting --non-interactive\n',
-        );
+        ).resolves.toBe('Deployed to corvane-prod: the web app; the staff console.');
+        expect(readFileSync(log, 'utf8')).toBe(`${runLine('hosting')}\n${runLine(STAFF_SITE)}\n`);
         expect(existsSync(join(root, 'dist', 'web', 'index.html'))).toBe(true);
-        // What Hosting serves by: firebase.json's table with the release's hosts in the policy.
-        const { hosting } = JSON.parse(readFileSync(join(root, FILLED_HOSTING_CONFIG), 'utf8'));
-        const table = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')).hosting;
-        expect({ ...hosting, headers: undefined }).toEqual({ ...table, headers: undefined });
-        expect(hosting.headers.map(({ regex }: { regex: string }) => regex)).toEqual(
-          table.headers.map(({ regex }: { regex: string }) => regex),
+        expect(existsSync(join(root, 'dist', 'staff', 'index.html'))).toBe(true);
+        // What Hosting serves by: firebase.json's tables with the release's hosts in the policies.
+        // The app's names no site, so that firebase-tools finds the project's default one.
+        expect(filled(root, FILLED_HOSTING_CONFIG, 'app').site).toBeUndefined();
+        const staff = filled(root, FILLED_STAFF_CONFIG, 'staff');
+        expect(staff.site).toBe('corvane-prod-staff');
+        expect(staff.headers).toMatchObject({ 'X-Frame-Options': 'DENY', 'X-Robots-Tag': 'noindex, nofollow' });
+        expect(staff.headers['Content-Security-Policy']).toMatch(/frame-ancestors 'none'$/);
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
+    });
+
+    it('deploys the staff console alone to the site --staff-site names', async () => {
+      const root = projectFixture();
+      const log = join(root, 'runs.log');
+      const built: string[] = [];
+      try {
+        await expect(
+          deploy(
+            ['--project', 'corvane-prod', '--only', 'staff', '--staff-site', 'corvane-console'],
+            standIn('hosting', log),
+            root,
+            undefined,
+            { ...SITE, build: (site, folder) => (built.push(site), SITE.build(site, folder)) },
+          ),
+        ).resolves.toBe('Deployed to corvane-prod: the staff console.');
+        expect(built).toEqual(['staff']);
+        expect(readFileSync(log, 'utf8')).toBe(
+          `deploy --config ${FILLED_STAFF_CONFIG} --project corvane-prod --only hosting:corvane-console --non-interactive\n`,
         );
-        const policy = hosting.headers[0].headers.find(
-          ({ key }: { key: string }) => key === 'Content-Security-Policy',
-        ).value;
-        expect(policy).toContain('https://us-central1-corvane-prod.cloudfunctions.net');
-        expect(policy).not.toContain('{{');
+        expect(filled(root, FILLED_STAFF_CONFIG, 'staff').site).toBe('corvane-console');
+        expect(existsSync(join(root, FILLED_HOSTING_CONFIG))).toBe(false);
       } finally {
         rmSync(root, { recursive: true, force: true });
       }

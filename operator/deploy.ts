@@ -6,7 +6,8 @@ import type { Readable, Writable } from 'node:stream';
 import { promisify, stripVTControlCharacters } from 'node:util';
 import { settingsFromEnv } from '../config/build_settings';
 import { buildWeb } from '../tools/build_web';
-import { NOT_FOUND_PAGE, servedHostingConfig, type HostingConfig } from '../tools/hosting_config';
+import { NOT_FOUND_PAGE, servedHostingConfig, type HostingConfig, type Site } from '../tools/hosting_config';
+import { buildStaffConsole } from '../tools/staff_console';
 import { CommandFailed, parseOptions, runFromShell, UsageError } from './admin';
 
 const run = promisify(execFile);
@@ -14,31 +15,53 @@ const REPO_ROOT = join(__dirname, '..');
 export const RULES_FILE = 'firestore/firestore.rules';
 
 const USAGE = `Deploys the Firestore security rules (with the indexes firebase.json names), the server
-functions and the web app (Firebase Hosting) to a real Firebase project.
+functions, the web app and the staff console (two Firebase Hosting sites) to a real Firebase project.
 
-  npm run deploy -- --project <id> [--only rules|functions|hosting] [--dry-run]
+  npm run deploy -- --project <id> [--only rules|functions|hosting|staff] [--staff-site <id>] [--dry-run]
 
-  --only     deploys only the rules (and indexes), only the functions or only the web app (default all)
-  --dry-run  builds and prints what would be deployed, and sends nothing
+  --only        deploys only the rules (and indexes), only the functions, only the two sites
+                (hosting) or only the staff console (staff); default all
+  --staff-site  the Hosting site of the staff console (default <project>-staff), created once with
+                npx firebase hosting:sites:create <id> --project <project>; the web app goes to the
+                project's default site
+  --dry-run     builds and prints what would be deployed, and sends nothing
 
-The web app is built with the settings of the environment (see README, "Settings"): its Firebase
-project must be the one deployed to. Needs a signed-in firebase-tools (npx firebase login) or
-GOOGLE_APPLICATION_CREDENTIALS.`;
+The web app and the console are built with the settings of the environment (see README,
+"Settings"): their Firebase project must be the one deployed to. Needs a signed-in firebase-tools
+(npx firebase login) or GOOGLE_APPLICATION_CREDENTIALS.`;
 
-export const PARTS = ['rules', 'functions', 'hosting'] as const;
+export const PARTS = ['rules', 'functions', 'hosting', 'staff'] as const;
 export type Part = (typeof PARTS)[number];
 
 export interface DeployRequest {
   projectId: string;
   parts: Part[];
+  /** The staff console's Hosting site. */
+  staffSite: string;
   dryRun: boolean;
+}
+
+/** A Hosting site id is a label of its default domain (<id>.web.app). */
+const SITE_ID = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** The sites that the parts deploy: "hosting" is both, "staff" the console alone. */
+export function sitesOf(parts: Part[]): Site[] {
+  const sites: Site[] = [];
+  if (parts.includes('hosting')) sites.push('app');
+  if (parts.includes('hosting') || parts.includes('staff')) sites.push('staff');
+  return sites;
 }
 
 /** The command line as a request; refuses before anything is built or sent. */
 export function parseDeployArgs(args: string[]): DeployRequest {
   const values = parseOptions(
     args,
-    { project: { type: 'string' }, only: { type: 'string' }, 'dry-run': { type: 'boolean' } },
+    {
+      project: { type: 'string' },
+      only: { type: 'string' },
+      'staff-site': { type: 'string' },
+      'dry-run': { type: 'boolean' },
+    },
     USAGE,
   );
   const projectId = values.project;
@@ -49,9 +72,20 @@ export function parseDeployArgs(args: string[]): DeployRequest {
   }
   const { only } = values;
   if (only !== undefined && !(PARTS as readonly string[]).includes(only)) {
-    throw new UsageError(`--only takes rules, functions or hosting, not "${only}"`);
+    throw new UsageError(`--only takes rules, functions, hosting or staff, not "${only}"`);
   }
-  return { projectId, parts: only ? [only as Part] : [...PARTS], dryRun: values['dry-run'] ?? false };
+  const staffSite = values['staff-site'] ?? `${projectId}-staff`;
+  if (!SITE_ID.test(staffSite)) {
+    throw new UsageError(
+      `--staff-site "${staffSite}" is not a Hosting site id: lower-case letters, digits and inner hyphens, at most 63`,
+    );
+  }
+  // The project's id names its default site, the members' app: the console would replace it.
+  if (staffSite === projectId) {
+    throw new UsageError(`--staff-site "${staffSite}" is the project's default site, the members' web app`);
+  }
+  const parts = only ? [only as Part] : PARTS.filter((part) => part !== 'staff');
+  return { projectId, parts, staffSite, dryRun: values['dry-run'] ?? false };
 }
 
 export interface FunctionEndpoint {
@@ -189,40 +223,48 @@ type Env = Record<string, string | undefined>;
  * Refuses, before anything is built, a web build that would not talk to the project it goes to:
  * one wired to the emulators, one of another project, one whose settings a page could not use.
  */
-export function checkWebSettings(projectId: string, env: Env): void {
+export function checkWebSettings(projectId: string, env: Env, what = 'the web app'): void {
   let settings;
   try {
     settings = settingsFromEnv(env);
   } catch (error) {
-    throw new CommandFailed(`The web app's settings are refused: ${(error as Error).message}. Nothing was deployed.`);
+    throw new CommandFailed(
+      `${capitalised(what)}'s settings are refused: ${(error as Error).message}. Nothing was deployed.`,
+    );
   }
   if (settings.emulators) {
     throw new CommandFailed(
-      'FIREBASE_EMULATOR_HOST is set: the web app would talk to the local emulators. Nothing was deployed.',
+      `FIREBASE_EMULATOR_HOST is set: ${what} would talk to the local emulators. Nothing was deployed.`,
     );
   }
   if (settings.firebase.projectId !== projectId) {
     throw new CommandFailed(
-      `The web app would talk to the Firebase project "${settings.firebase.projectId}", not "${projectId}": ` +
+      `${capitalised(what)} would talk to the Firebase project "${settings.firebase.projectId}", not "${projectId}": ` +
         "give it that project's settings (google-services.json, GOOGLE_SERVICES_JSON or the FIREBASE_* variables). " +
         'Nothing was deployed.',
     );
   }
 }
 
-/** The web build's folder, which is emptied before each build: only one under dist/ is taken. */
-function siteFolder(root: string, hosting: HostingConfig): string {
+/** A site's build folder, which is emptied before each build: only one under dist/ is taken. */
+function siteFolder(root: string, site: Site, hosting: HostingConfig): string {
   const folder = join(root, hosting.public);
   const inDist = relative(join(root, 'dist'), folder);
   if (!inDist || inDist.startsWith('..') || isAbsolute(inDist)) {
     throw new CommandFailed(
-      `firebase.json's hosting "public" is "${hosting.public}": the web build goes to a folder under dist/, which each build empties. Nothing was deployed.`,
+      `firebase.json's hosting "${site}": "public" is "${hosting.public}": the web build goes to a folder under dist/, which each build empties. Nothing was deployed.`,
     );
   }
   return folder;
 }
 
+/** As the messages name each site. */
+const SITE_NAMES: Record<Site, string> = { app: 'the web app', staff: 'the staff console' };
+
 export interface SitePlan {
+  site: Site;
+  /** Its Hosting site; none for the project's default one, which firebase-tools finds itself. */
+  siteId?: string;
   folder: string;
   files: number;
   bytes: number;
@@ -230,20 +272,24 @@ export interface SitePlan {
 }
 
 /**
- * What the hosting step deploys by: firebase.json's hosting with its placeholders filled from the
- * web build's settings (ignored by git). Beside firebase.json, so its paths read the same.
+ * What each hosting step deploys by: firebase.json's site with its placeholders filled from the
+ * build's settings (ignored by git). Beside firebase.json, so its paths read the same.
  */
 export const FILLED_HOSTING_CONFIG = '.firebase.hosting.json';
+export const FILLED_STAFF_CONFIG = '.firebase.staff.json';
+const FILLED_CONFIGS: Record<Site, string> = { app: FILLED_HOSTING_CONFIG, staff: FILLED_STAFF_CONFIG };
 
-/** Builds the web app into the hosting's folder; a build that fails stops here. */
-function buildSite(root: string, site: SiteBuild): SitePlan {
-  const hosting = servedHostingConfig(site.env, root);
-  const folder = siteFolder(root, hosting);
+/** Builds a site into its folder; a build that fails stops here. */
+function buildSite(root: string, builds: SiteBuild, site: Site, siteId?: string): SitePlan {
+  const hosting = servedHostingConfig(builds.env, root, site);
+  const folder = siteFolder(root, site, hosting);
   rmSync(folder, { recursive: true, force: true });
   try {
-    site.build(folder);
+    builds.build(site, folder);
   } catch (error) {
-    throw new CommandFailed(`The web app does not build; nothing was deployed.\n${(error as Error).message}`);
+    throw new CommandFailed(
+      `${capitalised(SITE_NAMES[site])} does not build; nothing was deployed.\n${(error as Error).message}`,
+    );
   }
   if (!existsSync(join(folder, 'index.html'))) {
     throw new CommandFailed(`The web build in ${hosting.public} has no index.html; nothing was deployed.`);
@@ -252,6 +298,8 @@ function buildSite(root: string, site: SiteBuild): SitePlan {
     .map((name) => join(folder, name))
     .filter((path) => statSync(path).isFile());
   return {
+    site,
+    siteId,
     folder: hosting.public,
     files: files.length,
     bytes: files.reduce((sum, path) => sum + statSync(path).size, 0),
@@ -259,11 +307,16 @@ function buildSite(root: string, site: SiteBuild): SitePlan {
   };
 }
 
+/** The file firebase-tools deploys a site by: one site, with the console's named. */
+function filledConfig({ siteId, hosting }: SitePlan): string {
+  return `${JSON.stringify({ hosting: siteId ? { site: siteId, ...hosting } : hosting }, null, 2)}\n`;
+}
+
 export function describePlan(
   request: DeployRequest,
   functions: FunctionEndpoint[],
   indexes?: string,
-  site?: SitePlan,
+  sites: SitePlan[] = [],
 ): string {
   const lines = [`Deploying to project ${request.projectId}:`];
   if (request.parts.includes('rules')) {
@@ -273,9 +326,10 @@ export function describePlan(
   if (request.parts.includes('functions')) {
     for (const { name, regions } of functions) lines.push(`  function ${name} (${regions.join(', ')})`);
   }
-  if (site) {
-    const { folder, files, bytes, hosting } = site;
-    lines.push(`  Hosting: ${folder} (the web app, ${files} files, ${Math.round(bytes / 1024)} KiB)`);
+  for (const { site, siteId, folder, files, bytes, hosting } of sites) {
+    const where = siteId ? `site ${siteId}` : "the project's default site";
+    const size = `${files} files, ${Math.round(bytes / 1024)} KiB`;
+    lines.push(`  Hosting, ${where}: ${folder} (${SITE_NAMES[site]}, ${size})`);
     for (const { regex, destination } of hosting.rewrites) lines.push(`    rewrite ${regex} -> ${destination}`);
     lines.push(`    otherwise ${NOT_FOUND_PAGE} with status 404`);
     for (const rule of hosting.headers) {
@@ -302,19 +356,41 @@ interface Step {
   only: string;
   /** The firebase.json to read in its place, from the project folder. */
   config?: string;
+  /** What the operator may have to do when the step fails. */
+  hint?: string;
 }
 
-function deploySteps(parts: Part[], indexes: string | undefined): Step[] {
+function deploySteps(request: DeployRequest, indexes: string | undefined): Step[] {
+  const { parts, projectId, staffSite } = request;
   // One firebase-tools run per step, so that a failure names its step; the rules go first and the
-  // web app last, once what it calls is in place.
-  const steps: Record<Part, Step> = {
-    rules: indexes
-      ? { what: 'the rules and indexes', verb: 'were', only: 'firestore' }
-      : { what: 'the rules', verb: 'were', only: 'firestore:rules' },
-    functions: { what: 'the functions', verb: 'were', only: 'functions' },
-    hosting: { what: 'the web app', verb: 'was', only: 'hosting', config: FILLED_HOSTING_CONFIG },
-  };
-  return PARTS.filter((part) => parts.includes(part)).map((part) => steps[part]);
+  // sites last, once what they call is in place. Each site has a config of its own: the app's names
+  // no site, so that it goes to the project's default one as firebase-tools finds it.
+  const steps: Step[] = [];
+  if (parts.includes('rules')) {
+    steps.push(
+      indexes
+        ? { what: 'the rules and indexes', verb: 'were', only: 'firestore' }
+        : { what: 'the rules', verb: 'were', only: 'firestore:rules' },
+    );
+  }
+  if (parts.includes('functions')) steps.push({ what: 'the functions', verb: 'were', only: 'functions' });
+  const sites = sitesOf(parts);
+  if (sites.includes('app')) {
+    steps.push({ what: SITE_NAMES.app, verb: 'was', only: 'hosting', config: FILLED_HOSTING_CONFIG });
+  }
+  if (sites.includes('staff')) {
+    steps.push({
+      what: SITE_NAMES.staff,
+      verb: 'was',
+      only: `hosting:${staffSite}`,
+      config: FILLED_STAFF_CONFIG,
+      hint:
+        `If the site ${staffSite} does not exist yet, create it once: ` +
+        `npx firebase hosting:sites:create ${staffSite} --project ${projectId}; ` +
+        `then npm run deploy -- --project ${projectId} --only staff.`,
+    });
+  }
+  return steps;
 }
 
 /** Copies `from` to `to` as it comes, and keeps the text of the last "Error: ..." line. */
@@ -375,13 +451,16 @@ function runFirebaseDeploy(
 }
 
 export interface SiteBuild {
-  /** The settings the web build reads (process.env). */
+  /** The settings the builds read (process.env). */
   env: Env;
-  /** Builds the web app into `folder`. */
-  build: (folder: string) => void;
+  /** Builds the site into `folder`. */
+  build: (site: Site, folder: string) => void;
 }
 
-const SITE_BUILD: SiteBuild = { env: process.env, build: (folder) => buildWeb(folder, {}) };
+const SITE_BUILD: SiteBuild = {
+  env: process.env,
+  build: (site, folder) => (site === 'app' ? buildWeb(folder, {}) : buildStaffConsole(folder, {})),
+};
 
 /** `root` is the project folder: firebase.json, functions/ and the rules, as firebase-tools reads them. */
 export async function deploy(
@@ -394,17 +473,18 @@ export async function deploy(
   const request = parseDeployArgs(argv);
   // The runtime is only the functions' concern: the rules go out whatever it is.
   if (request.parts.includes('functions')) checkFunctionsRuntime(root, installedRuntimeTable(), now);
-  if (request.parts.includes('hosting')) checkWebSettings(request.projectId, site.env);
+  const sites = sitesOf(request.parts);
+  // The console reads the same settings as the app: the same project, never the emulators.
+  if (sites.length > 0) checkWebSettings(request.projectId, site.env, SITE_NAMES[sites[0]]);
   const functions = request.parts.includes('functions') ? await buildFunctions(join(root, 'functions')) : [];
   const indexes = request.parts.includes('rules') ? firestoreIndexes(root) : undefined;
-  const built = request.parts.includes('hosting') ? buildSite(root, site) : undefined;
+  const built = sites.map((name) => buildSite(root, site, name, name === 'staff' ? request.staffSite : undefined));
   const plan = describePlan(request, functions, indexes, built);
   if (request.dryRun) return `${plan}\n(dry run: nothing was sent)`;
   console.log(plan);
   // Hosting serves the headers of the file it deploys by: the one with this build's hosts.
-  if (built)
-    writeFileSync(join(root, FILLED_HOSTING_CONFIG), `${JSON.stringify({ hosting: built.hosting }, null, 2)}\n`);
-  const steps = deploySteps(request.parts, indexes);
+  for (const sitePlan of built) writeFileSync(join(root, FILLED_CONFIGS[sitePlan.site]), filledConfig(sitePlan));
+  const steps = deploySteps(request, indexes);
   const done: Step[] = [];
   for (const [index, step] of steps.entries()) {
     const failure = await runFirebaseDeploy(tools, root, request.projectId, step).catch(
@@ -412,6 +492,7 @@ export async function deploy(
     );
     if (failure !== undefined) {
       const lines = [`Deploying ${step.what} failed: ${failure}`];
+      if (step.hint) lines.push(step.hint);
       for (const { what, verb } of done) lines.push(`${capitalised(what)} ${verb} deployed.`);
       for (const { what, verb } of steps.slice(index + 1)) lines.push(`${capitalised(what)} ${verb} not deployed.`);
       throw new CommandFailed(lines.join('\n'));

@@ -3,10 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 // The Firebase project and, for the demo and the tests, the emulators: handed over at build time
-// by tools/build_staff_console.ts from the same settings as the members' app.
+// by tools/staff_console.ts from the same settings as the members' app.
 const settings = process.env.STAFF_CONSOLE_SETTINGS;
-if (!settings)
-  throw new Error('STAFF_CONSOLE_SETTINGS is not set: build the console with tools/build_staff_console.ts');
+if (!settings) throw new Error('STAFF_CONSOLE_SETTINGS is not set: build the console with tools/staff_console.ts');
 
 export default defineConfig({
   plugins: [react()],

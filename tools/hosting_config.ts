@@ -5,13 +5,17 @@ import { settingsFromEnv } from '../config/build_settings';
 import { DEFAULT_SETTINGS, type AppSettings } from '../config/settings_defaults';
 import { BOOT_LOADER } from './index_html';
 
+/** The sites of firebase.json's `hosting`, by their target: the members' web app and the staff console. */
+export const SITES = ['app', 'staff'] as const;
+export type Site = (typeof SITES)[number];
+
 /**
- * The `hosting` part of firebase.json: what Firebase Hosting serves and with which headers. The
- * local web server answers by the same table, so the two cannot drift apart. Only the keys read
- * here are allowed: one the local server would ignore would make it serve unlike the hosting.
+ * One site of the `hosting` part of firebase.json: what Firebase Hosting serves and with which
+ * headers. The local web servers answer by the same table, so the two cannot drift apart. Only the
+ * keys read here are allowed: one the local server would ignore would make it serve unlike the hosting.
  */
 export interface HostingConfig {
-  /** The web build's folder, from the project folder. */
+  /** The site's build folder, from the project folder. */
   public: string;
   /** First match wins; a file that exists is served before any rewrite, as Hosting does. */
   rewrites: { regex: string; destination: string }[];
@@ -29,22 +33,6 @@ const ROOT = join(__dirname, '..');
 
 function fail(why: string): never {
   throw new Error(`firebase.json's hosting: ${why}`);
-}
-
-function regexOf(where: string, rule: Record<string, unknown>): string {
-  if (typeof rule.regex !== 'string')
-    fail(`${where} needs a "regex" (a "source" glob is not read by the local server)`);
-  try {
-    new RegExp(rule.regex);
-  } catch (error) {
-    fail(`${where} has a malformed regex: ${(error as Error).message}`);
-  }
-  return rule.regex;
-}
-
-function only(where: string, value: Record<string, unknown>, keys: string[]): void {
-  const other = Object.keys(value).find((key) => !keys.includes(key));
-  if (other) fail(`${where} has "${other}", which the local web server does not serve by`);
 }
 
 // The region the app calls its functions in (src/backend/cloud_functions/cloud_functions.ts).
@@ -82,23 +70,57 @@ export function placeholderValues(settings: AppSettings): Record<string, string>
 const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
 const PLACEHOLDERS = Object.keys(placeholderValues(DEFAULT_SETTINGS));
 
-/** Reads and checks the table; throws naming the rule that the local server could not follow. */
-export function readHostingConfig(root = ROOT): HostingConfig {
+/** One site of firebase.json's list, found by its `target`. */
+function siteEntry(root: string, site: Site): Record<string, unknown> {
   const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as { hosting?: unknown };
-  const hosting = config.hosting as Record<string, unknown> | undefined;
-  if (!hosting || typeof hosting !== 'object' || Array.isArray(hosting)) fail('missing, or not one site');
-  only('the part', hosting, ['public', 'rewrites', 'headers']);
+  const list = config.hosting;
+  const names = SITES.map((name) => `"${name}"`).join(', ');
+  if (!Array.isArray(list)) fail(`missing, or not a list of sites each named by "target" (${names})`);
+  const targets = list.map((entry) => (entry as { target?: unknown } | null)?.target);
+  const stray = targets.some((target) => !(SITES as readonly unknown[]).includes(target));
+  if (stray || targets.length > new Set(targets).size) {
+    fail(
+      `lists the targets ${targets.map((target) => JSON.stringify(target ?? null)).join(', ')}: each of ${names} once`,
+    );
+  }
+  if (!targets.includes(site)) fail(`has no site with the target "${site}"`);
+  return list[targets.indexOf(site)] as Record<string, unknown>;
+}
+
+/** Reads and checks one site's table; throws naming the rule that the local server could not follow. */
+export function readHostingConfig(root = ROOT, site: Site = 'app'): HostingConfig {
+  const hosting = siteEntry(root, site);
+  const fail = (why: string): never => {
+    throw new Error(`firebase.json's hosting "${site}": ${why}`);
+  };
+  const regexOf = (where: string, rule: Record<string, unknown>): string => {
+    if (typeof rule.regex !== 'string')
+      fail(`${where} needs a "regex" (a "source" glob is not read by the local server)`);
+    try {
+      new RegExp(rule.regex as string);
+    } catch (error) {
+      fail(`${where} has a malformed regex: ${(error as Error).message}`);
+    }
+    return rule.regex as string;
+  };
+  const only = (where: string, value: Record<string, unknown>, keys: string[]): void => {
+    const other = Object.keys(value).find((key) => !keys.includes(key));
+    if (other) fail(`${where} has "${other}", which the local web server does not serve by`);
+  };
+  // The deploy names the Hosting site: written here, it would hold for every project.
+  if ('site' in hosting) fail('names a "site", which npm run deploy sets for each project');
+  only('the site', hosting, ['target', 'public', 'rewrites', 'headers']);
   if (typeof hosting.public !== 'string' || !hosting.public) fail('"public" names no folder');
   const rewrites = (hosting.rewrites ?? []) as Record<string, unknown>[];
   const headers = (hosting.headers ?? []) as Record<string, unknown>[];
   return {
-    public: hosting.public,
+    public: hosting.public as string,
     rewrites: rewrites.map((rule, index) => {
       only(`rewrite ${index + 1}`, rule, ['regex', 'destination']);
       if (typeof rule.destination !== 'string' || !rule.destination.startsWith('/')) {
         fail(`rewrite ${index + 1} needs a "destination" path`);
       }
-      return { regex: regexOf(`rewrite ${index + 1}`, rule), destination: rule.destination };
+      return { regex: regexOf(`rewrite ${index + 1}`, rule), destination: rule.destination as string };
     }),
     headers: headers.map((rule, index) => {
       only(`header rule ${index + 1}`, rule, ['regex', 'headers']);
@@ -132,9 +154,13 @@ export function filledHostingConfig(config: HostingConfig, settings: AppSettings
   };
 }
 
-/** The table as Hosting serves the web build made with the settings of `env`. */
-export function servedHostingConfig(env: Record<string, string | undefined>, root = ROOT): HostingConfig {
-  return filledHostingConfig(readHostingConfig(root), settingsFromEnv(env));
+/** A site's table as Hosting serves its build made with the settings of `env`. */
+export function servedHostingConfig(
+  env: Record<string, string | undefined>,
+  root = ROOT,
+  site: Site = 'app',
+): HostingConfig {
+  return filledHostingConfig(readHostingConfig(root, site), settingsFromEnv(env));
 }
 
 /** The headers of the answer to `path` (the requested path, before any rewrite), by lower-case name. */

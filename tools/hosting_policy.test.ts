@@ -2,12 +2,12 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { headersFor, servedHostingConfig } from './hosting_config';
+import { headersFor, servedHostingConfig, type Site } from './hosting_config';
 import { finishIndexHtml } from './index_html';
 
-/** The Content-Security-Policy of the page as a map of directive to its sources. */
-function pagePolicy(env: Record<string, string>): Record<string, string[]> {
-  const csp = headersFor(servedHostingConfig(env), '/login')['content-security-policy'];
+/** The Content-Security-Policy of a site's page as a map of directive to its sources. */
+function pagePolicy(env: Record<string, string>, site: Site = 'app', path = '/login'): Record<string, string[]> {
+  const csp = headersFor(servedHostingConfig(env, undefined, site), path)['content-security-policy'];
   return Object.fromEntries(
     csp.split(';').map((directive) => {
       const [name, ...sources] = directive.trim().split(/\s+/);
@@ -121,5 +121,52 @@ describe("the site's Content-Security-Policy", () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the staff console's headers", () => {
+  it.each([
+    ['a test build: the emulators', TEST_STACK, ['http://127.0.0.1:23099', 'http://127.0.0.1:23001']],
+    [
+      "a release: the project's Authentication and functions",
+      RELEASE,
+      [
+        'https://identitytoolkit.googleapis.com',
+        'https://securetoken.googleapis.com',
+        'https://us-central1-corvane-prod.cloudfunctions.net',
+      ],
+    ],
+  ])('for %s allow its own files and those services, and nothing else', (_case, env, services) => {
+    for (const path of ['/', '/membri', '/assets/index-0123abcd.js']) {
+      expect(pagePolicy(env, 'staff', path)).toEqual({
+        'default-src': ["'none'"],
+        'script-src': ["'self'"],
+        // Mantine writes its theme's variables as a <style> element at run time.
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'"],
+        'connect-src': ["'self'", ...services],
+        'object-src': ["'none'"],
+        'base-uri': ["'none'"],
+        'form-action': ["'none'"],
+        'frame-ancestors': ["'none'"],
+      });
+    }
+  });
+
+  it.each([
+    ['the first page', '/', 'no-cache'],
+    ['a section address', '/pagine', 'no-cache'],
+    ['index.html', '/index.html', 'no-cache'],
+    ['a script named by its content', '/assets/index-0123abcd.js', 'public, max-age=31536000, immutable'],
+  ])('forbid framing and indexing of %s (%s), cached as %j', (_case, path, cache) => {
+    const headers = headersFor(servedHostingConfig(RELEASE, undefined, 'staff'), path);
+    expect(headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-robots-tag': 'noindex, nofollow',
+      'x-content-type-options': 'nosniff',
+      'cache-control': cache,
+    });
+    // The members' app is indexed as before.
+    expect(headersFor(servedHostingConfig(RELEASE), path)['x-robots-tag']).toBeUndefined();
   });
 });

@@ -169,7 +169,7 @@ async function main(): Promise<number> {
       const server = await serveWebBuild(webDir, TEST_PORTS.web, '127.0.0.1', { ...process.env, ...stack.env });
       const staffDir = join(REPO_ROOT, 'dist', 'staff-test');
       buildStaffConsole(staffDir, stack.env);
-      const staffServer = await serveStaffConsole(staffDir, staffConsolePort(TEST_PORTS));
+      const staffServer = await serveStaffConsole(staffDir, staffConsolePort(TEST_PORTS), stack.env);
       try {
         const url = `http://localhost:${TEST_PORTS.web}`;
         await jest('e2e', ['-c', 'e2e/jest.config.js', '--ci', '--runInBand', ...journeyFilter], {

@@ -4,7 +4,7 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { settingsFromEnv } from '../config/build_settings';
-import type { HostingConfig } from './hosting_config';
+import { servedHostingConfig } from './hosting_config';
 import type { StackPorts } from './local_stack/ports';
 import { REPO_ROOT } from './local_stack/stack';
 import { serveWebBuild } from './web_server';
@@ -42,26 +42,17 @@ export function buildStaffConsole(outputDir: string, env: Record<string, string 
   });
 }
 
-const NO_FRAMES_NO_INDEX = [
-  { key: 'X-Frame-Options', value: 'DENY' },
-  { key: 'Content-Security-Policy', value: "frame-ancestors 'none'" },
-  { key: 'X-Content-Type-Options', value: 'nosniff' },
-  { key: 'X-Robots-Tag', value: 'noindex, nofollow' },
-];
-
-/** How the console is served: one page for every address, never framed, never indexed. */
-export const STAFF_CONSOLE_HOSTING: HostingConfig = {
-  public: 'staff/dist',
-  rewrites: [{ regex: '^/[^.]*$', destination: '/index.html' }],
-  headers: [
-    { regex: '.*', headers: [...NO_FRAMES_NO_INDEX, { key: 'Cache-Control', value: 'no-cache' }] },
-    // Vite names these by their content.
-    { regex: '^/assets/', headers: [{ key: 'Cache-Control', value: 'public, max-age=31536000, immutable' }] },
-  ],
-};
-
-export function serveStaffConsole(directory: string, port: number): Promise<Server> {
-  return serveWebBuild(directory, port, '127.0.0.1', process.env, STAFF_CONSOLE_HOSTING);
+/**
+ * Serves the console as Hosting serves its site, by firebase.json's "staff" table (never framed,
+ * never indexed); `env` is the settings it was built with, which fill the policy's hosts.
+ */
+export function serveStaffConsole(
+  directory: string,
+  port: number,
+  env: Record<string, string | undefined> = {},
+): Promise<Server> {
+  const settings = { ...process.env, ...env };
+  return serveWebBuild(directory, port, '127.0.0.1', settings, servedHostingConfig(settings, undefined, 'staff'));
 }
 
 /** What the console's first page may load of script, gzipped. */

@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     console.log('Building the staff console...');
     const staffDir = join(REPO_ROOT, 'dist', 'staff-demo');
     buildStaffConsole(staffDir, stack.env);
-    const staff = await serveStaffConsole(staffDir, staffConsolePort(DEMO_PORTS));
+    const staff = await serveStaffConsole(staffDir, staffConsolePort(DEMO_PORTS), stack.env);
     supervisor.add(serverService(`The staff console's server (port ${staffConsolePort(DEMO_PORTS)})`, staff));
   } catch (error) {
     // Ctrl-C during a build ends the build first: let the signal arrive before calling this a failure.

@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { readHostingConfig } from './hosting_config';
+import { readHostingConfig, SITES } from './hosting_config';
 import { rawGetStatus } from './raw_request';
 import { serveWebBuild } from './web_server';
 
@@ -211,45 +211,82 @@ describe("firebase.json's hosting table", () => {
     writeFileSync(join(dir, 'firebase.json'), JSON.stringify({ hosting }));
     return dir;
   };
+  const REPO_SITES: { target: string }[] = JSON.parse(
+    readFileSync(join(__dirname, '..', 'firebase.json'), 'utf8'),
+  ).hosting;
+  const [APP, STAFF] = ['app', 'staff'].map((target) => REPO_SITES.find((entry) => entry.target === target)!);
 
   it.each([
     ['no hosting part', undefined, /missing/],
-    ['several sites', [{ public: 'dist/web' }], /missing, or not one site/],
-    ['no public folder', { rewrites: [] }, /"public" names no folder/],
-    ['a key the local server ignores', { public: 'dist/web', cleanUrls: true }, /has "cleanUrls"/],
     [
-      'a glob source',
-      { public: 'dist/web', headers: [{ source: '**/*.js', headers: [] }] },
-      /header rule 1 has "source"/,
+      'one site that is no list',
+      { public: 'dist/web' },
+      /not a list of sites each named by "target" \("app", "staff"\)/,
     ],
     [
-      'a malformed regex',
-      { public: 'dist/web', rewrites: [{ regex: '^(/', destination: '/index.html' }] },
-      /rewrite 1 has a malformed regex/,
+      'a site without a target',
+      [{ public: 'dist/web' }, STAFF],
+      /lists the targets null, "staff": each of "app", "staff" once/,
     ],
-    [
-      'a placeholder that no setting fills',
-      {
-        public: 'dist/web',
-        headers: [{ regex: '^/', headers: [{ key: 'Content-Security-Policy', value: 'img-src {{PICTURES}}' }] }],
-      },
-      /header rule 1's Content-Security-Policy has \{\{PICTURES\}\}, which is none of BOOT_SCRIPT, CONTENT_SERVER/,
-    ],
-    [
-      'a header without a value',
-      { public: 'dist/web', headers: [{ regex: '.', headers: [{ key: 'Cache-Control' }] }] },
-      /header rule 1 needs "headers"/,
-    ],
+    ['a target twice', [APP, STAFF, APP], /lists the targets "app", "staff", "app"/],
+    ['a target of no site', [APP, STAFF, { target: 'admin', public: 'dist/admin' }], /lists the targets .*"admin"/],
+    ['a site missing', [APP], /has no site with the target "staff"/],
   ])('is refused with %s, naming it', (_case, hosting, message) => {
     const dir = withHosting(hosting);
     try {
-      expect(() => readHostingConfig(dir)).toThrow(message);
+      expect(() => {
+        readHostingConfig(dir, 'app');
+        readHostingConfig(dir, 'staff');
+      }).toThrow(message);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });
 
+  describe.each(SITES)('the site "%s"', (site) => {
+    it.each([
+      ['no public folder', { rewrites: [] }, /"public" names no folder/],
+      // Each project has its own: the deploy names it.
+      ['a Hosting site', { public: 'dist/web', site: 'corvane-prod' }, /names a "site"/],
+      ['a key the local server ignores', { public: 'dist/web', cleanUrls: true }, /has "cleanUrls"/],
+      [
+        'a glob source',
+        { public: 'dist/web', headers: [{ source: '**/*.js', headers: [] }] },
+        /header rule 1 has "source"/,
+      ],
+      [
+        'a malformed regex',
+        { public: 'dist/web', rewrites: [{ regex: '^(/', destination: '/index.html' }] },
+        /rewrite 1 has a malformed regex/,
+      ],
+      [
+        'a placeholder that no setting fills',
+        {
+          public: 'dist/web',
+          headers: [{ regex: '^/', headers: [{ key: 'Content-Security-Policy', value: 'img-src {{PICTURES}}' }] }],
+        },
+        /header rule 1's Content-Security-Policy has \{\{PICTURES\}\}, which is none of BOOT_SCRIPT, CONTENT_SERVER/,
+      ],
+      [
+        'a header without a value',
+        { public: 'dist/web', headers: [{ regex: '.', headers: [{ key: 'Cache-Control' }] }] },
+        /header rule 1 needs "headers"/,
+      ],
+    ])('is refused with %s, naming it and the site', (_case, entry, message) => {
+      const dir = withHosting(REPO_SITES.map((other) => (other.target === site ? { target: site, ...entry } : other)));
+      try {
+        expect(() => readHostingConfig(dir, site)).toThrow(message);
+        expect(() => readHostingConfig(dir, site)).toThrow(`firebase.json's hosting "${site}": `);
+        // The other site's table is its own.
+        expect(() => readHostingConfig(dir, site === 'app' ? 'staff' : 'app')).not.toThrow();
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  });
+
   it('is one the local server follows as it is', () => {
     expect(readHostingConfig().public).toBe('dist/web');
+    expect(readHostingConfig(undefined, 'staff').public).toBe('dist/staff');
   });
 });

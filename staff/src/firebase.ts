@@ -1,5 +1,11 @@
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 
 interface ConsoleSettings {
@@ -15,7 +21,12 @@ const settings = __CONSOLE_SETTINGS__;
 export const contentServerHost = settings.contentServerHost;
 
 export const app = initializeApp(settings.firebase);
-export const auth = getAuth(app);
+// getAuth's popup and redirect helper would load Google's script and a frame of the auth domain
+// (at start on Safari and mobile browsers); the console signs in with e-mail and password only,
+// so its policy allows neither.
+export const auth = initializeAuth(app, {
+  persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+});
 // The region of every function of the project.
 export const functions = getFunctions(app, 'us-central1');
 
