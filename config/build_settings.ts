@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PLAYER_ADDRESS } from '../src/backend/schema/staff_fields';
 import {
   VIDEO_LINKS,
   type AppSettings,
@@ -7,7 +8,6 @@ import {
   type FirebaseProjectSettings,
 } from './settings_defaults';
 import { readStudioContacts } from './studio_contacts';
-import { PLAYER_ADDRESS } from '../src/backend/schema/staff_fields';
 
 // Plain data: the values a build takes unless the environment says otherwise.
 const DEFAULT_SETTINGS: Omit<AppSettings, 'studioContacts'> = require('./settings_defaults.json');
