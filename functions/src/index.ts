@@ -183,3 +183,4 @@ export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) 
 });
 
 export { staffSession } from './staff_access';
+export * from './staff_push';
