@@ -4,7 +4,15 @@ import { getMessaging, type BatchResponse, type MulticastMessage } from 'firebas
 import { ROUTE_NAMES } from '@/framework/nav/route_names';
 import { APP_TITLE } from '../config/settings_defaults';
 import { describeDrops, MAX_DEVICES } from '../functions/src/fcm_tokens';
-import { allDevices, createJob, JobBusy, readJob, runJob, type JobStatus, type RunOptions } from '../functions/src/push_job';
+import {
+  allDevices,
+  createJob,
+  JobBusy,
+  readJob,
+  runJob,
+  type JobStatus,
+  type RunOptions,
+} from '../functions/src/push_job';
 import { batches, memberTokens, sendToMember, type TokenCopy } from '../functions/src/push_member';
 import { checkPushContent, commandRefusal, pushMulticast, type PushContent } from '../functions/src/push_message';
 import {
@@ -105,8 +113,8 @@ function senderPort(app: App, send: PushSender): MessagingPort {
 }
 
 /** The messaging service; on the emulators the recording stand-in, since there is no messaging emulator. */
-function defaultPort(app: App, db: Firestore, projectId: string): MessagingPort {
-  return onEmulators() ? recordingStandInPort(db, projectId) : adminMessagingPort(getMessaging(app));
+function defaultPort(app: App, db: Firestore): MessagingPort {
+  return onEmulators() ? recordingStandInPort(db) : adminMessagingPort(getMessaging(app));
 }
 
 // A token lets anyone with the project's server key reach the device: shown shortened only.
@@ -121,16 +129,12 @@ export interface PushCommandOptions {
   run?: RunOptions;
 }
 
-export async function runPushCommand(
-  argv: string[],
-  options: PushSender | PushCommandOptions = {},
-): Promise<string> {
+export async function runPushCommand(argv: string[], options: PushSender | PushCommandOptions = {}): Promise<string> {
   const { send, run } = typeof options === 'function' ? { send: options, run: undefined } : options;
   const { projectId, rest } = target(argv);
   const request = parsePushArgs(rest);
   const { app, db, auth } = services(projectId);
-  const port =
-    send === undefined ? defaultPort(app, db, projectId) : typeof send === 'function' ? senderPort(app, send) : send;
+  const port = send === undefined ? defaultPort(app, db) : typeof send === 'function' ? senderPort(app, send) : send;
   if (request.audience === 'member') return pushToMember(db, port, await memberUid(auth, request.to), request);
   if (request.audience === 'all' && request.dryRun) {
     const devices = await allDevices(db);

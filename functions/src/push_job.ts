@@ -251,8 +251,7 @@ async function sendable(db: Firestore, docs: DocumentSnapshot[]): Promise<{ send
   const copies = docs
     .map((doc) => ({ path: doc.ref.path, token: doc.get('fcm_token') as unknown }))
     .filter((copy): copy is { path: string; token: string } => isTokenForm(copy.token));
-  const owners =
-    copies.length > 0 ? await db.getAll(...copies.map((copy) => db.doc(ownerPath(copy.token)))) : [];
+  const owners = copies.length > 0 ? await db.getAll(...copies.map((copy) => db.doc(ownerPath(copy.token)))) : [];
   const seen = new Set<string>();
   const send: Copy[] = [];
   copies.forEach((copy, i) => {

@@ -30,7 +30,8 @@ function textFault(field: 'title' | 'body', value: unknown, optional: boolean): 
   if (value === undefined || value === null) return optional ? undefined : { field, kind: 'missing' };
   if (typeof value !== 'string') return { field, kind: 'not-text' };
   if (value.trim() === '') return { field, kind: 'empty' };
-  if (value.length > MAX_LENGTH[field]) return { field, kind: 'too-long', length: value.length, max: MAX_LENGTH[field] };
+  if (value.length > MAX_LENGTH[field])
+    return { field, kind: 'too-long', length: value.length, max: MAX_LENGTH[field] };
   // The title is one line of the notification; the text may break lines, nothing else.
   if (field === 'title' && /[\r\n\u2028\u2029]/.test(value)) return { field, kind: 'line-break' };
   if (/[\p{Cc}\u2028\u2029]/u.test(field === 'body' ? value.replace(/\r?\n/g, '') : value)) {
@@ -59,7 +60,9 @@ export function checkPushContent(
           : undefined);
   if (fault) return { fault };
   const body = input.body as string | undefined;
-  return { content: { title: input.title as string, ...(body !== undefined ? { body } : {}), page: input.page as RouteName } };
+  return {
+    content: { title: input.title as string, ...(body !== undefined ? { body } : {}), page: input.page as RouteName },
+  };
 }
 
 const ITALIAN_FIELD = { title: 'Il titolo', body: 'Il testo', page: 'La pagina da aprire' } as const;

@@ -60,11 +60,15 @@ export const STAND_IN_DEAD_PREFIX = 'dead-';
 /**
  * There is no messaging emulator: on the emulators this records each multicast in Firestore
  * and answers every token delivered, but those starting with "dead-", which it answers not
- * registered. It refuses to run on any project but a demo one, which exists only in the emulators.
+ * registered. It refuses to start unless Firestore is the emulator, where its records go: a
+ * deployed function or a command aimed at a real project never has FIRESTORE_EMULATOR_HOST.
  */
-export function recordingStandInPort(db: Firestore, projectId: string | undefined): MessagingPort {
-  if (!projectId?.startsWith('demo-')) {
-    throw new Error(`The messaging stand-in runs only on the emulators' demo projects, not on "${projectId}"`);
+export function recordingStandInPort(
+  db: Firestore,
+  env: Record<string, string | undefined> = process.env,
+): MessagingPort {
+  if (!env.FIRESTORE_EMULATOR_HOST) {
+    throw new Error('The messaging stand-in runs only against the Firestore emulator (FIRESTORE_EMULATOR_HOST)');
   }
   return {
     async sendMulticast(message) {

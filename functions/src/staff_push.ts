@@ -2,16 +2,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import {
-  allDevices,
-  createJob,
-  JobBusy,
-  JobNotFound,
-  readJob,
-  recentJobs,
-  runJob,
-  type JobStatus,
-} from './push_job';
+import { allDevices, createJob, JobBusy, JobNotFound, readJob, recentJobs, runJob, type JobStatus } from './push_job';
 import { memberTokens, sendToMember } from './push_member';
 import {
   checkPushContent,
@@ -34,7 +25,7 @@ const RUN_TIMEOUT_SECONDS = 540;
 const RUN_BUDGET_MS = 480_000;
 
 const messagingPort = (): MessagingPort =>
-  onEmulators() ? recordingStandInPort(getFirestore(), process.env.GCLOUD_PROJECT) : adminMessagingPort(getMessaging());
+  onEmulators() ? recordingStandInPort(getFirestore()) : adminMessagingPort(getMessaging());
 
 const NOTHING_SENT = 'Niente è stato inviato.';
 
