@@ -128,6 +128,25 @@ describeWithEmulators('a push to every member, as a job', () => {
     expect(status).toMatchObject({ state: 'done', devices: 2400, sent: 2400 - 500, unknown: 500, failed: 0 });
   });
 
+  it('a run whose lease ran out while sending stops once another has taken the job over', async () => {
+    const { live } = await seedDevices(500, 3);
+    const db = adminFirestore();
+    const { port, sent } = recordingPort();
+    const id = await createJob(db, CONTENT, 'staff@corvane.it');
+    const later = () => Date.now() + LEASE_MS + 1000;
+    let second: Awaited<ReturnType<typeof runJob>> | undefined;
+    // The first run stalls after its first batch until its lease is gone and a second run has done the rest.
+    const stall = async (batch: number) => {
+      if (batch === 1) second = await runJob(db, port, id, { now: later });
+    };
+    const first = await runJob(db, port, id, { afterSend: stall });
+
+    expect(second).toMatchObject({ state: 'done', unknown: 500, sent: 1000 });
+    expect(first).toMatchObject({ state: 'done', unknown: 500, sent: 1000 });
+    expect(duplicates(sent.flat())).toEqual([]);
+    expect(sent.flat().length).toBe(live.length);
+  });
+
   it('a run out of time lets go of its job, stopped, and the next run carries on from there', async () => {
     const { live } = await seedDevices(500, 3);
     expect(live.length).toBe(1500);

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { DocumentSnapshot, Firestore, Transaction } from 'firebase-admin/firestore';
+import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
 import { isTokenForm, ownerPath } from './fcm_tokens';
 import { ownerOf } from './push_member';
 import { pushMulticast, type PushContent } from './push_message';
@@ -42,6 +42,9 @@ export interface JobStatus {
   batches: number;
   lastError: string | null;
 }
+
+// gRPC's FAILED_PRECONDITION: the job was written by someone else since this run's last write.
+const FAILED_PRECONDITION = 9;
 
 export class JobNotFound extends Error {}
 /** Another run holds the job: its lease has not run out. */
@@ -160,43 +163,54 @@ export async function runJob(
   });
   if (!claimed) return jobStatus(await ref.get(), now());
 
-  /** Changes the job while this run still holds it. */
-  const update = (change: (doc: DocumentSnapshot, transaction: Transaction) => Record<string, unknown>) =>
-    db.runTransaction(async (transaction) => {
-      const doc = await transaction.get(ref);
-      if (doc.get('runner') !== runner) throw new JobTakenOver(`Push job ${id} was taken over by another run`);
-      transaction.update(ref, change(doc, transaction));
-    });
+  // While it holds the lease this run alone writes the job: it keeps the counts and writes them
+  // whole, each write on condition that nobody else wrote since its last (a run that took over).
+  const job = await ref.get();
+  let lastWrite = job.updateTime!;
+  const counts = {
+    batches: count(job, 'batches'),
+    skipped: count(job, 'skipped'),
+    sent: count(job, 'sent'),
+    failed: count(job, 'failed'),
+    removed: count(job, 'removed'),
+  };
+  const update = async (fields: Record<string, unknown>) => {
+    try {
+      lastWrite = (await ref.update(fields, { lastUpdateTime: lastWrite })).writeTime;
+    } catch (error) {
+      if ((error as { code?: unknown }).code === FAILED_PRECONDITION) {
+        throw new JobTakenOver(`Push job ${id} was taken over by another run`);
+      }
+      throw error;
+    }
+  };
 
   try {
-    const job = await ref.get();
     const content = jobContent(job);
     let cursor: string | null = job.get('cursor');
-    let batch = count(job, 'batches');
     for (;;) {
       if (now() - started >= budgetMs) {
         // Let go at once, so that the next call resumes without waiting for the lease.
-        await update(() => ({ runner: null, lease_until: new Date(0) }));
+        await update({ runner: null, lease_until: new Date(0) });
         break;
       }
       let query = db.collectionGroup('fcm_tokens').orderBy('__name__').limit(pageSize);
       if (cursor) query = query.startAfter(cursor);
       const page = await query.get();
       if (page.empty) {
-        await update(() => ({ state: 'done', runner: null, lease_until: null, finished_at: new Date() }));
+        await update({ state: 'done', runner: null, lease_until: null, finished_at: new Date() });
         break;
       }
       const { send, skipped } = await sendable(db, page.docs);
       cursor = page.docs[page.docs.length - 1].ref.path;
-      const after = cursor;
-      batch++;
-      await update((doc) => ({
-        cursor: after,
-        batches: count(doc, 'batches') + 1,
-        skipped: count(doc, 'skipped') + skipped,
+      counts.batches++;
+      counts.skipped += skipped;
+      await update({
+        ...counts,
+        cursor,
         in_flight: send.length > 0 ? { devices: send.length } : null,
         lease_until: lease(),
-      }));
+      });
       if (send.length === 0) continue;
 
       const tokens = send.map((copy) => copy.token);
@@ -205,25 +219,18 @@ export async function runJob(
         answers = await port.sendMulticast(pushMulticast(content, tokens));
       } catch (error) {
         // Refused whole, as far as we know; it is not tried again, which could reach a device twice.
-        const message = (error as Error).message;
-        await update((doc) => ({
-          in_flight: null,
-          failed: count(doc, 'failed') + send.length,
-          last_error: message,
-        }));
+        counts.failed += send.length;
+        await update({ ...counts, in_flight: null, last_error: (error as Error).message });
         continue;
       }
-      await afterSend?.(batch);
+      await afterSend?.(counts.batches);
       const dead = send.filter((_, i) => isDeadToken(answers[i]));
       await removeDead(db, dead);
       const sent = answers.filter((answer) => answer.success).length;
-      await update((doc) => ({
-        in_flight: null,
-        sent: count(doc, 'sent') + sent,
-        failed: count(doc, 'failed') + send.length - sent,
-        removed: count(doc, 'removed') + dead.length,
-        lease_until: lease(),
-      }));
+      counts.sent += sent;
+      counts.failed += send.length - sent;
+      counts.removed += dead.length;
+      await update({ ...counts, in_flight: null, lease_until: lease() });
     }
   } catch (error) {
     if (!(error instanceof JobTakenOver)) throw error;
