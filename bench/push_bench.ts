@@ -25,6 +25,7 @@ const DEVICES_PER_MEMBER = 2;
 // One device in twenty is one the stand-in answers not registered, so that removals are part of it.
 const DEAD_EVERY = 20;
 const SAMPLE_MS = 5;
+const RETAINED_SAMPLE_MS = 250;
 
 // The shape the messaging service issues: an instance id, a colon, then a long base64url text.
 const realisticToken = () =>
@@ -54,6 +55,8 @@ interface JobFigures {
   output: string;
   /** Peak heap in use over the start, and the peak resident size, of the process running the job. */
   heapGrowth: number;
+  /** The heap still in use after a full collection, at most, over the start: what the job holds on to. */
+  retainedGrowth: number;
   peakRss: number;
   startRss: number;
 }
@@ -74,6 +77,14 @@ async function runJobMeasured(): Promise<JobFigures> {
     peakHeap = Math.max(peakHeap, now.heapUsed);
     peakRss = Math.max(peakRss, now.rss);
   }, SAMPLE_MS);
+  // A full collection now and then: the heap left is what the job keeps, not garbage awaiting collection.
+  let peakRetained = start.heapUsed;
+  const collector = gc
+    ? setInterval(() => {
+        gc();
+        peakRetained = Math.max(peakRetained, process.memoryUsage().heapUsed);
+      }, RETAINED_SAMPLE_MS)
+    : undefined;
   const began = performance.now();
   try {
     const output = await runPushCommand([
@@ -89,11 +100,13 @@ async function runJobMeasured(): Promise<JobFigures> {
       ms: performance.now() - began,
       output,
       heapGrowth: peakHeap - start.heapUsed,
+      retainedGrowth: peakRetained - start.heapUsed,
       peakRss,
       startRss: start.rss,
     };
   } finally {
     clearInterval(sampler);
+    clearInterval(collector);
   }
 }
 
@@ -138,7 +151,7 @@ async function main(): Promise<void> {
       results.push(result);
       console.log(
         `${devices} devices: ${(result.ms / 1000).toFixed(1)} s in ${result.batches} batches; ` +
-          `the job's process: heap +${mib(result.heapGrowth)} at its peak, ` +
+          `the job's process: heap +${mib(result.heapGrowth)} at its peak, +${mib(result.retainedGrowth)} kept after collections, ` +
           `RSS ${mib(result.startRss)} at the start, ${mib(result.peakRss)} at its peak`,
       );
     }
@@ -148,6 +161,7 @@ async function main(): Promise<void> {
       console.log(
         `\n${large.devices} against ${small.devices} devices (${scale}x): time ${(large.ms / small.ms).toFixed(1)}x (aim at most 12x), ` +
           `peak heap growth ${(large.heapGrowth / Math.max(small.heapGrowth, 1)).toFixed(2)}x, ` +
+          `kept after collections ${(large.retainedGrowth / Math.max(small.retainedGrowth, 1)).toFixed(2)}x, ` +
           `peak RSS ${(large.peakRss / small.peakRss).toFixed(2)}x (aim: not growing with the audience)`,
       );
     }

@@ -185,24 +185,26 @@ export async function runJob(
     }
   };
 
+  // The next page is read while this one is sent: pages follow the cursor, so nothing sent or
+  // removed here is in it.
+  let next = readPage(db, job.get('cursor'), pageSize);
   try {
     const content = jobContent(job);
-    let cursor: string | null = job.get('cursor');
+    let cursor: string | null;
     for (;;) {
       if (now() - started >= budgetMs) {
         // Let go at once, so that the next call resumes without waiting for the lease.
         await update({ runner: null, lease_until: new Date(0) });
         break;
       }
-      let query = db.collectionGroup('fcm_tokens').orderBy('__name__').limit(pageSize);
-      if (cursor) query = query.startAfter(cursor);
-      const page = await query.get();
-      if (page.empty) {
+      const page = await next;
+      if (!page) {
         await update({ state: 'done', runner: null, lease_until: null, finished_at: new Date() });
         break;
       }
-      const { send, skipped } = await sendable(db, page.docs);
-      cursor = page.docs[page.docs.length - 1].ref.path;
+      const { send, skipped } = page;
+      cursor = page.last;
+      next = readPage(db, cursor, pageSize);
       counts.batches++;
       counts.skipped += skipped;
       await update({
@@ -234,8 +236,24 @@ export async function runJob(
     }
   } catch (error) {
     if (!(error instanceof JobTakenOver)) throw error;
+  } finally {
+    // A page read ahead for a batch that will not come.
+    next.catch(() => {});
   }
   return jobStatus(await ref.get(), now());
+}
+
+/** The page of token documents after `cursor`, in path order, with what of it to send; undefined after the last. */
+async function readPage(
+  db: Firestore,
+  cursor: string | null,
+  pageSize: number,
+): Promise<{ send: Copy[]; skipped: number; last: string } | undefined> {
+  let query = db.collectionGroup('fcm_tokens').orderBy('__name__').limit(pageSize);
+  if (cursor) query = query.startAfter(cursor);
+  const page = await query.get();
+  if (page.empty) return undefined;
+  return { ...(await sendable(db, page.docs)), last: page.docs[page.docs.length - 1].ref.path };
 }
 
 function jobContent(doc: DocumentSnapshot): PushContent {
