@@ -53,7 +53,7 @@ async function pushSection(): Promise<Page> {
 async function compose(page: Page, title: string, body: string, route: RegExp): Promise<void> {
   await page.getByLabel('Titolo').fill(title);
   await page.getByLabel('Testo').fill(body);
-  await page.getByRole('textbox', { name: 'Pagina da aprire' }).click();
+  await page.getByRole('combobox', { name: 'Pagina da aprire' }).click();
   await page.getByRole('option', { name: route }).click();
 }
 
@@ -94,7 +94,10 @@ describe('staff console: pushes', () => {
     await page.route('**/staffPushSend', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Invia…' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Invia' }).click();
-    await page.getByRole('alert').getByText(/^Notifica non inviata: il server non risponde/).waitFor();
+    await page
+      .getByRole('alert')
+      .getByText(/^Notifica non inviata: il server non risponde/)
+      .waitFor();
     await expect(page.getByLabel('Titolo').inputValue()).resolves.toBe('Promemoria');
     await expect(page.getByLabel('Testo').inputValue()).resolves.toBe('Domani seduta alle 18');
     await page.close();
@@ -107,14 +110,17 @@ describe('staff console: pushes', () => {
       { title: 'Interrotto', body: 'Un invio fermato', page: 'home' },
       'npm run push',
     );
-    await adminFirestore().doc(`push_jobs/${stopped}`).update({ in_flight: { devices: 7 } });
+    await adminFirestore()
+      .doc(`push_jobs/${stopped}`)
+      .update({ in_flight: { devices: 7 } });
 
     const page = await pushSection();
     const stoppedCard = page.getByTestId(`push-job-${stopped}`);
-    await stoppedCard.getByText('Fermato').waitFor();
+    await stoppedCard.getByTestId('push-job-state').getByText('Fermato').waitFor();
     await stoppedCard.getByRole('button', { name: 'Riprendi' }).click();
-    await stoppedCard.getByText('Completato').waitFor({ timeout: 30000 });
-    await stoppedCard.getByText('Esito sconosciuto', { exact: true }).first().waitFor();
+    await stoppedCard.getByTestId('push-job-state').getByText('Completato').waitFor({ timeout: 30000 });
+    await expect(stoppedCard.locator('[data-count="unknown"]').textContent()).resolves.toBe('7');
+    await stoppedCard.getByText(/e non viene rimandato, perché nessuno riceva la notifica due volte/).waitFor();
 
     await page.getByText('A tutti i membri', { exact: true }).click();
     await compose(page, 'Nuovo numero', 'È uscito il Magazine di gennaio', /^Lumora Magazine — Magazine$/);
@@ -125,7 +131,7 @@ describe('staff console: pushes', () => {
     await dialog.getByRole('button', { name: 'Invia' }).click();
 
     const card = page.locator('[aria-label="Invio a tutti: Nuovo numero"]');
-    await card.getByText('Completato').waitFor({ timeout: 60000 });
+    await card.getByTestId('push-job-state').getByText('Completato').waitFor({ timeout: 60000 });
     await screenshot(page, 'staff-push-job');
     const counts = card.getByTestId('push-job-counts');
     await expect(counts.locator('[data-count="devices"]').textContent()).resolves.toBe(String(devices));
