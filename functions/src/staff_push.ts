@@ -45,8 +45,8 @@ async function memberByEmail(to: unknown): Promise<string> {
     });
   }
   try {
-    // Firebase Auth keeps addresses in lower case.
-    return (await getAuth().getUserByEmail(to.toLowerCase())).uid;
+    // Auth matches an address without regard to case.
+    return (await getAuth().getUserByEmail(to)).uid;
   } catch (error) {
     const code = (error as { code?: string }).code;
     if (code === 'auth/user-not-found' || code === 'auth/invalid-email') {
