@@ -1,8 +1,8 @@
 // Bundles the functions into lib/index.js. They share plain modules with the app and the
 // commands (the route names, the page documents' keys, the rules of staff input), which live
 // outside this folder; a deploy uploads only this folder, so those modules travel inside the bundle.
-import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
