@@ -20,9 +20,10 @@ import { requireStaff } from './staff_access';
 
 const region = 'us-central1';
 
-// A run lets go of its job before the function's time-out, and the console calls it again.
-const RUN_TIMEOUT_SECONDS = 540;
-const RUN_BUDGET_MS = 480_000;
+// A run lets go of its job well before the function's time-out and the web SDK's 70 s wait for
+// a callable's answer, and the console calls it again.
+const RUN_TIMEOUT_SECONDS = 120;
+const RUN_BUDGET_MS = 45_000;
 
 const messagingPort = (): MessagingPort =>
   onEmulators() ? recordingStandInPort(getFirestore()) : adminMessagingPort(getMessaging());
