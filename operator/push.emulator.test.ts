@@ -1,5 +1,6 @@
 import type { BatchResponse, MulticastMessage } from 'firebase-admin/messaging';
 import { tokenDigest } from '../functions/src/fcm_tokens';
+import type { MessagingPort } from '../functions/src/push_port';
 import {
   adminAuth,
   adminFirestore,
@@ -277,5 +278,90 @@ describeWithEmulators('npm run push to many devices and older documents', () => 
       ...[gone, kept].map((token) => adminFirestore().doc(`fcm_token_owners/${tokenDigest(token)}`)),
     );
     expect(owners.map((doc) => doc.get('uid') ?? null)).toEqual([null, uid]);
+  });
+});
+
+/** `count` devices, each of a member of its own, stored as addFcmToken stores them. */
+async function everyMembersDevices(count: number): Promise<string[]> {
+  const db = adminFirestore();
+  const writer = db.bulkWriter();
+  const tokens = Array.from({ length: count }, (_, i) => `token-membro-${String(i).padStart(5, '0')}`);
+  for (const [i, token] of tokens.entries()) {
+    const path = `users/membro${i}/fcm_tokens/${tokenDigest(token)}`;
+    void writer.set(db.doc(path), { fcm_token: token, device_type: 'Android', created_at: new Date() });
+    void writer.set(db.doc(`fcm_token_owners/${tokenDigest(token)}`), { uid: `membro${i}`, path });
+  }
+  await writer.close();
+  return tokens;
+}
+
+/** A port that keeps what it was asked to send. */
+function keepingPort() {
+  const sent: string[][] = [];
+  const port: MessagingPort = {
+    async sendMulticast(message) {
+      sent.push(message.tokens);
+      return message.tokens.map(() => ({ success: true }));
+    },
+  };
+  return { port, sent };
+}
+
+const ALL = ['--all', '--page', 'Magazine', '--title', 'Il nuovo numero', '--body', 'È uscito il Magazine di gennaio'];
+
+describeWithEmulators('npm run push --all', () => {
+  beforeEach(clearEmulators);
+  afterAll(closeEmulatorClients);
+
+  it.each([
+    ['no title (no default for everybody)', ['--all', '--page', 'home', '--body', 'Ciao'], /^--title is required/],
+    ['no text', ['--all', '--page', 'home', '--title', 'Ciao'], /^--body is required/],
+    ['an empty text', [...ALL.slice(0, 5), '--body', ''], /^--body is empty/],
+    ['--to beside it', [...ALL, '--to', 'demo@corvane.it'], /^--to and --all exclude each other/],
+    ['--resume with a message', ['--resume', 'abc', '--page', 'home'], /^--resume takes only the job id/],
+  ])('refuses %s before anything is read or sent', async (_name, args, message) => {
+    const { port, sent } = keepingPort();
+    await expect(runPushCommand(args, { send: port })).rejects.toThrow(message);
+    expect(sent).toEqual([]);
+    expect((await adminFirestore().collection('push_jobs').get()).size).toBe(0);
+  });
+
+  it('a dry run prints the audience and the message, and records no job', async () => {
+    await everyMembersDevices(3);
+    const { port, sent } = keepingPort();
+    const output = await runPushCommand([...ALL, '--dry-run'], { send: port });
+    expect(output.split('\n')[0]).toBe(
+      'Dry run, nothing sent: at most 3 device(s) of every member, in batches of at most 500',
+    );
+    expect(JSON.parse(output.slice(output.indexOf('\n') + 1))).toMatchObject({
+      notification: { title: 'Il nuovo numero', body: 'È uscito il Magazine di gennaio' },
+      data: { initialPageName: 'Magazine', parameterData: '{}' },
+    });
+    expect(sent).toEqual([]);
+    expect((await adminFirestore().collection('push_jobs').get()).size).toBe(0);
+  });
+
+  it('sends as a job; one stopped by a crash resumes with --resume, no device reached twice', async () => {
+    const tokens = await everyMembersDevices(1200);
+    const { port, sent } = keepingPort();
+    const crash = (batch: number) => {
+      if (batch === 2) throw new Error('killed');
+    };
+    await expect(runPushCommand(ALL, { send: port, run: { afterSend: crash } })).rejects.toThrow('killed');
+    const [job] = (await adminFirestore().collection('push_jobs').get()).docs;
+    expect(job.get('created_by')).toBe('npm run push');
+
+    // Still held by the run that crashed: refused until its lease runs out.
+    await expect(runPushCommand(['--resume', job.id], { send: port })).rejects.toThrow(
+      new RegExp(`^Push job ${job.id} is running elsewhere`),
+    );
+    const later = () => Date.now() + 61_000;
+    const output = await runPushCommand(['--resume', job.id], { send: port, run: { now: later } });
+    expect(output).toBe(
+      `Push job ${job.id}: "Magazine" done, 700 of 1200 device(s) reached, 0 failed, ` +
+        '500 in a batch a stop left unknown, not sent again, 0 tokens no longer registered removed, 3 batches',
+    );
+    expect(sent.map((batch) => batch.length)).toEqual([500, 500, 200]);
+    expect(sent.flat().sort()).toEqual(tokens);
   });
 });

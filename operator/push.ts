@@ -1,20 +1,27 @@
 import type { App } from 'firebase-admin/app';
-import type { DocumentReference, DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
 import { getMessaging, type BatchResponse, type MulticastMessage } from 'firebase-admin/messaging';
-import { isRouteName, ROUTE_NAMES } from '@/framework/nav/route_names';
+import { ROUTE_NAMES } from '@/framework/nav/route_names';
 import { APP_TITLE } from '../config/settings_defaults';
+import { describeDrops, MAX_DEVICES } from '../functions/src/fcm_tokens';
 import {
-  describeDrops,
-  isTokenForm,
-  listedPaths,
-  MAX_DEVICES,
-  memberPath,
-  ownerPath,
-  tidyPlan,
-  type Owner,
-  type StoredCopy,
-  type TidyPlan,
-} from '../functions/src/fcm_tokens';
+  allDevices,
+  createJob,
+  JobBusy,
+  readJob,
+  runJob,
+  type JobStatus,
+  type RunOptions,
+} from '../functions/src/push_job';
+import { batches, memberTokens, sendToMember, type TokenCopy } from '../functions/src/push_member';
+import { checkPushContent, commandRefusal, pushMulticast, type PushContent } from '../functions/src/push_message';
+import {
+  adminMessagingPort,
+  BATCH_SIZE,
+  onEmulators,
+  recordingStandInPort,
+  type MessagingPort,
+} from '../functions/src/push_port';
 import {
   CommandFailed,
   memberUid,
@@ -26,25 +33,26 @@ import {
   UsageError,
 } from './admin';
 
-const USAGE = `Sends a push notification that opens a page of the app to every device of a member.
+const USAGE = `Sends a push notification that opens a page of the app to every device of a member, or of every member.
 
   npm run push -- --to <e-mail or uid> --page <route name>
                   [--title <text>] [--body <text>] [--dry-run] [--project <id>]
+  npm run push -- --all --page <route name> --title <text> --body <text> [--dry-run] [--project <id>]
+  npm run push -- --resume <job id> [--project <id>]
 
-  --title    the notification's title (default "${APP_TITLE}")
+  --title    the notification's title (default "${APP_TITLE}" for one member)
+  --all      every member's devices, as a job recorded in push_jobs (the staff console shows it)
+  --resume   resumes a job to every member that stopped half-way; no device gets it twice
   --dry-run  prints the message instead of sending it
 
   route names: ${ROUTE_NAMES.join(', ')}
 
 ${TARGET_HELP}`;
 
-export interface PushRequest {
-  to: string;
-  page: string;
-  title: string;
-  body?: string;
-  dryRun: boolean;
-}
+export type PushRequest =
+  | { audience: 'member'; to: string; content: PushContent; dryRun: boolean }
+  | { audience: 'all'; content: PushContent; dryRun: boolean }
+  | { audience: 'resume'; jobId: string };
 
 /** The command line as a request; refuses anything the app could not open, before anything is read or sent. */
 export function parsePushArgs(args: string[]): PushRequest {
@@ -52,6 +60,8 @@ export function parsePushArgs(args: string[]): PushRequest {
     args,
     {
       to: { type: 'string' },
+      all: { type: 'boolean' },
+      resume: { type: 'string' },
       page: { type: 'string' },
       params: { type: 'string' },
       title: { type: 'string' },
@@ -60,109 +70,123 @@ export function parsePushArgs(args: string[]): PushRequest {
     },
     USAGE,
   );
-  const { to, page } = values;
+  const { to, page, all, resume } = values;
   // Refused by name rather than as an unknown option: older instructions still show it.
   if (values.params !== undefined) {
     throw new UsageError('--params is not taken: no page of the app takes parameters, so the app would ignore them');
   }
-  if (!to || !page) throw new UsageError(`--to and --page are required\n\n${USAGE}`);
-  if (!isRouteName(page)) {
-    throw new UsageError(`"${page}" is not a route name of the app. Route names: ${ROUTE_NAMES.join(', ')}`);
+  if (resume !== undefined) {
+    if (to !== undefined || all || page !== undefined || values.title !== undefined || values.body !== undefined) {
+      throw new UsageError('--resume takes only the job id: the job keeps its message and audience');
+    }
+    if (!/^[A-Za-z0-9]{1,40}$/.test(resume)) throw new UsageError(`"${resume}" is not a push job id`);
+    return { audience: 'resume', jobId: resume };
   }
-  return {
-    to,
-    page,
-    title: values.title ?? APP_TITLE,
-    body: values.body,
-    dryRun: values['dry-run'] ?? false,
-  };
+  if (all && to !== undefined) throw new UsageError('--to and --all exclude each other: one member, or every member');
+  if ((!to && !all) || !page) throw new UsageError(`--to and --page are required (or --all with --page)\n\n${USAGE}`);
+  // A push to everybody says what it is about: no default title, and a text.
+  const checked = checkPushContent(
+    { title: values.title ?? (all ? undefined : APP_TITLE), body: values.body, page },
+    { bodyOptional: !all },
+  );
+  if ('fault' in checked) throw new UsageError(commandRefusal(checked.fault));
+  const dryRun = values['dry-run'] ?? false;
+  return all
+    ? { audience: 'all', content: checked.content, dryRun }
+    : { audience: 'member', to: to!, content: checked.content, dryRun };
 }
 
-/**
- * What the app reads from a message: the page to open, and its parameters as JSON text. The
- * message keeps both keys of its format; no page takes parameters, so they are always none.
- */
-export function pushMessage(request: PushRequest, tokens: string[]): MulticastMessage {
-  return {
-    tokens,
-    notification: { title: request.title, ...(request.body ? { body: request.body } : {}) },
-    data: { initialPageName: request.page, parameterData: '{}' },
-    android: { priority: 'high' },
-  };
-}
-
+/** What an older caller hands in instead of a port: firebase-admin's own multicast. */
 export type PushSender = (app: App, message: MulticastMessage) => Promise<BatchResponse>;
 
-const sendWithAdmin: PushSender = (app, message) => getMessaging(app).sendEachForMulticast(message);
+function senderPort(app: App, send: PushSender): MessagingPort {
+  return {
+    async sendMulticast(message) {
+      const { responses } = await send(app, message);
+      return responses.map((response) =>
+        response.success
+          ? { success: true }
+          : { success: false, code: response.error?.code ?? '', message: response.error?.message ?? '' },
+      );
+    },
+  };
+}
+
+/** The messaging service; on the emulators the recording stand-in, since there is no messaging emulator. */
+function defaultPort(app: App, db: Firestore): MessagingPort {
+  return onEmulators() ? recordingStandInPort(db) : adminMessagingPort(getMessaging(app));
+}
 
 // A token lets anyone with the project's server key reach the device: shown shortened only.
 const shortToken = (token: string) => `${token.slice(0, 12)}…`;
 
-// The service will never deliver to these again: a token the device gave up, or one that is not a
-// token at all. "invalid-argument" stays: it can be the message's fault rather than the token's.
-const DEAD_TOKEN_CODES = new Set([
-  'messaging/registration-token-not-registered',
-  'messaging/invalid-registration-token',
-]);
-
-// The messaging service takes at most this many tokens in one multicast.
-export const BATCH_SIZE = 500;
-
-type Copy = StoredCopy & { token: string };
-
-const storedCopy = (doc: DocumentSnapshot): StoredCopy => ({
-  path: doc.ref.path,
-  token: doc.get('fcm_token'),
-  registeredAt: doc.get('created_at')?.toMillis?.(),
-});
-
-async function ownerDocuments(
-  db: Firestore,
-  tokens: string[],
-  read: (refs: DocumentReference[]) => Promise<DocumentSnapshot[]>,
-): Promise<Map<string, Owner | undefined>> {
-  const unique = [...new Set(tokens)];
-  if (unique.length === 0) return new Map();
-  const snapshots = await read(unique.map((token) => db.doc(ownerPath(token))));
-  return new Map(
-    unique.map((token, i) => {
-      const uid = snapshots[i].get('uid');
-      const path = snapshots[i].get('path');
-      return [token, typeof uid === 'string' && typeof path === 'string' ? { uid, path } : undefined];
-    }),
-  );
-}
-
-/** The member's stored copies as a send sees them: what goes out, and what the tidy after it will drop. */
-async function memberTokens(db: Firestore, uid: string): Promise<TidyPlan> {
-  const copies = (await db.collection(`users/${uid}/fcm_tokens`).get()).docs.map(storedCopy);
-  const tokens = copies.map((copy) => copy.token).filter(isTokenForm);
-  const owners = await ownerDocuments(db, tokens, (refs) => db.getAll(...refs));
-  return tidyPlan(uid, copies, owners, Infinity);
-}
-
-function batches<T>(items: T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += BATCH_SIZE) out.push(items.slice(i, i + BATCH_SIZE));
-  return out;
-}
-
 const plural = (count: number, one: string, many = `${one}s`) => `${count} ${count === 1 ? one : many}`;
 
-export async function runPushCommand(argv: string[], send: PushSender = sendWithAdmin): Promise<string> {
+export interface PushCommandOptions {
+  /** Instead of the messaging service (or its stand-in): a port, or firebase-admin's multicast. */
+  send?: PushSender | MessagingPort;
+  /** For a job: how it runs. */
+  run?: RunOptions;
+}
+
+export async function runPushCommand(argv: string[], options: PushSender | PushCommandOptions = {}): Promise<string> {
+  const { send, run } = typeof options === 'function' ? { send: options, run: undefined } : options;
   const { projectId, rest } = target(argv);
   const request = parsePushArgs(rest);
   const { app, db, auth } = services(projectId);
-  const uid = await memberUid(auth, request.to);
-  // Copies another member has taken since, or that are no token, are not sent to.
+  const port = send === undefined ? defaultPort(app, db) : typeof send === 'function' ? senderPort(app, send) : send;
+  if (request.audience === 'member') return pushToMember(db, port, await memberUid(auth, request.to), request);
+  if (request.audience === 'all' && request.dryRun) {
+    const devices = await allDevices(db);
+    return [
+      `Dry run, nothing sent: at most ${devices} device(s) of every member, in batches of at most ${BATCH_SIZE}`,
+      JSON.stringify(pushMulticast(request.content, ['…']), null, 2),
+    ].join('\n');
+  }
+  const id = request.audience === 'all' ? await createJob(db, request.content, 'npm run push') : request.jobId;
+  let status: JobStatus;
+  try {
+    status = await runJob(db, port, id, run);
+  } catch (error) {
+    if (error instanceof JobBusy) {
+      const job = await readJob(db, id);
+      throw new CommandFailed(`Push job ${id} is running elsewhere (${describeJob(job)}); try again once it stops`);
+    }
+    throw error;
+  }
+  const summary = `Push job ${id}: ${describeJob(status)}`;
+  if (status.state !== 'done') {
+    throw new CommandFailed(`${summary}\nIt stopped before the end: npm run push -- --resume ${id}`);
+  }
+  return summary;
+}
+
+function describeJob(job: JobStatus): string {
+  return [
+    `"${job.page}" ${job.state}`,
+    `${job.sent} of ${job.devices} device(s) reached`,
+    `${job.failed} failed`,
+    ...(job.unknown > 0 ? [`${job.unknown} in a batch a stop left unknown, not sent again`] : []),
+    `${plural(job.removed, 'token')} no longer registered removed`,
+    ...(job.skipped > 0 ? [`${job.skipped} stored copies skipped`] : []),
+    `${plural(job.batches, 'batch', 'batches')}`,
+    ...(job.lastError ? [`last error: ${job.lastError}`] : []),
+  ].join(', ');
+}
+
+async function pushToMember(
+  db: Firestore,
+  port: MessagingPort,
+  uid: string,
+  request: Extract<PushRequest, { audience: 'member' }>,
+): Promise<string> {
   const plan = await memberTokens(db, uid);
-  const copies = plan.keep as Copy[];
+  const copies = plan.keep as TokenCopy[];
   const groups = batches(copies);
-  const tokens = copies.map((copy) => copy.token);
 
   if (request.dryRun) {
     const lines = [
-      `Dry run, nothing sent: ${tokens.length} device(s) of users/${uid}` +
+      `Dry run, nothing sent: ${copies.length} device(s) of users/${uid}` +
         (groups.length > 1 ? ` in ${groups.length} batches of at most ${BATCH_SIZE}` : ''),
     ];
     if (plan.drop.length > 0)
@@ -174,14 +198,12 @@ export async function runPushCommand(argv: string[], send: PushSender = sendWith
         `After sending, would keep the newest ${MAX_DEVICES} devices and remove ${copies.length - MAX_DEVICES}`,
       );
     }
-    const shown = (group: Copy[]) =>
+    const shown = (group: TokenCopy[]) =>
       JSON.stringify(
-        {
-          ...pushMessage(
-            request,
-            group.map((copy) => shortToken(copy.token)),
-          ),
-        },
+        pushMulticast(
+          request.content,
+          group.map((copy) => shortToken(copy.token)),
+        ),
         null,
         2,
       );
@@ -192,100 +214,39 @@ export async function runPushCommand(argv: string[], send: PushSender = sendWith
       );
     return lines.join('\n');
   }
-  if (tokens.length === 0) {
+  if (copies.length === 0) {
     throw new UsageError(
       `users/${uid} has no push token: the member has not signed in on a device that allows notifications`,
     );
   }
 
-  let reached = 0;
-  const batchLines: string[] = [];
-  const failures: string[] = [];
-  const dead = new Set<string>();
-  let unsent = 0;
-  for (const [i, group] of groups.entries()) {
-    const name = `batch ${i + 1} of ${groups.length}`;
-    let result: BatchResponse;
-    try {
-      result = await send(
-        app,
-        pushMessage(
-          request,
-          group.map((copy) => copy.token),
-        ),
-      );
-    } catch (error) {
-      // The other batches are independent: one the service refused whole does not stop them.
-      unsent += group.length;
-      batchLines.push(`  ${name}: not sent: ${(error as Error).message}`);
-      continue;
-    }
-    reached += result.successCount;
-    batchLines.push(`  ${name}: ${result.successCount} of ${group.length} device(s)`);
-    result.responses.forEach((response, j) => {
-      if (response.success) return;
-      failures.push(`  ${shortToken(group[j].token)}: ${response.error?.code ?? response.error?.message}`);
-      if (DEAD_TOKEN_CODES.has(response.error?.code ?? '')) dead.add(group[j].path);
-    });
-  }
+  const result = await sendToMember(db, port, uid, request.content, plan);
+  const batchLines = result.batches.map((batch, i) => {
+    const name = `batch ${i + 1} of ${result.batches.length}`;
+    return 'error' in batch
+      ? `  ${name}: not sent: ${batch.error}`
+      : `  ${name}: ${batch.sent} of ${batch.size} device(s)`;
+  });
+  const { tidy } = result;
+  const deadWhat = plural(tidy.dead, 'token') + ' no longer registered';
+  const tidyLines = tidy.error
+    ? [`Could not remove ${tidy.dead > 0 ? deadWhat : 'the stored copies to tidy'}: ${tidy.error}`]
+    : [
+        ...(tidy.dropped.length > 0
+          ? [`Removed ${plural(tidy.dropped.length, 'stored copy', 'stored copies')}: ${describeDrops(tidy.dropped)}`]
+          : []),
+        ...(tidy.dead > 0 ? [`Removed ${deadWhat}`] : []),
+      ];
   const summary = [
-    `Sent "${request.page}" to ${reached} of ${tokens.length} device(s) of users/${uid}`,
+    `Sent "${request.content.page}" to ${result.sent} of ${result.devices} device(s) of users/${uid}`,
     ...(groups.length > 1 ? batchLines : batchLines.filter((line) => line.includes('not sent'))),
-    ...failures,
-    ...(await tidyAfterSend(db, uid, dead)),
+    ...result.failures.map((failure) => `  ${shortToken(failure.token)}: ${failure.code}`),
+    ...tidyLines,
   ].join('\n');
   // A batch that did not go out would be sent again by a second run; the ones that did, too.
-  if (reached === 0 || unsent > 0) throw new CommandFailed(summary);
+  const unsent = result.batches.some((batch) => 'error' in batch);
+  if (result.sent === 0 || unsent) throw new CommandFailed(summary);
   return summary;
-}
-
-/**
- * After a send: removes the tokens the service answered dead, and tidies the member's stored
- * copies as a registration does (see tidyPlan), keeping the newest MAX_DEVICES.
- */
-async function tidyAfterSend(db: Firestore, uid: string, dead: Set<string>): Promise<string[]> {
-  const deadWhat = plural(dead.size, 'token') + ' no longer registered';
-  try {
-    const listed = await db.collection(`users/${uid}/fcm_tokens`).select().get();
-    const memberDocument = db.doc(memberPath(uid));
-    const lines = await db.runTransaction(async (transaction) => {
-      const member = await transaction.get(memberDocument);
-      const paths = [
-        ...new Set([...listed.docs.map((doc) => doc.ref.path), ...listedPaths(uid, member.get('devices'))]),
-      ];
-      const stored =
-        paths.length > 0
-          ? (await transaction.getAll(...paths.map((path) => db.doc(path)))).filter((doc) => doc.exists)
-          : [];
-      const all = stored.map(storedCopy);
-      const copies = all.filter((copy) => !dead.has(copy.path));
-      const tokens = all.map((copy) => copy.token).filter(isTokenForm);
-      const owners = await ownerDocuments(db, tokens, (refs) => transaction.getAll(...refs));
-      const tidy = tidyPlan(uid, copies, owners, MAX_DEVICES);
-      const kept = new Set(tidy.keep.map((copy) => copy.token));
-      for (const { path, token } of all.filter((copy) => dead.has(copy.path))) {
-        transaction.delete(db.doc(path));
-        // Nobody holds it now: no owner document is left behind for it.
-        if (isTokenForm(token) && !kept.has(token) && owners.get(token)?.uid === uid) {
-          transaction.delete(db.doc(ownerPath(token)));
-        }
-      }
-      for (const { copy } of tidy.drop) transaction.delete(db.doc(copy.path));
-      for (const token of tidy.release) transaction.delete(db.doc(ownerPath(token)));
-      for (const copy of tidy.claim) transaction.set(db.doc(ownerPath(copy.token as string)), { uid, path: copy.path });
-      transaction.set(memberDocument, { devices: tidy.keep.map((copy) => copy.path) });
-      return [
-        ...(tidy.drop.length > 0
-          ? [`Removed ${plural(tidy.drop.length, 'stored copy', 'stored copies')}: ${describeDrops(tidy.drop)}`]
-          : []),
-        ...(dead.size > 0 ? [`Removed ${deadWhat}`] : []),
-      ];
-    });
-    return lines;
-  } catch (error) {
-    // The message has gone out: a failure here must not read as a failed send and invite a second one.
-    return [`Could not remove ${dead.size > 0 ? deadWhat : 'the stored copies to tidy'}: ${(error as Error).message}`];
-  }
 }
 
 if (require.main === module) runFromShell((argv) => runPushCommand(argv));

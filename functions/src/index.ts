@@ -184,3 +184,4 @@ export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) 
 
 export { staffSession } from './staff_access';
 export { staffFindMember, staffHistory, staffOpenPage, staffRestore, staffSave } from './staff_content';
+export * from './staff_push';

@@ -1,7 +1,13 @@
-import { ComingSoon } from '../coming_soon';
+import { Loader } from '@mantine/core';
+import { lazy, Suspense } from 'react';
+
+// Loaded when the section opens, so that the console's first page stays small.
+const PushPanel = lazy(() => import('./push_panel').then((m) => ({ default: m.PushPanel })));
 
 export function PushSection() {
   return (
-    <ComingSoon title="Notifiche" description="Qui lo staff invierà notifiche push a un membro o a tutti i membri." />
+    <Suspense fallback={<Loader aria-label="Caricamento delle notifiche" />}>
+      <PushPanel />
+    </Suspense>
   );
 }

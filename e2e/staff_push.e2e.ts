@@ -1,0 +1,144 @@
+import type { Page } from 'playwright-core';
+import { ownerPath, tokenPath } from '../functions/src/fcm_tokens';
+import { createJob } from '../functions/src/push_job';
+import { STAND_IN_BATCHES } from '../functions/src/push_port';
+import { adminAuth, adminFirestore, projectId } from '../jest/emulators';
+import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
+import { seedDemoData, seedDemoStaff } from '../seed/seed';
+import { DESKTOP, journeyBrowser, newPage, screenshot } from './browser';
+
+const OTHERS = 1100;
+
+async function device(uid: string, token: string): Promise<void> {
+  await adminFirestore()
+    .doc(tokenPath(uid, token))
+    .set({ fcm_token: token, device_type: 'Android', created_at: new Date() });
+  await adminFirestore()
+    .doc(ownerPath(token))
+    .set({ uid, path: tokenPath(uid, token) });
+}
+
+const browser = journeyBrowser(async () => {
+  await seedDemoData(projectId(), 'http://localhost:18090');
+  await seedDemoStaff(projectId());
+  const { uid } = await adminAuth().getUserByEmail(DEMO_MEMBER.email);
+  await device(uid, 'tok-demo-telefono');
+  await device(uid, 'dead-demo-tablet');
+  const writer = adminFirestore().bulkWriter();
+  for (let i = 0; i < OTHERS; i++) {
+    const token = `tok-altro-${i}`;
+    const path = tokenPath(`altro${i}`, token);
+    void writer.set(adminFirestore().doc(path), { fcm_token: token, device_type: 'Android' });
+    void writer.set(adminFirestore().doc(ownerPath(token)), { uid: `altro${i}`, path });
+  }
+  await writer.close();
+});
+
+function consoleUrl(): string {
+  const url = process.env.E2E_STAFF_CONSOLE_URL;
+  if (!url) throw new Error('E2E_STAFF_CONSOLE_URL is not set: run the journeys through npm test');
+  return url;
+}
+
+async function pushSection(): Promise<Page> {
+  const page = await newPage(browser(), DESKTOP);
+  await page.goto(`${consoleUrl()}/notifiche`);
+  await page.getByLabel('E-mail').fill(DEMO_STAFF.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_STAFF.password);
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await page.getByRole('heading', { name: 'Notifiche' }).waitFor({ timeout: 15000 });
+  return page;
+}
+
+async function compose(page: Page, title: string, body: string, route: RegExp): Promise<void> {
+  await page.getByLabel('Titolo').fill(title);
+  await page.getByLabel('Testo').fill(body);
+  await page.getByRole('combobox', { name: 'Pagina da aprire' }).click();
+  await page.getByRole('option', { name: route }).click();
+}
+
+const recorded = async () => (await adminFirestore().collection(STAND_IN_BATCHES).get()).docs;
+
+describe('staff console: pushes', () => {
+  it('refuses what is missing or unknown at its field, then sends to one member after showing their devices', async () => {
+    const page = await pushSection();
+    await page.getByRole('button', { name: 'Invia…' }).click();
+    await page.getByText('Il titolo è vuoto: scrivilo prima di inviare.').waitFor();
+    await page.getByText("Scegli la pagina da aprire dall'elenco.").waitFor();
+
+    await page.getByLabel('E-mail del membro').fill('nessuno@corvane.it');
+    await compose(page, 'Il tuo piano', 'È pronto il piano di gennaio', /^Ricette — ricette$/);
+    await page.getByRole('button', { name: 'Invia…' }).click();
+    await page.getByText("Nessun membro ha l'e-mail nessuno@corvane.it. Niente è stato inviato.").waitFor();
+
+    // Found whatever the case of the address.
+    await page.getByLabel('E-mail del membro').fill(DEMO_MEMBER.email.toUpperCase());
+    await page.getByRole('button', { name: 'Invia…' }).click();
+    const dialog = page.getByRole('dialog', { name: "Confermi l'invio?" });
+    await dialog.getByText('La notifica raggiungerà 2 dispositivi').waitFor();
+    await screenshot(page, 'staff-push-confirm');
+    await dialog.getByRole('button', { name: 'Invia' }).click();
+    await page
+      .getByRole('status')
+      .getByText(/^Notifica inviata a 1 di 2 dispositivi .*; 1 non raggiunti; 1 token non più registrati rimossi\.$/)
+      .waitFor();
+    const batches = await recorded();
+    expect(batches.map((doc) => doc.get('data'))).toEqual([{ initialPageName: 'ricette', parameterData: '{}' }]);
+    await page.close();
+  });
+
+  it('a send that fails on the network keeps the form and says it was not sent', async () => {
+    const page = await pushSection();
+    await page.getByLabel('E-mail del membro').fill(DEMO_MEMBER.email);
+    await compose(page, 'Promemoria', 'Domani seduta alle 18', /^Workout$/);
+    await page.route('**/staffPushSend', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Invia…' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Invia' }).click();
+    await page
+      .getByRole('alert')
+      .getByText(/^Notifica non inviata: il server non risponde/)
+      .waitFor();
+    await expect(page.getByLabel('Titolo').inputValue()).resolves.toBe('Promemoria');
+    await expect(page.getByLabel('Testo').inputValue()).resolves.toBe('Domani seduta alle 18');
+    await page.close();
+  });
+
+  it('sends to every member as a job whose counts it shows, and resumes a stopped one', async () => {
+    // A job a crash stopped half-way: a batch begun and never recorded, its lease long gone.
+    const stopped = await createJob(
+      adminFirestore(),
+      { title: 'Interrotto', body: 'Un invio fermato', page: 'home' },
+      'npm run push',
+    );
+    await adminFirestore()
+      .doc(`push_jobs/${stopped}`)
+      .update({ in_flight: { devices: 7 } });
+
+    const page = await pushSection();
+    const stoppedCard = page.getByTestId(`push-job-${stopped}`);
+    await stoppedCard.getByTestId('push-job-state').getByText('Fermato').waitFor();
+    await stoppedCard.getByRole('button', { name: 'Riprendi' }).click();
+    await stoppedCard.getByTestId('push-job-state').getByText('Completato').waitFor({ timeout: 30000 });
+    await expect(stoppedCard.locator('[data-count="unknown"]').textContent()).resolves.toBe('7');
+    await stoppedCard.getByText(/e non viene rimandato, perché nessuno riceva la notifica due volte/).waitFor();
+
+    await page.getByText('A tutti i membri', { exact: true }).click();
+    await compose(page, 'Nuovo numero', 'È uscito il Magazine di gennaio', /^Lumora Magazine — Magazine$/);
+    await page.getByRole('button', { name: 'Invia…' }).click();
+    const devices = (await adminFirestore().collectionGroup('fcm_tokens').get()).size;
+    const dialog = page.getByRole('dialog', { name: "Confermi l'invio?" });
+    await dialog.getByText(`La notifica raggiungerà fino a ${devices} dispositivi di tutti i membri.`).waitFor();
+    await dialog.getByRole('button', { name: 'Invia' }).click();
+
+    const card = page.locator('[aria-label="Invio a tutti: Nuovo numero"]');
+    await card.getByTestId('push-job-state').getByText('Completato').waitFor({ timeout: 60000 });
+    await screenshot(page, 'staff-push-job');
+    const counts = card.getByTestId('push-job-counts');
+    await expect(counts.locator('[data-count="devices"]').textContent()).resolves.toBe(String(devices));
+    await expect(counts.locator('[data-count="sent"]').textContent()).resolves.toBe(String(devices));
+    const magazine = (await recorded()).filter((doc) => doc.get('data').initialPageName === 'Magazine');
+    expect(Math.max(...magazine.map((doc) => doc.get('tokens').length))).toBeLessThanOrEqual(500);
+    expect(magazine.flatMap((doc) => doc.get('tokens')).length).toBe(devices);
+    await page.close();
+  });
+});

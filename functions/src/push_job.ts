@@ -1,0 +1,313 @@
+import { randomUUID } from 'node:crypto';
+import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import { isTokenForm, ownerPath } from './fcm_tokens';
+import { ownerOf } from './push_member';
+import { pushMulticast, type PushContent } from './push_message';
+import { BATCH_SIZE, isDeadToken, type MessagingPort } from './push_port';
+
+// A push to every member's devices, as a job recorded in push_jobs/<id> that a stop half-way
+// (time-out, crash) does not spoil: the devices are read a page at a time in path order, and each
+// batch is marked begun, with the cursor after it, before it is sent. A run that resumes starts
+// after the last batch begun; a batch begun whose outcome was never recorded is counted
+// "unknown" and not sent again, so no device gets the message twice.
+// Shared by the staff functions and `npm run push --all`; types only from firebase-admin (see push_port.ts).
+
+export const PUSH_JOBS = 'push_jobs';
+
+/** How long a run holds a job without a sign of life; it renews the hold at every batch. */
+export const LEASE_MS = 60_000;
+
+/** What a job is, as the console and the command show it. */
+export type JobState = 'running' | 'stopped' | 'done';
+
+export interface JobStatus {
+  id: string;
+  state: JobState;
+  title: string;
+  body: string | null;
+  page: string;
+  createdBy: string;
+  createdAt: number;
+  finishedAt: number | null;
+  /** The devices stored when the job was created: what it expects to reach. */
+  devices: number;
+  sent: number;
+  failed: number;
+  /** Sent in a batch whose outcome a stop left unknown: not sent again. */
+  unknown: number;
+  /** Tokens the service answered no longer registered, removed. */
+  removed: number;
+  /** Stored copies not sent to: not a token, another member's since, a second copy of one token. */
+  skipped: number;
+  batches: number;
+  lastError: string | null;
+}
+
+// gRPC's FAILED_PRECONDITION: the job was written by someone else since this run's last write.
+const FAILED_PRECONDITION = 9;
+
+export class JobNotFound extends Error {}
+/** Another run holds the job: its lease has not run out. */
+export class JobBusy extends Error {}
+/** This run's lease ran out and another run took the job over. */
+class JobTakenOver extends Error {}
+
+const millis = (value: unknown): number | null =>
+  value && typeof (value as { toMillis?: unknown }).toMillis === 'function'
+    ? (value as { toMillis(): number }).toMillis()
+    : null;
+
+const count = (doc: DocumentSnapshot, key: string): number => {
+  const value = doc.get(key);
+  return typeof value === 'number' ? value : 0;
+};
+
+/** A job document as the console shows it; `now` decides whether a running job has stopped. */
+export function jobStatus(doc: DocumentSnapshot, now = Date.now()): JobStatus {
+  const stored = doc.get('state');
+  const lease = millis(doc.get('lease_until')) ?? 0;
+  const state: JobState = stored === 'done' ? 'done' : lease > now ? 'running' : 'stopped';
+  return {
+    id: doc.id,
+    state,
+    title: doc.get('title'),
+    body: doc.get('body') ?? null,
+    page: doc.get('page'),
+    createdBy: doc.get('created_by'),
+    createdAt: millis(doc.get('created_at')) ?? 0,
+    finishedAt: millis(doc.get('finished_at')),
+    devices: count(doc, 'devices'),
+    sent: count(doc, 'sent'),
+    failed: count(doc, 'failed'),
+    unknown: count(doc, 'unknown'),
+    removed: count(doc, 'removed'),
+    skipped: count(doc, 'skipped'),
+    batches: count(doc, 'batches'),
+    lastError: doc.get('last_error') ?? null,
+  };
+}
+
+/** How many devices are stored, every member's: what a push to all would be sent to at most. */
+export async function allDevices(db: Firestore): Promise<number> {
+  return (await db.collectionGroup('fcm_tokens').count().get()).data().count;
+}
+
+/** Records a new job; nothing is sent until it runs. */
+export async function createJob(db: Firestore, content: PushContent, createdBy: string): Promise<string> {
+  const ref = db.collection(PUSH_JOBS).doc();
+  await ref.set({
+    title: content.title,
+    body: content.body ?? null,
+    page: content.page,
+    created_by: createdBy,
+    created_at: new Date(),
+    state: 'running',
+    // Free to take at once: a job whose first run never came shows as stopped.
+    lease_until: new Date(0),
+    runner: null,
+    cursor: null,
+    in_flight: null,
+    devices: await allDevices(db),
+    sent: 0,
+    failed: 0,
+    unknown: 0,
+    removed: 0,
+    skipped: 0,
+    batches: 0,
+    last_error: null,
+    finished_at: null,
+  });
+  return ref.id;
+}
+
+export interface RunOptions {
+  /** The clock, for the lease. */
+  now?: () => number;
+  leaseMs?: number;
+  /** A run stops by itself, its job stopped and ready to resume, once this much time has gone (a function's time-out). */
+  budgetMs?: number;
+  pageSize?: number;
+  /** Called after each batch is sent, before its outcome is recorded: where a crash would hurt most. */
+  afterSend?: (batch: number) => void | Promise<void>;
+}
+
+/**
+ * Runs a job, or resumes a stopped one, until it is done or its time budget is spent. Refused
+ * (JobBusy) while another run holds it.
+ */
+export async function runJob(
+  db: Firestore,
+  port: MessagingPort,
+  id: string,
+  { now = Date.now, leaseMs = LEASE_MS, budgetMs = Infinity, pageSize = BATCH_SIZE, afterSend }: RunOptions = {},
+): Promise<JobStatus> {
+  const ref = db.collection(PUSH_JOBS).doc(id);
+  const runner = randomUUID();
+  const started = now();
+  const lease = () => new Date(now() + leaseMs);
+
+  // Holds the job for this run, or finds it done or held by another.
+  const claimed = await db.runTransaction(async (transaction) => {
+    const doc = await transaction.get(ref);
+    if (!doc.exists) throw new JobNotFound(`No push job ${id}`);
+    if (doc.get('state') === 'done') return false;
+    if ((millis(doc.get('lease_until')) ?? 0) > now()) throw new JobBusy(`Push job ${id} is running`);
+    const inFlight = doc.get('in_flight');
+    transaction.update(ref, {
+      runner,
+      lease_until: lease(),
+      // A batch went out, or may have, and nobody knows what came of it: never again.
+      ...(inFlight ? { in_flight: null, unknown: count(doc, 'unknown') + (inFlight.devices ?? 0) } : {}),
+    });
+    return true;
+  });
+  if (!claimed) return jobStatus(await ref.get(), now());
+
+  // While it holds the lease this run alone writes the job: it keeps the counts and writes them
+  // whole, each write on condition that nobody else wrote since its last (a run that took over).
+  const job = await ref.get();
+  let lastWrite = job.updateTime!;
+  const counts = {
+    batches: count(job, 'batches'),
+    skipped: count(job, 'skipped'),
+    sent: count(job, 'sent'),
+    failed: count(job, 'failed'),
+    removed: count(job, 'removed'),
+  };
+  const update = async (fields: Record<string, unknown>) => {
+    try {
+      lastWrite = (await ref.update(fields, { lastUpdateTime: lastWrite })).writeTime;
+    } catch (error) {
+      if ((error as { code?: unknown }).code === FAILED_PRECONDITION) {
+        throw new JobTakenOver(`Push job ${id} was taken over by another run`);
+      }
+      throw error;
+    }
+  };
+
+  // The next page is read while this one is sent: pages follow the cursor, so nothing sent or
+  // removed here is in it.
+  let next = readPage(db, job.get('cursor'), pageSize);
+  try {
+    const content = jobContent(job);
+    let cursor: string | null;
+    for (;;) {
+      if (now() - started >= budgetMs) {
+        // Let go at once, so that the next call resumes without waiting for the lease.
+        await update({ runner: null, lease_until: new Date(0) });
+        break;
+      }
+      const page = await next;
+      if (!page) {
+        await update({ state: 'done', runner: null, lease_until: null, finished_at: new Date() });
+        break;
+      }
+      const { send, skipped } = page;
+      cursor = page.last;
+      next = readPage(db, cursor, pageSize);
+      counts.batches++;
+      counts.skipped += skipped;
+      await update({
+        ...counts,
+        cursor,
+        in_flight: send.length > 0 ? { devices: send.length } : null,
+        lease_until: lease(),
+      });
+      if (send.length === 0) continue;
+
+      const tokens = send.map((copy) => copy.token);
+      let answers;
+      try {
+        answers = await port.sendMulticast(pushMulticast(content, tokens));
+      } catch (error) {
+        // Refused whole, as far as we know; it is not tried again, which could reach a device twice.
+        counts.failed += send.length;
+        await update({ ...counts, in_flight: null, last_error: (error as Error).message });
+        continue;
+      }
+      await afterSend?.(counts.batches);
+      const dead = send.filter((_, i) => isDeadToken(answers[i]));
+      await removeDead(db, dead);
+      const sent = answers.filter((answer) => answer.success).length;
+      counts.sent += sent;
+      counts.failed += send.length - sent;
+      counts.removed += dead.length;
+      await update({ ...counts, in_flight: null, lease_until: lease() });
+    }
+  } catch (error) {
+    if (!(error instanceof JobTakenOver)) throw error;
+  } finally {
+    // A page read ahead for a batch that will not come.
+    next.catch(() => {});
+  }
+  return jobStatus(await ref.get(), now());
+}
+
+/** The page of token documents after `cursor`, in path order, with what of it to send; undefined after the last. */
+async function readPage(
+  db: Firestore,
+  cursor: string | null,
+  pageSize: number,
+): Promise<{ send: Copy[]; skipped: number; last: string } | undefined> {
+  let query = db.collectionGroup('fcm_tokens').orderBy('__name__').limit(pageSize);
+  if (cursor) query = query.startAfter(cursor);
+  const page = await query.get();
+  if (page.empty) return undefined;
+  return { ...(await sendable(db, page.docs)), last: page.docs[page.docs.length - 1].ref.path };
+}
+
+function jobContent(doc: DocumentSnapshot): PushContent {
+  const body = doc.get('body');
+  return { title: doc.get('title'), ...(typeof body === 'string' ? { body } : {}), page: doc.get('page') };
+}
+
+interface Copy {
+  path: string;
+  token: string;
+  ownerPath: string;
+  owned: boolean;
+}
+
+/**
+ * The copies of a page to send to: tokens only, one copy per token, and not a copy another
+ * member has taken since (its owner document names another copy).
+ */
+async function sendable(db: Firestore, docs: DocumentSnapshot[]): Promise<{ send: Copy[]; skipped: number }> {
+  const copies = docs
+    .map((doc) => ({ path: doc.ref.path, token: doc.get('fcm_token') as unknown }))
+    .filter((copy): copy is { path: string; token: string } => isTokenForm(copy.token));
+  const owners = copies.length > 0 ? await db.getAll(...copies.map((copy) => db.doc(ownerPath(copy.token)))) : [];
+  const seen = new Set<string>();
+  const send: Copy[] = [];
+  copies.forEach((copy, i) => {
+    const owner = ownerOf(owners[i]);
+    if ((owner && owner.path !== copy.path) || seen.has(copy.token)) return;
+    seen.add(copy.token);
+    send.push({ ...copy, ownerPath: ownerPath(copy.token), owned: owner?.path === copy.path });
+  });
+  return { send, skipped: docs.length - send.length };
+}
+
+/** Takes the dead tokens off their members, with the owner documents that name them. */
+async function removeDead(db: Firestore, dead: Copy[]): Promise<void> {
+  for (let i = 0; i < dead.length; i += 250) {
+    const batch = db.batch();
+    for (const copy of dead.slice(i, i + 250)) {
+      batch.delete(db.doc(copy.path));
+      if (copy.owned) batch.delete(db.doc(copy.ownerPath));
+    }
+    await batch.commit();
+  }
+}
+
+/** The most recent jobs, newest first. */
+export async function recentJobs(db: Firestore, limit = 5, now = Date.now()): Promise<JobStatus[]> {
+  const snapshot = await db.collection(PUSH_JOBS).orderBy('created_at', 'desc').limit(limit).get();
+  return snapshot.docs.map((doc) => jobStatus(doc, now));
+}
+
+export async function readJob(db: Firestore, id: string, now = Date.now()): Promise<JobStatus> {
+  const doc = await db.collection(PUSH_JOBS).doc(id).get();
+  if (!doc.exists) throw new JobNotFound(`No push job ${id}`);
+  return jobStatus(doc, now);
+}

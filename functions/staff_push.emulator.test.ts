@@ -1,0 +1,145 @@
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import {
+  adminAuth,
+  adminFirestore,
+  clearEmulators,
+  closeEmulatorClients,
+  describeWithEmulators,
+} from '../jest/emulators';
+import { closeClientApps, emulatorClient } from '../tools/local_stack/emulator_client';
+import { ownerPath, tokenPath } from './src/fcm_tokens';
+import { STAND_IN_BATCHES } from './src/push_port';
+
+type Call = <R = unknown>(name: string, data?: unknown) => Promise<R>;
+
+async function signedIn(email: string, claims?: Record<string, unknown>): Promise<Call> {
+  const { uid } = await adminAuth().createUser({ email, password: 'console123', emailVerified: true });
+  if (claims) await adminAuth().setCustomUserClaims(uid, claims);
+  const { call } = await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, 'console123'));
+  return call;
+}
+
+/** A member with devices stored as addFcmToken stores them. */
+async function member(email: string, tokens: string[]): Promise<string> {
+  const { uid } = await adminAuth().createUser({ email, password: 'notifiche1' });
+  for (const token of tokens) {
+    await adminFirestore()
+      .doc(tokenPath(uid, token))
+      .set({ fcm_token: token, device_type: 'Android', created_at: new Date() });
+    await adminFirestore()
+      .doc(ownerPath(token))
+      .set({ uid, path: tokenPath(uid, token) });
+  }
+  return uid;
+}
+
+const outcome = (call: Promise<unknown>): Promise<{ code: string; message?: string; field?: string }> =>
+  call.then(
+    () => ({ code: 'allowed' }),
+    (error: { code: string; message: string; details?: { field?: string } }) => ({
+      code: error.code,
+      message: error.message,
+      field: error.details?.field,
+    }),
+  );
+
+const written = async () => ({
+  batches: (await adminFirestore().collection(STAND_IN_BATCHES).get()).size,
+  jobs: (await adminFirestore().collection('push_jobs').get()).size,
+});
+
+const MESSAGE = { title: 'Nuove ricette', body: 'Tre ricette fit per la settimana', page: 'ricette' };
+
+describeWithEmulators('the staff push functions', () => {
+  beforeEach(clearEmulators);
+  afterAll(async () => {
+    await closeClientApps();
+    await closeEmulatorClients();
+  });
+
+  it.each([
+    ['staffPushPages', {}],
+    ['staffPushAudience', { audience: 'all' }],
+    ['staffPushSend', { ...MESSAGE, to: 'iscritta@corvane.it' }],
+    ['staffPushStartAll', MESSAGE],
+    ['staffPushRunJob', { jobId: 'abc' }],
+    ['staffPushJobs', {}],
+  ])('%s refuses a caller without the staff claim, and writes nothing', async (name, data) => {
+    await member('iscritta@corvane.it', ['tok-iscritta-1']);
+    const call = await signedIn('membro@corvane.it', { team: 'nutrizione' });
+    expect(await outcome(call(name, data))).toMatchObject({ code: 'functions/permission-denied' });
+    expect(await written()).toEqual({ batches: 0, jobs: 0 });
+  });
+
+  it.each([
+    ['an empty title', 'staffPushSend', { title: '  ' }, 'title', /^Il titolo è vuoto/],
+    ['an empty text', 'staffPushSend', { body: '' }, 'body', /^Il testo è vuoto/],
+    ['a title that is not a text', 'staffPushSend', { title: 42 }, 'title', /^Il titolo deve essere un testo/],
+    ['a page the app does not have', 'staffPushSend', { page: 'Allenamenti' }, 'page', /"Allenamenti" non esiste/],
+    ['an unknown e-mail', 'staffPushSend', { to: 'nessuno@corvane.it' }, 'to', /^Nessun membro ha l'e-mail/],
+    ['a missing page, to all', 'staffPushStartAll', { page: undefined }, 'page', /^La pagina da aprire manca/],
+    ['a title on two lines, to all', 'staffPushStartAll', { title: 'Uno\nDue' }, 'title', /su una riga sola/],
+  ])('refuses %s, naming the field, and sends nothing', async (_name, fn, change, field, message) => {
+    await member('iscritta@corvane.it', ['tok-iscritta-1']);
+    const call = await signedIn('staff@corvane.it', { staff: true });
+    const result = await outcome(call(fn, { to: 'iscritta@corvane.it', ...MESSAGE, ...change }));
+    expect(result).toMatchObject({ field });
+    expect(result.message).toMatch(message);
+    expect(result.message).toMatch(/Niente è stato inviato\.( \[\d+\])?$/);
+    expect(await written()).toEqual({ batches: 0, jobs: 0 });
+  });
+
+  it('sends to one member found by e-mail whatever its case, and removes a token no longer registered', async () => {
+    const uid = await member('giulia.rossi@corvane.it', ['tok-giulia-telefono', 'dead-giulia-tablet']);
+    await member('altra@corvane.it', ['tok-altra-1']);
+    const call = await signedIn('staff@corvane.it', { staff: true });
+
+    expect(await call('staffPushAudience', { to: 'Giulia.Rossi@Corvane.IT' })).toEqual({ devices: 2 });
+    expect(await call('staffPushAudience', { audience: 'all' })).toEqual({ devices: 3 });
+    expect(await call('staffPushSend', { ...MESSAGE, to: 'GIULIA.ROSSI@corvane.it' })).toEqual({
+      devices: 2,
+      sent: 1,
+      failed: 1,
+      removed: 1,
+    });
+    const recorded = (await adminFirestore().collection(STAND_IN_BATCHES).get()).docs;
+    expect(recorded.map((doc) => [...doc.get('tokens')].sort())).toEqual([
+      ['dead-giulia-tablet', 'tok-giulia-telefono'],
+    ]);
+    expect(recorded[0].get('data')).toEqual({ initialPageName: 'ricette', parameterData: '{}' });
+    const left = await adminFirestore().collection(`users/${uid}/fcm_tokens`).get();
+    expect(left.docs.map((doc) => doc.get('fcm_token'))).toEqual(['tok-giulia-telefono']);
+  });
+
+  it('refuses a send to a member without devices', async () => {
+    await member('senza@corvane.it', []);
+    const call = await signedIn('staff@corvane.it', { staff: true });
+    const result = await outcome(call('staffPushSend', { ...MESSAGE, to: 'senza@corvane.it' }));
+    expect(result).toMatchObject({ code: 'functions/failed-precondition', field: 'to' });
+    expect(await written()).toEqual({ batches: 0, jobs: 0 });
+  });
+
+  it('sends to every member as a job, whose counts the console reads', async () => {
+    await member('uno@corvane.it', ['tok-uno-1', 'tok-uno-2']);
+    await member('due@corvane.it', ['tok-due-1', 'dead-due-2']);
+    const call = await signedIn('staff@corvane.it', { staff: true });
+
+    const { job } = await call<{ job: { id: string; state: string; devices: number } }>('staffPushStartAll', MESSAGE);
+    expect(job).toMatchObject({ state: 'stopped', devices: 4 });
+    const { job: done } = await call<{ job: object }>('staffPushRunJob', { jobId: job.id });
+    const counts = { state: 'done', devices: 4, sent: 3, failed: 1, removed: 1, unknown: 0 };
+    expect(done).toMatchObject({ ...counts, createdBy: 'staff@corvane.it', page: 'ricette' });
+    expect(await call('staffPushJobs', { jobId: job.id })).toMatchObject({ jobs: [counts] });
+    expect(await call('staffPushJobs', {})).toMatchObject({ jobs: [{ id: job.id, ...counts }] });
+    expect(await outcome(call('staffPushJobs', { jobId: 'nessuno' }))).toMatchObject({ code: 'functions/not-found' });
+  });
+
+  it('lists every route the app has, with the title its page shows', async () => {
+    const call = await signedIn('staff@corvane.it', { staff: true });
+    const { pages } = await call<{ pages: { name: string; title: string }[] }>('staffPushPages', {});
+    expect(pages).toContainEqual({ name: 'Workout', title: 'Workout' });
+    expect(pages).toContainEqual({ name: 'tickets', title: 'Assistenza nutrizionale' });
+    // No title of its own: the console shows its name.
+    expect(pages).toContainEqual({ name: 'login', title: 'login' });
+  });
+});

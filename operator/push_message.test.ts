@@ -1,0 +1,73 @@
+import {
+  checkPushContent,
+  commandRefusal,
+  italianRefusal,
+  MAX_BODY_LENGTH,
+  MAX_TITLE_LENGTH,
+  pushPages,
+} from '../functions/src/push_message';
+
+const OK = { title: 'Nuovo percorso', body: 'Dal 7 gennaio', page: 'Workout' };
+
+describe('the checks of a push, shared by the console and npm run push', () => {
+  it.each([
+    ['a title and a text', {}, undefined],
+    ['a text on several lines', { body: 'Prima riga\nSeconda riga\r\nTerza' }, undefined],
+    ['a title of the longest length', { title: 't'.repeat(MAX_TITLE_LENGTH) }, undefined],
+    ['a text of the longest length', { body: 'b'.repeat(MAX_BODY_LENGTH) }, undefined],
+    ['no title', { title: undefined }, 'title missing'],
+    ['a title of spaces only', { title: '   ' }, 'title empty'],
+    ['a title that is a number', { title: 7 }, 'title not-text'],
+    ['a title on two lines', { title: 'Uno\nDue' }, 'title line-break'],
+    ['a title with a line separator', { title: 'Uno\u2028Due' }, 'title line-break'],
+    ['a title one character too long', { title: 't'.repeat(MAX_TITLE_LENGTH + 1) }, 'title too-long'],
+    ['no text', { body: undefined }, 'body missing'],
+    ['an empty text', { body: '' }, 'body empty'],
+    ['a text with a bell character', { body: 'Ciao\u0007' }, 'body control'],
+    ['a text with a line separator', { body: 'Ciao\u2029a tutti' }, 'body control'],
+    ['a text that is a list', { body: ['Ciao'] }, 'body not-text'],
+    ['a text one character too long', { body: 'b'.repeat(MAX_BODY_LENGTH + 1) }, 'body too-long'],
+    ['no page', { page: undefined }, 'page missing'],
+    ['a page the app does not have', { page: 'Allenamenti' }, 'page unknown'],
+    ['the root route', { page: '_initialize' }, 'page unknown'],
+    ['a route name in another case', { page: 'workout' }, 'page unknown'],
+    ['a page that is an object', { page: { name: 'Workout' } }, 'page not-text'],
+    ['"__proto__" for a page', { page: '__proto__' }, 'page unknown'],
+  ])('%s', (_name, change, expected) => {
+    const checked = checkPushContent({ ...OK, ...change });
+    expect('fault' in checked ? `${checked.fault.field} ${checked.fault.kind}` : undefined).toBe(expected);
+  });
+
+  it('lets the command leave the text out, and nothing else', () => {
+    expect(checkPushContent({ title: 'Solo titolo', page: 'home' }, { bodyOptional: true })).toEqual({
+      content: { title: 'Solo titolo', page: 'home' },
+    });
+    const empty = checkPushContent({ title: 'Solo titolo', body: '', page: 'home' }, { bodyOptional: true });
+    expect('fault' in empty && empty.fault).toMatchObject({ field: 'body', kind: 'empty' });
+  });
+
+  it('names the field in Italian for the console, and the option for the command', () => {
+    const fault = (change: object) => {
+      const checked = checkPushContent({ ...OK, ...change });
+      if (!('fault' in checked)) throw new Error('no fault');
+      return checked.fault;
+    };
+    expect(italianRefusal(fault({ title: '' }))).toBe(
+      'Il titolo è vuoto: scrivilo prima di inviare. Niente è stato inviato.',
+    );
+    expect(italianRefusal(fault({ body: 'x'.repeat(1001) }))).toBe(
+      'Il testo è lungo 1001 caratteri, più dei 1000 ammessi. Niente è stato inviato.',
+    );
+    expect(italianRefusal(fault({ page: 'Allenamenti' }))).toMatch(/^La pagina da aprire "Allenamenti" non esiste/);
+    expect(commandRefusal(fault({ title: '' }))).toMatch(/^--title is empty/);
+    expect(commandRefusal(fault({ page: 'Allenamenti' }))).toMatch(/^"Allenamenti" is not a route name of the app/);
+  });
+
+  it('offers every route, with its title or else its name', () => {
+    const pages = pushPages();
+    expect(pages.length).toBeGreaterThan(40);
+    expect(new Set(pages.map((page) => page.name)).size).toBe(pages.length);
+    expect(pages.find((page) => page.name === 'StudioTivoli')?.title).toBe('Tivoli, QG');
+    expect(pages.find((page) => page.name === 'prelogin')?.title).toBe('prelogin');
+  });
+});

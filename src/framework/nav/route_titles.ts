@@ -1,0 +1,50 @@
+import type { RouteName } from './route_names';
+
+/**
+ * The title a member sees on each page: its top bar's, or its first heading where it has no
+ * bar. A plain table, so that the staff console (through the functions) names the pages a
+ * push can open as the member knows them. The login pages show none.
+ */
+export const ROUTE_TITLES: Partial<Record<RouteName, string>> = {
+  ricette: 'Ricette',
+  home: 'Corvane Doz Urodado',
+  servizi: 'Metodo Corvane ®',
+  servizionline: 'Metodo Corvane',
+  Sedutept: 'Sedute pt',
+  sedutpt_pay: 'Sedute pt',
+  Workout: 'Workout',
+  StudiPt: 'Corvane Fit Studi pt',
+  ricetta01: 'RICETTA 01',
+  servizionline_pay: 'Fitness Coaching',
+  workout01: 'WORKOUT 01',
+  Account: 'Account',
+  edit: 'Account',
+  editAccount: 'Account',
+  Magazine: 'Lumora Magazine',
+  StudioRomaeur: 'Roma Eur',
+  StudioRomaBufalotta: 'Roma Bufalotta',
+  StudioTivoli: 'Tivoli, QG',
+  StudioPescara: 'Pescara',
+  StudioNapoliToledo: 'Napoli Toledo',
+  StudioNapoli: 'Napoli',
+  StudioSalerno: 'Salerno',
+  StudioBologna: 'Bologna',
+  StudioFirenze: 'Firenze',
+  StudioBari: 'Bari',
+  StudioPadova: 'Padova',
+  StudioVerona: 'Verona',
+  StudioGenova: 'Genova',
+  StudioPalermo: 'Palermo',
+  StudioCagliari: 'Cagliari',
+  StudioMilanoCittaStudi: 'Milano città studi',
+  StudioMilano: 'Milano',
+  StudioMilanoSempione: 'Milano Sempione',
+  StudioTorino: 'Torino',
+  StudioBergamo: 'Bergamo',
+  Integrazione: 'Integrazione',
+  foodpay: 'Le nostre Box',
+  Food: 'Food bio o proteico',
+  alimentazione_page: 'LA TUA ALIMENTAZIONE',
+  tickets: 'Assistenza nutrizionale',
+  touritaliano: 'Tour Italiano',
+};

@@ -1,0 +1,77 @@
+import { callStaff, isRefusal } from '../../staff_call';
+
+// The staff push functions as the console calls them (functions/src/staff_push.ts).
+
+export interface PushPage {
+  name: string;
+  title: string;
+}
+
+export interface PushJob {
+  id: string;
+  state: 'running' | 'stopped' | 'done';
+  title: string;
+  body: string | null;
+  page: string;
+  createdBy: string;
+  createdAt: number;
+  finishedAt: number | null;
+  devices: number;
+  sent: number;
+  failed: number;
+  unknown: number;
+  removed: number;
+  skipped: number;
+  batches: number;
+  lastError: string | null;
+}
+
+export interface Composed {
+  title: string;
+  body: string;
+  page: string;
+}
+
+export type FormField = 'to' | 'title' | 'body' | 'page';
+
+/** Why a call did not go through: a refusal naming a field, or a failure of the network or the server. */
+export interface CallFailure {
+  field?: FormField;
+  message: string;
+}
+
+const FIELDS = new Set<string>(['to', 'title', 'body', 'page']);
+const REFUSALS = new Set(['functions/invalid-argument', 'functions/not-found', 'functions/failed-precondition']);
+
+/** A failed call as the form shows it; `what` says what did not happen ("non inviata", ...). */
+export function callFailure(error: unknown, what: string): CallFailure {
+  const { code, message, details } = error as { code?: string; message?: string; details?: { field?: string } };
+  if (code && REFUSALS.has(code) && message) {
+    // The SDK appends the HTTP status to the server's sentence.
+    const sentence = message.replace(/\s*\[\d{3}\]$/, '');
+    const field = details?.field && FIELDS.has(details.field) ? (details.field as FormField) : undefined;
+    return { field, message: sentence };
+  }
+  if (isRefusal(error)) return { message: 'Accesso riservato allo staff.' };
+  return {
+    message: `${what}: il server non risponde o la rete è caduta. Quanto hai scritto resta nel modulo: riprova.`,
+  };
+}
+
+export const pushPages = () =>
+  callStaff<{ pages: PushPage[]; maxTitle: number; maxBody: number }>('staffPushPages', {});
+
+export const audience = (to: string | undefined) =>
+  callStaff<{ devices: number }>('staffPushAudience', to === undefined ? { audience: 'all' } : { to });
+
+export const sendToMember = (to: string, message: Composed) =>
+  callStaff<{ devices: number; sent: number; failed: number; removed: number }>('staffPushSend', { to, ...message });
+
+export const startJob = (message: Composed) => callStaff<{ job: PushJob }>('staffPushStartAll', message);
+
+export const runJob = (jobId: string) => callStaff<{ job: PushJob }>('staffPushRunJob', { jobId });
+
+export const readJob = (jobId: string) =>
+  callStaff<{ jobs: PushJob[] }>('staffPushJobs', { jobId }).then(({ jobs }) => jobs[0]);
+
+export const recentJobs = () => callStaff<{ jobs: PushJob[] }>('staffPushJobs', {}).then(({ jobs }) => jobs);
