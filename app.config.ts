@@ -4,6 +4,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 require('tsx/cjs');
 const { settingsFromEnv } = require('./config/build_settings.ts') as typeof import('./config/build_settings');
 const { APP_TITLE } = require('./config/settings_defaults.ts') as typeof import('./config/settings_defaults');
+const { easProjectFromEnv } = require('./config/eas_project.ts') as typeof import('./config/eas_project');
+const { NEWS_CHANNEL } =
+  require('./src/backend/push_notifications/notification_channel.ts') as typeof import('./src/backend/push_notifications/notification_channel');
 
 // Raised for every release: the store refuses a version code it has seen.
 const RELEASE = require('./config/release.json') as { version: string; versionCode: number };
@@ -40,10 +43,20 @@ const NOTIFICATION_ICON_PROPS = {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsFromEnv(process.env);
+  const eas = easProjectFromEnv(process.env);
   return {
     ...config,
     name: APP_TITLE,
     slug: 'corvane-doz-urodado',
+    ...(eas.owner ? { owner: eas.owner } : {}),
+    // An update reaches only binaries of the same native code: the fingerprint of the native
+    // project and its modules changes with any of them.
+    runtimeVersion: { policy: 'fingerprint' },
+    // Updates come from the EAS project, on the channel of the build's profile (eas.json); a build
+    // without a project (local and test builds) runs the JavaScript it was built with.
+    updates: eas.projectId
+      ? { url: `https://u.expo.dev/${eas.projectId}`, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
+      : { enabled: false },
     scheme: settings.appScheme,
     version: RELEASE.version,
     orientation: 'default',
@@ -79,7 +92,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/crashlytics',
       // Android draws the status-bar icon of a notification as a white silhouette.
       ['./plugins/notification_icon.js', NOTIFICATION_ICON],
+      ['./plugins/notification_channel.js', NEWS_CHANNEL],
+      // No Android backup or device transfer of the member's data.
+      './plugins/no_backup.js',
       './plugins/release_signing.js',
+      'expo-updates',
       // The launch screen shows the brand mark on black; the app's own splash photo follows on the same
       // black. Android draws the mark through a round mask about two thirds of the 288 dp icon area.
       [
@@ -90,6 +107,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { settings },
+    extra: { settings, ...(eas.projectId ? { eas: { projectId: eas.projectId } } : {}) },
   };
 };

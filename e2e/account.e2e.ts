@@ -23,6 +23,35 @@ async function settles<T>(read: () => Promise<T>, want: T, timeoutMs = 10000): P
   }
 }
 
+/** The names of the browser's IndexedDB databases, and of the stores holding `needle` anywhere in their records. */
+function indexedDbHolding(page: Page, needle: string): Promise<{ databases: string[]; holding: string[] }> {
+  // A script of its own: the test's compiler would rewrite a function for the page with its helpers.
+  return page.evaluate(`(async () => {
+    const request = (r) => new Promise((resolve, reject) => {
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const databases = (await indexedDB.databases()).map((d) => d.name).filter(Boolean);
+    const holding = [];
+    for (const name of databases) {
+      const db = await request(indexedDB.open(name));
+      for (const store of Array.from(db.objectStoreNames)) {
+        const records = await request(db.transaction(store).objectStore(store).getAll());
+        if (JSON.stringify(records).includes(${JSON.stringify(needle)})) holding.push(name + '/' + store);
+      }
+      db.close();
+    }
+    return { databases, holding };
+  })()`);
+}
+
+/** Waits until the database's cache in IndexedDB holds the member's document (it loads after the first page). */
+async function memberCached(page: Page): Promise<void> {
+  const cached = async () =>
+    (await indexedDbHolding(page, uid)).holding.some((where) => where.startsWith('firestore/'));
+  await settles(cached, true, 15000);
+}
+
 async function accountPage(): Promise<Page> {
   const page = await newPage(browser());
   await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
@@ -107,6 +136,41 @@ describe('account', () => {
     await page.getByText('Password reset email sent').waitFor({ timeout: 15000 });
     expect((await passwordResetEmails()).map((e) => e.email)).toContain(DEMO_MEMBER.email);
     expect(await adminAuth().getUserByEmail(DEMO_MEMBER.email)).toBeTruthy();
+  });
+
+  it('"Logout" leaves nothing of the member in the browser\'s database', async () => {
+    const page = await accountPage();
+    // The check sees the member where they are: the database's cache holds their document.
+    await memberCached(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await visible(page, 'page-prelogin').waitFor();
+    expect((await indexedDbHolding(page, uid)).holding).toEqual([]);
+  });
+
+  it('"Logout" with a change not sent (offline) says so and stays; a second "Logout" drops it with the cache', async () => {
+    const page = await accountPage();
+    await memberCached(page);
+    const before = (await memberDoc()).orenotte;
+    await page.getByRole('button', { name: 'Aggiorna' }).click();
+    await visible(page, 'page-edit').waitFor();
+    await page.context().setOffline(true);
+    await page.getByRole('combobox', { name: 'Quante ore di sonno dormi a notte?' }).click();
+    await page.getByRole('option', { name: before === '9 h' ? '3 h' : '9 h', exact: true }).click();
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await visible(page, 'page-Account').waitFor();
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByText(/^Alcune modifiche non sono ancora state inviate/).waitFor({ timeout: 10000 });
+    await screenshot(page, 'logout-unsent');
+    expect(await visible(page, 'page-Account').count()).toBe(1);
+    expect(await visible(page, 'page-prelogin').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await visible(page, 'page-prelogin').waitFor({ timeout: 15000 });
+    expect((await indexedDbHolding(page, uid)).holding).toEqual([]);
+    await page.context().setOffline(false);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect((await memberDoc()).orenotte).toBe(before);
   });
 
   it.each([

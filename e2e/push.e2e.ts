@@ -117,6 +117,27 @@ describe('push notifications on the web', () => {
     await context.close();
   });
 
+  it('a push with the app in front shows its banner, no notification, and a tap on the banner opens its page', async () => {
+    const { context, page, worker } = await memberWithPush();
+    const cdp = await context.newCDPSession(page);
+    const registrationId = await ourRegistration(cdp);
+    const push = { ...WORKOUT_PUSH, fcmMessageId: 'e2e-banner' };
+    const banner = visibleByTestId(page, 'push-banner');
+    // A delivery the DevTools protocol drops is sent again, as the messaging service would.
+    for (let delivery = 1; delivery <= 3 && !(await banner.isVisible()); delivery++) {
+      await deliverPush(cdp, registrationId, push);
+      await banner.waitFor({ timeout: 5000 }).catch(() => undefined);
+    }
+    await banner.getByText(push.notification.title).waitFor();
+    await banner.getByText(push.notification.body).waitFor();
+    await screenshot(page, 'push-banner');
+    expect(await worker.evaluate(`self.registration.getNotifications().then((shown) => shown.length)`)).toBe(0);
+    await banner.click();
+    await visibleByTestId(page, 'page-Workout').waitFor();
+    expect(await banner.count()).toBe(0);
+    await context.close();
+  });
+
   it('a push with the app closed shows a notification whose tap the next app start opens', async () => {
     const { context, page, worker } = await memberWithPush();
     const cdp = await context.newCDPSession(page);

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NEVER, Subject } from 'rxjs';
 import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
+import { MessengerProvider } from '@/framework/messenger_view';
 import { AppStateNotifier } from '@/framework/nav/app_state_notifier';
 import { RouterView } from '@/framework/nav/nav';
 import { RootState } from '@/main';
@@ -21,6 +22,11 @@ export function renderTestApp(wrap: (app: ReactElement) => ReactElement = (app) 
     },
     new AppStateNotifier(),
   );
-  render(<SafeAreaProvider>{wrap(<RouterView router={root.router} />)}</SafeAreaProvider>);
+  // As in the app: the pages' transient messages sit above the router.
+  render(
+    <SafeAreaProvider>
+      <MessengerProvider>{wrap(<RouterView router={root.router} />)}</MessengerProvider>
+    </SafeAreaProvider>,
+  );
   return { users, answers, root };
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { settingsFromEnv } from '../config/build_settings';
+import { NEWS_CHANNEL } from '../src/backend/push_notifications/notification_channel';
 
 // The Android project as a release would have it: prebuilt in a scratch folder from the app
 // config, with a stand-in google-services.json (the real one never enters the repository).
@@ -149,7 +150,15 @@ if (unavailable) console.warn(`SKIPPED (expo prebuild cannot fetch its template)
       '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>',
     );
     expect(manifest).toMatch(/default_notification_color" android:resource="@color\/notification_icon_color"/);
-    expect(existsSync(join(result.dir, 'android/app/src/main/res/drawable/notification_icon.png'))).toBe(true);
+    // 24 dp in every density, none left to scale.
+    const iconSizes = Object.fromEntries(
+      ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((density) => {
+        const file = join(result.dir, `android/app/src/main/res/drawable-${density}/notification_icon.png`);
+        return [density, existsSync(file) ? readRgbaPng(file).width : 'missing'];
+      }),
+    );
+    expect(iconSizes).toEqual({ mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 });
+    expect(existsSync(join(result.dir, 'android/app/src/main/res/drawable/notification_icon.png'))).toBe(false);
     expect(read('app/src/main/res/values/colors.xml')).toContain(
       '<color name="notification_icon_color">#A8000F</color>',
     );
@@ -229,9 +238,117 @@ if (unavailable) console.warn(`SKIPPED (expo prebuild cannot fetch its template)
     expect(gradle).toContain("applicationId 'it.corvane.dozurodado'");
     expect(gradle).toMatch(new RegExp(`versionCode ${release.versionCode}\\b`));
     expect(gradle).toContain("storeFile file(findProperty('CORVANE_UPLOAD_STORE_FILE'))");
-    expect(gradle).toContain(
-      "signingConfig findProperty('CORVANE_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
+    // A release is signed with the upload key or not at all: without it Gradle stops, naming what is missing.
+    const releaseType = /buildTypes \{[\s\S]*?\n        release \{([\s\S]*?)\n        \}/.exec(gradle)?.[1] ?? '';
+    expect(releaseType).toContain('signingConfig signingConfigs.release');
+    expect(releaseType).not.toContain('signingConfigs.debug');
+    expect(gradle).toMatch(
+      /def corvaneMissingUploadKey = \['CORVANE_UPLOAD_STORE_FILE', 'CORVANE_UPLOAD_STORE_PASSWORD', 'CORVANE_UPLOAD_KEY_ALIAS', 'CORVANE_UPLOAD_KEY_PASSWORD'\]\.findAll \{ !findProperty\(it\) \}/,
+    );
+    const check = /gradle\.taskGraph\.whenReady \{([\s\S]*?)\n\}/.exec(gradle)?.[1] ?? '';
+    expect(check).toMatch(/it\.name ==~ \/\(package\|sign\|validateSigning\)Release\.\*\//);
+    expect(check).toContain("!corvaneMissingUploadKey.isEmpty() && !System.getenv('EAS_BUILD')");
+    expect(check).toContain(
+      'throw new GradleException("A release build needs the upload key: set " + corvaneMissingUploadKey.join',
     );
     expect(JSON.parse(read('app/google-services.json')).project_info.project_id).toBe('stand-in-project');
+  });
+
+  it('backs up nothing of the app: no cloud backup, no device-to-device transfer', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const application = /<application ([^>]*)>/.exec(manifest)?.[1] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    const rulesName = /android:dataExtractionRules="@xml\/([^"]+)"/.exec(application)?.[1];
+    expect(rulesName).toBeDefined();
+    const rules = read(`app/src/main/res/xml/${rulesName}.xml`);
+    // Every domain Android 12's rules know: the app's storage, external storage, device-protected storage.
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'].concat(
+      ['root', 'file', 'database', 'sharedpref'].map((d) => `device_${d}`),
+    );
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="([a-z_]+)" path="\."\/>/g)].map(([, domain]) => domain);
+      expect({ section, excluded: excluded.sort(), includes: body.includes('<include') }).toEqual({
+        section,
+        excluded: [...domains].sort(),
+        includes: false,
+      });
+    }
+  });
+
+  it("lands pushes in the brand's news channel, which the app creates under its Italian name", () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain(
+      `<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${NEWS_CHANNEL.id}" tools:replace="android:value"/>`,
+    );
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      `<string name="notification_channel_news">${NEWS_CHANNEL.name}</string>`,
+    );
+    const application = read('app/src/main/java/it/corvane/dozurodado/MainApplication.kt');
+    const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n  \}/.exec(application)?.[1] ?? '';
+    expect(onCreate.replace(/\s+/g, ' ')).toContain(
+      `createNotificationChannel( android.app.NotificationChannel( "${NEWS_CHANNEL.id}", getString(R.string.notification_channel_news),`,
+    );
+    // Before React Native starts, so that a push arriving with the app closed finds the channel.
+    expect(onCreate.indexOf('createNotificationChannel')).toBeLessThan(onCreate.indexOf('loadReactNative'));
+  });
+
+  it('takes over-the-air updates only for its own native code, and none in a build without an EAS project', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('<meta-data android:name="expo.modules.updates.ENABLED" android:value="false"/>');
+    expect(manifest).toContain(
+      '<meta-data android:name="expo.modules.updates.EXPO_RUNTIME_VERSION" android:value="@string/expo_runtime_version"/>',
+    );
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_runtime_version">file:fingerprint</string>',
+    );
+  });
+});
+
+describe('the app config of a release', () => {
+  const expoConfig = (env: Record<string, string>) => {
+    try {
+      const out = execFileSync(join(REPO, 'node_modules', '.bin', 'expo'), ['config', '--json', '--type', 'public'], {
+        cwd: REPO,
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+        stdio: 'pipe',
+        timeout: 60_000,
+      });
+      return { config: JSON.parse(out.toString()) };
+    } catch (error) {
+      const { stdout = '', stderr = '' } = error as { stdout?: Buffer; stderr?: Buffer };
+      return { error: `${stdout}${stderr}` };
+    }
+  };
+  const PROJECT = '0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9';
+
+  it('names the EAS project and its owner, and takes updates from it by the native fingerprint', () => {
+    const { config, error } = expoConfig({
+      EAS_PROJECT_ID: PROJECT,
+      EAS_OWNER: 'corvane',
+      RELEASE_PROFILE: 'production',
+    });
+    expect(error).toBeUndefined();
+    expect(config.owner).toBe('corvane');
+    expect(config.extra.eas).toEqual({ projectId: PROJECT });
+    expect(config.runtimeVersion).toEqual({ policy: 'fingerprint' });
+    expect(config.updates).toMatchObject({ url: `https://u.expo.dev/${PROJECT}` });
+    expect(config.plugins).toContain('expo-updates');
+  });
+
+  it.each([
+    [{ EAS_OWNER: 'corvane' }, 'EAS_PROJECT_ID'],
+    [{ EAS_PROJECT_ID: PROJECT }, 'EAS_OWNER'],
+  ])('a release profile without the setting stops, naming it (%p)', (env, missing) => {
+    expect(expoConfig({ ...env, RELEASE_PROFILE: 'preview' }).error).toContain(
+      `The "preview" build needs ${missing}, `,
+    );
+  });
+
+  it('gives each EAS build profile its own update channel and marks it a release', () => {
+    const profiles = JSON.parse(readFileSync(join(REPO, 'eas.json'), 'utf8')).build;
+    for (const name of ['preview', 'production']) {
+      expect([name, profiles[name].channel, profiles[name].env?.RELEASE_PROFILE]).toEqual([name, name, name]);
+    }
   });
 });

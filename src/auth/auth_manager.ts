@@ -7,5 +7,7 @@ export interface AuthManager {
   createAccountWithEmail(screen: Messenger, email: string, password: string): Promise<BaseAuthUser | undefined>;
   signInWithGoogle(screen: Messenger): Promise<BaseAuthUser | undefined>;
   resetPassword(email: string, screen: Messenger): Promise<void>;
+  /** Whether changes made on this device would be lost by signing out now. */
+  hasUnsentChanges(): Promise<boolean>;
   signOut(): Promise<void>;
 }

@@ -1,7 +1,9 @@
 import { GoogleAuthProvider, signInWithCredential, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { disableNetwork, enableNetwork, getDoc, getDocFromCache, updateDoc } from 'firebase/firestore';
 import { firstValueFrom, filter, take, toArray } from 'rxjs';
 import { maybeCreateUser } from '@/backend/backend';
-import { firebaseAuth } from '@/backend/firebase/firebase_config';
+import { firebaseAuth, firestore } from '@/backend/firebase/firebase_config';
+import { usersDocument } from '@/backend/schema/users_record';
 import { MessageQueue } from '@/framework/messenger';
 import {
   adminAuth,
@@ -170,6 +172,38 @@ describeWithEmulators('authentication against the emulators', () => {
       expect(currentUserEmail()).toBe('');
       expect(currentUserDisplayName()).toBe('Dal documento');
       subscription.unsubscribe();
+    });
+  });
+
+  describe('sign-out', () => {
+    it("leaves no document of the member who left in the cache, and the next member's database works", async () => {
+      const uid = await existingMember('uscente@corvane.it');
+      await adminFirestore().doc(`users/${uid}`).set({ uid, email: 'uscente@corvane.it', phone_number: '3330000000' });
+      await authManager().signInWithEmail(new MessageQueue(), 'uscente@corvane.it', PASSWORD);
+      await getDoc(usersDocument(uid));
+      expect((await getDocFromCache(usersDocument(uid))).get('phone_number')).toBe('3330000000');
+
+      await authManager().signOut();
+      expect(firebaseAuth().currentUser).toBeNull();
+      await expect(getDocFromCache(usersDocument(uid))).rejects.toMatchObject({ code: 'unavailable' });
+
+      const next = await existingMember('entrante@corvane.it');
+      await authManager().signInWithEmail(new MessageQueue(), 'entrante@corvane.it', PASSWORD);
+      expect((await getDoc(usersDocument(next))).get('email')).toBe('entrante@corvane.it');
+    });
+
+    it('tells of a change not sent yet, and no more once it reached the server', async () => {
+      const uid = await existingMember('offline@corvane.it');
+      await authManager().signInWithEmail(new MessageQueue(), 'offline@corvane.it', PASSWORD);
+      await expect(authManager().hasUnsentChanges()).resolves.toBe(false);
+
+      await disableNetwork(firestore());
+      const saved = updateDoc(usersDocument(uid), { phone_number: '3471234567' });
+      await expect(authManager().hasUnsentChanges()).resolves.toBe(true);
+      await enableNetwork(firestore());
+      await saved;
+      await expect(authManager().hasUnsentChanges()).resolves.toBe(false);
+      expect((await userDoc(uid)).get('phone_number')).toBe('3471234567');
     });
   });
 

@@ -4,6 +4,7 @@ import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
 import { maybeCreateUser } from '@/backend/backend';
 import { signOut } from '@/backend/firebase/auth_sdk';
 import { firebaseAuth } from '@/backend/firebase/firebase_services';
+import { loadDatabase } from '@/backend/firebase/load_database';
 import { unregisterDeviceToken } from '@/backend/push_notifications/fcm_token_stream';
 import { debugLog } from '@/framework/debug_log';
 import type { Messenger } from '@/framework/messenger';
@@ -19,6 +20,9 @@ function isAuthError(error: unknown): error is Error & { code: string } {
   const code = (error as { code?: unknown } | null)?.code;
   return error instanceof Error && typeof code === 'string' && code.startsWith('auth/');
 }
+
+/** How long sign-out waits for changes still on their way before telling the member. */
+export const UNSENT_WAIT_MS = 3000;
 
 function showError(screen: Messenger, message: string): void {
   screen.hideCurrentSnackBar();
@@ -55,9 +59,32 @@ export class FirebaseAuthManager implements AuthManager {
     screen.showSnackBar('Password reset email sent');
   }
 
-  /** Takes this device off the member's push tokens first, so the next member is not sent theirs. */
+  /**
+   * Whether changes made on this device have still not reached the server after a short wait
+   * (offline, say): sign-out deletes them with the cache, so the member is asked first.
+   */
+  async hasUnsentChanges(): Promise<boolean> {
+    try {
+      return !(await (await loadDatabase()).writesSentWithin(UNSENT_WAIT_MS));
+    } catch (error) {
+      // Without the database's code nothing can have been written in this run.
+      debugLog(`Error loading the database: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Takes this device off the member's push tokens first, so the next member is not sent theirs,
+   * and deletes the database's cache on the device (the member's document, their unsent
+   * changes), so the next member finds nothing of them. Callers ask `hasUnsentChanges` first.
+   */
   async signOut(): Promise<void> {
     await unregisterDeviceToken();
+    try {
+      await (await loadDatabase()).deleteLocalCache();
+    } catch (error) {
+      debugLog(`Error deleting the database cache at sign-out: ${String(error)}`);
+    }
     await signOut(firebaseAuth());
   }
 

@@ -18,7 +18,7 @@ import {
 } from '@/backend/schema/users_record';
 import { safeGet } from '@/backend/schema/util/firestore_util';
 import { debugLog } from '@/framework/debug_log';
-import { firebaseAuth, firestore } from './firebase_config';
+import { firebaseAuth, firestore, pendingWritesSent } from './firebase_config';
 import { limit, onSnapshot, query, runTransaction, serverTimestamp, updateDoc } from './firestore_sdk';
 
 // Everything that reads or writes the database or calls Cloud Functions. The rest of the app
@@ -26,6 +26,25 @@ import { limit, onSnapshot, query, runTransaction, serverTimestamp, updateDoc } 
 
 export { callCloudFunction, makeCloudCall } from '@/backend/cloud_functions/cloud_functions';
 export { usersDocument };
+export { deleteLocalCache } from './firebase_config';
+
+/** Whether every write made on this device reaches the server within `ms` (offline: false, after `ms`). */
+export async function writesSentWithin(ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+  const sent = pendingWritesSent().then(
+    () => true,
+    (error: unknown) => {
+      debugLog(`Error waiting for pending writes: ${String(error)}`);
+      return false;
+    },
+  );
+  try {
+    return await Promise.race([sent, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * Live lists of at most one record: the first document in id order. A document that cannot

@@ -13,6 +13,9 @@ jest.mock('@react-native-firebase/auth', () => ({
 jest.mock('@react-native-firebase/firestore', () => ({
   initializeFirestore: jest.fn(() => ({ service: 'firestore' })),
   connectFirestoreEmulator: jest.fn(),
+  waitForPendingWrites: jest.fn(() => Promise.resolve()),
+  terminate: jest.fn(() => Promise.resolve()),
+  clearIndexedDbPersistence: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('@react-native-firebase/functions', () => ({
   getFunctions: jest.fn((_app: unknown, region: string) => ({ service: 'functions', region })),
@@ -77,6 +80,35 @@ describe('Firebase on the device', () => {
       functions.connectFunctionsEmulator,
     ])
       expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('at sign-out ends the database, deletes its disk cache, and sets up a new one, emulator included, at the next use', async () => {
+    const config = load();
+    await config.initFirebase(settings(EMULATORS));
+    const ended = config.firestore();
+    const calls: string[] = [];
+    jest.mocked(firestore.terminate).mockImplementation(async () => void calls.push('terminate'));
+    jest.mocked(firestore.clearIndexedDbPersistence).mockImplementation(async () => void calls.push('clear'));
+    await config.deleteLocalCache();
+    expect(calls).toEqual(['terminate', 'clear']);
+    expect(firestore.terminate).toHaveBeenCalledWith(ended);
+    expect(firestore.clearIndexedDbPersistence).toHaveBeenCalledWith(ended);
+
+    jest.mocked(firestore.initializeFirestore).mockReturnValueOnce({ service: 'next' } as never);
+    expect(config.firestore()).toEqual({ service: 'next' });
+    expect(firestore.initializeFirestore).toHaveBeenCalledTimes(2);
+    // The native module forgets the emulator of an ended instance.
+    expect(firestore.connectFirestoreEmulator).toHaveBeenLastCalledWith({ service: 'next' }, '10.0.2.2', 8080);
+  });
+
+  it('a cache that cannot be deleted fails the call, and the next use still opens a new database', async () => {
+    const config = load();
+    await config.initFirebase(settings());
+    config.firestore();
+    jest.mocked(firestore.clearIndexedDbPersistence).mockRejectedValueOnce(new Error('failed-precondition'));
+    await expect(config.deleteLocalCache()).rejects.toThrow('failed-precondition');
+    config.firestore();
+    expect(firestore.initializeFirestore).toHaveBeenCalledTimes(2);
   });
 
   it('refuses the services before the set-up ran', () => {

@@ -1,5 +1,11 @@
 import { getApp } from '@react-native-firebase/app';
-import { connectFirestoreEmulator, initializeFirestore } from '@react-native-firebase/firestore';
+import {
+  clearIndexedDbPersistence,
+  connectFirestoreEmulator,
+  initializeFirestore,
+  terminate,
+  waitForPendingWrites,
+} from '@react-native-firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from '@react-native-firebase/functions';
 import type { Firestore } from 'firebase/firestore';
 import type { Functions } from 'firebase/functions';
@@ -15,6 +21,7 @@ export { firebaseApp, firebaseAuth } from './firebase_services';
 /** The device keeps this much of the database on disk (content and the member's document). */
 export const DISK_CACHE_BYTES = 40 * 1024 * 1024;
 
+let device: ReturnType<typeof initializeFirestore> | undefined;
 let database: Firestore | undefined;
 const functionsByRegion = new Map<string, Functions>();
 
@@ -25,11 +32,37 @@ export function firestore(): Firestore {
     const emulators = firebaseEmulators();
     // The disk cache shows the last content and member document on an offline start, and keeps
     // writes made offline across a restart until they are sent.
-    const device = initializeFirestore(getApp(), { persistence: true, cacheSizeBytes: DISK_CACHE_BYTES });
+    device = initializeFirestore(getApp(), { persistence: true, cacheSizeBytes: DISK_CACHE_BYTES });
     if (emulators) connectFirestoreEmulator(device, emulators.host, emulators.firestorePort);
     database = device as unknown as Firestore;
   }
   return database;
+}
+
+function deviceDatabase(): NonNullable<typeof device> {
+  firestore();
+  return device!;
+}
+
+/** Settles once every write made on this device has reached the server (never, while offline). */
+export function pendingWritesSent(): Promise<void> {
+  return waitForPendingWrites(deviceDatabase());
+}
+
+/**
+ * Ends the database and deletes its disk cache (documents and unsent writes), for the next
+ * member to start from nothing. The native module drops the ended instance and its emulator
+ * setting, so the next use sets both up again.
+ */
+export async function deleteLocalCache(): Promise<void> {
+  const ending = deviceDatabase();
+  await terminate(ending);
+  try {
+    await clearIndexedDbPersistence(ending);
+  } finally {
+    device = undefined;
+    database = undefined;
+  }
 }
 
 /** A Cloud Functions client in `region`, made once, pointed at the emulators where the build has them. */

@@ -1,9 +1,12 @@
 import {
+  clearIndexedDbPersistence,
   connectFirestoreEmulator,
   initializeFirestore,
   memoryLocalCache,
   persistentLocalCache,
   persistentMultipleTabManager,
+  terminate,
+  waitForPendingWrites,
   type FirestoreLocalCache,
   type Firestore,
 } from 'firebase/firestore';
@@ -39,6 +42,26 @@ export function firestore(): Firestore {
     if (emulators) connectFirestoreEmulator(database, emulators.host, emulators.firestorePort);
   }
   return database;
+}
+
+/** Settles once every write made on this device has reached the server (never, while offline). */
+export function pendingWritesSent(): Promise<void> {
+  return waitForPendingWrites(firestore());
+}
+
+/**
+ * Ends the database and deletes what it kept in IndexedDB (documents and unsent writes), for
+ * the next member to start from nothing; the next use opens a new one. Another tab of the app
+ * still holding the database makes the deletion fail: the error says so.
+ */
+export async function deleteLocalCache(): Promise<void> {
+  const ending = firestore();
+  await terminate(ending);
+  try {
+    if (typeof indexedDB !== 'undefined') await clearIndexedDbPersistence(ending);
+  } finally {
+    database = undefined;
+  }
 }
 
 /** The Cloud Functions client of the default app in `region`, made once. */

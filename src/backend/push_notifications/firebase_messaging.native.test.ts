@@ -6,6 +6,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(),
   deleteToken: jest.fn(),
   getInitialNotification: jest.fn(),
+  onMessage: jest.fn(),
   onNotificationOpenedApp: jest.fn(),
   onTokenRefresh: jest.fn(),
   setBackgroundMessageHandler: jest.fn(),
@@ -56,6 +57,32 @@ describe('device messaging port', () => {
     messaging.onNotificationOpenedApp((message) => taps.push(message));
     tap!({ messageId: 'm2', fcmOptions: {} } as rnfb.RemoteMessage);
     expect(taps).toEqual([{ messageId: 'm2', data: {} }]);
+  });
+
+  it('hands on a message that arrives while the app is in front with its title and body', () => {
+    let arrive: ((message: rnfb.RemoteMessage) => void) | undefined;
+    mocked.onMessage.mockImplementation((_, listener) => {
+      arrive = listener as typeof arrive;
+      return () => {};
+    });
+    const received: unknown[] = [];
+    load().messaging.onMessage((message) => received.push(message));
+    expect(mocked.onMessage).toHaveBeenCalledWith({ app: 'default' }, expect.any(Function));
+    arrive!({
+      messageId: 'm3',
+      data: { initialPageName: 'Magazine' },
+      notification: { title: 'Nuovo numero', body: 'Il magazine di gennaio', android: {} },
+      fcmOptions: {},
+    } as rnfb.RemoteMessage);
+    arrive!({ messageId: 'm4', data: { silenzioso: '1' }, fcmOptions: {} } as rnfb.RemoteMessage);
+    expect(received).toEqual([
+      {
+        messageId: 'm3',
+        data: { initialPageName: 'Magazine' },
+        notification: { title: 'Nuovo numero', body: 'Il magazine di gennaio' },
+      },
+      { messageId: 'm4', data: { silenzioso: '1' } },
+    ]);
   });
 
   it('ends the device token at the messaging service of the default app', async () => {

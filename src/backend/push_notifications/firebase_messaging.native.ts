@@ -3,15 +3,20 @@ import {
   getInitialNotification,
   getMessaging,
   getToken,
+  onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
   setBackgroundMessageHandler,
   type RemoteMessage as FirebaseMessage,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
-import type { AuthorizationStatus, PushServices, RemoteMessage } from './messaging_port';
+import { notificationOf, type AuthorizationStatus, type PushServices, type RemoteMessage } from './messaging_port';
 
-const toMessage = ({ messageId, data }: FirebaseMessage): RemoteMessage => ({ messageId, data: data ?? {} });
+const toMessage = ({ messageId, data, notification }: FirebaseMessage): RemoteMessage => ({
+  messageId,
+  data: data ?? {},
+  ...(notification ? { notification: notificationOf(notification) } : {}),
+});
 
 // Android asks at run time only from 13 (API 33) on; earlier versions allow notifications at install.
 // The messaging library's own request answers "authorised" on Android without asking.
@@ -35,6 +40,8 @@ export function firebasePush(): PushServices {
       },
       onNotificationOpenedApp: (listener) =>
         onNotificationOpenedApp(messaging, (message) => listener(toMessage(message))),
+      // The system shows no notification while the app is in front; the app shows a banner.
+      onMessage: (listener) => onMessage(messaging, (message) => listener(toMessage(message))),
     },
     tokens: {
       requestPermission,

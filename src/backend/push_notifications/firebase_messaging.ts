@@ -1,7 +1,7 @@
 import { getApp } from 'firebase/app';
 import { settings } from '@/framework/settings';
 import type { AuthorizationStatus, MessagingPort, PushServices, PushTokenPort, RemoteMessage } from './messaging_port';
-import { openedMessageOf, takeLaunchMessage, WORKER_PATH } from './web_push_protocol';
+import { openedMessageOf, receivedMessageOf, takeLaunchMessage, WORKER_PATH } from './web_push_protocol';
 
 // Browser push: the Firebase JS SDK's messaging gives the token for the app's own service worker
 // (built from web_push_worker.ts), which shows notifications and reports taps to the page.
@@ -44,6 +44,21 @@ const tokens: PushTokenPort = {
   },
 };
 
+/** The worker's messages of one kind, as `parse` reads them; returns the unsubscribe. */
+function onWorkerMessage(
+  parse: (eventData: unknown) => RemoteMessage | null,
+  listener: (message: RemoteMessage) => void,
+): () => void {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container) return () => {};
+  const onMessage = (event: MessageEvent) => {
+    const message = parse(event.data);
+    if (message) listener(message);
+  };
+  container.addEventListener('message', onMessage);
+  return () => container.removeEventListener('message', onMessage);
+}
+
 let launchMessage: Promise<RemoteMessage | null> | undefined;
 
 const messaging: MessagingPort = {
@@ -53,16 +68,8 @@ const messaging: MessagingPort = {
       typeof caches === 'undefined' ? Promise.resolve(null) : takeLaunchMessage(caches, Date.now()).catch(() => null);
     return launchMessage;
   },
-  onNotificationOpenedApp(listener) {
-    const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-    if (!container) return () => {};
-    const onMessage = (event: MessageEvent) => {
-      const message = openedMessageOf(event.data);
-      if (message) listener(message);
-    };
-    container.addEventListener('message', onMessage);
-    return () => container.removeEventListener('message', onMessage);
-  },
+  onNotificationOpenedApp: (listener) => onWorkerMessage(openedMessageOf, listener),
+  onMessage: (listener) => onWorkerMessage(receivedMessageOf, listener),
 };
 
 /** Push in the browser; taps and tokens through the app's service worker. */

@@ -2,6 +2,8 @@
 export interface RemoteMessage {
   messageId?: string;
   data: Record<string, unknown>;
+  /** What its notification says; absent for a data-only message. */
+  notification?: { title?: string; body?: string };
 }
 
 /**
@@ -13,6 +15,8 @@ export interface MessagingPort {
   getInitialMessage(): Promise<RemoteMessage | null>;
   /** Taps on a notification that brought the app back; returns the unsubscribe. */
   onNotificationOpenedApp(listener: (message: RemoteMessage) => void): () => void;
+  /** Messages that arrive while the app is in front, which the system shows no notification for; returns the unsubscribe. */
+  onMessage(listener: (message: RemoteMessage) => void): () => void;
 }
 
 export type AuthorizationStatus = 'authorized' | 'denied' | 'provisional' | 'notDetermined';
@@ -37,10 +41,25 @@ export interface PushServices {
 export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** The title and body of a message's notification (texts only), or undefined when it has none. */
+export function notificationOf(value: unknown): RemoteMessage['notification'] {
+  if (!isObject(value)) return undefined;
+  const title = text(value.title);
+  const body = text(value.body);
+  return { ...(title !== undefined ? { title } : {}), ...(body !== undefined ? { body } : {}) };
+}
+
 /** `value` as a message, or null when it does not have the shape of one. */
 export function remoteMessageOf(value: unknown): RemoteMessage | null {
   if (!isObject(value) || !isObject(value.data)) return null;
   const { messageId } = value;
   if (messageId !== undefined && typeof messageId !== 'string') return null;
-  return messageId === undefined ? { data: value.data } : { messageId, data: value.data };
+  const notification = notificationOf(value.notification);
+  return {
+    ...(messageId === undefined ? {} : { messageId }),
+    data: value.data,
+    ...(notification ? { notification } : {}),
+  };
 }

@@ -1,9 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as log from '@/framework/debug_log';
 import { renderTestApp } from '../../../jest/test_app';
 import { TestUser } from '../../../jest/test_user';
 import type { MessagingPort, RemoteMessage } from './messaging_port';
-import { MessagingContext } from './push_notifications_handler';
+import { BANNER_MS, MessagingContext } from './push_notifications_handler';
 
 // The home page waits on its news; only the handler's own diagnostics count here.
 jest.mock('@/backend/backend', () => ({ queryAdvRecord: () => require('rxjs').NEVER }));
@@ -12,6 +12,7 @@ jest.mock('@/backend/backend', () => ({ queryAdvRecord: () => require('rxjs').NE
 class FakeMessaging implements MessagingPort {
   initial: RemoteMessage | null = null;
   private listeners = new Set<(message: RemoteMessage) => void>();
+  private foreground = new Set<(message: RemoteMessage) => void>();
 
   getInitialMessage() {
     return Promise.resolve(this.initial);
@@ -22,8 +23,18 @@ class FakeMessaging implements MessagingPort {
     return () => void this.listeners.delete(listener);
   }
 
+  onMessage(listener: (message: RemoteMessage) => void) {
+    this.foreground.add(listener);
+    return () => void this.foreground.delete(listener);
+  }
+
   tap(message: RemoteMessage) {
     for (const listener of [...this.listeners]) listener(message);
+  }
+
+  /** A message arriving while the app is open. */
+  receive(message: RemoteMessage) {
+    for (const listener of [...this.foreground]) listener(message);
   }
 }
 
@@ -132,5 +143,76 @@ describe('PushNotificationsHandler', () => {
     expect(stack()).toEqual(['_initialize']);
     await act(async () => users.next(new TestUser()));
     expect(stack()).toEqual(['_initialize', 'Workout']);
+  });
+});
+
+describe('a push that arrives while the app is open', () => {
+  const NEWS = { title: 'Nuovo percorso', body: 'Dal 7 gennaio in tutti gli studi' };
+  const arriving = (data: Record<string, unknown>, messageId: string, notification: object | null = NEWS) => ({
+    ...message(data, messageId),
+    ...(notification ? { notification } : {}),
+  });
+
+  it('shows its title and body for a few seconds, opening nothing by itself', async () => {
+    const messaging = new FakeMessaging();
+    const { stack } = await startApp(messaging);
+    expect(screen.queryByTestId('push-banner')).toBeNull();
+    await act(async () => messaging.receive(arriving({ initialPageName: 'Workout' }, 'b1')));
+    expect(screen.getByTestId('push-banner')).toBeTruthy();
+    expect(screen.getByText(NEWS.title)).toBeTruthy();
+    expect(screen.getByText(NEWS.body)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(BANNER_MS - 100));
+    expect(screen.getByTestId('push-banner')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.queryByTestId('push-banner')).toBeNull();
+    expect(stack()).toEqual(['_initialize']);
+  });
+
+  it('a tap on the banner opens its page as a tapped notification does, and that notification again opens nothing', async () => {
+    const messaging = new FakeMessaging();
+    const { stack } = await startApp(messaging);
+    await act(async () => messaging.receive(arriving({ initialPageName: 'Magazine' }, 'b2')));
+    await act(async () => fireEvent.press(screen.getByTestId('push-banner')));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(stack()).toEqual(['_initialize', 'Magazine']);
+    expect(screen.getByTestId('page-Magazine')).toBeTruthy();
+    expect(screen.queryByTestId('push-banner')).toBeNull();
+    await act(async () => messaging.tap(message({ initialPageName: 'Magazine' }, 'b2')));
+    expect(stack()).toEqual(['_initialize', 'Magazine']);
+  });
+
+  it('a newer message takes the banner over, with a time of its own', async () => {
+    const messaging = new FakeMessaging();
+    await startApp(messaging);
+    await act(async () => messaging.receive(arriving({ initialPageName: 'Workout' }, 'b3')));
+    await act(async () => jest.advanceTimersByTime(BANNER_MS - 1000));
+    await act(async () => messaging.receive(arriving({}, 'b4', { title: 'Seconda notizia' })));
+    expect(screen.queryByText(NEWS.title)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(BANNER_MS - 100));
+    expect(screen.getByText('Seconda notizia')).toBeTruthy();
+  });
+
+  it.each([
+    ['names no page', {}],
+    ['names a page the app does not have', { initialPageName: 'Nessuna' }],
+  ])('a message that %s shows the banner, and its tap opens nothing', async (_name, data) => {
+    const messaging = new FakeMessaging();
+    const { stack } = await startApp(messaging);
+    await act(async () => messaging.receive(arriving(data, 'b5')));
+    expect(screen.getByText(NEWS.body)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('push-banner')));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(stack()).toEqual(['_initialize']);
+    expect(screen.queryByTestId('push-banner')).toBeNull();
+  });
+
+  it.each([
+    ['a data-only message', null],
+    ['a notification without text', { title: ' ', body: '' }],
+  ])('%s shows no banner', async (_name, notification) => {
+    const messaging = new FakeMessaging();
+    await startApp(messaging);
+    await act(async () => messaging.receive(arriving({ initialPageName: 'Workout' }, 'b6', notification)));
+    expect(screen.queryByTestId('push-banner')).toBeNull();
   });
 });

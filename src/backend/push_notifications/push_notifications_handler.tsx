@@ -1,7 +1,10 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog } from '@/framework/debug_log';
 import { appRouter } from '@/framework/nav/navigator';
 import { isRouteName } from '@/framework/nav/route_names';
+import { Palette } from '@/framework/theme';
 import type { MessagingPort, RemoteMessage } from './messaging_port';
 
 /**
@@ -40,37 +43,130 @@ function openPushNotification(message: RemoteMessage): void {
 /** The messaging service the handler listens to; the root provides it (an app rendered without it gets none). */
 export const MessagingContext = createContext<MessagingPort | null>(null);
 
+/** How long the banner of a message that arrived while the app was open stays up. */
+export const BANNER_MS = 6000;
+
 /**
- * The launching message first (waited for), then every tap that brings the app back. Returns the
- * unsubscribe, which also stops a start that has not subscribed yet.
+ * Opens each message once: the service delivers at least once, and on the web each delivery shows
+ * a notification of its own, so one message can be tapped twice (or its banner and then its
+ * notification). Messages without an identifier share the absent one.
  */
-function handleOpenedPushNotification(messaging: MessagingPort): () => void {
-  // Each message once: the service delivers at least once, and on the web each delivery shows a
-  // notification of its own, so one message can be tapped twice. Messages without an identifier
-  // share the absent one.
+function messageOpener(): (message: RemoteMessage) => void {
   const handled = new Set<string | undefined>();
-  const handle = (message: RemoteMessage) => {
+  return (message) => {
     if (handled.has(message.messageId)) return;
     handled.add(message.messageId);
     openPushNotification(message);
   };
-  let unsubscribe: (() => void) | undefined;
+}
+
+/**
+ * The launching message first (waited for), then every tap that brings the app back, and every
+ * message that arrives while the app is open (to `received`). Returns the unsubscribe, which also
+ * stops a start that has not subscribed yet.
+ */
+function handlePushNotifications(
+  messaging: MessagingPort,
+  open: (message: RemoteMessage) => void,
+  received: (message: RemoteMessage) => void,
+): () => void {
+  const unsubscribes = [messaging.onMessage(received)];
   let active = true;
   void (async () => {
     const initial = await messaging.getInitialMessage().catch(() => null);
     if (!active) return;
-    if (initial) handle(initial);
-    unsubscribe = messaging.onNotificationOpenedApp(handle);
+    if (initial) open(initial);
+    unsubscribes.push(messaging.onNotificationOpenedApp(open));
   })();
   return () => {
     active = false;
-    unsubscribe?.();
+    for (const unsubscribe of unsubscribes) unsubscribe();
   };
 }
 
-/** Turns a tapped notification into navigation. Mounted once, under the navigation container. */
+/** What a banner shows of a message: its title and body, or nothing for a message without text. */
+function bannerText(message: RemoteMessage): { title: string; body: string } | undefined {
+  const title = message.notification?.title?.trim() ?? '';
+  const body = message.notification?.body?.trim() ?? '';
+  return title || body ? { title, body } : undefined;
+}
+
+/** A message that arrived while the app was open, at the top for a few seconds; a tap opens it as a tapped notification would. */
+function PushBanner({ message, onPress }: { message: RemoteMessage; onPress: () => void }) {
+  const insets = useSafeAreaInsets();
+  const { title, body } = bannerText(message)!;
+  return (
+    <View style={[styles.area, { top: insets.top + 8 }]} pointerEvents="box-none" accessibilityLiveRegion="polite">
+      <Pressable
+        onPress={onPress}
+        role="button"
+        aria-label={[title, body].filter(Boolean).join(': ')}
+        style={styles.banner}
+        testID="push-banner"
+      >
+        {title !== '' && (
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        )}
+        {body !== '' && (
+          <Text style={styles.body} numberOfLines={3}>
+            {body}
+          </Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The one notification handler: turns a tapped notification, or a tapped banner of a message that
+ * arrived while the app was open, into navigation. Mounted once, under the navigation container.
+ */
 export function PushNotificationsHandler() {
   const messaging = useContext(MessagingContext);
-  useEffect(() => (messaging ? handleOpenedPushNotification(messaging) : undefined), [messaging]);
-  return null;
+  const [open] = useState(messageOpener);
+  const [banner, setBanner] = useState<RemoteMessage | null>(null);
+  useEffect(
+    () =>
+      messaging
+        ? handlePushNotifications(messaging, open, (message) => {
+            // A data-only message shows nothing, as the system would show nothing.
+            if (bannerText(message)) setBanner(message);
+          })
+        : undefined,
+    [messaging, open],
+  );
+  useEffect(() => {
+    if (!banner) return;
+    const timer = setTimeout(() => setBanner((shown) => (shown === banner ? null : shown)), BANNER_MS);
+    return () => clearTimeout(timer);
+  }, [banner]);
+  if (!banner) return null;
+  return (
+    <PushBanner
+      key={banner.messageId}
+      message={banner}
+      onPress={() => {
+        setBanner(null);
+        open(banner);
+      }}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute', left: 12, right: 12 },
+  banner: {
+    backgroundColor: Palette.nearBlack,
+    borderLeftColor: Palette.brandRed,
+    borderLeftWidth: 4,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 2,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.6)',
+  } as object,
+  title: { color: Palette.white, fontSize: 15, fontWeight: '600' },
+  body: { color: Palette.white, fontSize: 14 },
+});

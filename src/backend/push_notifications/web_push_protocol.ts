@@ -8,6 +8,9 @@ export const WORKER_PATH = '/push_worker.js';
 /** The worker's message to an open page whose notification was tapped. */
 export const OPENED_MESSAGE = 'push-notification-opened';
 
+/** The worker's message to the page in front, for a push that arrived while the member looks at it. */
+export const RECEIVED_MESSAGE = 'push-notification-received';
+
 /** Key of the app message inside a shown notification's data. */
 export const NOTIFICATION_MESSAGE_KEY = 'remoteMessage';
 
@@ -41,4 +44,11 @@ export function openedMessageOf(eventData: unknown): RemoteMessage | null {
   if (!isObject(eventData)) return null;
   const { type, message } = eventData;
   return type === OPENED_MESSAGE ? remoteMessageOf(message) : null;
+}
+
+/** The message of a worker event, when the event is a push received while the page was in front. */
+export function receivedMessageOf(eventData: unknown): RemoteMessage | null {
+  if (!isObject(eventData)) return null;
+  const { type, message } = eventData;
+  return type === RECEIVED_MESSAGE ? remoteMessageOf(message) : null;
 }

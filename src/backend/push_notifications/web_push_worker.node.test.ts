@@ -1,5 +1,5 @@
 import { FakeCaches } from '../../../jest/fake_caches';
-import { LAUNCH_MAX_AGE_MS, OPENED_MESSAGE, takeLaunchMessage } from './web_push_protocol';
+import { LAUNCH_MAX_AGE_MS, OPENED_MESSAGE, RECEIVED_MESSAGE, takeLaunchMessage } from './web_push_protocol';
 import { openFromNotification, showPushNotification, type PushWorkerScope } from './web_push_worker';
 
 /** The Cache API as the worker and the page share it. */
@@ -80,6 +80,18 @@ describe('push service worker', () => {
     const { scope, shown } = workerScope(windows);
     await showPushNotification(scope, push);
     expect(shown).toEqual([]);
+  });
+
+  it('hands a push to the app window in front, title and body included, instead of a notification', async () => {
+    const front = new FakeWindow('visible');
+    const behind = new FakeWindow('hidden');
+    const { scope, shown } = workerScope([behind, front]);
+    await showPushNotification(scope, { ...PUSH, notification: { ...PUSH.notification, icon: 7 } });
+    expect(shown).toEqual([]);
+    expect(front.posted).toEqual([
+      { type: RECEIVED_MESSAGE, message: { ...MESSAGE, notification: PUSH.notification } },
+    ]);
+    expect(behind.posted).toEqual([]);
   });
 
   it('a tap hands the message to the open app window, also when the browser refuses focus', async () => {

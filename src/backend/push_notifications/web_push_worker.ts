@@ -1,8 +1,9 @@
-import { isObject, remoteMessageOf, type RemoteMessage } from './messaging_port';
-import { NOTIFICATION_MESSAGE_KEY, OPENED_MESSAGE, saveLaunchMessage } from './web_push_protocol';
+import { isObject, notificationOf, remoteMessageOf, type RemoteMessage } from './messaging_port';
+import { NOTIFICATION_MESSAGE_KEY, OPENED_MESSAGE, RECEIVED_MESSAGE, saveLaunchMessage } from './web_push_protocol';
 
 // The browser's service worker for push: shows a notification for each push message while the app
-// is not in front, and on a tap hands the message to the app. The parts of the worker scope it uses
+// is not in front (and hands it to the page in front otherwise), and on a tap hands the message to
+// the app. The parts of the worker scope it uses
 // are typed here, so that the module also runs under jest with a fake scope.
 
 interface AppWindow {
@@ -44,14 +45,19 @@ const appWindows = (scope: PushWorkerScope) => scope.clients.matchAll({ type: 'w
 export async function showPushNotification(scope: PushWorkerScope, payload: unknown): Promise<void> {
   // Data-only messages show nothing, as on the device.
   if (!isObject(payload) || !isObject(payload.notification)) return;
-  // A message that arrives while the app is in front is not handled by the app.
-  if ((await appWindows(scope)).some((window) => window.visibilityState === 'visible')) return;
   const messageId = text(payload.fcmMessageId);
   const message: RemoteMessage = {
     ...(messageId ? { messageId } : {}),
     data: isObject(payload.data) ? payload.data : {},
   };
   const { title, body, icon, image } = payload.notification;
+  // The page in front shows its own banner instead, as the device's app does.
+  const visible = (await appWindows(scope)).filter((window) => window.visibilityState === 'visible');
+  if (visible.length > 0) {
+    const received = { ...message, notification: notificationOf(payload.notification) };
+    for (const window of visible) window.postMessage({ type: RECEIVED_MESSAGE, message: received });
+    return;
+  }
   await scope.registration.showNotification(text(title) ?? '', {
     body: text(body),
     icon: text(icon),

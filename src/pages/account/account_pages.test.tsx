@@ -9,7 +9,7 @@ import { EditWidget } from '@/pages/edit/edit_widget';
 import { EditAccountWidget } from '@/pages/edit_account/edit_account_widget';
 import { NOT_SAVED_MESSAGE } from '@/pages/shared/member_only';
 import { renderPage } from '../../../jest/render_page';
-import { AccountWidget } from './account_widget';
+import { AccountWidget, UNSENT_AT_LOGOUT } from './account_widget';
 
 const reference = { path: 'users/socia', id: 'socia' } as DocumentReference;
 
@@ -62,6 +62,7 @@ describe('account page', () => {
 
   it('logout shows progress, ignores presses meanwhile, then leaves the pre-login page alone', async () => {
     let finish = () => {};
+    jest.spyOn(authManager(), 'hasUnsentChanges').mockResolvedValue(false);
     const signOut = jest
       .spyOn(authManager(), 'signOut')
       .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
@@ -69,6 +70,8 @@ describe('account page', () => {
     const row = screen.getByRole('button', { name: 'Logout' });
     fireEvent.press(row);
     fireEvent.press(row);
+    // The check for unsent changes comes first.
+    await act(async () => {});
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('row-busy')).toBeTruthy();
     await act(async () => finish());
@@ -77,8 +80,23 @@ describe('account page', () => {
     expect(screen.queryByTestId('row-busy')).toBeNull();
   });
 
+  it('logout with changes not sent yet tells the member and stays; a second tap signs out', async () => {
+    const unsent = jest.spyOn(authManager(), 'hasUnsentChanges').mockResolvedValue(true);
+    const signOut = jest.spyOn(authManager(), 'signOut').mockResolvedValue();
+    const { goes } = renderPage(AccountWidget);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    expect(signOut).not.toHaveBeenCalled();
+    expect(goes()).toEqual([]);
+    expect(screen.getByText(UNSENT_AT_LOGOUT)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(unsent).toHaveBeenCalledTimes(1);
+    expect(goes()).toEqual(['prelogin (alone)']);
+  });
+
   it('a row whose action fails is released and can be pressed again', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(authManager(), 'hasUnsentChanges').mockResolvedValue(false);
     const signOut = jest.spyOn(authManager(), 'signOut').mockRejectedValue(new Error('offline'));
     renderPage(AccountWidget);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import {
@@ -13,6 +13,7 @@ import { AppIcon, type IconName } from '@/framework/controls/app_icon';
 import { Image } from '@/framework/controls/app_image';
 import { buttonOptions } from '@/framework/controls/button_presets';
 import { elevationShadow, FFButtonWidget, usePressGuard } from '@/framework/controls/ff_button_widget';
+import { useMessenger } from '@/framework/messenger_view';
 import { appRouter, pushPage } from '@/framework/nav/navigator';
 import { transitionExtra } from '@/framework/nav/transition_info';
 import { settings } from '@/framework/settings';
@@ -24,6 +25,9 @@ import { PageFrame } from '@/pages/shared/page_frame';
 const GREY = Palette.slateGrey;
 const WHITE = Palette.white;
 const DARK = Palette.nearBlack;
+
+export const UNSENT_AT_LOGOUT =
+  'Alcune modifiche non sono ancora state inviate: sei offline? Uscendo ora andranno perse. Tocca di nuovo Logout per uscire comunque.';
 
 /** A questionnaire answer as the account shows it: the cached record's field, or "". */
 function answer(field: (record: UsersRecord) => string): string {
@@ -94,9 +98,18 @@ function MenuRow({
 export function AccountWidget() {
   const heading = textStyle(TextPresets.sectionHeading);
 
+  const messenger = useMessenger();
+  // Set once the member was told that logging out now loses their unsent changes.
+  const toldUnsent = useRef(false);
+
   // The pre-login page is left alone on the stack: back must not lead into the signed-out
   // member's pages. It is reached even when the member left this page while the logout ran.
   const logout = async () => {
+    if (!toldUnsent.current && (await authManager().hasUnsentChanges())) {
+      toldUnsent.current = true;
+      messenger.showSnackBar(UNSENT_AT_LOGOUT);
+      return;
+    }
     const router = appRouter();
     router.prepareAuthEvent();
     await authManager().signOut();
