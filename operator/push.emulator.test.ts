@@ -90,7 +90,7 @@ describeWithEmulators('npm run push', () => {
         tokens: TOKENS,
         notification: { title: 'Il tuo studio', body: 'Prenota' },
         data: { initialPageName: 'StudiPt', parameterData: '{}' },
-        android: { priority: 'high' },
+        android: { priority: 'high', notification: { channelId: 'notizie' } },
       },
     ]);
     expect(output).toBe(

@@ -1,3 +1,4 @@
+import { NEWS_CHANNEL } from '@/backend/push_notifications/notification_channel';
 import { isRouteName, ROUTE_NAMES, type RouteName } from '@/framework/nav/route_names';
 import { ROUTE_TITLES } from '@/framework/nav/route_titles';
 
@@ -122,7 +123,7 @@ export interface PushMulticast {
   tokens: string[];
   notification: { title: string; body?: string };
   data: { initialPageName: string; parameterData: string };
-  android: { priority: 'high' };
+  android: { priority: 'high'; notification: { channelId: string } };
 }
 
 /**
@@ -134,6 +135,7 @@ export function pushMulticast(content: PushContent, tokens: string[]): PushMulti
     tokens,
     notification: { title: content.title, ...(content.body ? { body: content.body } : {}) },
     data: { initialPageName: content.page, parameterData: '{}' },
-    android: { priority: 'high' },
+    // The app's own channel, not the system's fallback one.
+    android: { priority: 'high', notification: { channelId: NEWS_CHANNEL.id } },
   };
 }
