@@ -10,10 +10,10 @@ import { seedDemoData } from '../seed/seed';
 import { buildAppWorker } from '../tools/build_web';
 import { serveWebBuild } from '../tools/web_server';
 import { storeSignIn } from './auth_state';
-import { baseUrl, journeyBrowser, PHONE, visibleByTestId, waitUntilTrue } from './browser';
+import { baseUrl, journeyBrowser, PHONE, standIn, visibleByTestId, waitUntilTrue } from './browser';
 
 const browser = journeyBrowser(async () => {
-  ({ uid } = await seedDemoData(projectId(), 'http://localhost:18090'));
+  ({ uid } = await seedDemoData(projectId(), standIn('CONTENT_SERVER_HOST')));
 });
 let uid: string;
 

@@ -13,6 +13,7 @@ import {
   PHONE,
   recordLaunches,
   screenshot,
+  standIn,
   visibleByTestId,
 } from './browser';
 
@@ -23,7 +24,7 @@ function consoleUrl(): string {
 }
 
 const browser = journeyBrowser(async () => {
-  await seedDemoData(projectId(), 'http://localhost:18090');
+  await seedDemoData(projectId(), standIn('CONTENT_SERVER_HOST'));
   await seedDemoStaff(projectId());
 });
 

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { gunzipSync, inflateSync } from 'node:zlib';
 import { settingsFromEnv } from '../config/build_settings';
 import { NEWS_CHANNEL } from '../src/backend/push_notifications/notification_channel';
 
@@ -94,6 +94,25 @@ function readRgbaPng(file: string): { width: number; height: number; alphaAt: (x
   return { width, height, alphaAt: (x, y) => pixels[y * stride + x * 4 + 3] };
 }
 
+/** One file of an npm tarball (a gzipped ustar archive), or undefined when it holds none of that name. */
+function fileInTarball(tarball: string, name: string): string | undefined {
+  const tar = gunzipSync(readFileSync(tarball));
+  const field = (header: Buffer, start: number, length: number) =>
+    header.toString('latin1', start, start + length).split('\0')[0];
+  for (let offset = 0; offset + 512 <= tar.length; ) {
+    const header = tar.subarray(offset, offset + 512);
+    const path = field(header, 0, 100);
+    if (path === '') return undefined;
+    const size = parseInt(field(header, 124, 12).trim() || '0', 8);
+    if (path === name) return tar.toString('utf8', offset + 512, offset + 512 + size);
+    offset += 512 + Math.ceil(size / 512) * 512;
+  }
+  return undefined;
+}
+
+const installedVersion = (name: string): string =>
+  (JSON.parse(readFileSync(join(REPO, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
+
 // Prebuild fetches its project template from the npm registry; without it there is nothing to check.
 const OFFLINE = /ENOTFOUND|EAI_AGAIN|ETIMEDOUT|ECONNREFUSED|ECONNRESET|getaddrinfo/;
 const result = prebuild();
@@ -106,6 +125,15 @@ if (unavailable) console.warn(`SKIPPED (expo prebuild cannot fetch its template)
 
   it('prebuilds', () => {
     expect(result.error).toBeUndefined();
+  });
+
+  // Prebuild takes the template that the installed expo package carries; one of another SDK
+  // brings native files made for another React Native.
+  it('comes from the template of the installed Expo SDK and React Native', () => {
+    const text = fileInTarball(join(REPO, 'node_modules', 'expo', 'template.tgz'), 'package/package.json');
+    const template = JSON.parse(text ?? '{}') as { version?: string; dependencies?: Record<string, string> };
+    expect(template.version?.split('.')[0]).toBe(installedVersion('expo').split('.')[0]);
+    expect(template.dependencies?.['react-native']).toBe(installedVersion('react-native'));
   });
 
   it('asks only for internet and notifications, and blocks what the template and libraries add', () => {

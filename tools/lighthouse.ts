@@ -18,7 +18,7 @@ const SLOW_HOST_INDEX = 1500;
 const USAGE = `Runs Lighthouse (mobile defaults: simulated slow 4G, CPU 4x) on the pre-login page and on the
 signed-in home page of the web build, served as npm start serves it, on a stack of its own.
 
-  npm run lighthouse [-- --runs <n>] [-- --reports <dir>] [-- --only prelogin|home]
+  npm run bench:lighthouse [-- --runs <n>] [-- --reports <dir>] [-- --only prelogin|home]
 
   --runs     Lighthouse runs per page; the median run by performance score is printed (default 1)
   --reports  also writes each printed run's full report as JSON into <dir>

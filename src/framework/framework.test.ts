@@ -97,7 +97,7 @@ describe('launchURL', () => {
     [telUri('+39 000 000 0001'), 'tel:390000000001'],
     [mailtoUri('info@example.com', [['subject', 'inf']]), 'mailto:info@example.com?subject=inf'],
   ])('hands %s to the platform', async (address, opened) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined);
     open.mockClear();
     await launchURL(address);
     expect(open).toHaveBeenCalledWith(opened);

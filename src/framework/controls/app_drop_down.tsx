@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type PressableInstance,
+} from 'react-native';
 import { textStyle, type AppTextStyle } from '@/framework/theme';
 import { AppIcon } from './app_icon';
 import { elevationShadow, padding, type Insets } from './ff_button_widget';
@@ -74,7 +83,7 @@ export function AppDropDown<T extends string>({
 }) {
   const [open, setOpen] = useState(false);
   const [frame, setFrame] = useState<FieldFrame>();
-  const field = useRef<View>(null);
+  const field = useRef<PressableInstance>(null);
   const screen = useWindowDimensions();
   const value = useSyncExternalStore(
     (onChange) => controller.addListener(onChange),

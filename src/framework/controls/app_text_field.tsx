@@ -1,5 +1,14 @@
 import { useEffect, useState, type Ref } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 import { localizations } from '@/framework/localization';
 import { lexend, Palette, textStyle } from '@/framework/theme';
 import { AppIcon } from './app_icon';
@@ -81,7 +90,7 @@ export function AppTextField({
   /** Present for password fields: whether the text is hidden now. */
   obscured?: boolean;
   onToggleObscured?: () => void;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
 } & Omit<TextInputProps, 'value' | 'onChangeText' | 'secureTextEntry'>) {
   const isPassword = obscured !== undefined;
   const [focused, setFocused] = useState(false);

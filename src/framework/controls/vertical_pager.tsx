@@ -7,7 +7,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
+  type ScrollViewInstance,
 } from 'react-native';
 
 export interface VerticalPagerHandle {
@@ -32,7 +32,7 @@ export const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
  * platform, so a move takes the duration it is given (a native pager keeps its own timing).
  */
 export function VerticalPager({ pages, onPageChange, overlay, ref }: VerticalPagerProps) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   // The window's height until the pager's own is measured: a full-screen pager is then drawn in
   // place at once, where a first guess of none would lay its first page out and then move it.
   const [height, setHeight] = useState(() => Dimensions.get('window').height);

@@ -86,7 +86,7 @@ describe('nutrition hub', () => {
   });
 
   it("hands the platform the member's own links and the workout video; back pops", async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { pops } = renderPage(AlimentazionePageWidget);
     deliver([member(LINKS)]);
     await press('Scarica il pdf');

@@ -7,7 +7,7 @@ afterEach(() => jest.clearAllMocks());
 
 describe('food-box purchase page', () => {
   it('the hero cart and "Acquista" open the shop page; "Chiedi info" the support chat with its greeting', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderPage(FoodpayWidget);
     const [cart, buy] = screen.getAllByRole('button', { name: 'Acquista' });
     await act(async () => fireEvent.press(cart));

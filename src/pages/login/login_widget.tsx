@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authManager } from '@/auth/firebase_auth/firebase_auth_manager';
 import { AppIcon } from '@/framework/controls/app_icon';
@@ -73,11 +73,11 @@ export function LoginWidget() {
   const [text, setText] = useState(NO_TEXT);
   const [shown, setShown] = useState(ALL_HIDDEN);
   // For the background tap, which closes the keyboard by taking focus off every field.
-  const emailAddressLoginInput = useRef<TextInput>(null);
-  const passwordLoginInput = useRef<TextInput>(null);
-  const emailAddressInput = useRef<TextInput>(null);
-  const passwordInput = useRef<TextInput>(null);
-  const passwordConfirmInput = useRef<TextInput>(null);
+  const emailAddressLoginInput = useRef<TextInputInstance>(null);
+  const passwordLoginInput = useRef<TextInputInstance>(null);
+  const emailAddressInput = useRef<TextInputInstance>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
+  const passwordConfirmInput = useRef<TextInputInstance>(null);
   const messenger = useMessenger();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();

@@ -5,7 +5,7 @@ import { MagazineWidget } from './magazine_widget';
 
 describe('magazine page', () => {
   it('opens the mobile edition from the PDF control and the first card, the print edition from the second', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { pops } = renderPage(MagazineWidget);
     for (const control of [
       'Apri il PDF',

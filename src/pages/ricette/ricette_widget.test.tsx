@@ -39,7 +39,7 @@ beforeEach(() => {
 
 describe('recipes list', () => {
   it("shows the one record on four cards in the editors' field order", async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderPage(RicetteWidget);
     expect(screen.getAllByTestId('loading-heart')).toHaveLength(4);
     act(() => mockRicettepage.query.next([RECORD]));
@@ -62,7 +62,7 @@ describe('recipes list', () => {
   });
 
   it('a tile opens its video from the image and from the rest of the tile; tiles 3 and 4 are 20 higher', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderPage(RicetteWidget);
     for (const n of [1, 2, 3, 4]) {
       await act(async () => fireEvent.press(screen.getByTestId(`recipe-tile-${n}-image`)));
@@ -84,7 +84,7 @@ describe('recipes list', () => {
 
 describe('recipe page', () => {
   it('both play controls open the workout video; the steps keep six bullets and the final line break', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderPage(Ricetta01Widget);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guarda il video' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guarda la video ricetta' })));

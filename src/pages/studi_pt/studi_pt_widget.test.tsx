@@ -40,7 +40,7 @@ describe('studio list', () => {
   });
 
   it("the Tivoli card dials the digits, chats with the greeting and mails with the subject 'inf'", async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderPage(StudiPtWidget);
     const card = within(screen.getByTestId('tivoli-card'));
     const { phone, chatNumber, email, address } = contacts.tivoliCard;

@@ -37,7 +37,7 @@ afterEach(() => {
 
 describe('the twenty studio pages', () => {
   it.each(STUDIO_ROUTES.map((route) => [route]))('%s: heading, contacts, hours, call and chat', async (route) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderPage(STUDIO_WIDGETS[route]);
     const { mobile, email, street, town } = contacts.studios[route];
     expect(screen.getByTestId(`page-${route}`)).toBeTruthy();
@@ -61,14 +61,14 @@ describe('the twenty studio pages', () => {
   });
 
   it('"Chiama" shows its loading indicator while the dialler opens and ignores further presses', async () => {
-    let opened: (value: boolean) => void = () => {};
+    let opened: () => void = () => {};
     const open = jest.spyOn(Linking, 'openURL').mockReturnValue(new Promise((resolve) => (opened = resolve)));
     renderPage(STUDIO_WIDGETS.StudioBari);
     const call = screen.getByRole('button', { name: 'Chiama' });
     fireEvent.press(call);
     fireEvent.press(call);
     expect(screen.getByTestId('button-loading')).toBeTruthy();
-    await act(async () => opened(true));
+    await act(async () => opened());
     expect(screen.queryByTestId('button-loading')).toBeNull();
     expect(open).toHaveBeenCalledTimes(1);
   });

@@ -90,7 +90,7 @@ describe('workout catalogue', () => {
     ['tile 5', () => within(screen.getByTestId('workout-tile-5')).getByText('Addome'), 'https://www.example.it/video5'],
     ['tile 6', () => within(screen.getByTestId('workout-tile-6')).getByText('12 min'), 'https://www.example.it/video6'],
   ])('%s opens its address', async (_name, control, address) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { pushes } = renderPage(WorkoutWidget);
     deliver([ALLENAMENTI], [VIDEOWORKOUT]);
     await act(async () => fireEvent.press(control()));
@@ -99,7 +99,7 @@ describe('workout catalogue', () => {
   });
 
   it('tiles 1 and 2 push "workout01" from their title or duration; tiles 3 and 4 only react on their image; tile 5 without videolink opens nothing', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const logged = jest.spyOn(log, 'debugLog').mockImplementation(() => {});
     const { pushes } = renderPage(WorkoutWidget);
     const { videolink: _absent, ...withoutVideolink } = VIDEOWORKOUT_FIELDS;

@@ -6,7 +6,7 @@ import { Workout01Widget } from './workout01_widget';
 
 describe('workout video page', () => {
   it('the hero play control and "Inizia l\'allenamento" open the one workout video; back pops', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     open.mockClear();
     const { pops } = renderPage(Workout01Widget);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guarda il video' })));
