@@ -188,6 +188,30 @@ const workerState = (page: Page) =>
 const shellCaches = (page: Page) =>
   page.evaluate(`caches.keys()`).then((keys) => (keys as string[]).filter((key) => key.startsWith('app-shell-')));
 
+/** A worker other than the kept release's is in, waiting or active, with its files kept. */
+const newWorkerInstalled = (page: Page, keptCache: string | undefined) =>
+  page.evaluate(`navigator.serviceWorker.getRegistration().then(async (r) => {
+      const shells = (await caches.keys()).filter((key) => key.startsWith('app-shell-'));
+      if (!r || r.installing) return false;
+      return r.waiting !== null || (shells.length === 1 && shells[0] !== ${JSON.stringify(keptCache)});
+    })`) as Promise<boolean>;
+
+/**
+ * Waits, from a blank page (no client of the site), until the context's one registration has one
+ * active worker and none waiting: DevTools' view of the workers, which needs no page of the site.
+ */
+async function switchedWorker(blank: Page): Promise<void> {
+  const cdp = await blank.context().newCDPSession(blank);
+  const statuses = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const { versionId, status } of versions) statuses.set(versionId, status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  const count = (status: string) => [...statuses.values()].filter((s) => s === status).length;
+  await until('the new worker is the active one', async () => count('activated') === 1 && count('installed') === 0);
+  await cdp.detach();
+}
+
 describe('the offline shell', () => {
   const site = new Site();
   const scratch = mkdtempSync(join(tmpdir(), 'corvane-releases-'));
@@ -227,28 +251,36 @@ describe('the offline shell', () => {
     expect(await page.evaluate(`globalThis.${RELEASE_MARK}`)).toBeUndefined();
     expect(firstCache).toBeDefined();
 
-    await site.serve(second);
+    // Online before the second release is up: a check that the offline page still makes then finds
+    // no server, as on a device. (Playwright keeps a worker started while offline off the network,
+    // but not the browser's check of the script: that order made an install that was bound to fail.)
     await context.setOffline(false);
+    await site.serve(second);
     await page.goto(`${site.origin}/`);
     await visibleByTestId(page, 'page-prelogin').waitFor({ timeout: 15000 });
     // The page is the server's, at once: no start runs the kept release's scripts against it.
     expect(await page.evaluate(`globalThis.${RELEASE_MARK}`)).toBe(2);
     // The browser checks the worker at the start and installs the new one, which fetches the whole
     // release: on a loaded machine that has taken over 20 s.
-    await until(
-      'the new release replaces the kept one',
-      async () => {
-        const caches = await shellCaches(page);
-        return caches.length === 1 && caches[0] !== firstCache;
+    await until("the new release's worker is installed", async () => newWorkerInstalled(page, firstCache), 60000).catch(
+      async (error: Error) => {
+        throw new Error(`${error.message}: ${String(await workerState(page))}`);
       },
-      60000,
-    ).catch(async (error: Error) => {
-      throw new Error(`${error.message}: ${String(await workerState(page))}`);
-    });
+    );
+    // It takes over at once, except when this page's requests start the old worker again while it is
+    // stopped for the switch: under DevTools (Playwright) that worker then never counts as idle and
+    // Chromium holds the switch for five minutes. With the tab closed, as before a member's next
+    // start, nothing holds it.
+    await page.close();
+    const next = await context.newPage();
+    await switchedWorker(next);
 
-    await offlineStart(context, page, '/');
-    await visibleByTestId(page, 'page-prelogin').waitFor({ timeout: 15000 });
-    expect(await page.evaluate(`globalThis.${RELEASE_MARK}`)).toBe(2);
+    await offlineStart(context, next, '/');
+    await visibleByTestId(next, 'page-prelogin').waitFor({ timeout: 15000 });
+    expect(await next.evaluate(`globalThis.${RELEASE_MARK}`)).toBe(2);
+    const caches = await shellCaches(next);
+    expect(caches).toHaveLength(1);
+    expect(caches[0]).not.toBe(firstCache);
     await context.close();
   }, 120_000);
 
