@@ -327,8 +327,8 @@ if (unavailable) console.warn(`SKIPPED (expo prebuild cannot fetch its template)
     expect(manifest).toContain(
       '<meta-data android:name="expo.modules.updates.EXPO_RUNTIME_VERSION" android:value="@string/expo_runtime_version"/>',
     );
-    expect(read('app/src/main/res/values/strings.xml')).toContain(
-      '<string name="expo_runtime_version">file:fingerprint</string>',
+    expect(read('app/src/main/res/values/strings.xml')).toMatch(
+      /<string name="expo_runtime_version"( translatable="false")?>file:fingerprint<\/string>/,
     );
   });
 });
