@@ -1,4 +1,5 @@
 import { Alert, Button, Loader, SegmentedControl, Stack, Text, Title } from '@mantine/core';
+import { useMediaQuery } from '@mantine/hooks';
 import { useCallback, useEffect, useState } from 'react';
 import { PAGE_COLLECTIONS, PAGE_TITLES, pageFieldList, type PageCollection } from '@/backend/schema/staff_fields';
 import { FieldsForm } from '../edit/fields_form';
@@ -8,6 +9,8 @@ import { failureMessage, openPage, shownTime, type Opened } from '../edit/staff_
 /** The app's four page documents, one at a time: a form of every field, and its history. */
 export function PagesSection() {
   const [page, setPage] = useState<PageCollection>(PAGE_COLLECTIONS[0]);
+  // The four names do not fit side by side in a narrow window.
+  const narrow = useMediaQuery('(max-width: 48em)');
   // Each answer is kept with its page, so that another page's never shows while this one loads.
   const [loaded, setLoaded] = useState<{ page: PageCollection; opened?: Opened; failure?: string }>();
   const opened = loaded?.page === page ? loaded.opened : undefined;
@@ -26,10 +29,12 @@ export function PagesSection() {
       <Title order={2}>Pagine</Title>
       <SegmentedControl
         aria-label="Pagina"
+        orientation={narrow ? 'vertical' : 'horizontal'}
+        fullWidth={narrow}
         value={page}
         onChange={(value) => setPage(value as PageCollection)}
         data={PAGE_COLLECTIONS.map((collection) => ({ value: collection, label: PAGE_TITLES[collection] }))}
-        style={{ alignSelf: 'flex-start' }}
+        style={narrow ? undefined : { alignSelf: 'flex-start' }}
       />
       {failure && (
         <Alert role="alert" color="red">
