@@ -54,8 +54,15 @@ describe('studios', () => {
 
     await page.locator('[aria-label="Indietro"]:visible').last().click();
     await visible(page, 'page-StudiPt').waitFor();
-    // Popped: gone once its slide out has ended.
-    await page.locator('[data-testid="page-StudioBari"]').waitFor({ state: 'detached' });
+    // Popped: gone once its slide out has ended. A failure says where the back left the page,
+    // since the list stays visible beneath a studio that was never popped.
+    await page
+      .locator('[data-testid="page-StudioBari"]')
+      .waitFor({ state: 'detached' })
+      .catch(async (error: Error) => {
+        const where = await page.evaluate(`JSON.stringify({ path: location.pathname, history: history.length })`);
+        throw new Error(`${error.message}; after back: ${String(where)}`);
+      });
   });
 
   it('the Tivoli card hands the browser its call, chat and mail addresses', async () => {
