@@ -67,8 +67,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^@/(?!backend/schema/staff_fields$)|/src/',
-              message: "The staff console does not import the members' app, only its schema's staff_fields.",
+              regex: '^@/(?!backend/schema/staff_(fields|answers)$)|/src/',
+              message:
+                "The staff console does not import the members' app, only its schema's staff_fields and staff_answers.",
             },
           ],
         },

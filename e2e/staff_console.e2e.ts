@@ -131,6 +131,10 @@ describe('staff console', () => {
   it('the staff sign in to the shell; once revoked, their next staff call signs them out', async () => {
     const page = await signInPage();
     await screenshot(page, 'staff-console-sign-in');
+    // The tab shows the brand's icon, not a missing one.
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const served = await page.request.get(new URL(icon ?? '/favicon.ico', page.url()).href);
+    expect([served.status(), served.headers()['content-type']]).toEqual([200, 'image/png']);
     await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
 
     await page.getByRole('banner').getByText('Corvane Doz Urodado').waitFor();

@@ -1,18 +1,11 @@
 import type { App } from 'firebase-admin/app';
 import type { Firestore } from 'firebase-admin/firestore';
 import { getMessaging, type BatchResponse, type MulticastMessage } from 'firebase-admin/messaging';
+import type { JobStatus } from '@/backend/schema/staff_answers';
 import { ROUTE_NAMES } from '@/framework/nav/route_names';
 import { APP_TITLE } from '../config/settings_defaults';
 import { describeDrops, MAX_DEVICES } from '../functions/src/fcm_tokens';
-import {
-  allDevices,
-  createJob,
-  JobBusy,
-  readJob,
-  runJob,
-  type JobStatus,
-  type RunOptions,
-} from '../functions/src/push_job';
+import { allDevices, createJob, JobBusy, readJob, runJob, type RunOptions } from '../functions/src/push_job';
 import { batches, memberTokens, sendToMember, type TokenCopy } from '../functions/src/push_member';
 import { checkPushContent, commandRefusal, pushMulticast, type PushContent } from '../functions/src/push_message';
 import {

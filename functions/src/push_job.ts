@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import type { JobState, JobStatus } from '@/backend/schema/staff_answers';
 import { isTokenForm, ownerPath } from './fcm_tokens';
 import { ownerOf } from './push_member';
 import { pushMulticast, type PushContent } from './push_message';
@@ -16,32 +17,6 @@ export const PUSH_JOBS = 'push_jobs';
 
 /** How long a run holds a job without a sign of life; it renews the hold at every batch. */
 export const LEASE_MS = 60_000;
-
-/** What a job is, as the console and the command show it. */
-export type JobState = 'running' | 'stopped' | 'done';
-
-export interface JobStatus {
-  id: string;
-  state: JobState;
-  title: string;
-  body: string | null;
-  page: string;
-  createdBy: string;
-  createdAt: number;
-  finishedAt: number | null;
-  /** The devices stored when the job was created: what it expects to reach. */
-  devices: number;
-  sent: number;
-  failed: number;
-  /** Sent in a batch whose outcome a stop left unknown: not sent again. */
-  unknown: number;
-  /** Tokens the service answered no longer registered, removed. */
-  removed: number;
-  /** Stored copies not sent to: not a token, another member's since, a second copy of one token. */
-  skipped: number;
-  batches: number;
-  lastError: string | null;
-}
 
 // gRPC's FAILED_PRECONDITION: the job was written by someone else since this run's last write.
 const FAILED_PRECONDITION = 9;

@@ -2,6 +2,7 @@ import { getAuth, type UserRecord } from 'firebase-admin/auth';
 import { getFirestore, Timestamp, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { PAGE_DOCUMENT_ID } from '@/backend/schema/content_keys';
+import type { HistoryEntry, MemberView, Opened, Saved } from '@/backend/schema/staff_answers';
 import {
   faultInItalian,
   fieldFault,
@@ -117,14 +118,6 @@ const historyHead = (db: Firestore, target: Target) => db.doc(historyHeadPath(ta
 const headOf = (data: Record<string, unknown> | undefined): Head =>
   readHead(data, (value): value is Timestamp => value instanceof Timestamp);
 
-/** What the console shows of a document: the values, and the revision a save must start from. */
-export interface Opened {
-  values: Record<string, string>;
-  revision: number;
-  changedBy: string | null;
-  changedAt: number | null;
-}
-
 async function open(db: Firestore, target: Target): Promise<Opened> {
   const [document, head] = await Promise.all([target.ref.get(), historyHead(db, target).get()]);
   const { revision, changedBy, changedAt } = headOf(head.data());
@@ -162,11 +155,6 @@ function refuseUnverified(target: Target): void {
         "(la pagina Alimentazione dell'app la invia di nuovo). Nulla è stato salvato.",
     );
   }
-}
-
-export interface Saved extends Opened {
-  /** The keys whose value changed; none when every value was already the one given. */
-  changed: string[];
 }
 
 /**
@@ -249,14 +237,6 @@ const headView = (head: Head) => ({
   changedAt: head.changedAt?.toMillis() ?? null,
 });
 
-export interface HistoryEntry {
-  revision: number;
-  by: string;
-  at: number;
-  changes: Record<string, { before: string; after: string }>;
-  restoredFrom: number | null;
-}
-
 async function history(db: Firestore, target: Target): Promise<HistoryEntry[]> {
   const entries = await historyHead(db, target)
     .collection('entries')
@@ -295,18 +275,6 @@ async function restore(
     },
     entry.get('revision'),
   );
-}
-
-export interface MemberView extends Opened {
-  uid: string;
-  email: string;
-  emailVerified: boolean;
-  name: string;
-  phone: string;
-  /** When the profile was created, or null when the member never signed in to the app. */
-  createdAt: number | null;
-  answers: { question: string; answer: string }[];
-  devices: number;
 }
 
 async function findMember(db: Firestore, email: unknown): Promise<MemberView> {

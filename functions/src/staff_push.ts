@@ -2,7 +2,15 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import { allDevices, createJob, JobBusy, JobNotFound, readJob, recentJobs, runJob, type JobStatus } from './push_job';
+import type {
+  JobAnswer,
+  JobsAnswer,
+  JobStatus,
+  PushAudience,
+  PushPages,
+  PushSent,
+} from '@/backend/schema/staff_answers';
+import { allDevices, createJob, JobBusy, JobNotFound, readJob, recentJobs, runJob } from './push_job';
 import { memberTokens, sendToMember } from './push_member';
 import {
   checkPushContent,
@@ -61,13 +69,13 @@ const dataOf = (data: unknown): Record<string, unknown> =>
   data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
 
 /** The pages a push can open, with the titles the members see, and the limits of the texts. */
-export const staffPushPages = onCall({ region }, async (request) => {
+export const staffPushPages = onCall({ region }, async (request): Promise<PushPages> => {
   await requireStaff(request);
   return { pages: pushPages(), maxTitle: MAX_TITLE_LENGTH, maxBody: MAX_BODY_LENGTH };
 });
 
 /** How many devices a push would reach: one member's (`to`, an e-mail) or, without it, every member's. */
-export const staffPushAudience = onCall({ region }, async (request) => {
+export const staffPushAudience = onCall({ region }, async (request): Promise<PushAudience> => {
   await requireStaff(request);
   const data = dataOf(request.data);
   const db = getFirestore();
@@ -77,7 +85,7 @@ export const staffPushAudience = onCall({ region }, async (request) => {
 });
 
 /** Sends to every device of one member, at once. */
-export const staffPushSend = onCall({ region }, async (request) => {
+export const staffPushSend = onCall({ region }, async (request): Promise<PushSent> => {
   await requireStaff(request);
   const data = dataOf(request.data);
   const message = content(data);
@@ -101,7 +109,7 @@ export const staffPushSend = onCall({ region }, async (request) => {
 });
 
 /** Records a push to every member as a job; staffPushRunJob sends it. */
-export const staffPushStartAll = onCall({ region }, async (request) => {
+export const staffPushStartAll = onCall({ region }, async (request): Promise<JobAnswer> => {
   const caller = await requireStaff(request);
   const message = content(dataOf(request.data));
   const db = getFirestore();
@@ -116,7 +124,7 @@ function jobId(data: Record<string, unknown>): string {
   return id;
 }
 
-async function jobAnswer(work: () => Promise<JobStatus>): Promise<{ job: JobStatus }> {
+async function jobAnswer(work: () => Promise<JobStatus>): Promise<JobAnswer> {
   try {
     return { job: await work() };
   } catch (error) {
@@ -139,7 +147,7 @@ export const staffPushRunJob = onCall({ region, timeoutSeconds: RUN_TIMEOUT_SECO
 });
 
 /** A job's counts (`jobId`), or the most recent jobs. */
-export const staffPushJobs = onCall({ region }, async (request) => {
+export const staffPushJobs = onCall({ region }, async (request): Promise<JobsAnswer> => {
   await requireStaff(request);
   const data = dataOf(request.data);
   const db = getFirestore();

@@ -1,8 +1,9 @@
 import { Alert, Button, Code, Group, Stack, Textarea, TextInput } from '@mantine/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { Opened } from '@/backend/schema/staff_answers';
 import { faultInItalian, fieldFault, type StaffField } from '@/backend/schema/staff_fields';
 import { contentServerHost } from '../../firebase';
-import { failureMessage, isConflict, saveFields, type EditTarget, type Opened } from './staff_documents';
+import { failureMessage, isConflict, saveFields, type EditTarget } from './staff_documents';
 
 /** The field's rule, as the server applies it, for what is typed now. */
 const fieldError = (field: StaffField, value: string) => {

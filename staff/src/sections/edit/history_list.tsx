@@ -1,14 +1,7 @@
 import { Alert, Button, Code, Loader, Stack, Table, Text, Title } from '@mantine/core';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  failureMessage,
-  listHistory,
-  restoreEntry,
-  shownTime,
-  type EditTarget,
-  type HistoryEntry,
-  type Opened,
-} from './staff_documents';
+import type { HistoryEntry, Opened } from '@/backend/schema/staff_answers';
+import { failureMessage, listHistory, restoreEntry, shownTime, type EditTarget } from './staff_documents';
 
 const shownValue = (value: string) => (value === '' ? '(vuoto)' : value);
 

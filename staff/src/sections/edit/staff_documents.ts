@@ -1,27 +1,8 @@
+import type { HistoryEntry, Opened, Saved } from '@/backend/schema/staff_answers';
 import { callStaff } from '../../staff_call';
 
 /** A document the staff edit: one of the app's pages, or a member's plan links (by uid). */
 export type EditTarget = { page: string } | { member: string };
-
-/** A document as opened: its fields' values, and the revision a save starts from. */
-export interface Opened {
-  values: Record<string, string>;
-  revision: number;
-  changedBy: string | null;
-  changedAt: number | null;
-}
-
-export interface Saved extends Opened {
-  changed: string[];
-}
-
-export interface HistoryEntry {
-  revision: number;
-  by: string;
-  at: number;
-  changes: Record<string, { before: string; after: string }>;
-  restoredFrom: number | null;
-}
 
 export const openPage = (page: string) => callStaff<Opened>('staffOpenPage', { page });
 

@@ -1,21 +1,11 @@
 import { Alert, Badge, Button, Group, Loader, Stack, Table, Text, TextInput, Title } from '@mantine/core';
 import { useState } from 'react';
+import type { MemberView, Opened } from '@/backend/schema/staff_answers';
 import { MEMBER_LINK_FIELDS } from '@/backend/schema/staff_fields';
 import { callStaff } from '../../staff_call';
 import { FieldsForm } from '../edit/fields_form';
 import { HistoryList } from '../edit/history_list';
-import { failureMessage, shownTime, type Opened } from '../edit/staff_documents';
-
-interface Member extends Opened {
-  uid: string;
-  email: string;
-  emailVerified: boolean;
-  name: string;
-  phone: string;
-  createdAt: number | null;
-  answers: { question: string; answer: string }[];
-  devices: number;
-}
+import { failureMessage, shownTime } from '../edit/staff_documents';
 
 const UNVERIFIED =
   "L'e-mail del membro non è verificata: i link del piano vanno solo a un indirizzo verificato. " +
@@ -24,7 +14,7 @@ const UNVERIFIED =
 /** Finds a member by e-mail, shows their profile and edits their three plan links. */
 export function MembersSection() {
   const [email, setEmail] = useState('');
-  const [member, setMember] = useState<Member>();
+  const [member, setMember] = useState<MemberView>();
   const [searching, setSearching] = useState(false);
   const [failure, setFailure] = useState<string>();
 
@@ -32,7 +22,7 @@ export function MembersSection() {
     setSearching(true);
     setFailure(undefined);
     try {
-      setMember(await callStaff<Member>('staffFindMember', { email: address }));
+      setMember(await callStaff<MemberView>('staffFindMember', { email: address }));
     } catch (error) {
       setMember(undefined);
       setFailure(failureMessage(error, 'Ricerca non riuscita'));

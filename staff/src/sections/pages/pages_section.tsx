@@ -1,10 +1,11 @@
 import { Alert, Button, Loader, SegmentedControl, Stack, Text, Title } from '@mantine/core';
 import { useMediaQuery } from '@mantine/hooks';
 import { useCallback, useEffect, useState } from 'react';
+import type { Opened } from '@/backend/schema/staff_answers';
 import { PAGE_COLLECTIONS, PAGE_TITLES, pageFieldList, type PageCollection } from '@/backend/schema/staff_fields';
 import { FieldsForm } from '../edit/fields_form';
 import { HistoryList } from '../edit/history_list';
-import { failureMessage, openPage, shownTime, type Opened } from '../edit/staff_documents';
+import { failureMessage, openPage, shownTime } from '../edit/staff_documents';
 
 /** The app's four page documents, one at a time: a form of every field, and its history. */
 export function PagesSection() {

@@ -1,30 +1,7 @@
+import type { JobAnswer, JobsAnswer, PushAudience, PushPages, PushSent } from '@/backend/schema/staff_answers';
 import { callStaff, isRefusal } from '../../staff_call';
 
 // The staff push functions as the console calls them (functions/src/staff_push.ts).
-
-export interface PushPage {
-  name: string;
-  title: string;
-}
-
-export interface PushJob {
-  id: string;
-  state: 'running' | 'stopped' | 'done';
-  title: string;
-  body: string | null;
-  page: string;
-  createdBy: string;
-  createdAt: number;
-  finishedAt: number | null;
-  devices: number;
-  sent: number;
-  failed: number;
-  unknown: number;
-  removed: number;
-  skipped: number;
-  batches: number;
-  lastError: string | null;
-}
 
 export interface Composed {
   title: string;
@@ -58,20 +35,17 @@ export function callFailure(error: unknown, what: string): CallFailure {
   };
 }
 
-export const pushPages = () =>
-  callStaff<{ pages: PushPage[]; maxTitle: number; maxBody: number }>('staffPushPages', {});
+export const pushPages = () => callStaff<PushPages>('staffPushPages', {});
 
 export const audience = (to: string | undefined) =>
-  callStaff<{ devices: number }>('staffPushAudience', to === undefined ? { audience: 'all' } : { to });
+  callStaff<PushAudience>('staffPushAudience', to === undefined ? { audience: 'all' } : { to });
 
-export const sendToMember = (to: string, message: Composed) =>
-  callStaff<{ devices: number; sent: number; failed: number; removed: number }>('staffPushSend', { to, ...message });
+export const sendToMember = (to: string, message: Composed) => callStaff<PushSent>('staffPushSend', { to, ...message });
 
-export const startJob = (message: Composed) => callStaff<{ job: PushJob }>('staffPushStartAll', message);
+export const startJob = (message: Composed) => callStaff<JobAnswer>('staffPushStartAll', message);
 
-export const runJob = (jobId: string) => callStaff<{ job: PushJob }>('staffPushRunJob', { jobId });
+export const runJob = (jobId: string) => callStaff<JobAnswer>('staffPushRunJob', { jobId });
 
-export const readJob = (jobId: string) =>
-  callStaff<{ jobs: PushJob[] }>('staffPushJobs', { jobId }).then(({ jobs }) => jobs[0]);
+export const readJob = (jobId: string) => callStaff<JobsAnswer>('staffPushJobs', { jobId }).then(({ jobs }) => jobs[0]);
 
-export const recentJobs = () => callStaff<{ jobs: PushJob[] }>('staffPushJobs', {}).then(({ jobs }) => jobs);
+export const recentJobs = () => callStaff<JobsAnswer>('staffPushJobs', {}).then(({ jobs }) => jobs);

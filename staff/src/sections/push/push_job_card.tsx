@@ -1,5 +1,5 @@
 import { Alert, Badge, Button, Card, Group, Progress, Stack, Table, Text } from '@mantine/core';
-import type { PushJob } from './push_api';
+import type { JobStatus } from '@/backend/schema/staff_answers';
 
 const STATE = {
   running: { label: 'In corso', color: 'blue' },
@@ -10,7 +10,15 @@ const STATE = {
 const when = (millis: number) => new Date(millis).toLocaleString('it-IT', { dateStyle: 'short', timeStyle: 'medium' });
 
 /** A push to every member: its counts, live while it runs, and "Riprendi" once it has stopped. */
-export function PushJobCard({ job, onResume, resuming }: { job: PushJob; onResume?: () => void; resuming?: boolean }) {
+export function PushJobCard({
+  job,
+  onResume,
+  resuming,
+}: {
+  job: JobStatus;
+  onResume?: () => void;
+  resuming?: boolean;
+}) {
   const state = STATE[job.state];
   const handled = job.sent + job.failed + job.unknown + job.skipped;
   const progress = job.state === 'done' ? 100 : job.devices > 0 ? Math.min(100, (handled / job.devices) * 100) : 0;

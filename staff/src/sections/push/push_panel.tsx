@@ -13,6 +13,7 @@ import {
   Title,
 } from '@mantine/core';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import type { JobStatus, PushPage } from '@/backend/schema/staff_answers';
 import {
   audience,
   callFailure,
@@ -24,8 +25,6 @@ import {
   startJob,
   type Composed,
   type FormField,
-  type PushJob,
-  type PushPage,
 } from './push_api';
 import { PushJobCard } from './push_job_card';
 
@@ -42,8 +41,8 @@ const POLL_MS = 1000;
 
 /** The jobs shown, kept by id, newest first. */
 function useJobs() {
-  const [jobs, setJobs] = useState<PushJob[]>([]);
-  const upsert = useCallback((job: PushJob) => {
+  const [jobs, setJobs] = useState<JobStatus[]>([]);
+  const upsert = useCallback((job: JobStatus) => {
     setJobs((current) =>
       [job, ...current.filter((other) => other.id !== job.id)].sort((a, b) => b.createdAt - a.createdAt),
     );

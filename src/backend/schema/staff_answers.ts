@@ -1,0 +1,94 @@
+// What the staff functions answer, as plain shapes: the functions build them, the console reads
+// them, and one copy keeps the two in step. Types only: nothing here reaches a bundle.
+
+/** A document as opened: its fields' values, and the revision a save must start from. */
+export interface Opened {
+  values: Record<string, string>;
+  revision: number;
+  changedBy: string | null;
+  changedAt: number | null;
+}
+
+export interface Saved extends Opened {
+  /** The keys whose value changed; none when every value was already the one given. */
+  changed: string[];
+}
+
+export interface HistoryEntry {
+  revision: number;
+  by: string;
+  at: number;
+  changes: Record<string, { before: string; after: string }>;
+  restoredFrom: number | null;
+}
+
+/** A member as the console shows them, with their plan links opened for editing. */
+export interface MemberView extends Opened {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+  name: string;
+  phone: string;
+  /** When the profile was created, or null when the member never signed in to the app. */
+  createdAt: number | null;
+  answers: { question: string; answer: string }[];
+  devices: number;
+}
+
+/** A page a push can open, with the title the members see. */
+export interface PushPage {
+  name: string;
+  title: string;
+}
+
+export interface PushPages {
+  pages: PushPage[];
+  maxTitle: number;
+  maxBody: number;
+}
+
+export interface PushAudience {
+  devices: number;
+}
+
+/** A push to one member, sent at once. */
+export interface PushSent {
+  devices: number;
+  sent: number;
+  failed: number;
+  removed: number;
+}
+
+export type JobState = 'running' | 'stopped' | 'done';
+
+/** A push to every member: a job, as the console and the command show it. */
+export interface JobStatus {
+  id: string;
+  state: JobState;
+  title: string;
+  body: string | null;
+  page: string;
+  createdBy: string;
+  createdAt: number;
+  finishedAt: number | null;
+  /** The devices stored when the job was created: what it expects to reach. */
+  devices: number;
+  sent: number;
+  failed: number;
+  /** Sent in a batch whose outcome a stop left unknown: not sent again. */
+  unknown: number;
+  /** Tokens the service answered no longer registered, removed. */
+  removed: number;
+  /** Stored copies not sent to: not a token, another member's since, a second copy of one token. */
+  skipped: number;
+  batches: number;
+  lastError: string | null;
+}
+
+export interface JobAnswer {
+  job: JobStatus;
+}
+
+export interface JobsAnswer {
+  jobs: JobStatus[];
+}
