@@ -1,7 +1,7 @@
-import type { UserCredential } from 'firebase/auth';
 import type { AuthManager } from '@/auth/auth_manager';
 import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
 import { maybeCreateUser } from '@/backend/backend';
+import type { UserCredential } from '@/backend/firebase/auth_port';
 import { signOut } from '@/backend/firebase/auth_sdk';
 import { firebaseAuth } from '@/backend/firebase/firebase_services';
 import { loadDatabase } from '@/backend/firebase/load_database';
