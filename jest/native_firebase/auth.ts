@@ -1,6 +1,6 @@
 import type * as device from '@react-native-firebase/auth';
 import * as web from 'firebase/auth';
-import { asDevice, Handles, webApp, type StandIn } from './stand_in';
+import { asDevice, Handles, NativeFirebaseError, webApp, type StandIn } from './stand_in';
 
 // The device's Authentication (see stand_in.ts), with its "auth/..." errors.
 
@@ -9,14 +9,15 @@ const auths = new Handles<web.Auth>('Auth');
 /** The web Authentication behind the device's. */
 const webAuth = (auth: unknown) => auths.get(auth);
 
+const noCurrentUser = () => new NativeFirebaseError('auth', 'auth/no-current-user', 'No user currently signed in.');
+
 /**
- * The device's calls on a user act on the signed-in one: the native SDK holds that user only.
- * One that is not (signed out since) fails as the device does.
+ * The device's calls on a user act on the signed-in one, the only one its native SDK holds; with
+ * nobody signed in, reload and the verification e-mail do nothing.
  */
-function signedInUser(user: { uid: string }): web.User {
-  const auth = [defaultAuth()].find((candidate) => candidate.currentUser?.uid === user.uid);
-  if (!auth?.currentUser) throw new Error('[auth/no-current-user] No user currently signed in.');
-  return auth.currentUser;
+async function onSignedInUser(call: (user: web.User) => Promise<void>): Promise<void> {
+  const user = defaultAuth().currentUser;
+  if (user) await asDevice('auth', () => call(user));
 }
 
 function defaultAuth(): web.Auth {
@@ -45,9 +46,14 @@ const standIn = {
   },
   sendPasswordResetEmail: (auth: device.Auth, email: string) =>
     asDevice('auth', () => web.sendPasswordResetEmail(webAuth(auth), email)),
-  sendEmailVerification: (user: device.User) => asDevice('auth', () => web.sendEmailVerification(signedInUser(user))),
-  reload: (user: device.User) => asDevice('auth', () => web.reload(signedInUser(user))),
-  signOut: (auth: device.Auth) => asDevice('auth', () => web.signOut(webAuth(auth))),
+  sendEmailVerification: (_user: device.User) => onSignedInUser(web.sendEmailVerification),
+  reload: (_user: device.User) => onSignedInUser(web.reload),
+  // The device refuses to sign out nobody, where the web does nothing.
+  signOut: async (auth: device.Auth) => {
+    const signedIn = webAuth(auth);
+    if (!signedIn.currentUser) throw noCurrentUser();
+    await asDevice('auth', () => web.signOut(signedIn));
+  },
   // The device never calls an error or completion callback.
   onAuthStateChanged: (auth: device.Auth, next: unknown) => {
     if (typeof next !== 'function')

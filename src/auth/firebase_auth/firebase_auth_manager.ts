@@ -85,7 +85,9 @@ export class FirebaseAuthManager implements AuthManager {
     } catch (error) {
       debugLog(`Error deleting the database cache at sign-out: ${String(error)}`);
     }
-    await signOut(firebaseAuth());
+    // The device refuses to sign out nobody (auth/no-current-user), say once the session ended
+    // elsewhere; the web does nothing.
+    if (firebaseAuth().currentUser) await signOut(firebaseAuth());
   }
 
   private async signInOrCreateAccount(

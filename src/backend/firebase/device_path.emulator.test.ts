@@ -47,12 +47,11 @@ describeWithEmulators("the device's Firebase modules, as the app calls them", ()
     await initFirebase(settings);
   });
   beforeEach(async () => {
-    await signOut(firebaseAuth());
+    if (firebaseAuth().currentUser) await signOut(firebaseAuth());
     await clearEmulators();
     logged.mockClear();
   });
   afterAll(async () => {
-    await authManager().signOut();
     await deleteApp(getApp());
     await closeEmulatorClients();
   });
@@ -92,5 +91,11 @@ describeWithEmulators("the device's Firebase modules, as the app calls them", ()
     const next = await member('entrante@corvane.it');
     await authManager().signInWithEmail(new MessageQueue(), 'entrante@corvane.it', PASSWORD);
     expect((await getDoc(usersDocument(next))).data()).toMatchObject({ email: 'entrante@corvane.it' });
+  });
+
+  it('signs out once the service already ended the session: the device refuses to sign out nobody', async () => {
+    expect(firebaseAuth().currentUser).toBeNull();
+    await expect(signOut(firebaseAuth())).rejects.toMatchObject({ code: 'auth/no-current-user' });
+    await expect(authManager().signOut()).resolves.toBeUndefined();
   });
 });
