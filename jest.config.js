@@ -18,7 +18,7 @@ module.exports = {
       transformIgnorePatterns: [firebaseTransform],
       transform: { '\\.mjs$': 'babel-jest' },
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/app_setup.ts'],
-      // The device's Firebase modules load their native side at import; the web SDK stands in.
+      // The device's Firebase modules load their native side at import: stand-ins with their API, over the web SDK.
       moduleNameMapper: {
         ...SRC_ALIAS,
         '^@react-native-firebase/(app|auth|firestore|functions)$': '<rootDir>/jest/native_firebase/$1.ts',

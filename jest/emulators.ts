@@ -15,7 +15,8 @@ import {
 import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import { firebaseApp, firestore, initFirebase } from '@/backend/firebase/firebase_config';
+import { browserFirestore, initFirebase } from '@/backend/firebase/firebase_config';
+import { browserApp } from '@/backend/firebase/firebase_start';
 import { settingsFromEnv } from '../config/build_settings';
 import { adminAppOptions } from '../tools/local_stack/admin_options';
 
@@ -88,8 +89,8 @@ export const adminAuth = () => getAuth(adminApp());
 export async function closeEmulatorClients(): Promise<void> {
   // The app's own client exists only where the file started it.
   try {
-    await terminate(firestore());
-    await deleteClientApp(firebaseApp());
+    await terminate(browserFirestore());
+    await deleteClientApp(browserApp());
   } catch {
     // not started here
   }

@@ -6,7 +6,7 @@ import {
   queryRicettepageRecord,
   queryVideoworkoutRecord,
 } from '@/backend/backend';
-import { firebaseAuth } from '@/backend/firebase/firebase_config';
+import { browserAuth } from '@/backend/firebase/firebase_start';
 import { CONTENT_RECORDS } from '@/backend/schema/content_records';
 import { usersDocument, UsersRecord } from '@/backend/schema/users_record';
 import { QUESTIONS } from '@/pages/edit/questions';
@@ -45,7 +45,7 @@ describeWithEmulators('demo data', () => {
   });
 
   it('signs the demo member in, with the nutrition links in their document', async () => {
-    const { user } = await signInWithEmailAndPassword(firebaseAuth(), DEMO_MEMBER.email, DEMO_MEMBER.password);
+    const { user } = await signInWithEmailAndPassword(browserAuth(), DEMO_MEMBER.email, DEMO_MEMBER.password);
     // Verified, or the nutrition hub would ask for the address first.
     expect(user.emailVerified).toBe(true);
     const record = await UsersRecord.getDocumentOnce(usersDocument(user.uid));
@@ -65,7 +65,7 @@ describeWithEmulators('demo data', () => {
 
   it('signs in verified with the staff claim, is listed as staff, and gets both back when seeded again', async () => {
     const { uid } = await seedDemoStaff(projectId());
-    const { user } = await signInWithEmailAndPassword(firebaseAuth(), DEMO_STAFF.email, DEMO_STAFF.password);
+    const { user } = await signInWithEmailAndPassword(browserAuth(), DEMO_STAFF.email, DEMO_STAFF.password);
     expect(user.uid).toBe(uid);
     expect(user.emailVerified).toBe(true);
     expect((await user.getIdTokenResult()).claims.staff).toBe(true);

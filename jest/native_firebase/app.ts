@@ -1,3 +1,10 @@
-// Under jest the device's Firebase modules have no native side; these stand them in by the web
-// SDK, whose modular API they mirror, so that code written for the device loads and runs.
-export { getApp } from 'firebase/app';
+import type * as device from '@react-native-firebase/app';
+import { defaultApp, type StandIn } from './stand_in';
+
+// The device's app (see stand_in.ts); a test makes the web's default app first, as the build's
+// google-services.json does on the device.
+const standIn = {
+  getApp: (name?: string) => defaultApp(name),
+} satisfies StandIn<typeof device>;
+
+export const { getApp } = standIn;

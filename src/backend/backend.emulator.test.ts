@@ -1,5 +1,5 @@
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import type { Observable } from 'rxjs';
+import { signInWithEmailAndPassword, signOut } from '@/backend/firebase/auth_sdk';
 import * as log from '@/framework/debug_log';
 import {
   adminAuth,

@@ -1,6 +1,6 @@
-import type { User } from 'firebase/auth';
-import type { CollectionReference, DocumentSnapshot } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
+import type { User } from '@/backend/firebase/auth_port';
+import type { CollectionReference, DocumentSnapshot } from '@/backend/firebase/firestore_port';
 import { fromDatabase, loadDatabase } from './firebase/load_database';
 import type { AdvRecord, AllenamentiRecord, RicettepageRecord, VideoworkoutRecord } from './schema/content_records';
 import type { UsersRecord } from './schema/users_record';

@@ -1,5 +1,5 @@
-import type { DocumentReference } from 'firebase/firestore';
 import { filter, map, type Observable } from 'rxjs';
+import type { DocumentReference } from '@/backend/firebase/firestore_port';
 import { loadDatabase } from '@/backend/firebase/load_database';
 import type { UsersRecord } from '@/backend/schema/users_record';
 import { getLatestAuthUser } from './firebase_user_provider';

@@ -1,4 +1,4 @@
-import type { UserCredential } from 'firebase/auth';
+import type { UserCredential } from '@/backend/firebase/auth_port';
 import {
   createUserWithEmailAndPassword,
   sendPasswordResetEmail,

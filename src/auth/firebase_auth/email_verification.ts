@@ -1,5 +1,5 @@
-import type { User } from 'firebase/auth';
 import { useEffect, useState } from 'react';
+import type { User } from '@/backend/firebase/auth_port';
 import { reload, sendEmailVerification } from '@/backend/firebase/auth_sdk';
 import { firebaseAuth } from '@/backend/firebase/firebase_services';
 import { debugLog } from '@/framework/debug_log';

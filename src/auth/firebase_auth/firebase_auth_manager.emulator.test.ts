@@ -1,9 +1,14 @@
-import { GoogleAuthProvider, signInWithCredential, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { disableNetwork, enableNetwork, getDoc, getDocFromCache, updateDoc } from 'firebase/firestore';
+import { disableNetwork, doc, enableNetwork, getDoc, getDocFromCache, updateDoc } from 'firebase/firestore';
 import { firstValueFrom, filter, take, toArray } from 'rxjs';
 import { maybeCreateUser } from '@/backend/backend';
-import { firebaseAuth, firestore } from '@/backend/firebase/firebase_config';
-import { usersDocument } from '@/backend/schema/users_record';
+import {
+  GoogleAuthProvider,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+} from '@/backend/firebase/auth_sdk';
+import { browserFirestore, firebaseAuth } from '@/backend/firebase/firebase_config';
+import { usersDocument as appDocument } from '@/backend/schema/users_record';
 import { MessageQueue } from '@/framework/messenger';
 import {
   adminAuth,
@@ -33,6 +38,9 @@ import { corvaneDozUrodadoFirebaseUserStream, getLatestAuthUser } from './fireba
 import { publishMemberDocument } from './member_document';
 
 const PASSWORD = 'segreta123';
+
+// The member's document as the web SDK types it, for the calls the app itself never makes.
+const usersDocument = (uid: string) => doc(browserFirestore(), appDocument(uid).path);
 
 async function existingMember(email: string): Promise<string> {
   const user = await adminAuth().createUser({ email, password: PASSWORD });
@@ -197,10 +205,10 @@ describeWithEmulators('authentication against the emulators', () => {
       await authManager().signInWithEmail(new MessageQueue(), 'offline@corvane.it', PASSWORD);
       await expect(authManager().hasUnsentChanges()).resolves.toBe(false);
 
-      await disableNetwork(firestore());
+      await disableNetwork(browserFirestore());
       const saved = updateDoc(usersDocument(uid), { phone_number: '3471234567' });
       await expect(authManager().hasUnsentChanges()).resolves.toBe(true);
-      await enableNetwork(firestore());
+      await enableNetwork(browserFirestore());
       await saved;
       await expect(authManager().hasUnsentChanges()).resolves.toBe(false);
       expect((await userDoc(uid)).get('phone_number')).toBe('3471234567');

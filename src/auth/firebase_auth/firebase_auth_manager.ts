@@ -1,7 +1,7 @@
-import type { UserCredential } from 'firebase/auth';
 import type { AuthManager } from '@/auth/auth_manager';
 import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
 import { maybeCreateUser } from '@/backend/backend';
+import type { UserCredential } from '@/backend/firebase/auth_port';
 import { signOut } from '@/backend/firebase/auth_sdk';
 import { firebaseAuth } from '@/backend/firebase/firebase_services';
 import { loadDatabase } from '@/backend/firebase/load_database';
@@ -85,7 +85,9 @@ export class FirebaseAuthManager implements AuthManager {
     } catch (error) {
       debugLog(`Error deleting the database cache at sign-out: ${String(error)}`);
     }
-    await signOut(firebaseAuth());
+    // The device refuses to sign out nobody (auth/no-current-user), say once the session ended
+    // elsewhere; the web does nothing.
+    if (firebaseAuth().currentUser) await signOut(firebaseAuth());
   }
 
   private async signInOrCreateAccount(

@@ -1,6 +1,6 @@
-import type { User, UserCredential } from 'firebase/auth';
 import { debounce, map, Observable, timer, type MonoTypeOperatorFunction } from 'rxjs';
 import { AuthUserInfo, BaseAuthUser } from '@/auth/base_auth_user_provider';
+import type { User, UserCredential } from '@/backend/firebase/auth_port';
 import { onAuthStateChanged } from '@/backend/firebase/auth_sdk';
 import { firebaseAuth } from '@/backend/firebase/firebase_services';
 import { setCrashReportMember } from '@/framework/crash/crash_reports';
@@ -38,11 +38,8 @@ export class CorvaneDozUrodadoFirebaseUser extends BaseAuthUser {
 /** The service's sign-in state: the current user at subscription, then one event per change. */
 export function authStateChanges(): Observable<User | null> {
   return new Observable<User | null>((subscriber) =>
-    onAuthStateChanged(
-      firebaseAuth(),
-      (user) => subscriber.next(user),
-      (error) => subscriber.error(error),
-    ),
+    // Neither platform reports a failure of the listener: the device's SDK never calls one back.
+    onAuthStateChanged(firebaseAuth(), (user) => subscriber.next(user)),
   );
 }
 

@@ -1,5 +1,5 @@
 import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
-import type { UserCredential } from 'firebase/auth';
+import type { UserCredential } from '@/backend/firebase/auth_port';
 import { GoogleAuthProvider, signInWithCredential } from '@/backend/firebase/auth_sdk';
 import { firebaseAuth } from '@/backend/firebase/firebase_services';
 import { settings } from '@/framework/settings';

@@ -4,7 +4,7 @@ import { MessageQueue } from '@/framework/messenger';
 import { authManager } from './firebase_auth_manager';
 
 jest.mock('firebase/auth', () => ({ ...jest.requireActual('firebase/auth'), signInWithPopup: jest.fn() }));
-jest.mock('@/backend/firebase/firebase_services', () => ({ firebaseAuth: () => ({}) }));
+jest.mock('@/backend/firebase/firebase_start', () => ({ browserAuth: () => ({}) }));
 const popup = signInWithPopup as jest.MockedFunction<typeof signInWithPopup>;
 
 const failWith = (code: string) => popup.mockRejectedValueOnce(new FirebaseError(code, `Firebase: Error (${code}).`));

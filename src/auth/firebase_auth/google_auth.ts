@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { browserPopupRedirectResolver, GoogleAuthProvider, signInWithPopup, type UserCredential } from 'firebase/auth';
-import { firebaseAuth } from '@/backend/firebase/firebase_services';
+import { browserAuth } from '@/backend/firebase/firebase_start';
 
 // Closing the popup is the member cancelling, not a failure to report.
 const CANCELLED_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
@@ -28,7 +28,7 @@ function googleProvider(): GoogleAuthProvider {
 export async function googleSignInFunc(): Promise<UserCredential | undefined> {
   try {
     // Authentication starts without the popup resolver (firebase_start.ts): the popup brings its own.
-    return await signInWithPopup(firebaseAuth(), googleProvider(), browserPopupRedirectResolver);
+    return await signInWithPopup(browserAuth(), googleProvider(), browserPopupRedirectResolver);
   } catch (error) {
     if (error instanceof FirebaseError && CANCELLED_CODES.has(error.code)) return undefined;
     if (error instanceof FirebaseError && GOOGLE_FAILURE_CODES.has(error.code)) throw new GoogleSignInError(error.code);

@@ -1,8 +1,8 @@
 import { FirebaseError } from 'firebase/app';
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { Timestamp } from 'firebase-admin/firestore';
 import { filter, firstValueFrom } from 'rxjs';
 import * as backend from '@/backend/backend';
+import { signInWithEmailAndPassword, signOut } from '@/backend/firebase/auth_sdk';
 import { firebaseAuth } from '@/backend/firebase/firebase_config';
 import * as log from '@/framework/debug_log';
 import { MessageQueue } from '@/framework/messenger';

@@ -1,4 +1,3 @@
-import type { User } from 'firebase/auth';
 import { useSyncExternalStore } from 'react';
 import {
   catchError,
@@ -13,6 +12,7 @@ import {
   tap,
 } from 'rxjs';
 import { maybeCreateUser } from '@/backend/backend';
+import type { User } from '@/backend/firebase/auth_port';
 import { firebaseAuth } from '@/backend/firebase/firebase_services';
 import { fromDatabase, loadDatabase } from '@/backend/firebase/load_database';
 import type { UsersRecord, UsersRecordValues } from '@/backend/schema/users_record';

@@ -1,8 +1,18 @@
 import * as device from '@react-native-firebase/auth';
-import type * as web from 'firebase/auth';
+import type { AuthPort } from './auth_port';
 
-// The device's SDK has the web SDK's modular API; the app is written against the web's types.
-const sdk = device as unknown as typeof web;
+// Authentication on the device: React Native Firebase's modular API, typed by its own declarations.
+export const deviceSdk = {
+  createUserWithEmailAndPassword: device.createUserWithEmailAndPassword,
+  GoogleAuthProvider: device.GoogleAuthProvider,
+  onAuthStateChanged: device.onAuthStateChanged,
+  reload: device.reload,
+  sendEmailVerification: device.sendEmailVerification,
+  sendPasswordResetEmail: device.sendPasswordResetEmail,
+  signInWithCredential: device.signInWithCredential,
+  signInWithEmailAndPassword: device.signInWithEmailAndPassword,
+  signOut: device.signOut,
+} satisfies AuthPort;
 
 export const {
   createUserWithEmailAndPassword,
@@ -14,4 +24,4 @@ export const {
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
-} = sdk;
+}: AuthPort = deviceSdk;

@@ -1,6 +1,20 @@
-// Authentication's functions as the app uses them: the web SDK in the browser, the device's own
-// SDK on Android (auth_sdk.native.ts), which offers the same modular API.
-export {
+import * as web from 'firebase/auth';
+import type { AuthPort } from './auth_port';
+
+// Authentication in the browser: the web SDK, seen through the port both platforms offer.
+const sdk = {
+  createUserWithEmailAndPassword: web.createUserWithEmailAndPassword,
+  GoogleAuthProvider: web.GoogleAuthProvider,
+  onAuthStateChanged: web.onAuthStateChanged,
+  reload: web.reload,
+  sendEmailVerification: web.sendEmailVerification,
+  sendPasswordResetEmail: web.sendPasswordResetEmail,
+  signInWithCredential: web.signInWithCredential,
+  signInWithEmailAndPassword: web.signInWithEmailAndPassword,
+  signOut: web.signOut,
+} satisfies AuthPort;
+
+export const {
   createUserWithEmailAndPassword,
   GoogleAuthProvider,
   onAuthStateChanged,
@@ -10,4 +24,4 @@ export {
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
-} from 'firebase/auth';
+}: AuthPort = sdk;

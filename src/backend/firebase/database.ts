@@ -1,5 +1,3 @@
-import type { User } from 'firebase/auth';
-import type { CollectionReference, DocumentSnapshot } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 import { countedListener } from '@/backend/live_listeners';
 import {
@@ -18,7 +16,9 @@ import {
 } from '@/backend/schema/users_record';
 import { safeGet } from '@/backend/schema/util/firestore_util';
 import { debugLog } from '@/framework/debug_log';
+import type { User } from './auth_port';
 import { firebaseAuth, firestore, pendingWritesSent } from './firebase_config';
+import type { CollectionReference, DocumentSnapshot } from './firestore_port';
 import { limit, onSnapshot, query, runTransaction, serverTimestamp, updateDoc } from './firestore_sdk';
 
 // Everything that reads or writes the database or calls Cloud Functions. The rest of the app

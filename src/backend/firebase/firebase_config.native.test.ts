@@ -3,25 +3,41 @@ import * as auth from '@react-native-firebase/auth';
 import * as firestore from '@react-native-firebase/firestore';
 import * as functions from '@react-native-firebase/functions';
 import type { AppSettings } from '../../../config/settings_defaults';
+import type { StandIn } from '../../../jest/native_firebase/stand_in';
 
 // The device's modules replaced at their edge: what the app's set-up hands each of them.
-jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
-jest.mock('@react-native-firebase/auth', () => ({
-  getAuth: jest.fn(() => ({ service: 'auth' })),
-  connectAuthEmulator: jest.fn(),
-}));
-jest.mock('@react-native-firebase/firestore', () => ({
-  initializeFirestore: jest.fn(() => ({ service: 'firestore' })),
-  connectFirestoreEmulator: jest.fn(),
-  waitForPendingWrites: jest.fn(() => Promise.resolve()),
-  terminate: jest.fn(() => Promise.resolve()),
-  clearIndexedDbPersistence: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('@react-native-firebase/functions', () => ({
-  getFunctions: jest.fn((_app: unknown, region: string) => ({ service: 'functions', region })),
-  connectFunctionsEmulator: jest.fn(),
-  HttpsError: class extends Error {},
-}));
+jest.mock(
+  '@react-native-firebase/app',
+  () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }) satisfies StandIn<typeof app>,
+);
+jest.mock(
+  '@react-native-firebase/auth',
+  () =>
+    ({
+      getAuth: jest.fn(() => ({ service: 'auth' })),
+      connectAuthEmulator: jest.fn(),
+    }) satisfies StandIn<typeof auth>,
+);
+jest.mock(
+  '@react-native-firebase/firestore',
+  () =>
+    ({
+      initializeFirestore: jest.fn(() => ({ service: 'firestore' })),
+      connectFirestoreEmulator: jest.fn(),
+      waitForPendingWrites: jest.fn(() => Promise.resolve()),
+      terminate: jest.fn(() => Promise.resolve()),
+      clearIndexedDbPersistence: jest.fn(() => Promise.resolve()),
+    }) satisfies StandIn<typeof firestore>,
+);
+jest.mock(
+  '@react-native-firebase/functions',
+  () =>
+    ({
+      getFunctions: jest.fn((_app: unknown, region?: string) => ({ service: 'functions', region })),
+      connectFunctionsEmulator: jest.fn(),
+      HttpsError: class extends Error {},
+    }) satisfies StandIn<typeof functions>,
+);
 
 const EMULATORS = { host: '10.0.2.2', authPort: 9099, firestorePort: 8080, functionsPort: 5001 };
 

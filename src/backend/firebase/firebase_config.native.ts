@@ -7,13 +7,13 @@ import {
   waitForPendingWrites,
 } from '@react-native-firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from '@react-native-firebase/functions';
-import type { Firestore } from 'firebase/firestore';
-import type { Functions } from 'firebase/functions';
 import { firebaseApp, firebaseEmulators } from './firebase_services';
+import type { Firestore } from './firestore_port';
+import type { Functions } from './functions_port';
 
 // On the device: every service of the one native Firebase app, configured from
-// google-services.json, which Messaging and Crashlytics use as well. The app is written against
-// the web SDK's types. Only the database module (database.ts, loaded at its first use) and tests
+// google-services.json, which Messaging and Crashlytics use as well, typed by React Native
+// Firebase's own declarations. Only the database module (database.ts, loaded at its first use) and tests
 // import this one, so nothing of the database runs before the first page.
 export { startFirebase as initFirebase } from './firebase_start';
 export { firebaseApp, firebaseAuth } from './firebase_services';
@@ -22,26 +22,24 @@ export { firebaseApp, firebaseAuth } from './firebase_services';
 export const DISK_CACHE_BYTES = 40 * 1024 * 1024;
 
 let device: ReturnType<typeof initializeFirestore> | undefined;
-let database: Firestore | undefined;
-const functionsByRegion = new Map<string, Functions>();
+const functionsByRegion = new Map<string, ReturnType<typeof getFunctions>>();
 
 /** The device's database, set up at its first use. */
 export function firestore(): Firestore {
-  if (!database) {
+  return deviceDatabase();
+}
+
+function deviceDatabase(): ReturnType<typeof initializeFirestore> {
+  if (!device) {
     firebaseApp();
     const emulators = firebaseEmulators();
     // The disk cache shows the last content and member document on an offline start, and keeps
     // writes made offline across a restart until they are sent.
-    device = initializeFirestore(getApp(), { persistence: true, cacheSizeBytes: DISK_CACHE_BYTES });
-    if (emulators) connectFirestoreEmulator(device, emulators.host, emulators.firestorePort);
-    database = device as unknown as Firestore;
+    const opened = initializeFirestore(getApp(), { persistence: true, cacheSizeBytes: DISK_CACHE_BYTES });
+    if (emulators) connectFirestoreEmulator(opened, emulators.host, emulators.firestorePort);
+    device = opened;
   }
-  return database;
-}
-
-function deviceDatabase(): NonNullable<typeof device> {
-  firestore();
-  return device!;
+  return device;
 }
 
 /** Settles once every write made on this device has reached the server (never, while offline). */
@@ -61,7 +59,6 @@ export async function deleteLocalCache(): Promise<void> {
     await clearIndexedDbPersistence(ending);
   } finally {
     device = undefined;
-    database = undefined;
   }
 }
 
@@ -71,9 +68,8 @@ export function cloudFunctions(region: string): Functions {
   if (!functions) {
     firebaseApp();
     const emulators = firebaseEmulators();
-    const device = getFunctions(getApp(), region);
-    if (emulators) connectFunctionsEmulator(device, emulators.host, emulators.functionsPort);
-    functions = device as unknown as Functions;
+    functions = getFunctions(getApp(), region);
+    if (emulators) connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
     functionsByRegion.set(region, functions);
   }
   return functions;

@@ -8,10 +8,13 @@ import {
   terminate,
   waitForPendingWrites,
   type FirestoreLocalCache,
-  type Firestore,
+  type Firestore as WebFirestore,
 } from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
-import { firebaseApp, firebaseEmulators } from './firebase_services';
+import { connectFunctionsEmulator, getFunctions, type Functions as WebFunctions } from 'firebase/functions';
+import { firebaseEmulators } from './firebase_services';
+import { browserApp } from './firebase_start';
+import type { Firestore } from './firestore_port';
+import type { Functions } from './functions_port';
 
 // In the browser: every service of the web SDK's default app. Only the database bundle
 // (database.ts) and tests import this module, so the SDK's database and functions code stays out
@@ -19,8 +22,8 @@ import { firebaseApp, firebaseEmulators } from './firebase_services';
 export { startFirebase as initFirebase } from './firebase_start';
 export { firebaseApp, firebaseAuth } from './firebase_services';
 
-let database: Firestore | undefined;
-const functionsByRegion = new Map<string, Functions>();
+let database: WebFirestore | undefined;
+const functionsByRegion = new Map<string, WebFunctions>();
 
 /**
  * IndexedDB, shared by the app's tabs: the content and member document last seen show on an
@@ -33,10 +36,10 @@ export function localCache(): FirestoreLocalCache {
   return persistentLocalCache({ tabManager: persistentMultipleTabManager() });
 }
 
-/** The default app's database, set up at its first use. */
-export function firestore(): Firestore {
+/** The database as the web SDK types it, for what only the browser has (tests take the network away). */
+export function browserFirestore(): WebFirestore {
   if (!database) {
-    const app = firebaseApp();
+    const app = browserApp();
     const emulators = firebaseEmulators();
     database = initializeFirestore(app, { localCache: localCache() });
     if (emulators) connectFirestoreEmulator(database, emulators.host, emulators.firestorePort);
@@ -44,9 +47,14 @@ export function firestore(): Firestore {
   return database;
 }
 
+/** The default app's database, set up at its first use. */
+export function firestore(): Firestore {
+  return browserFirestore();
+}
+
 /** Settles once every write made on this device has reached the server (never, while offline). */
 export function pendingWritesSent(): Promise<void> {
-  return waitForPendingWrites(firestore());
+  return waitForPendingWrites(browserFirestore());
 }
 
 /**
@@ -55,7 +63,7 @@ export function pendingWritesSent(): Promise<void> {
  * still holding the database makes the deletion fail: the error says so.
  */
 export async function deleteLocalCache(): Promise<void> {
-  const ending = firestore();
+  const ending = browserFirestore();
   await terminate(ending);
   try {
     if (typeof indexedDB !== 'undefined') await clearIndexedDbPersistence(ending);
@@ -68,7 +76,7 @@ export async function deleteLocalCache(): Promise<void> {
 export function cloudFunctions(region: string): Functions {
   let functions = functionsByRegion.get(region);
   if (!functions) {
-    const app = firebaseApp();
+    const app = browserApp();
     const emulators = firebaseEmulators();
     functions = getFunctions(app, region);
     if (emulators) connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);

@@ -1,6 +1,5 @@
-import type { FirebaseApp } from 'firebase/app';
-import type { Auth } from 'firebase/auth';
 import type { AppSettings } from '../../../config/settings_defaults';
+import type { Auth, FirebaseApp } from './auth_port';
 
 /**
  * What a platform's start (firebase_start.ts, firebase_start.native.ts) brings up at once: the

@@ -1,7 +1,5 @@
 import { getApp } from '@react-native-firebase/app';
 import { connectAuthEmulator, getAuth } from '@react-native-firebase/auth';
-import type { FirebaseApp } from 'firebase/app';
-import type { Auth } from 'firebase/auth';
 import type { AppSettings } from '../../../config/settings_defaults';
 import { servicesStarted, setServices } from './firebase_services';
 
@@ -15,5 +13,5 @@ export function startFirebase(settings: AppSettings): void {
   const auth = getAuth(app);
   const { emulators } = settings;
   if (emulators) connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`);
-  setServices({ app: app as unknown as FirebaseApp, auth: auth as unknown as Auth, emulators });
+  setServices({ app, auth, emulators });
 }

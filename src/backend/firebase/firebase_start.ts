@@ -1,4 +1,4 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   browserLocalPersistence,
   connectAuthEmulator,
@@ -25,6 +25,19 @@ function startAuth(app: ReturnType<typeof getApp>): Auth {
   }
 }
 
+let browser: { app: FirebaseApp; auth: Auth } | undefined;
+
+function started(): NonNullable<typeof browser> {
+  if (!browser) throw new Error('initFirebase has not run');
+  return browser;
+}
+
+/** The browser's Firebase app as the web SDK types it, for the services only the web build opens here. */
+export const browserApp = (): FirebaseApp => started().app;
+
+/** The browser's Authentication as the web SDK types it, for the web's own sign-in (the Google popup). */
+export const browserAuth = (): Auth => started().auth;
+
 /** Brings up the default Firebase app and its Authentication; demo and test builds use the emulator. */
 export function startFirebase(settings: AppSettings): void {
   if (servicesStarted()) return;
@@ -34,5 +47,6 @@ export function startFirebase(settings: AppSettings): void {
   if (emulators) {
     connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
   }
+  browser = { app, auth };
   setServices({ app, auth, emulators });
 }

@@ -1,9 +1,19 @@
 import * as device from '@react-native-firebase/firestore';
-import type * as web from 'firebase/firestore';
+import type { FirestorePort } from './firestore_port';
 
-// The device's SDK has the web SDK's modular API (names, arguments, snapshot shapes); the app is
-// written against the web's types, so the device's module is seen through them.
-const sdk = device as unknown as typeof web;
+// The database on the device: React Native Firebase's modular API, typed by its own declarations.
+export const deviceSdk = {
+  collection: device.collection,
+  doc: device.doc,
+  getDoc: device.getDoc,
+  limit: device.limit,
+  onSnapshot: device.onSnapshot,
+  query: device.query,
+  runTransaction: device.runTransaction,
+  serverTimestamp: device.serverTimestamp,
+  Timestamp: device.Timestamp,
+  updateDoc: device.updateDoc,
+} satisfies FirestorePort;
 
 export const {
   collection,
@@ -16,4 +26,4 @@ export const {
   serverTimestamp,
   Timestamp,
   updateDoc,
-} = sdk;
+}: FirestorePort = deviceSdk;

@@ -1,6 +1,21 @@
-// The database's functions as the app uses them: the web SDK in the browser, the device's own
-// SDK on Android (firestore_sdk.native.ts), which offers the same modular API.
-export {
+import * as web from 'firebase/firestore';
+import type { FirestorePort } from './firestore_port';
+
+// The database in the browser: the web SDK, seen through the port both platforms offer.
+const sdk = {
+  collection: web.collection,
+  doc: web.doc,
+  getDoc: web.getDoc,
+  limit: web.limit,
+  onSnapshot: web.onSnapshot,
+  query: web.query,
+  runTransaction: web.runTransaction,
+  serverTimestamp: web.serverTimestamp,
+  Timestamp: web.Timestamp,
+  updateDoc: web.updateDoc,
+} satisfies FirestorePort;
+
+export const {
   collection,
   doc,
   getDoc,
@@ -11,4 +26,4 @@ export {
   serverTimestamp,
   Timestamp,
   updateDoc,
-} from 'firebase/firestore';
+}: FirestorePort = sdk;

@@ -1,11 +1,11 @@
 import * as device from '@react-native-firebase/functions';
-import type * as web from 'firebase/functions';
+import type { FunctionsPort } from './functions_port';
 
-// The device's SDK has the web SDK's modular API; the app is written against the web's types.
-export const { httpsCallable } = device as unknown as typeof web;
+// Callable functions on the device: React Native Firebase's modular API, typed by its own declarations.
+export const deviceSdk = {
+  httpsCallable: device.httpsCallable,
+  // The device reports the bare code ("not-found"); the app reads the web's form.
+  cloudFunctionsErrorCode: (error) => (error instanceof device.HttpsError ? `functions/${error.code}` : undefined),
+} satisfies FunctionsPort;
 
-/** The failure's Cloud Functions code in the web's form ("functions/not-found", ...), or undefined. */
-export function cloudFunctionsErrorCode(error: unknown): string | undefined {
-  // The device reports the bare code ("not-found").
-  return error instanceof device.HttpsError ? `functions/${error.code}` : undefined;
-}
+export const { httpsCallable, cloudFunctionsErrorCode }: FunctionsPort = deviceSdk;

@@ -1,10 +1,12 @@
 import { FirebaseError } from 'firebase/app';
+import * as web from 'firebase/functions';
+import type { FunctionsPort } from './functions_port';
 
-// Callable functions as the app uses them: the web SDK in the browser, the device's own SDK on
-// Android (functions_sdk.native.ts).
-export { httpsCallable } from 'firebase/functions';
+// Callable functions in the browser: the web SDK, seen through the port both platforms offer.
+const sdk = {
+  httpsCallable: web.httpsCallable,
+  cloudFunctionsErrorCode: (error) =>
+    error instanceof FirebaseError && error.code.startsWith('functions/') ? error.code : undefined,
+} satisfies FunctionsPort;
 
-/** The failure's Cloud Functions code ("functions/not-found", ...), or undefined for any other failure. */
-export function cloudFunctionsErrorCode(error: unknown): string | undefined {
-  return error instanceof FirebaseError && error.code.startsWith('functions/') ? error.code : undefined;
-}
+export const { httpsCallable, cloudFunctionsErrorCode }: FunctionsPort = sdk;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { authManager } from '@/auth/firebase_auth/firebase_auth_manager';
 import * as cloud from '@/backend/cloud_functions/cloud_functions';
+import { signInWithEmailAndPassword, signOut } from '@/backend/firebase/auth_sdk';
 import { firebaseAuth } from '@/backend/firebase/firebase_config';
 import * as log from '@/framework/debug_log';
 import {

@@ -1,16 +1,21 @@
 import * as rnfb from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
+import type { StandIn } from '../../../jest/native_firebase/stand_in';
 
-jest.mock('@react-native-firebase/messaging', () => ({
-  getMessaging: jest.fn(() => ({ app: 'default' })),
-  getToken: jest.fn(),
-  deleteToken: jest.fn(),
-  getInitialNotification: jest.fn(),
-  onMessage: jest.fn(),
-  onNotificationOpenedApp: jest.fn(),
-  onTokenRefresh: jest.fn(),
-  setBackgroundMessageHandler: jest.fn(),
-}));
+jest.mock(
+  '@react-native-firebase/messaging',
+  () =>
+    ({
+      getMessaging: jest.fn(() => ({ app: 'default' })),
+      getToken: jest.fn(),
+      deleteToken: jest.fn(),
+      getInitialNotification: jest.fn(),
+      onMessage: jest.fn(),
+      onNotificationOpenedApp: jest.fn(),
+      onTokenRefresh: jest.fn(),
+      setBackgroundMessageHandler: jest.fn(),
+    }) satisfies StandIn<typeof rnfb>,
+);
 
 const mocked = rnfb as jest.Mocked<typeof rnfb>;
 

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a value (its class) and a type of the same name */
-import type { CollectionReference, DocumentReference, DocumentSnapshot } from 'firebase/firestore';
 import { firestore } from '@/backend/firebase/firebase_config';
+import type { CollectionReference, DocumentReference, DocumentSnapshot } from '@/backend/firebase/firestore_port';
 import { collection } from '@/backend/firebase/firestore_sdk';
 import { CONTENT_KEYS } from './content_keys';
 import type { DataMap } from './util/firestore_util';

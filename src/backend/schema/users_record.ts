@@ -1,6 +1,6 @@
-import type { CollectionReference, DocumentReference, DocumentSnapshot } from 'firebase/firestore';
 import { filter, map, Observable } from 'rxjs';
 import { firestore } from '@/backend/firebase/firebase_config';
+import type { CollectionReference, DocumentReference, DocumentSnapshot } from '@/backend/firebase/firestore_port';
 import { collection, doc, getDoc, onSnapshot } from '@/backend/firebase/firestore_sdk';
 import { countedListener } from '@/backend/live_listeners';
 import { mapFromFirestore, mapToFirestore, withoutNulls, type DataMap } from './util/firestore_util';

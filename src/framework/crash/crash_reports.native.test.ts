@@ -1,12 +1,17 @@
 import * as crashlytics from '@react-native-firebase/crashlytics';
+import type { StandIn } from '../../../jest/native_firebase/stand_in';
 
-jest.mock('@react-native-firebase/crashlytics', () => ({
-  getCrashlytics: jest.fn(() => ({ service: 'crashlytics' })),
-  setUserId: jest.fn(() => Promise.resolve(null)),
-  setCrashlyticsCollectionEnabled: jest.fn(() => Promise.resolve(null)),
-  log: jest.fn(),
-  recordError: jest.fn(),
-}));
+jest.mock(
+  '@react-native-firebase/crashlytics',
+  () =>
+    ({
+      getCrashlytics: jest.fn(() => ({ service: 'crashlytics' })),
+      setUserId: jest.fn(() => Promise.resolve(null)),
+      setCrashlyticsCollectionEnabled: jest.fn(() => Promise.resolve(null)),
+      log: jest.fn(),
+      recordError: jest.fn(),
+    }) satisfies StandIn<typeof crashlytics>,
+);
 
 function load(emulators: unknown) {
   let module: typeof import('./crash_reports.native') | undefined;

@@ -1,3 +1,4 @@
+import type { Timestamp as TimestampValue } from '@/backend/firebase/firestore_port';
 import { Timestamp } from '@/backend/firebase/firestore_sdk';
 
 export type DataMap = Record<string, unknown>;
@@ -14,7 +15,7 @@ function firstIs<T>(value: unknown, test: (element: unknown) => element is T): v
   return Array.isArray(value) && value.length > 0 && test(value[0]);
 }
 
-const isTimestamp = (v: unknown): v is Timestamp => v instanceof Timestamp;
+const isTimestamp = (v: unknown): v is TimestampValue => v instanceof Timestamp;
 
 function requireKind<T>(element: unknown, test: (e: unknown) => e is T, kind: string): T {
   if (!test(element)) throw new TypeError(`Expected ${kind} in list, got ${describe(element)}`);

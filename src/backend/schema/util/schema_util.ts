@@ -1,4 +1,4 @@
-import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
+import type { DocumentReference, DocumentSnapshot } from '@/backend/firebase/firestore_port';
 import { debugLog } from '@/framework/debug_log';
 import { mapFromFirestore, type DataMap } from './firestore_util';
 
