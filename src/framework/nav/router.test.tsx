@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { renderTestApp } from '../../../jest/test_app';
 import { TestUser } from '../../../jest/test_user';
@@ -159,7 +159,8 @@ describe('the web address', () => {
     const { root, users } = startApp();
     act(() => users.next(new TestUser()));
     await advance(1000);
-    act(() => root.router.pushNamed('servizi', { queryParameters: { fonte: 'push' } }));
+    // As a deep link's address leaves them: in the route's params beside the extra object.
+    act(() => root.router.navigation.dispatch(StackActions.push('servizi', { fonte: 'push' })));
     const linking = root.router.linking;
     expect(linking.getPathFromState!(root.router.navigation.getRootState()!, linking.config)).toBe(
       '/servizi?fonte=push',

@@ -4,12 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { authManager } from '@/auth/firebase_auth/firebase_auth_manager';
 import { MessengerProvider } from '@/framework/messenger_view';
 import { AppStateNotifier } from '@/framework/nav/app_state_notifier';
-import { createRouter } from '@/framework/nav/nav';
+import { createTestRouter } from '../../../jest/test_app';
 import { LoginWidget } from './login_widget';
 
 function renderLogin() {
   const notifier = new AppStateNotifier();
-  createRouter(notifier);
+  createTestRouter(notifier);
   render(
     <SafeAreaProvider>
       <MessengerProvider>
