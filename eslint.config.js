@@ -1,6 +1,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const ROOT_FILES = 'src/*.{ts,tsx}';
+
+/** A floor of src/ that imports nothing of the folders above it, nor the root files. */
+function floor(target, above) {
+  return {
+    target: `./${target}/**`,
+    from: [...above.map((folder) => `./${folder}/**`), `./${ROOT_FILES}`],
+    message: 'This import runs up the floors (framework, backend, auth, pages, main.tsx).',
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -47,6 +58,24 @@ module.exports = defineConfig([
               message: 'Name the colour in Palette (src/framework/theme.ts).',
             },
             { group: ['**/staff/**'], message: "The staff console's code stays out of the members' app." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app's floors, from the bottom: framework, backend, auth, pages, then the root files beside
+    // main.tsx (the route table among them). A floor imports only from itself and those below it.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            floor('src/framework', ['src/backend', 'src/auth', 'src/pages']),
+            floor('src/backend', ['src/auth', 'src/pages']),
+            floor('src/auth', ['src/pages']),
+            floor('src/pages', []),
           ],
         },
       ],

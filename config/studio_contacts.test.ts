@@ -1,8 +1,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { STUDIO_ROUTE_NAMES } from '../src/framework/nav/route_names';
 import { settingsFromEnv } from './build_settings';
-import { readStudioContacts, STUDIO_ROUTES } from './studio_contacts';
+import { readStudioContacts } from './studio_contacts';
 import contacts from './studio_contacts.json';
 
 /** The shipped file with one value changed. */
@@ -15,7 +16,7 @@ function withChange(change: (file: typeof contacts) => void): unknown {
 describe('studio contacts', () => {
   it('reads the shipped stand-ins: a row for each of the twenty studios, all numbers ten digits', () => {
     const { studios, tivoliCard } = readStudioContacts(contacts);
-    expect(Object.keys(studios).sort()).toEqual([...STUDIO_ROUTES].sort());
+    expect(Object.keys(studios).sort()).toEqual([...STUDIO_ROUTE_NAMES].sort());
     for (const studio of Object.values(studios)) expect(studio.mobile).toMatch(/^\d{10}$/);
     expect(tivoliCard.chatNumber.startsWith('39')).toBe(true);
   });

@@ -1,28 +1,6 @@
-/** The twenty studios, by route name; each has a row of contacts in studio_contacts.json. */
-export const STUDIO_ROUTES = [
-  'StudioBari',
-  'StudioBergamo',
-  'StudioBologna',
-  'StudioCagliari',
-  'StudioFirenze',
-  'StudioGenova',
-  'StudioMilano',
-  'StudioMilanoCittaStudi',
-  'StudioMilanoSempione',
-  'StudioNapoli',
-  'StudioNapoliToledo',
-  'StudioPadova',
-  'StudioPalermo',
-  'StudioPescara',
-  'StudioRomaBufalotta',
-  'StudioRomaeur',
-  'StudioSalerno',
-  'StudioTivoli',
-  'StudioTorino',
-  'StudioVerona',
-] as const;
+import { STUDIO_ROUTE_NAMES, type StudioRouteName } from '../src/framework/nav/route_names';
 
-export type StudioRoute = (typeof STUDIO_ROUTES)[number];
+// Each studio route has a row of contacts in studio_contacts.json.
 
 /** One studio's contacts on its page. */
 export interface StudioContact {
@@ -45,7 +23,7 @@ export interface TivoliCard {
 
 export interface StudioContacts {
   tivoliCard: TivoliCard;
-  studios: Record<StudioRoute, StudioContact>;
+  studios: Record<StudioRouteName, StudioContact>;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -85,7 +63,7 @@ export function readStudioContacts(raw: unknown): StudioContacts {
     email: matching('Tivoli card', 'email', card.email, EMAIL, 'an e-mail address'),
   };
   const studios = Object.fromEntries(
-    STUDIO_ROUTES.map((route) => {
+    STUDIO_ROUTE_NAMES.map((route) => {
       const row = file.studios?.[route];
       if (!row) throw new Error(`Studio contacts: ${route}: no row`);
       const contact: StudioContact = {
@@ -96,6 +74,6 @@ export function readStudioContacts(raw: unknown): StudioContacts {
       };
       return [route, contact];
     }),
-  ) as Record<StudioRoute, StudioContact>;
+  ) as Record<StudioRouteName, StudioContact>;
   return { tivoliCard, studios };
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { ROUTE_NAMES, TAB_KEYS } from '@/framework/nav/route_names';
-import { ROUTES } from '@/framework/nav/routes';
+import { ROUTES } from '@/routes';
 import { adminAuth } from '../jest/emulators';
 import { CALLED_ON_LOAD } from '../tools/compile_hints';
 import { storeSignIn } from './auth_state';

@@ -5,8 +5,9 @@ import { NEVER, Subject } from 'rxjs';
 import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
 import { MessengerProvider } from '@/framework/messenger_view';
 import { AppStateNotifier } from '@/framework/nav/app_state_notifier';
-import { RouterView } from '@/framework/nav/nav';
-import { RootState } from '@/main';
+import { createRouter } from '@/framework/nav/nav';
+import { AppNavigation, RootState } from '@/main';
+import { ROUTES } from '@/routes';
 
 /** The root and router on a user stream the test drives, rendered (optionally inside `wrap`). */
 export function renderTestApp(wrap: (app: ReactElement) => ReactElement = (app) => app) {
@@ -25,8 +26,13 @@ export function renderTestApp(wrap: (app: ReactElement) => ReactElement = (app) 
   // As in the app: the pages' transient messages sit above the router.
   render(
     <SafeAreaProvider>
-      <MessengerProvider>{wrap(<RouterView router={root.router} />)}</MessengerProvider>
+      <MessengerProvider>{wrap(<AppNavigation root={root} />)}</MessengerProvider>
     </SafeAreaProvider>,
   );
   return { users, answers, root };
+}
+
+/** The app's router on a notifier of the test's own, for a page rendered without the root. */
+export function createTestRouter(notifier: AppStateNotifier) {
+  return createRouter(notifier, ROUTES);
 }

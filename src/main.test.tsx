@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { NEVER, Subject } from 'rxjs';
 import { AppStateNotifier } from './framework/nav/app_state_notifier';
-import { ROUTES } from './framework/nav/routes';
-import { Main, RootState } from './main';
+import { appStateNotifier, Main, RootState } from './main';
+import { ROUTES } from './routes';
 
 // The route table's loaders, watched: which page's code a start fetches.
-jest.mock('./framework/nav/routes', () => {
-  const { ROUTES: routes } = jest.requireActual('./framework/nav/routes');
+jest.mock('./routes', () => {
+  const { ROUTES: routes } = jest.requireActual('./routes');
   return {
     ROUTES: Object.fromEntries(
       Object.entries(routes as Record<string, { path: string; page: () => unknown }>).map(([name, route]) => [
@@ -57,5 +57,9 @@ describe('start-up', () => {
     await start(false);
     expect(ROUTES.prelogin.page).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
+  });
+
+  it('holds one sign-in state for the app', () => {
+    expect(appStateNotifier()).toBe(appStateNotifier());
   });
 });

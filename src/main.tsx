@@ -10,7 +10,7 @@ import { startFirebase } from './backend/firebase/firebase_start';
 import { liveListenerCount } from './backend/live_listeners';
 import { fcmTokenUserStream } from './backend/push_notifications/fcm_token_stream';
 import { firebasePush } from './backend/push_notifications/firebase_messaging';
-import { MessagingContext } from './backend/push_notifications/push_notifications_handler';
+import { MessagingContext, PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { startCrashReports } from './framework/crash/crash_reports';
 import { debugLog } from './framework/debug_log';
 import { GestureRoot } from './framework/gesture_root';
@@ -18,10 +18,11 @@ import { APP_LOCALE } from './framework/localization';
 import { MessengerProvider } from './framework/messenger_view';
 import { AppStateNotifier } from './framework/nav/app_state_notifier';
 import { bootSplashShownMs, hideBootSplash } from './framework/nav/boot_splash';
-import { AppRouter, createRouter, preloadRootPage, RouterView } from './framework/nav/nav';
+import { AppRouter, createRouter, RouterView, useSplashPhase } from './framework/nav/nav';
 import { registerAppWorker } from './framework/offline_shell/app_worker_registration';
 import { settings } from './framework/settings';
 import { markStartup } from './framework/startup_marks';
+import { ROUTES } from './routes';
 
 const SPLASH_MS = 1000;
 
@@ -36,7 +37,7 @@ export interface RootStreams {
 
 const FIREBASE_STREAMS: RootStreams = {
   authenticatedUserStream,
-  fcmTokenUserStream: () => fcmTokenUserStream(firebasePush().tokens),
+  fcmTokenUserStream: () => fcmTokenUserStream(firebasePush().tokens, authenticatedUserStream()),
   userStream: corvaneDozUrodadoFirebaseUserStream,
   signedIn: () => authStateChanges().pipe(map((user) => user !== null)),
 };
@@ -45,26 +46,33 @@ const ignoreErrors = { error: () => {} };
 
 const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
+let sharedNotifier: AppStateNotifier<BaseAuthUser> | undefined;
+
+/** The app's one sign-in and splash state. */
+export function appStateNotifier(): AppStateNotifier<BaseAuthUser> {
+  return (sharedNotifier ??= new AppStateNotifier());
+}
+
 /** What the root holds for the life of the process. */
 export class RootState {
   private readonly keepAlive: Subscription[] = [];
-  readonly appStateNotifier: AppStateNotifier;
+  readonly appStateNotifier: AppStateNotifier<BaseAuthUser>;
   readonly router: AppRouter;
   /** Settles once the service has first said whether someone is signed in. */
   readonly firstAnswer: Promise<void>;
 
-  constructor(streams: RootStreams = FIREBASE_STREAMS, notifier: AppStateNotifier = AppStateNotifier.instance) {
+  constructor(streams: RootStreams = FIREBASE_STREAMS, notifier: AppStateNotifier<BaseAuthUser> = appStateNotifier()) {
     // Kept running: the first keeps the member's record cached for as long as the app runs, the
     // second registers the device's push token for every member who signs in.
     this.keepAlive.push(streams.authenticatedUserStream().subscribe(ignoreErrors));
     this.keepAlive.push(streams.fcmTokenUserStream().subscribe(ignoreErrors));
 
     this.appStateNotifier = notifier;
-    this.router = createRouter(notifier);
+    this.router = createRouter(notifier, ROUTES);
     // The member's home is fetched at once: a signed-in start has it in when the service answers
     // (which the member's first page then waits on no longer). The first answer tells which page
     // the root will show; a signed-out start fetches the pre-login page then, during its wait.
-    preloadRootPage(true);
+    this.router.preloadRootPage(true);
     this.firstAnswer = new Promise<void>((answered) => {
       const signedIn = streams.signedIn;
       if (!signedIn) return answered();
@@ -72,7 +80,7 @@ export class RootState {
         .pipe(take(1))
         .subscribe({
           next: (loggedIn) => {
-            preloadRootPage(loggedIn);
+            this.router.preloadRootPage(loggedIn);
             notifier.expectSignIn(loggedIn);
             answered();
           },
@@ -113,6 +121,23 @@ function exposeTestHooks(root: RootState): void {
   Object.assign(globalThis, { __corvane: { router: root.router, liveListeners: liveListenerCount } });
 }
 
+/**
+ * The one place that turns a tapped notification into navigation, started once the splash phase
+ * is over: a launch by a notification then finds the root page to push onto.
+ */
+function NotificationNavigation({ notifier }: { notifier: AppStateNotifier }) {
+  return useSplashPhase(notifier) ? null : <PushNotificationsHandler />;
+}
+
+/** The pages and, above them, the one notification handler. */
+export function AppNavigation({ root }: { root: RootState }) {
+  return (
+    <RouterView router={root.router}>
+      <NotificationNavigation notifier={root.appStateNotifier} />
+    </RouterView>
+  );
+}
+
 export function MyApp({ root }: { root: RootState }) {
   const [messaging] = useState(() => firebasePush().messaging);
   useEffect(() => () => root.dispose(), [root]);
@@ -122,7 +147,7 @@ export function MyApp({ root }: { root: RootState }) {
         <MessengerProvider>
           <StatusBar style="light" />
           <MessagingContext.Provider value={messaging}>
-            <RouterView router={root.router} />
+            <AppNavigation root={root} />
           </MessagingContext.Provider>
         </MessengerProvider>
       </SafeAreaProvider>

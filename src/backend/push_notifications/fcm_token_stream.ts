@@ -12,7 +12,6 @@ import {
   share,
   switchMap,
 } from 'rxjs';
-import { authenticatedUserStream } from '@/auth/firebase_auth/auth_util';
 import { loadDatabase } from '@/backend/firebase/load_database';
 import type { UsersRecord } from '@/backend/schema/users_record';
 import { debugLog } from '@/framework/debug_log';
@@ -43,14 +42,15 @@ export function getFcmTokenStream(userPath: string, port: PushTokenPort): Observ
 let registered: { info: UserTokenInfo; call: Promise<unknown> } | undefined;
 
 /**
- * Sends the device's token to "addFcmToken" for every member who signs in on the device: a
- * new member's path switches to their token stream; the same path again sends nothing. While
+ * Sends the device's token to "addFcmToken" for every member who signs in on the device, as
+ * `records` (the signed-in member's users document, none while signed out) tells it: a new
+ * member's path switches to their token stream; the same path again sends nothing. While
  * nobody is signed in nothing is sent, renewals included, so a sign-out ends the registration.
  * Every change of member (the start included) first settles a removal a sign-out left undone.
  */
 export function fcmTokenUserStream(
   port: PushTokenPort,
-  records: Observable<UsersRecord | undefined> = authenticatedUserStream(),
+  records: Observable<UsersRecord | undefined>,
 ): Observable<Promise<Record<string, unknown>>> {
   return records.pipe(
     map((record) => record?.reference.path ?? ''),

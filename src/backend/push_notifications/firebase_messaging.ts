@@ -1,7 +1,8 @@
 import { getApp } from 'firebase/app';
+import { WORKER_PATH } from '@/framework/offline_shell/worker_path';
 import { settings } from '@/framework/settings';
 import type { AuthorizationStatus, MessagingPort, PushServices, PushTokenPort, RemoteMessage } from './messaging_port';
-import { openedMessageOf, receivedMessageOf, takeLaunchMessage, WORKER_PATH } from './web_push_protocol';
+import { openedMessageOf, receivedMessageOf, takeLaunchMessage } from './web_push_protocol';
 
 // Browser push: the Firebase JS SDK's messaging gives the token for the app's own service worker
 // (built from web_push_worker.ts), which shows notifications and reports taps to the page.

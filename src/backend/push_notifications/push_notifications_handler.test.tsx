@@ -93,6 +93,8 @@ describe('PushNotificationsHandler', () => {
     ['no "initialPageName"', { other: 'x' }, /^Error: /],
     ['"_initialize"', { initialPageName: '_initialize' }, undefined],
     ['an unknown name', { initialPageName: 'Nessuna' }, undefined],
+    // A screen of the stack, but no page a message may open.
+    ['"_error"', { initialPageName: '_error' }, undefined],
   ])('%s opens nothing', async (_name, data, diagnostic) => {
     const messaging = new FakeMessaging();
     const { stack } = await startApp(messaging);

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog } from '@/framework/debug_log';
-import { appRouter } from '@/framework/nav/navigator';
+import { pushPage } from '@/framework/nav/navigator';
 import { isRouteName } from '@/framework/nav/route_names';
 import { Palette } from '@/framework/theme';
 import type { MessagingPort, RemoteMessage } from './messaging_port';
@@ -34,7 +34,7 @@ function openPushNotification(message: RemoteMessage): void {
   checkParameterData(message.data);
   if (!isRouteName(name)) return;
   try {
-    appRouter().pushNamed(name);
+    pushPage(name);
   } catch (error) {
     debugLog(`Error: ${String(error)}`);
   }

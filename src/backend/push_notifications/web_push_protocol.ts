@@ -2,9 +2,6 @@ import { isObject, remoteMessageOf, type RemoteMessage } from './messaging_port'
 
 // What the service worker and the page agree on. Both sides import this module.
 
-/** Where the built service worker is served (root, so that it controls every page). */
-export const WORKER_PATH = '/push_worker.js';
-
 /** The worker's message to an open page whose notification was tapped. */
 export const OPENED_MESSAGE = 'push-notification-opened';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { localizations } from '@/framework/localization';
-import { appRouter } from '@/framework/nav/navigator';
+import { popPage } from '@/framework/nav/navigator';
 import { Palette, textStyle, TextPresets } from '@/framework/theme';
 import { AppIcon } from './app_icon';
 import { AppIconButton } from './app_icon_button';
@@ -18,7 +18,7 @@ export function BackButton({ small = false }: { small?: boolean }) {
       borderRadius={30}
       borderWidth={small ? 0 : 1}
       icon={<AppIcon name="arrow_back_rounded" size={small ? 24 : 30} color={Palette.white} />}
-      onPressed={() => appRouter().pop()}
+      onPressed={() => popPage()}
     />
   );
 }

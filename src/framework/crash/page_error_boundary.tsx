@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
-import { appRouter } from '@/framework/nav/navigator';
+import { goPage } from '@/framework/nav/navigator';
 import { ROOT_ROUTE_NAME } from '@/framework/nav/route_names';
 import { Palette, textStyle } from '@/framework/theme';
 import { reportPageError } from './crash_reports';
@@ -33,7 +33,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
         </Text>
         <FFButtonWidget
           text={PAGE_ERROR_ACTION}
-          onPressed={() => appRouter().goNamed(ROOT_ROUTE_NAME)}
+          onPressed={() => goPage(ROOT_ROUTE_NAME)}
           options={{
             width: 200,
             height: 50,

@@ -68,8 +68,4 @@ describe('AppStateNotifier splash', () => {
   it('loggedIn is false before any user is delivered', () => {
     expect(new AppStateNotifier().loggedIn).toBe(false);
   });
-
-  it('has one instance', () => {
-    expect(AppStateNotifier.instance).toBe(AppStateNotifier.instance);
-  });
 });

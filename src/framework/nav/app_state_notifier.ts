@@ -1,16 +1,14 @@
-import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
-
 type Listener = () => void;
 
+/** What the notifier reads of the user it holds. */
+export interface SessionUser {
+  readonly loggedIn: boolean;
+  readonly uid?: string;
+}
+
 /** Who is signed in and whether the splash still covers the pages. */
-export class AppStateNotifier {
-  private static _instance: AppStateNotifier | undefined;
-
-  static get instance(): AppStateNotifier {
-    return (AppStateNotifier._instance ??= new AppStateNotifier());
-  }
-
-  user: BaseAuthUser | undefined;
+export class AppStateNotifier<User extends SessionUser = SessionUser> {
+  user: User | undefined;
   /**
    * The service's first answer, before the sign-in state is settled (a signed-out answer is
    * confirmed a second later): the page it points to can be drawn beneath the splash meanwhile.
@@ -37,7 +35,7 @@ export class AppStateNotifier {
     this.notifyOnAuthEvent = false;
   }
 
-  update(newUser: BaseAuthUser): void {
+  update(newUser: User): void {
     const sameUser =
       this.user !== undefined &&
       this.user.uid !== undefined &&

@@ -3,8 +3,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { MessengerProvider } from '@/framework/messenger_view';
 import { renderTestApp } from '../../../jest/test_app';
 import { TestUser } from '../../../jest/test_user';
-import { appRouter, goNamedAuth } from './navigator';
-import { transitionExtra } from './transition_info';
+import { goAlonePage, goPage } from './navigator';
 
 // The back key as Android delivers it: the listeners newest first, and when none takes it the
 // system's own handling, which leaves the app.
@@ -124,7 +123,7 @@ describe('the Android back key', () => {
     // As the login page signs in: the sign-in is not announced, the page goes on by itself.
     act(() => app.root.router.prepareAuthEvent());
     act(() => app.users.next(new TestUser('member')));
-    act(() => goNamedAuth('home', true));
+    act(() => goPage('home'));
     await advance(1000);
     expect(stack(app)).toEqual(['_initialize']);
     expect(screen.getAllByTestId('page-home')).toHaveLength(1);
@@ -138,7 +137,7 @@ describe('the Android back key', () => {
     // As the account page logs out.
     act(() => app.root.router.prepareAuthEvent());
     act(() => app.users.next(new TestUser()));
-    act(() => appRouter().goAlone('prelogin', { extra: transitionExtra('fade', 250) }));
+    act(() => goAlonePage('prelogin', 'fade', 250));
     await advance(1000);
     expect(stack(app)).toEqual(['prelogin']);
     expect(await pressBack()).toBe(false);

@@ -15,8 +15,8 @@ describe('FFParameters', () => {
     expect(new FFParameters(routerStateFromParams(params)).isEmpty).toBe(empty);
   });
 
-  it('lets an extra entry win over a path or query value of the same key', () => {
-    const state = { pathParameters: { id: 'path' }, queryParameters: { id: 'query', q: 'x' }, extra: { id: 'extra' } };
+  it('lets an extra entry win over a query value of the same key', () => {
+    const state = { queryParameters: { id: 'query', q: 'x' }, extra: { id: 'extra' } };
     expect(new FFParameters(state).allParams).toEqual({ id: 'extra', q: 'x' });
   });
 });

@@ -10,7 +10,6 @@ export type RouteParams = Record<string, unknown> | undefined;
 
 /** What the router knows about one navigation. */
 export interface RouterState {
-  pathParameters: Record<string, string>;
   queryParameters: Record<string, string>;
   extra?: Record<string, unknown>;
 }
@@ -25,7 +24,7 @@ export function routerStateFromParams(params: RouteParams): RouterState {
       queryParameters[key] = String(value);
     }
   }
-  return { pathParameters: {}, queryParameters, extra };
+  return { queryParameters, extra };
 }
 
 export function extraMap(state: RouterState): Record<string, unknown> {
@@ -33,7 +32,7 @@ export function extraMap(state: RouterState): Record<string, unknown> {
 }
 
 export function allParams(state: RouterState): Record<string, unknown> {
-  return { ...state.pathParameters, ...state.queryParameters, ...extraMap(state) };
+  return { ...state.queryParameters, ...extraMap(state) };
 }
 
 export function transitionInfoOf(state: RouterState): TransitionInfo {

@@ -9,39 +9,60 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { useSyncExternalStore } from 'react';
+import React, { useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PushNotificationsHandler } from '@/backend/push_notifications/push_notifications_handler';
 import { PageErrorBoundary } from '@/framework/crash/page_error_boundary';
 import { APP_TITLE, settings } from '@/framework/settings';
-import { AppStateNotifier } from './app_state_notifier';
+import type { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_PARAM, FFParameters, routerStateFromParams, transitionInfoOf, type RouteParams } from './ff_parameters';
 import { lazyPage, type LazyPage } from './lazy_page';
 import { NavBarPage } from './nav_bar_page';
 import { setAppNavigator, type Navigator } from './navigator';
 import { ERROR_ROUTE_NAME, ROOT_ROUTE_NAME, ROUTE_NAMES, TAB_KEYS, type RouteName, type TabKey } from './route_names';
-import { ROUTES } from './routes';
 import { SplashImage } from './splash_image';
 import { transitionOptions } from './transitions';
 
+/** Fetches a page's code. Metro makes each dynamic import a bundle of its own on web. */
+export type PageLoader = () => Promise<ComponentType>;
+
+export interface Route {
+  /** The path segment of the route's web address and deep link. */
+  path: string;
+  page: PageLoader;
+}
+
+/** The path and page of every named route; the root hands it in, so this folder knows no page. */
+export type RouteTable = Record<RouteName, Route>;
+
+/** Every screen the stack holds: the named routes, the root and the error route. */
+type ScreenName = RouteName | typeof ROOT_ROUTE_NAME | typeof ERROR_ROUTE_NAME;
+
 /** One screen of the router: a named route, the root or the error route. */
 export interface FFRoute {
-  name: string;
+  name: ScreenName;
   path: string;
   builder: (params: FFParameters) => React.ReactElement;
 }
 
-type ParamList = Record<string, RouteParams>;
+type ParamList = Record<ScreenName, RouteParams>;
 
 function isTab(name: string): name is TabKey {
   return (TAB_KEYS as readonly string[]).includes(name);
 }
 
-/** Each route's page, its code fetched when it is first shown. */
-const PAGES = Object.fromEntries(ROUTE_NAMES.map((name) => [name, lazyPage(name, ROUTES[name].page)])) as Record<
-  RouteName,
-  LazyPage
->;
+type Pages = Record<RouteName, LazyPage>;
+
+// One set of pages per table, so that a page's code is fetched once per process, whichever router asks.
+const pagesOfTable = new WeakMap<RouteTable, Pages>();
+
+function pagesOf(table: RouteTable): Pages {
+  let pages = pagesOfTable.get(table);
+  if (!pages) {
+    pages = Object.fromEntries(ROUTE_NAMES.map((name) => [name, lazyPage(name, table[name].page)])) as Pages;
+    pagesOfTable.set(table, pages);
+  }
+  return pages;
+}
 
 /** Where goNamed leaves the tab it was asked for when the root's own tab shell shows it. */
 const ROOT_TAB_KEY = '__root_tab__';
@@ -51,17 +72,17 @@ function rootTab(params: FFParameters): TabKey | undefined {
   return typeof tab === 'string' && isTab(tab) ? tab : undefined;
 }
 
-function rootChoice(notifier: AppStateNotifier, tab?: TabKey): React.ReactElement {
-  const Prelogin = PAGES.prelogin;
-  return notifier.loggedIn ? <NavBarPage pages={PAGES} initialPage={tab} /> : <Prelogin />;
+function rootChoice(notifier: AppStateNotifier, pages: Pages, tab?: TabKey): React.ReactElement {
+  const Prelogin = pages.prelogin;
+  return notifier.loggedIn ? <NavBarPage pages={pages} initialPage={tab} /> : <Prelogin />;
 }
 
-function pageEntry(name: RouteName): FFRoute {
-  const Page = PAGES[name];
+function pageEntry(name: RouteName, table: RouteTable, pages: Pages): FFRoute {
+  const Page = pages[name];
   return {
     name,
-    path: ROUTES[name].path,
-    builder: (params) => (isTab(name) && params.isEmpty ? <NavBarPage pages={PAGES} initialPage={name} /> : <Page />),
+    path: table[name].path,
+    builder: (params) => (isTab(name) && params.isEmpty ? <NavBarPage pages={pages} initialPage={name} /> : <Page />),
   };
 }
 
@@ -88,27 +109,34 @@ export class AppRouter implements Navigator {
   readonly routes: FFRoute[];
   readonly root: FFRoute;
   readonly errorRoute: FFRoute;
-  private readonly byName: Map<string, FFRoute>;
+  private readonly byName: Map<ScreenName, FFRoute>;
+  /** Each route's page, its code fetched when it is first shown. */
+  private readonly pages: Pages;
   /** Made once: the container reads it at start. */
   readonly linking: LinkingOptions<ParamList>;
 
-  constructor(readonly notifier: AppStateNotifier) {
-    this.routes = ROUTE_NAMES.map(pageEntry);
+  constructor(
+    readonly notifier: AppStateNotifier,
+    table: RouteTable,
+  ) {
+    const pages = pagesOf(table);
+    this.pages = pages;
+    this.routes = ROUTE_NAMES.map((name) => pageEntry(name, table, pages));
     this.root = {
       name: ROOT_ROUTE_NAME,
       path: '/',
-      builder: (params) => rootChoice(notifier, rootTab(params)),
+      builder: (params) => rootChoice(notifier, pages, rootTab(params)),
     };
     this.errorRoute = {
       name: ERROR_ROUTE_NAME,
       path: '*',
-      builder: () => rootChoice(notifier),
+      builder: () => rootChoice(notifier, pages),
     };
     this.byName = new Map([this.root, ...this.routes, this.errorRoute].map((route) => [route.name, route]));
     this.linking = this.createLinking();
   }
 
-  route(name: string): FFRoute | undefined {
+  route(name: ScreenName): FFRoute | undefined {
     return this.byName.get(name);
   }
 
@@ -132,10 +160,7 @@ export class AppRouter implements Navigator {
     this.notifier.prepareAuthEvent();
   }
 
-  pushNamed(
-    name: string,
-    options: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> } = {},
-  ): void {
+  pushNamed(name: RouteName, options: { extra?: Record<string, unknown> } = {}): void {
     this.navigation.dispatch(StackActions.push(name, this.params(options)));
   }
 
@@ -144,9 +169,9 @@ export class AppRouter implements Navigator {
    * signed-in member is the root alone on that tab: the root already is that shell, and a second
    * one above it is what back would reveal.
    */
-  goNamed(name: string, options: { extra?: Record<string, unknown> } = {}): void {
+  goNamed(name: RouteName | typeof ROOT_ROUTE_NAME, options: { extra?: Record<string, unknown> } = {}): void {
     const params = this.params(options);
-    let routes: { name: string; params?: RouteParams }[];
+    let routes: { name: ScreenName; params?: RouteParams }[];
     if (name === ROOT_ROUTE_NAME) {
       routes = [{ name }];
     } else if (isTab(name) && this.notifier.loggedIn && new FFParameters(routerStateFromParams(params)).isEmpty) {
@@ -157,7 +182,7 @@ export class AppRouter implements Navigator {
     this.navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
   }
 
-  goAlone(name: string, options: { extra?: Record<string, unknown> } = {}): void {
+  goAlone(name: RouteName, options: { extra?: Record<string, unknown> } = {}): void {
     this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: this.params(options) }] }));
   }
 
@@ -171,27 +196,25 @@ export class AppRouter implements Navigator {
     return this.navigation.isReady() && this.navigation.canGoBack();
   }
 
-  private params(options: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> }): RouteParams {
-    const params: Record<string, unknown> = { ...options.queryParameters };
-    if (options.extra) params[EXTRA_PARAM] = options.extra;
-    return Object.keys(params).length > 0 ? params : undefined;
+  /**
+   * Fetches the code of the page the root shows for a sign-in state, while the splash is up. Called
+   * at the service's first answer, before the signed-out answer's one-second wait, so that only the
+   * page that will show is fetched and it is in before the splash ends.
+   */
+  preloadRootPage(loggedIn: boolean): void {
+    void (loggedIn ? this.pages.home : this.pages.prelogin).preload().catch(() => {});
+  }
+
+  private params(options: { extra?: Record<string, unknown> }): RouteParams {
+    return options.extra ? { [EXTRA_PARAM]: options.extra } : undefined;
   }
 }
 
-/** Makes the root's router, which every page then reaches through `appRouter()`. */
-export function createRouter(notifier: AppStateNotifier): AppRouter {
-  const router = new AppRouter(notifier);
+/** Makes the root's router on the route table, which pages then drive through the navigator's verbs. */
+export function createRouter(notifier: AppStateNotifier, table: RouteTable): AppRouter {
+  const router = new AppRouter(notifier, table);
   setAppNavigator(router);
   return router;
-}
-
-/**
- * Fetches the code of the page the root shows for a sign-in state, while the splash is up. Called
- * at the service's first answer, before the signed-out answer's one-second wait, so that only the
- * page that will show is fetched and it is in before the splash ends.
- */
-export function preloadRootPage(loggedIn: boolean): void {
-  void (loggedIn ? PAGES.home : PAGES.prelogin).preload().catch(() => {});
 }
 
 function useNotifier(notifier: AppStateNotifier): AppStateNotifier {
@@ -203,7 +226,7 @@ function useNotifier(notifier: AppStateNotifier): AppStateNotifier {
 }
 
 /** Until the sign-in state is known, the pages are not the member's to use. */
-function useSplashPhase(notifier: AppStateNotifier): boolean {
+export function useSplashPhase(notifier: AppStateNotifier): boolean {
   return useNotifier(notifier).user === undefined;
 }
 
@@ -214,7 +237,7 @@ function useSplashOnly(notifier: AppStateNotifier): boolean {
 }
 
 /** One route's screen: the splash while the app starts, then the page. */
-function RouteScreen({ router, name, params }: { router: AppRouter; name: string; params: RouteParams }) {
+function RouteScreen({ router, name, params }: { router: AppRouter; name: ScreenName; params: RouteParams }) {
   const notifier = router.notifier;
   const splashOnly = useSplashOnly(notifier);
   const ffParams = React.useMemo(() => new FFParameters(routerStateFromParams(params)), [params]);
@@ -242,17 +265,10 @@ function RouteScreen({ router, name, params }: { router: AppRouter; name: string
   );
 }
 
-/**
- * The one place that turns a tapped notification into navigation, started once the splash phase
- * is over: a launch by a notification then finds the root page to push onto.
- */
-function NotificationNavigation({ notifier }: { notifier: AppStateNotifier }) {
-  return useSplashPhase(notifier) ? null : <PushNotificationsHandler />;
-}
-
 const Stack = createStackNavigator<ParamList>();
 
-export function RouterView({ router }: { router: AppRouter }) {
+/** The stack of pages; `children` (the root's overlays) render above it, inside the container. */
+export function RouterView({ router, children }: { router: AppRouter; children?: React.ReactNode }) {
   const screens = [router.root, ...router.routes, router.errorRoute];
   const { navigation, linking } = router;
   return (
@@ -272,7 +288,7 @@ export function RouterView({ router }: { router: AppRouter }) {
           </Stack.Screen>
         ))}
       </Stack.Navigator>
-      <NotificationNavigation notifier={router.notifier} />
+      {children}
     </NavigationContainer>
   );
 }

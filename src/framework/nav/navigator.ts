@@ -1,22 +1,19 @@
-import type { RouteName } from './route_names';
+import type { ROOT_ROUTE_NAME, RouteName } from './route_names';
 import { transitionExtra, type TransitionType } from './transition_info';
 
 /**
- * What pages and controls may ask of the router. This module knows no page, so pages import it
- * without importing the route table back.
+ * What the router does for pages and controls, by route name. This module knows no page, so
+ * pages import it without importing the route table back.
  */
 export interface Navigator {
-  pushNamed(
-    name: string,
-    options?: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> },
-  ): void;
+  pushNamed(name: RouteName, options?: { extra?: Record<string, unknown> }): void;
   /**
    * Replaces the stack with the root and the named page above it; a tab for a signed-in member
    * is the root alone on that tab, the root being that member's tab shell.
    */
-  goNamed(name: string, options?: { extra?: Record<string, unknown> }): void;
+  goNamed(name: RouteName | typeof ROOT_ROUTE_NAME, options?: { extra?: Record<string, unknown> }): void;
   /** Replaces the whole stack with the named page alone, so back leads nowhere behind it. */
-  goAlone(name: string, options?: { extra?: Record<string, unknown> }): void;
+  goAlone(name: RouteName, options?: { extra?: Record<string, unknown> }): void;
   /** Back one page; with nothing beneath, to the root route. */
   pop(): void;
   canPop(): boolean;
@@ -30,23 +27,38 @@ export function setAppNavigator(navigator: Navigator): void {
   current = navigator;
 }
 
-/** The router the root created. */
+/** The router the root created. Pages and controls use the verbs below instead. */
 export function appRouter(): Navigator {
   if (!current) throw new Error('The router has not been created yet');
   return current;
 }
 
+const slideExtra = (slide: TransitionType | undefined, durationMs: number) =>
+  slide ? transitionExtra(slide, durationMs) : undefined;
+
+// The verbs pages and controls navigate by.
+
 /** Pushes `name`, with the slide when one is given (300 ms unless told). */
 export function pushPage(name: RouteName, slide?: TransitionType, durationMs = 300): void {
-  appRouter().pushNamed(name, { extra: slide ? transitionExtra(slide, durationMs) : undefined });
+  appRouter().pushNamed(name, { extra: slideExtra(slide, durationMs) });
 }
 
-/** Pushes `name` unless the asking page is gone. */
-export function pushNamedAuth(name: RouteName, mounted: boolean, extra?: Record<string, unknown>): void {
-  if (mounted) appRouter().pushNamed(name, { extra });
+/** Goes to `name` (or the root), replacing the stack beneath it with the root. */
+export function goPage(name: RouteName | typeof ROOT_ROUTE_NAME): void {
+  appRouter().goNamed(name);
 }
 
-/** Goes to `name`, replacing the stack, unless the asking page is gone. */
-export function goNamedAuth(name: RouteName, mounted: boolean): void {
-  if (mounted) appRouter().goNamed(name);
+/** Shows `name` as the whole stack, with the slide when one is given (300 ms unless told). */
+export function goAlonePage(name: RouteName, slide?: TransitionType, durationMs = 300): void {
+  appRouter().goAlone(name, { extra: slideExtra(slide, durationMs) });
+}
+
+/** Back one page, or to the root when nothing lies beneath. */
+export function popPage(): void {
+  appRouter().pop();
+}
+
+/** The sign-in or sign-out about to happen navigates by itself: its user change is not announced. */
+export function prepareAuthEvent(): void {
+  appRouter().prepareAuthEvent();
 }

@@ -1,25 +1,8 @@
 /**
- * Every named route below the root, in table order. Pages and Node tools read the names here;
- * `routes.ts` gives each its path and its page, and fails the type check without one.
+ * The twenty studio pages. Their pages, their contacts (config/studio_contacts.json) and their
+ * routes are made from this list.
  */
-export const ROUTE_NAMES = [
-  'ricette',
-  'home',
-  'servizi',
-  'servizionline',
-  'Sedutept',
-  'sedutpt_pay',
-  'Workout',
-  'StudiPt',
-  'ricetta01',
-  'servizionline_pay',
-  'workout01',
-  'prelogin',
-  'Account',
-  'edit',
-  'editAccount',
-  'login',
-  'Magazine',
+export const STUDIO_ROUTE_NAMES = [
   'StudioRomaeur',
   'StudioRomaBufalotta',
   'StudioTivoli',
@@ -40,6 +23,33 @@ export const ROUTE_NAMES = [
   'StudioMilanoSempione',
   'StudioTorino',
   'StudioBergamo',
+] as const;
+
+export type StudioRouteName = (typeof STUDIO_ROUTE_NAMES)[number];
+
+/**
+ * Every named route below the root, in table order. Pages and Node tools read the names here;
+ * `src/routes.ts` gives each its path and its page, and fails the type check without one.
+ */
+export const ROUTE_NAMES = [
+  'ricette',
+  'home',
+  'servizi',
+  'servizionline',
+  'Sedutept',
+  'sedutpt_pay',
+  'Workout',
+  'StudiPt',
+  'ricetta01',
+  'servizionline_pay',
+  'workout01',
+  'prelogin',
+  'Account',
+  'edit',
+  'editAccount',
+  'login',
+  'Magazine',
+  ...STUDIO_ROUTE_NAMES,
   'Integrazione',
   'foodpay',
   'Food',

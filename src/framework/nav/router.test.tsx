@@ -1,8 +1,8 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { renderTestApp } from '../../../jest/test_app';
 import { TestUser } from '../../../jest/test_user';
-import { goNamedAuth, pushNamedAuth } from './navigator';
+import { goAlonePage, goPage, popPage, pushPage } from './navigator';
 import { transitionExtra } from './transition_info';
 
 const startApp = () => renderTestApp();
@@ -127,19 +127,42 @@ describe('tab routes', () => {
   });
 });
 
-describe('account navigation', () => {
-  it('pushNamedAuth and goNamedAuth do nothing once the asking page is gone', async () => {
+describe("the navigator's verbs", () => {
+  it('push, go, go alone and back drive the router, a slide travelling with the page', async () => {
     const { root, users } = startApp();
     act(() => users.next(new TestUser('member')));
     await advance(1000);
-    const routeNames = () => root.router.navigation.getRootState()?.routes.map((r) => r.name);
-    act(() => pushNamedAuth('prelogin', false, transitionExtra('fade', 250)));
-    act(() => goNamedAuth('home', false));
-    expect(routeNames()).toEqual(['_initialize']);
-    act(() => pushNamedAuth('prelogin', true, transitionExtra('fade', 250)));
+    const routes = () => root.router.navigation.getRootState()?.routes;
+    const routeNames = () => routes()?.map((r) => r.name);
+    act(() => pushPage('prelogin', 'fade', 250));
     await advance(300);
     expect(routeNames()).toEqual(['_initialize', 'prelogin']);
+    expect(routes()?.at(-1)?.params).toEqual({ __extra__: transitionExtra('fade', 250) });
     expect(screen.getAllByTestId('page-prelogin').length).toBeGreaterThan(0);
+    act(() => goPage('ricette'));
+    await advance(1000);
+    expect(routeNames()).toEqual(['_initialize', 'ricette']);
+    act(() => popPage());
+    await advance(1000);
+    expect(routeNames()).toEqual(['_initialize']);
+    act(() => goAlonePage('Magazine'));
+    await advance(1000);
+    expect(routes()).toEqual([expect.objectContaining({ name: 'Magazine', params: undefined })]);
+  });
+
+  it('take route names only: a misspelt one fails the type check', () => {
+    // Never called; tsc fails here should the verbs take any string again.
+    const misspelt = [
+      // @ts-expect-error a misspelt route name
+      () => pushPage('Magazin'),
+      // @ts-expect-error a misspelt route name
+      () => goPage('Home'),
+      // @ts-expect-error a misspelt route name
+      () => goAlonePage('pre-login'),
+      // @ts-expect-error a misspelt route name
+      () => startApp().root.router.pushNamed('studioBari'),
+    ];
+    expect(misspelt).toHaveLength(4);
   });
 });
 
@@ -159,7 +182,8 @@ describe('the web address', () => {
     const { root, users } = startApp();
     act(() => users.next(new TestUser()));
     await advance(1000);
-    act(() => root.router.pushNamed('servizi', { queryParameters: { fonte: 'push' } }));
+    // As a deep link's address leaves them: in the route's params beside the extra object.
+    act(() => root.router.navigation.dispatch(StackActions.push('servizi', { fonte: 'push' })));
     const linking = root.router.linking;
     expect(linking.getPathFromState!(root.router.navigation.getRootState()!, linking.config)).toBe(
       '/servizi?fonte=push',

@@ -1,6 +1,6 @@
-import { WORKER_PATH } from '@/backend/push_notifications/web_push_protocol';
 import { debugLog } from '@/framework/debug_log';
 import { whenFirstPageShown } from '@/framework/nav/boot_splash';
+import { WORKER_PATH } from './worker_path';
 
 /**
  * Registers the app's service worker (offline shell and push) for every visitor, once the first

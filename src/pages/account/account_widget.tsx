@@ -14,8 +14,7 @@ import { Image } from '@/framework/controls/app_image';
 import { buttonOptions } from '@/framework/controls/button_presets';
 import { elevationShadow, FFButtonWidget, usePressGuard } from '@/framework/controls/ff_button_widget';
 import { useMessenger } from '@/framework/messenger_view';
-import { appRouter, pushPage } from '@/framework/nav/navigator';
-import { transitionExtra } from '@/framework/nav/transition_info';
+import { goAlonePage, prepareAuthEvent, pushPage } from '@/framework/nav/navigator';
 import { settings } from '@/framework/settings';
 import { AppTheme, outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
 import { launchURL } from '@/framework/utils';
@@ -110,10 +109,9 @@ export function AccountWidget() {
       messenger.showSnackBar(UNSENT_AT_LOGOUT);
       return;
     }
-    const router = appRouter();
-    router.prepareAuthEvent();
+    prepareAuthEvent();
     await authManager().signOut();
-    router.goAlone('prelogin', { extra: transitionExtra('fade', 250) });
+    goAlonePage('prelogin', 'fade', 250);
   };
 
   return (

@@ -26,7 +26,7 @@ const CARD = Palette.nearBlack;
 const BUTTON_TEXT = AppTheme.of().primaryBtnText;
 
 /** Where each shortcut of the page leads, and how it slides in. */
-export const HOME_NAVIGATION: Record<string, { route: RouteName; slide: TransitionType }> = {
+export const HOME_NAVIGATION = {
   nutritionNews: { route: 'tickets', slide: 'rightToLeft' },
   metodoCorvane: { route: 'servizionline', slide: 'rightToLeft' },
   sedutePt: { route: 'Sedutept', slide: 'bottomToTop' },
@@ -36,7 +36,7 @@ export const HOME_NAVIGATION: Record<string, { route: RouteName; slide: Transiti
   food: { route: 'Food', slide: 'rightToLeft' },
   freeWorkout: { route: 'Workout', slide: 'rightToLeft' },
   iniziaOra: { route: 'servizionline', slide: 'bottomToTop' },
-};
+} as const satisfies Record<string, { route: RouteName; slide: TransitionType }>;
 
 function open(shortcut: keyof typeof HOME_NAVIGATION): void {
   const { route, slide } = HOME_NAVIGATION[shortcut];

@@ -1,15 +1,17 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { authManager } from '@/auth/firebase_auth/firebase_auth_manager';
 import { MessengerProvider } from '@/framework/messenger_view';
 import { AppStateNotifier } from '@/framework/nav/app_state_notifier';
-import { createRouter } from '@/framework/nav/nav';
+import { renderPage } from '../../../jest/render_page';
+import { createTestRouter } from '../../../jest/test_app';
+import { TestUser } from '../../../jest/test_user';
 import { LoginWidget } from './login_widget';
 
 function renderLogin() {
   const notifier = new AppStateNotifier();
-  createRouter(notifier);
+  createTestRouter(notifier);
   render(
     <SafeAreaProvider>
       <MessengerProvider>
@@ -118,5 +120,20 @@ describe('LoginWidget', () => {
     renderLogin();
     fireEvent.press(screen.getByRole('tab', { name: 'Registrati' }));
     expect(screen.queryByLabelText('Accedi con Google')).toBeNull();
+  });
+});
+
+describe('a finished sign-in', () => {
+  it.each([
+    ['goes home while the page is shown', false, ['home']],
+    ['navigates nowhere once the member has left the page', true, []],
+  ])('%s', async (_name, left, goes) => {
+    let finish!: (user: TestUser) => void;
+    jest.spyOn(authManager(), 'signInWithEmail').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const navigation = renderPage(LoginWidget);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    if (left) screen.unmount();
+    await act(async () => finish(new TestUser('member')));
+    expect(navigation.goes()).toEqual(goes);
   });
 });

@@ -9,7 +9,7 @@ import { AppTextField } from '@/framework/controls/app_text_field';
 import { buttonOptions, CLEAR_BORDER } from '@/framework/controls/button_presets';
 import { elevationShadow, FFButtonWidget, useIsMounted, usePressGuard } from '@/framework/controls/ff_button_widget';
 import { useMessenger } from '@/framework/messenger_view';
-import { appRouter, goNamedAuth } from '@/framework/nav/navigator';
+import { goPage, prepareAuthEvent } from '@/framework/nav/navigator';
 import { settings } from '@/framework/settings';
 import { AppTheme, lexend, outfit, Palette, textStyle } from '@/framework/theme';
 import { UnfocusArea } from '@/framework/unfocus_area';
@@ -94,11 +94,12 @@ export function LoginWidget() {
   });
 
   const signedIn = (user: unknown) => {
-    if (user) goNamedAuth('home', isMounted());
+    // A sign-in that ends after the member left the page navigates nowhere.
+    if (user && isMounted()) goPage('home');
   };
 
   const login = async () => {
-    appRouter().prepareAuthEvent();
+    prepareAuthEvent();
     signedIn(await authManager().signInWithEmail(messenger, text.emailAddressLogin, text.passwordLogin));
   };
 
@@ -111,7 +112,7 @@ export function LoginWidget() {
   };
 
   const register = async () => {
-    appRouter().prepareAuthEvent();
+    prepareAuthEvent();
     if (text.password !== text.passwordConfirm) {
       messenger.showSnackBar("Passwords don't match!");
       return;
@@ -120,7 +121,7 @@ export function LoginWidget() {
   };
 
   const google = async () => {
-    appRouter().prepareAuthEvent();
+    prepareAuthEvent();
     signedIn(await authManager().signInWithGoogle(messenger));
   };
 

@@ -5,8 +5,7 @@ import { Image } from '@/framework/controls/app_image';
 import { buttonOptions, CLEAR_BORDER } from '@/framework/controls/button_presets';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
 import { VerticalPager, type VerticalPagerHandle } from '@/framework/controls/vertical_pager';
-import { appRouter } from '@/framework/nav/navigator';
-import { transitionExtra } from '@/framework/nav/transition_info';
+import { pushPage } from '@/framework/nav/navigator';
 import { settings } from '@/framework/settings';
 import { AppTheme, outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
 
@@ -71,7 +70,7 @@ export function PreloginWidget() {
         options={BUTTON}
         onPressed={() =>
           page.button === 'Accedi'
-            ? appRouter().pushNamed('login', { extra: transitionExtra('fade', 250) })
+            ? pushPage('login', 'fade', 250)
             : pager.current?.animateToPage(index + 1, NEXT_PAGE_MS)
         }
       />

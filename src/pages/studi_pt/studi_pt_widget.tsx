@@ -4,16 +4,16 @@ import { AppIcon, type IconName } from '@/framework/controls/app_icon';
 import { Image } from '@/framework/controls/app_image';
 import { loggedPress } from '@/framework/logged_action';
 import { pushPage } from '@/framework/nav/navigator';
+import type { StudioRouteName } from '@/framework/nav/route_names';
 import { contentUrl, settings } from '@/framework/settings';
 import { AppTheme, Palette, TextPresets, outfit, textStyle } from '@/framework/theme';
 import { launchURL } from '@/framework/utils';
 import { PageFrame } from '@/pages/shared/page_frame';
-import type { StudioRoute } from '../../../config/studio_contacts';
 
 const BANNER = require('../../../assets/images/1232131.jpg');
 
 /** The nineteen city tiles in the brand's order; Tivoli has the contact card instead. */
-export const CITY_TILES: readonly { heading: string; picture: string; route: StudioRoute }[] = [
+export const CITY_TILES: readonly { heading: string; picture: string; route: StudioRouteName }[] = [
   { heading: 'BERGAMO', picture: '/app/studi/bergamo.jpg', route: 'StudioBergamo' },
   { heading: 'TORINO', picture: '/app/studi/torino.jpg', route: 'StudioTorino' },
   { heading: 'VERONA', picture: '/app/studi/verona.jpg', route: 'StudioVerona' },

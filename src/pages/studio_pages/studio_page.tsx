@@ -2,13 +2,13 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 import { chatLink, telUri } from '@/framework/contact_links';
 import { AppIcon } from '@/framework/controls/app_icon';
 import { debugLog } from '@/framework/debug_log';
+import type { StudioRouteName } from '@/framework/nav/route_names';
 import { settings } from '@/framework/settings';
 import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, textStyle } from '@/framework/theme';
 import { launchURL } from '@/framework/utils';
 import { ActionBar } from '@/pages/shared/action_bar';
 import { PageFrame } from '@/pages/shared/page_frame';
 import { PhotoCard } from '@/pages/shared/photo_card';
-import type { StudioRoute } from '../../../config/studio_contacts';
 
 /** What a studio page shows of its own beyond its contacts. */
 export interface Studio {
@@ -25,7 +25,7 @@ const DESCRIPTION =
 const WEEKDAYS = 'Lunedì\nMartedì\nMercoledì\nGiovedì\nVenerdì\nSabato\nDomenica';
 
 /** One studio: photo, address, description, contacts and hours, with call and chat always at hand. */
-export function StudioPage({ route, studio }: { route: StudioRoute; studio: Studio }) {
+export function StudioPage({ route, studio }: { route: StudioRouteName; studio: Studio }) {
   const theme = AppTheme.of();
   const contact = settings.studioContacts.studios[route];
   const body = textStyle(theme.bodySmall);

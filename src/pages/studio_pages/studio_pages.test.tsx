@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { STUDIO_ROUTES } from '../../../config/studio_contacts';
+import { STUDIO_ROUTE_NAMES } from '@/framework/nav/route_names';
 import contacts from '../../../config/studio_contacts.json';
 import { renderPage } from '../../../jest/render_page';
 import { STUDIO_WIDGETS } from './studio_pages';
@@ -36,7 +36,7 @@ afterEach(() => {
 });
 
 describe('the twenty studio pages', () => {
-  it.each(STUDIO_ROUTES.map((route) => [route]))('%s: heading, contacts, hours, call and chat', async (route) => {
+  it.each(STUDIO_ROUTE_NAMES.map((route) => [route]))('%s: heading, contacts, hours, call and chat', async (route) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderPage(STUDIO_WIDGETS[route]);
     const { mobile, email, street, town } = contacts.studios[route];

@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
-import { STUDIO_ROUTES, type StudioRoute } from '../../../config/studio_contacts';
+import { STUDIO_ROUTE_NAMES, type StudioRouteName } from '@/framework/nav/route_names';
 import { StudioPage, type Studio } from './studio_page';
 
 const SCHEDULE_A = '09:00 - 21:00\n09:00 - 21:00\n09:00 - 21:00\n09:00 - 21:00\n09:00 - 21:00\n09:00 - 13:00\nCHIUSO';
 const SCHEDULE_B = '08:00 - 21:00\n08:00 - 21:00\n08:00 - 21:00\n08:00 - 21:00\n08:00 - 21:00\n08:00 - 13:00\nCHIUSO';
 
 /** What tells the twenty studio pages apart; their contacts are settings (config/studio_contacts.json). */
-export const STUDIOS: Record<StudioRoute, Studio> = {
+export const STUDIOS: Record<StudioRouteName, Studio> = {
   StudioBari: { heading: 'Bari', photo: '/app/studi_photo/bari.jpg', hours: SCHEDULE_A },
   StudioBergamo: { heading: 'Bergamo', photo: '/app/studi_photo/bergamo.jpg', hours: SCHEDULE_A },
   StudioBologna: { heading: 'Bologna', photo: '/app/studi_photo/bologna.jpg', hours: SCHEDULE_A },
@@ -38,7 +38,7 @@ export const STUDIOS: Record<StudioRoute, Studio> = {
   StudioVerona: { heading: 'Verona', photo: '/app/studi_photo/verona.jpg', hours: SCHEDULE_A },
 };
 
-function studioWidget(route: StudioRoute) {
+function studioWidget(route: StudioRouteName) {
   function StudioWidget() {
     return <StudioPage route={route} studio={STUDIOS[route]} />;
   }
@@ -47,5 +47,5 @@ function studioWidget(route: StudioRoute) {
 }
 
 /** The page of every studio route (`StudioBariWidget` is `STUDIO_WIDGETS.StudioBari`). */
-export const STUDIO_WIDGETS = {} as Record<StudioRoute, ComponentType>;
-for (const route of STUDIO_ROUTES) STUDIO_WIDGETS[route] = studioWidget(route);
+export const STUDIO_WIDGETS = {} as Record<StudioRouteName, ComponentType>;
+for (const route of STUDIO_ROUTE_NAMES) STUDIO_WIDGETS[route] = studioWidget(route);

@@ -1,25 +1,20 @@
-import type { ComponentType } from 'react';
-import type { StudioRoute } from '../../../config/studio_contacts';
-import type { RouteName } from './route_names';
-
-/** Fetches a page's code. Metro makes each dynamic import a bundle of its own on web. */
-export type PageLoader = () => Promise<ComponentType>;
-
-export interface Route {
-  /** The path segment of the route's web address and deep link. */
-  path: string;
-  page: PageLoader;
-}
+import type { PageLoader, Route } from '@/framework/nav/nav';
+import { STUDIO_ROUTE_NAMES, type RouteName, type StudioRouteName } from '@/framework/nav/route_names';
 
 // The twenty studio pages are one layout and one table, so one bundle.
 const studio =
-  (route: StudioRoute): PageLoader =>
+  (route: StudioRouteName): PageLoader =>
   () =>
     import('@/pages/studio_pages/studio_pages').then((m) => m.STUDIO_WIDGETS[route]);
 
+// A studio's path is its name with a small first letter (`studioBari`).
+const STUDIO_ROUTES = Object.fromEntries(
+  STUDIO_ROUTE_NAMES.map((route) => [route, { path: route[0].toLowerCase() + route.slice(1), page: studio(route) }]),
+) as Record<StudioRouteName, Route>;
+
 /**
- * The path and page of every named route. Only loaders live here, so Node tools read the table
- * without loading a page, and no page imports it back.
+ * The path and page of every named route. Only loaders live here, so the pages' code is fetched
+ * when they are first shown, and no page imports it back. The root hands it to the router.
  */
 export const ROUTES = {
   ricette: { path: 'ricette', page: () => import('@/pages/ricette/ricette_widget').then((m) => m.RicetteWidget) },
@@ -63,26 +58,7 @@ export const ROUTES = {
     path: 'magazine',
     page: () => import('@/pages/magazine/magazine_widget').then((m) => m.MagazineWidget),
   },
-  StudioRomaeur: { path: 'studioRomaeur', page: studio('StudioRomaeur') },
-  StudioRomaBufalotta: { path: 'studioRomaBufalotta', page: studio('StudioRomaBufalotta') },
-  StudioTivoli: { path: 'studioTivoli', page: studio('StudioTivoli') },
-  StudioPescara: { path: 'studioPescara', page: studio('StudioPescara') },
-  StudioNapoliToledo: { path: 'studioNapoliToledo', page: studio('StudioNapoliToledo') },
-  StudioNapoli: { path: 'studioNapoli', page: studio('StudioNapoli') },
-  StudioSalerno: { path: 'studioSalerno', page: studio('StudioSalerno') },
-  StudioBologna: { path: 'studioBologna', page: studio('StudioBologna') },
-  StudioFirenze: { path: 'studioFirenze', page: studio('StudioFirenze') },
-  StudioBari: { path: 'studioBari', page: studio('StudioBari') },
-  StudioPadova: { path: 'studioPadova', page: studio('StudioPadova') },
-  StudioVerona: { path: 'studioVerona', page: studio('StudioVerona') },
-  StudioGenova: { path: 'studioGenova', page: studio('StudioGenova') },
-  StudioPalermo: { path: 'studioPalermo', page: studio('StudioPalermo') },
-  StudioCagliari: { path: 'studioCagliari', page: studio('StudioCagliari') },
-  StudioMilanoCittaStudi: { path: 'studioMilanoCittaStudi', page: studio('StudioMilanoCittaStudi') },
-  StudioMilano: { path: 'studioMilano', page: studio('StudioMilano') },
-  StudioMilanoSempione: { path: 'studioMilanoSempione', page: studio('StudioMilanoSempione') },
-  StudioTorino: { path: 'studioTorino', page: studio('StudioTorino') },
-  StudioBergamo: { path: 'studioBergamo', page: studio('StudioBergamo') },
+  ...STUDIO_ROUTES,
   Integrazione: {
     path: 'integrazione',
     page: () => import('@/pages/web_pages/web_pages').then((m) => m.IntegrazioneWidget),

@@ -1,6 +1,6 @@
+import { ROUTE_TITLES } from '@/framework/nav/route_titles';
 import { STUDIOS } from '@/pages/studio_pages/studio_pages';
 import { WEB_PAGES } from '@/pages/web_pages/web_pages';
-import { ROUTE_TITLES } from './route_titles';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
