@@ -1,7 +1,9 @@
 import { deleteApp, getApp, initializeApp } from 'firebase/app';
-import { authManager } from '@/auth/firebase_auth/firebase_auth_manager';
 import * as backend from '@/backend/backend';
 import { makeCloudCall } from '@/backend/cloud_functions/cloud_functions';
+import { signInWithEmailAndPassword, signOut } from '@/backend/firebase/auth_sdk';
+import { firebaseAuth, initFirebase } from '@/backend/firebase/firebase_config';
+import { getDoc } from '@/backend/firebase/firestore_sdk';
 import { usersDocument } from '@/backend/schema/users_record';
 import { debugLog } from '@/framework/debug_log';
 import { MessageQueue } from '@/framework/messenger';
@@ -13,9 +15,7 @@ import {
   closeEmulatorClients,
   describeWithEmulators,
 } from '../../../jest/emulators';
-import { signInWithEmailAndPassword, signOut } from './auth_sdk';
-import { firebaseAuth, initFirebase } from './firebase_config';
-import { getDoc } from './firestore_sdk';
+import { authManager } from './firebase_auth_manager';
 
 // The Android build's path: the .native.ts twins, on React Native Firebase's stand-ins
 // (jest/native_firebase/), against the emulators.
@@ -23,11 +23,11 @@ jest.mock('@react-native-firebase/app', () => jest.requireActual('../../../jest/
 jest.mock('@react-native-firebase/auth', () => jest.requireActual('../../../jest/native_firebase/auth'));
 jest.mock('@react-native-firebase/firestore', () => jest.requireActual('../../../jest/native_firebase/firestore'));
 jest.mock('@react-native-firebase/functions', () => jest.requireActual('../../../jest/native_firebase/functions'));
-jest.mock('./auth_sdk', () => jest.requireActual('./auth_sdk.native'));
-jest.mock('./firestore_sdk', () => jest.requireActual('./firestore_sdk.native'));
-jest.mock('./functions_sdk', () => jest.requireActual('./functions_sdk.native'));
-jest.mock('./firebase_start', () => jest.requireActual('./firebase_start.native'));
-jest.mock('./firebase_config', () => jest.requireActual('./firebase_config.native'));
+jest.mock('@/backend/firebase/auth_sdk', () => jest.requireActual('@/backend/firebase/auth_sdk.native'));
+jest.mock('@/backend/firebase/firestore_sdk', () => jest.requireActual('@/backend/firebase/firestore_sdk.native'));
+jest.mock('@/backend/firebase/functions_sdk', () => jest.requireActual('@/backend/firebase/functions_sdk.native'));
+jest.mock('@/backend/firebase/firebase_start', () => jest.requireActual('@/backend/firebase/firebase_start.native'));
+jest.mock('@/backend/firebase/firebase_config', () => jest.requireActual('@/backend/firebase/firebase_config.native'));
 jest.mock('@/framework/debug_log', () => ({ debugLog: jest.fn() }));
 
 const PASSWORD = 'dispositivo1';
