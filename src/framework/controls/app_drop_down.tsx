@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { textStyle, type AppTextStyle } from '@/framework/theme';
 import { AppIcon } from './app_icon';
-import { elevationShadow, padding, type Insets } from './ff_button_widget';
+import { elevationShadow, padding, type Insets } from './control_styles';
 import type { FormFieldController } from './form_field_controller';
 
 // Every item is one line of this height, so the list's height is known before it is drawn.

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import { getCachedUserRecord } from '@/auth/firebase_auth/auth_util';
 import { AppDropDown } from '@/framework/controls/app_drop_down';
-import { elevationShadow } from '@/framework/controls/ff_button_widget';
+import { elevationShadow } from '@/framework/controls/control_styles';
 import { FormFieldController } from '@/framework/controls/form_field_controller';
 import { outfit, Palette, textStyle } from '@/framework/theme';
 import { MemberOnly, useMemberSave } from '@/pages/shared/member_only';
