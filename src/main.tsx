@@ -22,6 +22,7 @@ import { AppRouter, createRouter, preloadRootPage, RouterView } from './framewor
 import { registerAppWorker } from './framework/offline_shell/app_worker_registration';
 import { settings } from './framework/settings';
 import { markStartup } from './framework/startup_marks';
+import { Palette } from './framework/theme';
 
 const SPLASH_MS = 1000;
 
@@ -182,8 +183,15 @@ export function Main({ start = () => startFirebase(settings) }: { start?: () => 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failure: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  failureTitle: { color: '#fff', fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  failureText: { color: '#fff', fontSize: 15, textAlign: 'center' },
-  failureDetail: { color: '#95A1AC', fontSize: 12, textAlign: 'center' },
+  failure: {
+    flex: 1,
+    backgroundColor: Palette.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 12,
+  },
+  failureTitle: { color: Palette.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  failureText: { color: Palette.white, fontSize: 15, textAlign: 'center' },
+  failureDetail: { color: Palette.fieldLabelGrey, fontSize: 12, textAlign: 'center' },
 });

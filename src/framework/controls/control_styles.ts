@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { AppTextStyle } from '@/framework/theme';
+import { Palette, type AppTextStyle } from '@/framework/theme';
 
 /** Style helpers the controls share: insets, borders, elevation. */
 
@@ -35,6 +35,6 @@ export function elevationShadow(elevation: number) {
   if (elevation <= 0) return {};
   return Platform.select({
     android: { elevation },
-    default: { boxShadow: `0px ${elevation / 2}px ${elevation * 1.5}px rgba(0, 0, 0, 0.3)` },
+    default: { boxShadow: `0px ${elevation / 2}px ${elevation * 1.5}px ${Palette.shadowBlack30}` },
   });
 }

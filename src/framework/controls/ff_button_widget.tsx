@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { usePressGuard } from '@/framework/hooks/use_press_guard';
-import { textStyle, type AppTextStyle } from '@/framework/theme';
+import { type AppTextStyle, Palette, textStyle } from '@/framework/theme';
 import { elevationShadow, padding, withoutColor, type BorderSide, type Insets } from './control_styles';
 import { fitTextSize, NATIVE_SHRINK, useTextFacesLoaded } from './fit_text_size';
 
@@ -51,7 +51,7 @@ export function FFButtonWidget({
   const { loading, press } = usePressGuard(onPressed);
   const [buttonWidth, setButtonWidth] = useState(0);
   const [iconWidth, setIconWidth] = useState(0);
-  const foreground = options.textStyle.color ?? '#FFFFFF';
+  const foreground = options.textStyle.color ?? Palette.white;
   const label = textStyle(withoutColor(options.textStyle));
   const room = labelRoom(buttonWidth, options, icon ? iconWidth + ICON_GAP : 0);
   // Measured again once the label's face is in (web).
@@ -68,7 +68,7 @@ export function FFButtonWidget({
       role="button"
       aria-label={text}
       aria-busy={showIndicator}
-      android_ripple={{ color: options.splashColor ?? 'rgba(255, 255, 255, 0.2)' }}
+      android_ripple={{ color: options.splashColor ?? Palette.white20 }}
       style={({ pressed }) => [
         styles.button,
         {

@@ -14,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { PushNotificationsHandler } from '@/backend/push_notifications/push_notifications_handler';
 import { PageErrorBoundary } from '@/framework/crash/page_error_boundary';
 import { APP_TITLE, settings } from '@/framework/settings';
+import { Palette } from '@/framework/theme';
 import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_PARAM, FFParameters, routerStateFromParams, transitionInfoOf, type RouteParams } from './ff_parameters';
 import { lazyPage, type LazyPage } from './lazy_page';
@@ -278,5 +279,5 @@ export function RouterView({ router }: { router: AppRouter }) {
 }
 
 const styles = StyleSheet.create({
-  splashCover: { backgroundColor: '#000000' },
+  splashCover: { backgroundColor: Palette.black },
 });

@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   photoCard: { backgroundColor: DARK, borderRadius: 8, padding: 4 },
   photo: { width: 60, height: 60 },
   names: { flex: 1, gap: 4 },
-  separator: { height: 0, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.9)' } as object,
+  separator: { height: 0, boxShadow: `0px 1px 3px ${Palette.shadowBlack90}` } as object,
   updateCard: { backgroundColor: DARK, borderRadius: 12, padding: 16, gap: 12, alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch' },
   cell: { width: '50%', alignItems: 'center', paddingVertical: 8, gap: 4 },

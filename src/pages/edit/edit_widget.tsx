@@ -93,5 +93,5 @@ export function EditWidget() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
-  panel: { backgroundColor: '#000', borderRadius: 12, padding: 16, gap: 12 },
+  panel: { backgroundColor: Palette.black, borderRadius: 12, padding: 16, gap: 12 },
 });

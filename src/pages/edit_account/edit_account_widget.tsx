@@ -123,7 +123,7 @@ export function EditAccountWidget() {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   field: {
-    backgroundColor: '#000',
+    backgroundColor: Palette.black,
     borderColor: Palette.nearBlack,
     borderWidth: 2,
     borderRadius: 8,
