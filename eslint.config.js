@@ -73,7 +73,17 @@ module.exports = defineConfig([
   },
   {
     // Node-side code (tooling, tests, the app config) reads its environment freely and loads mocks lazily.
-    files: ['jest/**', '**/*.test.ts', '**/*.test.tsx', 'tools/**', 'seed/**', 'e2e/**', 'bench/**', 'app.config.ts'],
+    files: [
+      'jest/**',
+      'testing/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'tools/**',
+      'seed/**',
+      'e2e/**',
+      'bench/**',
+      'app.config.ts',
+    ],
     rules: { 'expo/no-dynamic-env-var': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, ScrollView } from 'react-native';
-import { renderPage } from '../../jest/render_page';
+import { renderPage } from '../../testing/render_page';
 import { RicetteWidget } from './ricette/ricette_widget';
 import { StudiPtWidget } from './studi_pt/studi_pt_widget';
 import { WorkoutWidget } from './workout/workout_widget';

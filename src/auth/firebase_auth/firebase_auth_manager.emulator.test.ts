@@ -1,6 +1,6 @@
 import { GoogleAuthProvider, signInWithCredential, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { disableNetwork, enableNetwork, getDoc, getDocFromCache, updateDoc } from 'firebase/firestore';
-import { firstValueFrom, filter, take, toArray } from 'rxjs';
+import { filter, firstValueFrom, take, toArray } from 'rxjs';
 import { maybeCreateUser } from '@/backend/backend';
 import { firebaseAuth, firestore } from '@/backend/firebase/firebase_config';
 import { usersDocument } from '@/backend/schema/users_record';
@@ -8,19 +8,17 @@ import { MessageQueue } from '@/framework/messenger';
 import {
   adminAuth,
   adminFirestore,
-  clearEmulators,
-  closeEmulatorClients,
   describeWithEmulators,
   eventually,
-  initTestFirebase,
   passwordResetEmails,
+  useEmulatorFixture,
   verificationEmails,
-} from '../../../jest/emulators';
+} from '../../../testing/emulators';
 import {
   authenticatedUserStream,
-  currentUserDocument,
   currentPhoneNumber,
   currentUserDisplayName,
+  currentUserDocument,
   currentUserEmail,
   currentUserPhoto,
   currentUserReference,
@@ -42,13 +40,7 @@ async function existingMember(email: string): Promise<string> {
 const userDoc = (uid: string) => adminFirestore().doc(`users/${uid}`).get();
 
 describeWithEmulators('authentication against the emulators', () => {
-  beforeAll(initTestFirebase);
-  beforeEach(async () => {
-    await signOut(firebaseAuth());
-    await clearEmulators();
-    publishMemberDocument({ status: 'starting' });
-  });
-  afterAll(closeEmulatorClients);
+  useEmulatorFixture({ app: true, fill: () => publishMemberDocument({ status: 'starting' }) });
 
   describe('FirebaseAuthManager', () => {
     it('a first sign-in writes exactly email, uid and created_time, with the e-mail trimmed', async () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { MessengerProvider } from '@/framework/messenger_view';
-import { renderTestApp } from '../../../jest/test_app';
-import { TestUser } from '../../../jest/test_user';
+import { renderTestApp } from '../../../testing/test_app';
+import { TestUser } from '../../../testing/test_user';
 import { appRouter, goNamedAuth } from './navigator';
 import { transitionExtra } from './transition_info';
 
