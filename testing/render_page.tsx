@@ -1,5 +1,6 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Keyboard, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessengerProvider } from '@/framework/messenger_view';
 import { recordNavigation } from './fake_navigator';
@@ -15,4 +16,16 @@ export function renderPage(Page: ComponentType) {
     </SafeAreaProvider>,
   );
   return navigation;
+}
+
+/** Renders the page and taps its background: how often the keyboard was closed, and what it opened. */
+export function tapPageBackground(Page: ComponentType) {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+  try {
+    const { pushes } = renderPage(Page);
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'responderRelease');
+    return { keyboardDismissals: dismiss.mock.calls.length, pushes };
+  } finally {
+    dismiss.mockRestore();
+  }
 }
