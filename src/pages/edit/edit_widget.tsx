@@ -6,10 +6,10 @@ import { AppDropDown } from '@/framework/controls/app_drop_down';
 import { elevationShadow } from '@/framework/controls/control_styles';
 import { FormFieldController } from '@/framework/controls/form_field_controller';
 import { outfit, Palette, textStyle } from '@/framework/theme';
+import { MemberHeader } from '@/pages/shared/member_header';
 import { MemberOnly, useMemberSave } from '@/pages/shared/member_only';
 import { PageFrame } from '@/pages/shared/page_frame';
 import { SavedValue } from '@/pages/shared/saved_value';
-import { MemberHeader } from './member_header';
 import { QUESTIONS, type QuestionKey } from './questions';
 
 const WHITE = Palette.white;

@@ -9,7 +9,7 @@ import {
 } from '@/auth/firebase_auth/auth_util';
 import { RecordView } from '@/framework/record_view';
 import { outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
-import { MemberHeader } from '@/pages/edit/member_header';
+import { MemberHeader } from '@/pages/shared/member_header';
 import { MemberOnly, useMemberSave } from '@/pages/shared/member_only';
 import { PageFrame } from '@/pages/shared/page_frame';
 import { SavedValue } from '@/pages/shared/saved_value';
