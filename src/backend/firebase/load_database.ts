@@ -25,11 +25,6 @@ export function loadDatabase(): Promise<Database> {
   return loading;
 }
 
-/** Starts fetching the database module ahead of its first use. */
-export function preloadDatabase(): void {
-  loadDatabase().catch((error: unknown) => debugLog(`Error loading the database: ${String(error)}`));
-}
-
 /**
  * A live view of the database, opened once the module is in. A module that cannot be loaded
  * only logs, so the view keeps waiting as for a failed query.
