@@ -20,8 +20,8 @@ import { AppStateNotifier } from './framework/nav/app_state_notifier';
 import { bootSplashShownMs, hideBootSplash } from './framework/nav/boot_splash';
 import { AppRouter, createRouter, preloadRootPage, RouterView } from './framework/nav/nav';
 import { registerAppWorker } from './framework/offline_shell/app_worker_registration';
+import { probes } from './framework/probes';
 import { settings } from './framework/settings';
-import { markStartup } from './framework/startup_marks';
 import { Palette } from './framework/theme';
 
 const SPLASH_MS = 1000;
@@ -82,14 +82,14 @@ export class RootState {
       this.keepAlive.push(subscription);
     });
     streams.userStream().subscribe((user) => {
-      markStartup('first-user');
+      probes?.firstUserKnown();
       notifier.update(user);
     });
     // The splash's second counts from when the member first saw it: in the browser, index.html's
     // image of it is up before this script runs.
     setTimeout(
       () => {
-        markStartup('splash-timer');
+        probes?.splashTimerEnded();
         notifier.stopShowingSplashImage();
       },
       Math.max(0, SPLASH_MS - bootSplashShownMs()),
@@ -106,12 +106,6 @@ export class RootState {
   dispose(): void {
     for (const subscription of this.keepAlive) subscription.unsubscribe();
   }
-}
-
-// The journeys drive the router and read the live listener count of demo and test builds in the browser.
-function exposeTestHooks(root: RootState): void {
-  if (Platform.OS !== 'web' || settings.emulators === undefined) return;
-  Object.assign(globalThis, { __corvane: { router: root.router, liveListeners: liveListenerCount } });
 }
 
 export function MyApp({ root }: { root: RootState }) {
@@ -164,7 +158,7 @@ export function Main({ start = () => startFirebase(settings) }: { start?: () => 
       .then(
         async () => {
           const root = new RootState();
-          exposeTestHooks(root);
+          probes?.expose({ router: root.router, liveListeners: liveListenerCount });
           // In the browser the page's own start-up image covers the wait; drawing the tree meanwhile
           // held back the service's first answer, which the signed-out start then waits a second on.
           if (Platform.OS === 'web') await Promise.race([root.firstAnswer, delay(SPLASH_MS)]);
