@@ -53,7 +53,8 @@ export const Palette = {
   oceanBlue: argb(0xff007198),
 
   // Translucent: scrims, shadows, veils
-  /** A control's highlight and ripple on a dark ground, and the shadow of a raised control. */
+  // Highlights and ripples on a dark ground, and shadows: spelt as CSS, since an alpha byte cannot give
+  // these fractions exactly.
   white8: 'rgba(255, 255, 255, 0.08)',
   white20: 'rgba(255, 255, 255, 0.2)',
   shadowBlack30: 'rgba(0, 0, 0, 0.3)',
