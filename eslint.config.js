@@ -46,7 +46,7 @@ module.exports = defineConfig([
     // Pictures go through the app's own Image, which gives them their screen-reader description;
     // colours are named in the theme's palette, not spelled where they are used.
     files: ['src/**'],
-    ignores: ['src/framework/controls/app_image.tsx', 'src/framework/theme.ts', 'src/framework/*.test.ts'],
+    ignores: ['src/framework/controls/app_image.tsx', 'src/framework/theme/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -54,8 +54,8 @@ module.exports = defineConfig([
           paths: [{ name: 'expo-image', message: 'Use Image from src/framework/controls/app_image.tsx.' }],
           patterns: [
             {
-              group: ['**/colors', '@/framework/colors'],
-              message: 'Name the colour in Palette (src/framework/theme.ts).',
+              group: ['**/theme/*', '@/framework/theme/*'],
+              message: 'Import @/framework/theme; name the colour in Palette (src/framework/theme/palette.ts).',
             },
             { group: ['**/staff/**'], message: "The staff console's code stays out of the members' app." },
           ],
@@ -82,8 +82,37 @@ module.exports = defineConfig([
     },
   },
   {
+    // A colour is written once, in the palette; the app's code names it. Tests may spell the
+    // colours they pass in.
+    files: ['src/**', 'index.ts'],
+    ignores: ['src/framework/theme/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+          'Literal[value=/rgba?\\(/i]',
+          'TemplateElement[value.raw=/rgba?\\(/i]',
+        ].map((selector) => ({
+          selector,
+          message: 'Name the colour in Palette (src/framework/theme/palette.ts).',
+        })),
+      ],
+    },
+  },
+  {
     // Node-side code (tooling, tests, the app config) reads its environment freely and loads mocks lazily.
-    files: ['jest/**', '**/*.test.ts', '**/*.test.tsx', 'tools/**', 'seed/**', 'e2e/**', 'bench/**', 'app.config.ts'],
+    files: [
+      'jest/**',
+      'testing/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'tools/**',
+      'seed/**',
+      'e2e/**',
+      'bench/**',
+      'app.config.ts',
+    ],
     rules: { 'expo/no-dynamic-env-var': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -2,8 +2,8 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { ownerPath, tokenPath } from '../functions/src/fcm_tokens';
 import { STAND_IN_BATCHES } from '../functions/src/push_port';
-import { adminFirestore, clearEmulators, closeEmulatorClients } from '../jest/emulators';
 import { runPushCommand } from '../operator/push';
+import { adminFirestore, clearEmulators, closeEmulatorClients } from '../testing/emulators';
 import { shifted, type StackPorts } from '../tools/local_stack/ports';
 import { startLocalStack } from '../tools/local_stack/stack';
 

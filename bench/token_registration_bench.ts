@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { adminAuth, adminFirestore, clearEmulators, closeEmulatorClients } from '../jest/emulators';
+import { adminAuth, adminFirestore, clearEmulators, closeEmulatorClients } from '../testing/emulators';
 import { closeClientApps, emulatorClient } from '../tools/local_stack/emulator_client';
 import { shifted, type StackPorts } from '../tools/local_stack/ports';
 import { startLocalStack } from '../tools/local_stack/stack';

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { adminAuth, adminFirestore, passwordResetEmails, projectId } from '../jest/emulators';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
-import { storeSignIn } from './auth_state';
-import { baseUrl, journeyBrowser, newPage, screenshot, standIn, visibleByTestId } from './browser';
+import { storeSignIn } from '../testing/auth_state';
+import { baseUrl, journeyBrowser, newPage, screenshot, standIn, visibleByTestId } from '../testing/browser';
+import { adminAuth, adminFirestore, passwordResetEmails, projectId } from '../testing/emulators';
 
 const visible = visibleByTestId;
 

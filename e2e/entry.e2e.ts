@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
-import { adminAuth, adminFirestore } from '../jest/emulators';
-import { baseUrl, DESKTOP, journeyBrowser, newPage, screenshot, visibleByTestId, waitUntilTrue } from './browser';
+import {
+  baseUrl,
+  DESKTOP,
+  journeyBrowser,
+  newPage,
+  screenshot,
+  visibleByTestId,
+  waitUntilTrue,
+} from '../testing/browser';
+import { adminAuth, adminFirestore } from '../testing/emulators';
 
 const visible = visibleByTestId;
 

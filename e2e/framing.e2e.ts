@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from 'playwright-core';
-import { baseUrl, journeyBrowser, newPage, takePolicyRefusals, visibleByTestId } from './browser';
+import { baseUrl, journeyBrowser, newPage, takePolicyRefusals, visibleByTestId } from '../testing/browser';
 
 const browser = journeyBrowser(async () => {});
 

@@ -1,10 +1,10 @@
 import type { Frame, Page } from 'playwright-core';
-import { adminFirestore, projectId } from '../jest/emulators';
 import { PAGE_DOCUMENT_ID } from '../seed/demo_content';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
-import { storeSignIn } from './auth_state';
-import { baseUrl, journeyBrowser, topControl, newPage, screenshot, standIn, visibleByTestId } from './browser';
+import { storeSignIn } from '../testing/auth_state';
+import { baseUrl, journeyBrowser, topControl, newPage, screenshot, standIn, visibleByTestId } from '../testing/browser';
+import { adminFirestore, projectId } from '../testing/emulators';
 
 const visible = visibleByTestId;
 const CONTENT_HOST = standIn('CONTENT_SERVER_HOST');

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { projectId } from '../jest/emulators';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
-import { storeSignIn } from './auth_state';
-import { baseUrl, journeyBrowser, newPage, standIn, visibleByTestId } from './browser';
+import { storeSignIn } from '../testing/auth_state';
+import { baseUrl, journeyBrowser, newPage, standIn, visibleByTestId } from '../testing/browser';
+import { projectId } from '../testing/emulators';
 
 const browser = journeyBrowser(() => seedDemoData(projectId(), standIn('CONTENT_SERVER_HOST')));
 

@@ -1,10 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { ROUTE_NAMES, TAB_KEYS } from '@/framework/nav/route_names';
 import { ROUTES } from '@/routes';
-import { adminAuth } from '../jest/emulators';
+import { storeSignIn } from '../testing/auth_state';
+import { baseUrl, journeyBrowser, newPage, screenshot, visibleByTestId } from '../testing/browser';
+import { adminAuth } from '../testing/emulators';
 import { CALLED_ON_LOAD } from '../tools/compile_hints';
-import { storeSignIn } from './auth_state';
-import { baseUrl, journeyBrowser, newPage, screenshot, visibleByTestId } from './browser';
 
 const MEMBER = { email: 'e2e-nav@corvane.it', password: 'percorso123' };
 

@@ -4,13 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { adminFirestore, projectId } from '../jest/emulators';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
+import { storeSignIn } from '../testing/auth_state';
+import { baseUrl, journeyBrowser, PHONE, standIn, visibleByTestId, waitUntilTrue } from '../testing/browser';
+import { adminFirestore, projectId } from '../testing/emulators';
 import { buildAppWorker } from '../tools/build_web';
 import { serveWebBuild } from '../tools/web_server';
-import { storeSignIn } from './auth_state';
-import { baseUrl, journeyBrowser, PHONE, standIn, visibleByTestId, waitUntilTrue } from './browser';
 
 const browser = journeyBrowser(async () => {
   ({ uid } = await seedDemoData(projectId(), standIn('CONTENT_SERVER_HOST')));

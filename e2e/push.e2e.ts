@@ -1,8 +1,8 @@
 import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { NOTIFICATION_MESSAGE_KEY } from '@/backend/push_notifications/web_push_protocol';
-import { adminAuth, adminFirestore } from '../jest/emulators';
-import { storeSignIn } from './auth_state';
-import { baseUrl, journeyBrowser, PHONE, screenshot, visibleByTestId } from './browser';
+import { storeSignIn } from '../testing/auth_state';
+import { baseUrl, journeyBrowser, PHONE, screenshot, visibleByTestId } from '../testing/browser';
+import { adminAuth, adminFirestore } from '../testing/emulators';
 
 // Headless chromium has no notification centre to click and reports every page as visible, so the
 // journeys stand in for the browser at two points: a push arrives through the DevTools protocol,

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import { adminAuth, projectId } from '../jest/emulators';
 import { runStaffCommand } from '../operator/staff';
 import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
-import { storeSignIn } from './auth_state';
+import { storeSignIn } from '../testing/auth_state';
 import {
   baseUrl,
   DESKTOP,
@@ -15,7 +14,8 @@ import {
   screenshot,
   standIn,
   visibleByTestId,
-} from './browser';
+} from '../testing/browser';
+import { adminAuth, projectId } from '../testing/emulators';
 
 function consoleUrl(): string {
   const url = process.env.E2E_STAFF_CONSOLE_URL;

@@ -2,10 +2,10 @@ import type { Page } from 'playwright-core';
 import { ownerPath, tokenPath } from '../functions/src/fcm_tokens';
 import { createJob } from '../functions/src/push_job';
 import { STAND_IN_BATCHES } from '../functions/src/push_port';
-import { adminAuth, adminFirestore, projectId } from '../jest/emulators';
 import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
-import { DESKTOP, journeyBrowser, newPage, screenshot } from './browser';
+import { DESKTOP, journeyBrowser, newPage, screenshot } from '../testing/browser';
+import { adminAuth, adminFirestore, projectId } from '../testing/emulators';
 
 const OTHERS = 1100;
 

@@ -1,8 +1,7 @@
 import contacts from '../config/studio_contacts.json';
-import { projectId } from '../jest/emulators';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
-import { storeSignIn } from './auth_state';
+import { storeSignIn } from '../testing/auth_state';
 import {
   baseUrl,
   journeyBrowser,
@@ -12,7 +11,8 @@ import {
   screenshot,
   standIn,
   visibleByTestId,
-} from './browser';
+} from '../testing/browser';
+import { projectId } from '../testing/emulators';
 
 const visible = visibleByTestId;
 const GREETING = 'text=Ciao,%20vorrei%20ricevere%20un%20supporto';

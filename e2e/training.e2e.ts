@@ -1,8 +1,7 @@
-import { adminAuth, adminFirestore, projectId } from '../jest/emulators';
 import { demoNutrition, PAGE_DOCUMENT_ID } from '../seed/demo_content';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
-import { storeSignIn } from './auth_state';
+import { storeSignIn } from '../testing/auth_state';
 import {
   baseUrl,
   journeyBrowser,
@@ -14,7 +13,8 @@ import {
   standIn,
   visibleByTestId,
   waitUntilTrue,
-} from './browser';
+} from '../testing/browser';
+import { adminAuth, adminFirestore, projectId } from '../testing/emulators';
 
 const visible = visibleByTestId;
 const V3 = 'https://player.vimeo.com/video/900000003?h=0000000003';

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { ROOT_ROUTE_NAME, ROUTE_NAMES } from '@/framework/nav/route_names';
-import { projectId } from '../jest/emulators';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
-import { storeSignIn } from './auth_state';
-import { baseUrl, journeyBrowser, newPage, standIn, visibleByTestId } from './browser';
+import { storeSignIn } from '../testing/auth_state';
+import { baseUrl, journeyBrowser, newPage, standIn, visibleByTestId } from '../testing/browser';
+import { projectId } from '../testing/emulators';
 
 // Every page of the app (ROUTE_NAMES) is opened in turn by the app's own router, which demo and
 // test builds expose.

@@ -29,13 +29,7 @@ import {
 import { createUsersRecordData } from '@/backend/schema/users_record';
 import { QUESTIONS } from '@/pages/edit/questions';
 import { settingsFromEnv } from '../config/build_settings';
-import {
-  adminFirestore,
-  clearEmulators,
-  closeEmulatorClients,
-  describeWithEmulators,
-  memberClient,
-} from '../jest/emulators';
+import { adminFirestore, describeWithEmulators, memberClient, useEmulatorFixture } from '../testing/emulators';
 
 const CONTENT = ['adv', 'allenamenti', 'ricettepage', 'videoworkout'];
 
@@ -84,23 +78,21 @@ describeWithEmulators('security rules', () => {
   let anonymous: Client;
   let db: Firestore;
 
-  beforeAll(async () => {
-    await clearEmulators();
-    [member, other, signedOut, google, noEmail, anonymous] = await Promise.all([
-      memberClient('socia@corvane.it'),
-      memberClient('altra@corvane.it'),
-      memberClient(),
-      clientSignedIn('google', googleSignIn({ sub: 'g-1', email: 'google@corvane.it', email_verified: true })),
-      clientSignedIn('google-without-email', googleSignIn({ sub: 'g-2' })),
-      clientSignedIn('anonymous', signInAnonymously),
-    ]);
-    db = member.db;
-    await Promise.all(CONTENT.map((name) => adminFirestore().doc(`${name}/pagina`).set({ titolo: 'Titolo' })));
-  });
-
-  afterAll(async () => {
-    await Promise.all([member, other, signedOut, google, noEmail, anonymous].map((client) => client?.close()));
-    await closeEmulatorClients();
+  useEmulatorFixture({
+    fresh: 'once',
+    fill: async () => {
+      [member, other, signedOut, google, noEmail, anonymous] = await Promise.all([
+        memberClient('socia@corvane.it'),
+        memberClient('altra@corvane.it'),
+        memberClient(),
+        clientSignedIn('google', googleSignIn({ sub: 'g-1', email: 'google@corvane.it', email_verified: true })),
+        clientSignedIn('google-without-email', googleSignIn({ sub: 'g-2' })),
+        clientSignedIn('anonymous', signInAnonymously),
+      ]);
+      db = member.db;
+      await Promise.all(CONTENT.map((name) => adminFirestore().doc(`${name}/pagina`).set({ titolo: 'Titolo' })));
+    },
+    close: () => Promise.all([member, other, signedOut, google, noEmail, anonymous].map((client) => client?.close())),
   });
 
   const ownDoc = () => doc(db, 'users', member.uid);

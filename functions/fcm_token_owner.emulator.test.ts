@@ -1,12 +1,6 @@
-import { signInAnonymously, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
-import {
-  adminAuth,
-  adminFirestore,
-  clearEmulators,
-  closeEmulatorClients,
-  describeWithEmulators,
-} from '../jest/emulators';
-import { closeClientApps, emulatorClient } from '../tools/local_stack/emulator_client';
+import { type Auth, signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
+import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import { emulatorClient } from '../tools/local_stack/emulator_client';
 import { tokenDigest } from './src/fcm_tokens';
 
 const PHONE = 'token-telefono-condiviso-0123';
@@ -36,11 +30,7 @@ async function storedTokens(uid: string) {
 }
 
 describeWithEmulators('a push token has one owner', () => {
-  beforeEach(clearEmulators);
-  afterAll(async () => {
-    await closeClientApps();
-    await closeEmulatorClients();
-  });
+  useEmulatorFixture();
 
   it.each([
     ['registered through the function', null],
@@ -107,11 +97,7 @@ const ownerDocuments = async () =>
   (await adminFirestore().collection('fcm_token_owners').get()).docs.map((doc) => doc.data());
 
 describeWithEmulators('what a push token registration takes', () => {
-  beforeEach(clearEmulators);
-  afterAll(async () => {
-    await closeClientApps();
-    await closeEmulatorClients();
-  });
+  useEmulatorFixture();
 
   it.each([
     ['empty', 'functions/invalid-argument', ''],

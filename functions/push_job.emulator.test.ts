@@ -1,8 +1,8 @@
-import { adminFirestore, clearEmulators, closeEmulatorClients, describeWithEmulators } from '../jest/emulators';
+import { adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
 import { ownerPath, tokenPath } from './src/fcm_tokens';
 import { createJob, JobBusy, LEASE_MS, readJob, runJob } from './src/push_job';
 import type { PushContent } from './src/push_message';
-import { recordingStandInPort, STAND_IN_BATCHES, type MessagingPort } from './src/push_port';
+import { type MessagingPort, recordingStandInPort, STAND_IN_BATCHES } from './src/push_port';
 
 const CONTENT: PushContent = { title: 'Nuovo percorso', body: 'Dal 7 gennaio in tutti gli studi', page: 'Workout' };
 
@@ -56,8 +56,7 @@ function recordingPort(): { port: MessagingPort; sent: string[][] } {
 const duplicates = (tokens: string[]) => tokens.filter((token, i) => tokens.indexOf(token) !== i);
 
 describeWithEmulators('a push to every member, as a job', () => {
-  beforeEach(clearEmulators);
-  afterAll(closeEmulatorClients);
+  useEmulatorFixture();
 
   it('sends to 3,000 devices in batches of at most 500, removes the dead tokens and keeps the counts', async () => {
     const { live, dead } = await seedDevices(1000, 3, 10);

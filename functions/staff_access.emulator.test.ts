@@ -1,7 +1,7 @@
-import { signInAnonymously, signInWithCustomToken, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
-import { adminAuth, clearEmulators, closeEmulatorClients, describeWithEmulators } from '../jest/emulators';
+import { type Auth, signInAnonymously, signInWithCustomToken, signInWithEmailAndPassword } from 'firebase/auth';
 import { runStaffCommand } from '../operator/staff';
-import { closeClientApps, emulatorClient } from '../tools/local_stack/emulator_client';
+import { adminAuth, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import { emulatorClient } from '../tools/local_stack/emulator_client';
 
 /** A client of its own calling staffSession as the console does. */
 async function consoleClient(signIn: (auth: Auth) => Promise<unknown>) {
@@ -23,11 +23,7 @@ const refusal = (call: () => Promise<unknown>) =>
   );
 
 describeWithEmulators('staff functions check the claim on the account at every call', () => {
-  beforeEach(clearEmulators);
-  afterAll(async () => {
-    await closeClientApps();
-    await closeEmulatorClients();
-  });
+  useEmulatorFixture();
 
   it.each([
     ['a member without the claim', { team: 'nutrizione' }],

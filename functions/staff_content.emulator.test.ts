@@ -1,12 +1,6 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import {
-  adminAuth,
-  adminFirestore,
-  clearEmulators,
-  closeEmulatorClients,
-  describeWithEmulators,
-} from '../jest/emulators';
-import { closeClientApps, emulatorClient } from '../tools/local_stack/emulator_client';
+import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import { emulatorClient } from '../tools/local_stack/emulator_client';
 
 const PASSWORD = 'console123';
 
@@ -39,13 +33,8 @@ const entries = async (historyId: string) =>
   );
 
 describeWithEmulators('the staff functions for pages, members and history', () => {
-  beforeEach(async () => {
-    await clearEmulators();
-    await adminFirestore().doc(NEWS).set({ titolo: 'Vecchio titolo', testo: 'Testo', extra: 'di un altro' });
-  });
-  afterAll(async () => {
-    await closeClientApps();
-    await closeEmulatorClients();
+  useEmulatorFixture({
+    fill: () => adminFirestore().doc(NEWS).set({ titolo: 'Vecchio titolo', testo: 'Testo', extra: 'di un altro' }),
   });
 
   it.each(['staffOpenPage', 'staffFindMember', 'staffSave', 'staffHistory', 'staffRestore'])(

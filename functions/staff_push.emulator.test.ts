@@ -1,12 +1,6 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import {
-  adminAuth,
-  adminFirestore,
-  clearEmulators,
-  closeEmulatorClients,
-  describeWithEmulators,
-} from '../jest/emulators';
-import { closeClientApps, emulatorClient } from '../tools/local_stack/emulator_client';
+import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import { emulatorClient } from '../tools/local_stack/emulator_client';
 import { ownerPath, tokenPath } from './src/fcm_tokens';
 import { STAND_IN_BATCHES } from './src/push_port';
 
@@ -51,11 +45,7 @@ const written = async () => ({
 const MESSAGE = { title: 'Nuove ricette', body: 'Tre ricette fit per la settimana', page: 'ricette' };
 
 describeWithEmulators('the staff push functions', () => {
-  beforeEach(clearEmulators);
-  afterAll(async () => {
-    await closeClientApps();
-    await closeEmulatorClients();
-  });
+  useEmulatorFixture();
 
   it.each([
     ['staffPushPages', {}],

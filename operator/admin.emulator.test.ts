@@ -1,9 +1,8 @@
-import { adminAuth, clearEmulators, closeEmulatorClients, describeWithEmulators } from '../jest/emulators';
+import { adminAuth, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
 import { memberUid, UsageError } from './admin';
 
 describeWithEmulators('looking a member up by e-mail in the Auth emulator', () => {
-  beforeAll(clearEmulators);
-  afterAll(closeEmulatorClients);
+  useEmulatorFixture({ fresh: 'once' });
 
   it('finds the uid of a member, and says there is none only when the lookup found nobody', async () => {
     const { uid } = await adminAuth().createUser({ email: 'iscritta@corvane.it', password: 'iscritta1' });

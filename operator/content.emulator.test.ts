@@ -1,19 +1,11 @@
-import {
-  adminAuth,
-  adminFirestore,
-  clearEmulators,
-  closeEmulatorClients,
-  describeWithEmulators,
-} from '../jest/emulators';
+import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
 import { UsageError } from './admin';
 import { runContentCommand } from './content';
 
 describeWithEmulators('npm run content', () => {
-  beforeEach(async () => {
-    await clearEmulators();
-    await adminFirestore().doc('videoworkout/pagina').set({ titolo: 'Gambe', minuti: '25 min' });
+  useEmulatorFixture({
+    fill: () => adminFirestore().doc('videoworkout/pagina').set({ titolo: 'Gambe', minuti: '25 min' }),
   });
-  afterAll(closeEmulatorClients);
 
   const page = async () => (await adminFirestore().doc('videoworkout/pagina').get()).data();
 

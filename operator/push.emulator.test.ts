@@ -1,15 +1,9 @@
 import type { BatchResponse, MulticastMessage } from 'firebase-admin/messaging';
 import { tokenDigest } from '../functions/src/fcm_tokens';
 import type { MessagingPort } from '../functions/src/push_port';
-import {
-  adminAuth,
-  adminFirestore,
-  clearEmulators,
-  closeEmulatorClients,
-  describeWithEmulators,
-} from '../jest/emulators';
+import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
 import { CommandFailed, UsageError } from './admin';
-import { runPushCommand, type PushSender } from './push';
+import { type PushSender, runPushCommand } from './push';
 
 const TOKENS = ['token-telefono-0123456789', 'token-tablet-9876543210'];
 
@@ -45,8 +39,7 @@ function fakeSender(outcomes: (string | null)[]) {
 }
 
 describeWithEmulators('npm run push', () => {
-  beforeEach(clearEmulators);
-  afterAll(closeEmulatorClients);
+  useEmulatorFixture();
 
   it.each([
     ['a name outside the route table', ['--page', 'Allenamenti'], /"Allenamenti" is not a route name/],
@@ -178,8 +171,7 @@ async function olderDevices(uid: string, count: number): Promise<string[]> {
 }
 
 describeWithEmulators('npm run push to many devices and older documents', () => {
-  beforeEach(clearEmulators);
-  afterAll(closeEmulatorClients);
+  useEmulatorFixture();
 
   it('sends to 600 devices in batches of 500, says what each reached, then keeps the newest ten', async () => {
     const uid = await memberWithDevices('seicento@corvane.it', []);
@@ -310,8 +302,7 @@ function keepingPort() {
 const ALL = ['--all', '--page', 'Magazine', '--title', 'Il nuovo numero', '--body', 'È uscito il Magazine di gennaio'];
 
 describeWithEmulators('npm run push --all', () => {
-  beforeEach(clearEmulators);
-  afterAll(closeEmulatorClients);
+  useEmulatorFixture();
 
   it.each([
     ['no title (no default for everybody)', ['--all', '--page', 'home', '--body', 'Ciao'], /^--title is required/],

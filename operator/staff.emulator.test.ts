@@ -1,4 +1,4 @@
-import { adminAuth, clearEmulators, closeEmulatorClients, describeWithEmulators } from '../jest/emulators';
+import { adminAuth, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
 import { CommandFailed, UsageError } from './admin';
 import { runStaffCommand } from './staff';
 
@@ -11,8 +11,7 @@ async function account(email: string, emailVerified: boolean, customClaims?: Rec
 const claimsOf = async (uid: string) => (await adminAuth().getUser(uid)).customClaims;
 
 describeWithEmulators('npm run staff', () => {
-  beforeEach(clearEmulators);
-  afterAll(closeEmulatorClients);
+  useEmulatorFixture();
 
   it.each([
     ['no action', [], /npm run staff -- grant/],

@@ -1,10 +1,4 @@
-import {
-  adminAuth,
-  adminFirestore,
-  clearEmulators,
-  closeEmulatorClients,
-  describeWithEmulators,
-} from '../jest/emulators';
+import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
 import { UsageError } from './admin';
 import { runContentCommand } from './content';
 
@@ -23,13 +17,14 @@ describeWithEmulators('staff input to npm run content', () => {
   const CONTENT = () => process.env.CONTENT_SERVER_HOST!;
   const OLD = { titolo: 'Vecchio', testo: 'Vecchio', photo: 'https://old.example/p.jpg', link: 'https://old.example/' };
 
-  beforeEach(async () => {
-    await clearEmulators();
-    await Promise.all(
-      ['adv', 'allenamenti', 'videoworkout'].map((collection) => adminFirestore().doc(`${collection}/pagina`).set(OLD)),
-    );
+  useEmulatorFixture({
+    fill: () =>
+      Promise.all(
+        ['adv', 'allenamenti', 'videoworkout'].map((collection) =>
+          adminFirestore().doc(`${collection}/pagina`).set(OLD),
+        ),
+      ),
   });
-  afterAll(closeEmulatorClients);
 
   const LONGEST_LINK = `https://a.example/${'x'.repeat(2048 - 'https://a.example/'.length)}`;
   const LINK_GOOD = [

@@ -10,25 +10,13 @@ import { browserAuth } from '@/backend/firebase/firebase_start';
 import { CONTENT_RECORDS } from '@/backend/schema/content_records';
 import { usersDocument, UsersRecord } from '@/backend/schema/users_record';
 import { QUESTIONS } from '@/pages/edit/questions';
-import {
-  adminAuth,
-  clearEmulators,
-  closeEmulatorClients,
-  describeWithEmulators,
-  initTestFirebase,
-  projectId,
-} from '../jest/emulators';
 import { runStaffCommand } from '../operator/staff';
+import { adminAuth, describeWithEmulators, projectId, useEmulatorFixture } from '../testing/emulators';
 import { DEMO_MEMBER, DEMO_STAFF } from './demo_member';
 import { seedDemoData, seedDemoStaff } from './seed';
 
 describeWithEmulators('demo data', () => {
-  beforeAll(async () => {
-    await clearEmulators();
-    await initTestFirebase();
-    await seedDemoData(projectId(), 'http://localhost:18090');
-  });
-  afterAll(closeEmulatorClients);
+  useEmulatorFixture({ app: true, fresh: 'once', fill: () => seedDemoData(projectId(), 'http://localhost:18090') });
 
   it('gives the app one readable page per content collection, every field filled', async () => {
     const records: unknown[][] = await Promise.all([

@@ -20,8 +20,9 @@ import { AppStateNotifier } from './framework/nav/app_state_notifier';
 import { bootSplashShownMs, hideBootSplash } from './framework/nav/boot_splash';
 import { AppRouter, createRouter, RouterView, useSplashPhase } from './framework/nav/nav';
 import { registerAppWorker } from './framework/offline_shell/app_worker_registration';
+import { probes } from './framework/probes';
 import { settings } from './framework/settings';
-import { markStartup } from './framework/startup_marks';
+import { Palette } from './framework/theme';
 import { ROUTES } from './routes';
 
 const SPLASH_MS = 1000;
@@ -89,14 +90,14 @@ export class RootState {
       this.keepAlive.push(subscription);
     });
     streams.userStream().subscribe((user) => {
-      markStartup('first-user');
+      probes?.firstUserKnown();
       notifier.update(user);
     });
     // The splash's second counts from when the member first saw it: in the browser, index.html's
     // image of it is up before this script runs.
     setTimeout(
       () => {
-        markStartup('splash-timer');
+        probes?.splashTimerEnded();
         notifier.stopShowingSplashImage();
       },
       Math.max(0, SPLASH_MS - bootSplashShownMs()),
@@ -113,12 +114,6 @@ export class RootState {
   dispose(): void {
     for (const subscription of this.keepAlive) subscription.unsubscribe();
   }
-}
-
-// The journeys drive the router and read the live listener count of demo and test builds in the browser.
-function exposeTestHooks(root: RootState): void {
-  if (Platform.OS !== 'web' || settings.emulators === undefined) return;
-  Object.assign(globalThis, { __corvane: { router: root.router, liveListeners: liveListenerCount } });
 }
 
 /**
@@ -188,7 +183,7 @@ export function Main({ start = () => startFirebase(settings) }: { start?: () => 
       .then(
         async () => {
           const root = new RootState();
-          exposeTestHooks(root);
+          probes?.expose({ router: root.router, liveListeners: liveListenerCount });
           // In the browser the page's own start-up image covers the wait; drawing the tree meanwhile
           // held back the service's first answer, which the signed-out start then waits a second on.
           if (Platform.OS === 'web') await Promise.race([root.firstAnswer, delay(SPLASH_MS)]);
@@ -207,8 +202,15 @@ export function Main({ start = () => startFirebase(settings) }: { start?: () => 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failure: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  failureTitle: { color: '#fff', fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  failureText: { color: '#fff', fontSize: 15, textAlign: 'center' },
-  failureDetail: { color: '#95A1AC', fontSize: 12, textAlign: 'center' },
+  failure: {
+    flex: 1,
+    backgroundColor: Palette.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 12,
+  },
+  failureTitle: { color: Palette.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  failureText: { color: Palette.white, fontSize: 15, textAlign: 'center' },
+  failureDetail: { color: Palette.fieldLabelGrey, fontSize: 12, textAlign: 'center' },
 });

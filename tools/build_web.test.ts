@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { shellRelease } from './build_web';
+import { filesWithProbes, shellRelease } from './build_web';
 
 // A web build in small: what the export, the fonts and the worker leave in the folder.
 const BUILD: Record<string, string> = {
@@ -63,5 +63,34 @@ describe('the release the offline shell keeps', () => {
     const before = shellRelease(dir);
     write({ '/push_worker.js': 'another worker', '/robots.txt': 'Disallow: /' });
     expect(shellRelease(dir)).toEqual(before);
+  });
+});
+
+describe('the probes in a build', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'corvane-probes-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('are found in any script, Hermes bytecode too, and not in source maps or other files', () => {
+    const files: Record<string, string | Buffer> = {
+      ...BUILD,
+      '/_expo/static/js/web/index-aa.js': 'main();Object.assign(globalThis,{__corvane:e})',
+      '/_expo/static/js/android/index-cc.hbc': Buffer.concat([
+        Buffer.from([0xc6, 0x1f, 0xbc, 0x03]),
+        Buffer.from('first-user'),
+      ]),
+      '/_expo/static/js/web/database-bb.js.map': '{"sources":["probe_hooks.ts"],"names":["__corvane"]}',
+      '/robots.txt': 'splash-timer',
+    };
+    for (const [path, content] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), content);
+    }
+    expect(filesWithProbes(dir).sort()).toEqual([
+      '/_expo/static/js/android/index-cc.hbc',
+      '/_expo/static/js/web/index-aa.js',
+    ]);
   });
 });

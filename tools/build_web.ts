@@ -12,6 +12,24 @@ import { REPO_ROOT } from './local_stack/stack';
 // Expo's tree shaking takes about a quarter off the gzipped script (measured by bench:start).
 export const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
+/** The probes the journeys and the benchmark read go only into a build for the emulators (src/framework/probes.ts). */
+function probesFor(env: Record<string, string | undefined>): '1' | '' {
+  return env.FIREBASE_EMULATOR_HOST ? '1' : '';
+}
+
+// Strings only src/framework/probe_hooks.ts holds: a bundle with one of them carries the probes.
+const PROBE_MARKERS = ['__corvane', 'splash-timer', 'first-user'];
+
+/** The script files under `dir` (paths from it) that carry the probes. */
+export function filesWithProbes(dir: string): string[] {
+  return sitePaths(dir)
+    .filter((path) => /\.(js|hbc)$/.test(path))
+    .filter((path) => {
+      const bytes = readFileSync(join(dir, path));
+      return PROBE_MARKERS.some((marker) => bytes.includes(marker));
+    });
+}
+
 /**
  * Exports the web build wired to the emulators that `env` names. The bundler's cache does not
  * key on the app config, so a stale one would keep the settings of an earlier build: clear it.
@@ -22,7 +40,13 @@ export function buildWeb(outputDir: string, env: Record<string, string>): void {
     ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       cwd: REPO_ROOT,
-      env: { ...process.env, ...TREE_SHAKING, ...env, CI: '1' },
+      env: {
+        ...process.env,
+        ...TREE_SHAKING,
+        ...env,
+        CI: '1',
+        EXPO_PUBLIC_PROBES: probesFor({ ...process.env, ...env }),
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );

@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromiumPath } from '../e2e/browser';
-import { buildWeb } from './build_web';
+import { chromiumPath } from '../testing/browser';
+import { buildWeb, filesWithProbes } from './build_web';
 import { FirestoreEmulatorNotFound } from './local_stack/firestore_emulator';
 import { TEST_PORTS } from './local_stack/ports';
 import { REPO_ROOT, startLocalStack, type LocalStack } from './local_stack/stack';
@@ -143,6 +143,7 @@ async function main(): Promise<number> {
       CI: '1',
     });
     check('android export', androidExported);
+    if (androidExported) check('android export carries no probes', filesWithProbes(ANDROID_DIR).length === 0);
     check('staff console build', staffConsoleBuilds());
   }
 

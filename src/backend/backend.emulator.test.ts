@@ -1,15 +1,13 @@
 import type { Observable } from 'rxjs';
-import { signInWithEmailAndPassword, signOut } from '@/backend/firebase/auth_sdk';
+import { signInWithEmailAndPassword } from '@/backend/firebase/auth_sdk';
 import * as log from '@/framework/debug_log';
 import {
   adminAuth,
   adminFirestore,
-  clearEmulators,
-  closeEmulatorClients,
   describeWithEmulators,
   eventually,
-  initTestFirebase,
-} from '../../jest/emulators';
+  useEmulatorFixture,
+} from '../../testing/emulators';
 import { queryAdvRecord, queryCollection, queryVideoworkoutRecord } from './backend';
 import { makeCloudCall } from './cloud_functions/cloud_functions';
 import { firebaseAuth } from './firebase/firebase_config';
@@ -26,14 +24,11 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describeWithEmulators('backend against the emulators', () => {
   let logged: jest.SpyInstance;
-  beforeAll(initTestFirebase);
-  beforeEach(async () => {
-    await signOut(firebaseAuth());
-    await clearEmulators();
+  useEmulatorFixture({ app: true });
+  beforeEach(() => {
     logged = jest.spyOn(log, 'debugLog').mockImplementation(() => {});
   });
   afterEach(() => logged.mockRestore());
-  afterAll(closeEmulatorClients);
 
   describe('content queries', () => {
     it('deliver only the first document by id, ignore edits of the second, and empty when it goes', async () => {

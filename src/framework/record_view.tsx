@@ -1,12 +1,23 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Observable, Subscription } from 'rxjs';
-import { debugLog } from './debug_log';
+import type { Observable } from 'rxjs';
+import { useLiveRecord } from './hooks/use_live_record';
 import { PulsingHeart } from './pulsing_heart';
 
+/** What every live view shows while its record is on its way: the beating heart. */
+export function RecordLoading({ fullPage = false }: { fullPage?: boolean }) {
+  return fullPage ? (
+    <View style={styles.page}>
+      <PulsingHeart />
+    </View>
+  ) : (
+    <PulsingHeart />
+  );
+}
+
 /**
- * How every screen shows a live query: the beating heart until the first list arrives,
- * nothing for an empty list, otherwise its first record. The view owns its subscription.
+ * A live query as a render function: the heart until the first list arrives, nothing for an
+ * empty list, otherwise its first record.
  */
 export function RecordView<T>({
   query,
@@ -18,29 +29,9 @@ export function RecordView<T>({
   /** Some screens wait on an otherwise empty page. */
   fullPage?: boolean;
 }) {
-  const [records, setRecords] = useState<T[] | undefined>(undefined);
-  useEffect(() => {
-    // A query that cannot even start fails like any other: logged, the view keeps waiting.
-    let subscription: Subscription | undefined;
-    try {
-      subscription = query().subscribe({ next: setRecords, error: () => {} });
-    } catch (error) {
-      debugLog(`Error querying: ${String(error)}`);
-    }
-    return () => subscription?.unsubscribe();
-  }, [query]);
-
-  if (records === undefined) {
-    return fullPage ? (
-      <View style={styles.page}>
-        <PulsingHeart />
-      </View>
-    ) : (
-      <PulsingHeart />
-    );
-  }
-  if (records.length === 0) return null;
-  return builder(records[0]);
+  const live = useLiveRecord(query);
+  if (live.loading) return <RecordLoading fullPage={fullPage} />;
+  return live.record === undefined ? null : builder(live.record);
 }
 
 const styles = StyleSheet.create({

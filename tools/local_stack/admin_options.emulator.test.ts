@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { adminAuth, clearEmulators, closeEmulatorClients, describeWithEmulators } from '../../jest/emulators';
+import { adminAuth, describeWithEmulators, useEmulatorFixture } from '../../testing/emulators';
 import { REPO_ROOT } from './stack';
 
 // Loaded into the command's process: notes every name it looks up and every address it connects to.
@@ -24,15 +24,14 @@ const run = promisify(execFile);
 
 describeWithEmulators('admin tools against the emulators', () => {
   let dir: string;
-  beforeAll(async () => {
-    await clearEmulators();
-    await adminAuth().createUser({ email: 'locale@corvane.it', password: 'locale123' });
-    dir = mkdtempSync(join(tmpdir(), 'connections-'));
-    writeFileSync(join(dir, 'recorder.cjs'), RECORDER);
-  });
-  afterAll(async () => {
-    rmSync(dir, { recursive: true, force: true });
-    await closeEmulatorClients();
+  useEmulatorFixture({
+    fresh: 'once',
+    fill: async () => {
+      await adminAuth().createUser({ email: 'locale@corvane.it', password: 'locale123' });
+      dir = mkdtempSync(join(tmpdir(), 'connections-'));
+      writeFileSync(join(dir, 'recorder.cjs'), RECORDER);
+    },
+    close: () => rmSync(dir, { recursive: true, force: true }),
   });
 
   const SEED = `require('./seed/seed').seedDemoData(process.env.GCLOUD_PROJECT, 'http://localhost:1')`;

@@ -8,13 +8,7 @@ import { usersDocument } from '@/backend/schema/users_record';
 import { debugLog } from '@/framework/debug_log';
 import { MessageQueue } from '@/framework/messenger';
 import { settingsFromEnv } from '../../../config/build_settings';
-import {
-  adminAuth,
-  adminFirestore,
-  clearEmulators,
-  closeEmulatorClients,
-  describeWithEmulators,
-} from '../../../jest/emulators';
+import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../../../testing/emulators';
 import { authManager } from './firebase_auth_manager';
 
 // The Android build's path: the .native.ts twins, on React Native Firebase's stand-ins
@@ -46,15 +40,11 @@ describeWithEmulators("the device's Firebase modules, as the app calls them", ()
     initializeApp(settings.firebase);
     await initFirebase(settings);
   });
+  // Signed out the device's way before the fixture empties the emulators.
   beforeEach(async () => {
     if (firebaseAuth().currentUser) await signOut(firebaseAuth());
-    await clearEmulators();
-    logged.mockClear();
   });
-  afterAll(async () => {
-    await deleteApp(getApp());
-    await closeEmulatorClients();
-  });
+  useEmulatorFixture({ fill: () => logged.mockClear(), close: () => deleteApp(getApp()) });
 
   it("reports a refused callable by the device's bare code, read as functions/...: an empty map, not a throw", async () => {
     await expect(

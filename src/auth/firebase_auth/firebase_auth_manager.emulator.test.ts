@@ -13,19 +13,17 @@ import { MessageQueue } from '@/framework/messenger';
 import {
   adminAuth,
   adminFirestore,
-  clearEmulators,
-  closeEmulatorClients,
   describeWithEmulators,
   eventually,
-  initTestFirebase,
   passwordResetEmails,
+  useEmulatorFixture,
   verificationEmails,
-} from '../../../jest/emulators';
+} from '../../../testing/emulators';
 import {
   authenticatedUserStream,
-  currentUserDocument,
   currentPhoneNumber,
   currentUserDisplayName,
+  currentUserDocument,
   currentUserEmail,
   currentUserPhoto,
   currentUserReference,
@@ -50,13 +48,7 @@ async function existingMember(email: string): Promise<string> {
 const userDoc = (uid: string) => adminFirestore().doc(`users/${uid}`).get();
 
 describeWithEmulators('authentication against the emulators', () => {
-  beforeAll(initTestFirebase);
-  beforeEach(async () => {
-    await signOut(firebaseAuth());
-    await clearEmulators();
-    publishMemberDocument({ status: 'starting' });
-  });
-  afterAll(closeEmulatorClients);
+  useEmulatorFixture({ app: true, fill: () => publishMemberDocument({ status: 'starting' }) });
 
   describe('FirebaseAuthManager', () => {
     it('a first sign-in writes exactly email, uid and created_time, with the e-mail trimmed', async () => {

@@ -9,12 +9,10 @@ import { MessageQueue } from '@/framework/messenger';
 import {
   adminAuth,
   adminFirestore,
-  clearEmulators,
-  closeEmulatorClients,
   describeWithEmulators,
   eventually,
-  initTestFirebase,
-} from '../../../jest/emulators';
+  useEmulatorFixture,
+} from '../../../testing/emulators';
 import { currentPhoneNumber, currentUserDisplayName } from './auth_util';
 import { authManager } from './firebase_auth_manager';
 import {
@@ -35,15 +33,11 @@ const stored = async (uid: string) => (await adminFirestore().doc(`users/${uid}`
 
 describeWithEmulators("the member's document against the emulators", () => {
   let logged: jest.SpyInstance;
-  beforeAll(initTestFirebase);
-  beforeEach(async () => {
-    await signOut(firebaseAuth());
-    await clearEmulators();
-    publishMemberDocument({ status: 'starting' });
+  useEmulatorFixture({ app: true, fill: () => publishMemberDocument({ status: 'starting' }) });
+  beforeEach(() => {
     logged = jest.spyOn(log, 'debugLog').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
-  afterAll(closeEmulatorClients);
 
   it('a field typed wrong by hand reads as absent, is reported once, and the member signs in', async () => {
     const uid = await account('mano@corvane.it');

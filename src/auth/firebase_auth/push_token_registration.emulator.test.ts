@@ -8,12 +8,10 @@ import * as log from '@/framework/debug_log';
 import {
   adminAuth,
   adminFirestore,
-  clearEmulators,
-  closeEmulatorClients,
   describeWithEmulators,
   eventually,
-  initTestFirebase,
-} from '../../../jest/emulators';
+  useEmulatorFixture,
+} from '../../../testing/emulators';
 import { authenticatedUserStream } from './auth_util';
 import { authManager } from './firebase_auth_manager';
 
@@ -68,15 +66,11 @@ async function settled(read: () => Promise<unknown[]>, length: number): Promise<
 
 describeWithEmulators('push token registration', () => {
   let calls: jest.SpyInstance;
-  beforeAll(initTestFirebase);
-  beforeEach(async () => {
-    await signOut(firebaseAuth());
-    await clearEmulators();
-    await AsyncStorage.clear();
+  useEmulatorFixture({ app: true, fill: () => AsyncStorage.clear() });
+  beforeEach(() => {
     calls = jest.spyOn(cloud, 'makeCloudCall');
   });
   afterEach(() => calls.mockRestore());
-  afterAll(closeEmulatorClients);
 
   it('stores the token under each member who signs in, sends nothing for a profile change or the same member again', async () => {
     const first = await member('primo-push@corvane.it');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as log from '@/framework/debug_log';
-import { renderTestApp } from '../../../jest/test_app';
-import { TestUser } from '../../../jest/test_user';
+import { renderTestApp } from '../../../testing/test_app';
+import { TestUser } from '../../../testing/test_user';
 import type { MessagingPort, RemoteMessage } from './messaging_port';
 import { BANNER_MS, MessagingContext } from './push_notifications_handler';
 

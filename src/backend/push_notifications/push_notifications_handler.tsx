@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     gap: 2,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.6)',
+    boxShadow: `0px 2px 8px ${Palette.shadowBlack60}`,
   } as object,
   title: { color: Palette.white, fontSize: 15, fontWeight: '600' },
   body: { color: Palette.white, fontSize: 14 },

@@ -1,4 +1,4 @@
-import { FakeCaches } from '../../../jest/fake_caches';
+import { FakeCaches } from '../../../testing/fake_caches';
 import { LAUNCH_MAX_AGE_MS, OPENED_MESSAGE, RECEIVED_MESSAGE, takeLaunchMessage } from './web_push_protocol';
 import { openFromNotification, showPushNotification, type PushWorkerScope } from './web_push_worker';
 

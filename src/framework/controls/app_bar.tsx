@@ -4,7 +4,7 @@ import { popPage } from '@/framework/nav/navigator';
 import { Palette, textStyle, TextPresets } from '@/framework/theme';
 import { AppIcon } from './app_icon';
 import { AppIconButton } from './app_icon_button';
-import { elevationShadow } from './ff_button_widget';
+import { elevationShadow } from './control_styles';
 
 /**
  * The round back control of inner pages: back one page, or to the root with nothing beneath.

@@ -9,9 +9,9 @@ import {
   View,
   type PressableInstance,
 } from 'react-native';
-import { textStyle, type AppTextStyle } from '@/framework/theme';
+import { type AppTextStyle, Palette, textStyle } from '@/framework/theme';
 import { AppIcon } from './app_icon';
-import { elevationShadow, padding, type Insets } from './ff_button_widget';
+import { elevationShadow, padding, type Insets } from './control_styles';
 import type { FormFieldController } from './form_field_controller';
 
 // Every item is one line of this height, so the list's height is known before it is drawn.
@@ -181,5 +181,5 @@ const styles = StyleSheet.create({
   unplaced: { opacity: 0, left: 0, top: 0 },
   list: { paddingVertical: LIST_PADDING },
   item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  itemActive: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  itemActive: { backgroundColor: Palette.white8 },
 });

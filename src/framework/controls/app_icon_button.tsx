@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { usePressGuard } from './ff_button_widget';
+import { usePressGuard } from '@/framework/hooks/use_press_guard';
 
 /** The round icon-only button; `label` is what a screen reader speaks. */
 export function AppIconButton({

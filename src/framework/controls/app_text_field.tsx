@@ -114,7 +114,7 @@ export function AppTextField({
         autoCapitalize="none"
         autoCorrect={false}
         {...(content && { ...CONTENT[content], importantForAutofill: 'yes' })}
-        style={[styles.input, textStyle(lexend(14, 400, '#000'))]}
+        style={[styles.input, textStyle(lexend(14, 400, Palette.black))]}
         {...rest}
       />
       {isPassword && (

@@ -1,5 +1,6 @@
 import { Palette, TextPresets } from '@/framework/theme';
-import type { BorderSide, FFButtonOptions } from './ff_button_widget';
+import type { BorderSide } from './control_styles';
+import type { FFButtonOptions } from './ff_button_widget';
 
 /** A 1-px border that draws nothing, for the buttons that keep an outline's size without showing one. */
 export const CLEAR_BORDER: BorderSide = { color: 'transparent', width: 1 };

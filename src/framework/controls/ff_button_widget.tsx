@@ -1,20 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { runLogged } from '@/framework/logged_action';
-import { textStyle, type AppTextStyle } from '@/framework/theme';
+import { usePressGuard } from '@/framework/hooks/use_press_guard';
+import { type AppTextStyle, Palette, textStyle } from '@/framework/theme';
+import { elevationShadow, padding, withoutColor, type BorderSide, type Insets } from './control_styles';
 import { fitTextSize, NATIVE_SHRINK, useTextFacesLoaded } from './fit_text_size';
-
-export interface Insets {
-  start?: number;
-  top?: number;
-  end?: number;
-  bottom?: number;
-}
-
-export interface BorderSide {
-  color: string;
-  width: number;
-}
 
 /** The look of a standard button; every screen gives all of it. */
 export interface FFButtonOptions {
@@ -33,66 +22,6 @@ export interface FFButtonOptions {
 const MIN_LABEL_SIZE = 12;
 // Material's space between a button's icon and its label, on top of the icon's own padding.
 const ICON_GAP = 8;
-
-/** A copy of the style without its text colour, so that the label takes the button's. */
-export function withoutColor(style: AppTextStyle): AppTextStyle {
-  const { color: _color, ...rest } = style;
-  return rest;
-}
-
-export function padding(insets: Insets = {}) {
-  return {
-    paddingLeft: insets.start ?? 0,
-    paddingTop: insets.top ?? 0,
-    paddingRight: insets.end ?? 0,
-    paddingBottom: insets.bottom ?? 0,
-  };
-}
-
-/** A shadow for a Material elevation, on every platform. */
-export function elevationShadow(elevation: number) {
-  if (elevation <= 0) return {};
-  return Platform.select({
-    android: { elevation },
-    default: { boxShadow: `0px ${elevation / 2}px ${elevation * 1.5}px rgba(0, 0, 0, 0.3)` },
-  });
-}
-
-/** Tracks whether the component is still shown, for work that finishes after it may be gone. */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
-}
-
-/**
- * Runs `action` on a press unless its last run is still going; `loading` tells the view.
- * A failure of the action is logged and releases the guard, so the button works again.
- */
-export function usePressGuard(action: () => Promise<unknown> | void): { loading: boolean; press: () => void } {
-  const [loading, setLoading] = useState(false);
-  const running = useRef(false);
-  const isMounted = useIsMounted();
-  const press = () => {
-    if (running.current) return;
-    running.current = true;
-    setLoading(true);
-    void (async () => {
-      try {
-        await runLogged(action);
-      } finally {
-        running.current = false;
-        if (isMounted()) setLoading(false);
-      }
-    })();
-  };
-  return { loading, press };
-}
 
 /**
  * The width a label may fill: the button's, less its padding, its border and what `beside` (the
@@ -122,7 +51,7 @@ export function FFButtonWidget({
   const { loading, press } = usePressGuard(onPressed);
   const [buttonWidth, setButtonWidth] = useState(0);
   const [iconWidth, setIconWidth] = useState(0);
-  const foreground = options.textStyle.color ?? '#FFFFFF';
+  const foreground = options.textStyle.color ?? Palette.white;
   const label = textStyle(withoutColor(options.textStyle));
   const room = labelRoom(buttonWidth, options, icon ? iconWidth + ICON_GAP : 0);
   // Measured again once the label's face is in (web).
@@ -139,7 +68,7 @@ export function FFButtonWidget({
       role="button"
       aria-label={text}
       aria-busy={showIndicator}
-      android_ripple={{ color: options.splashColor ?? 'rgba(255, 255, 255, 0.2)' }}
+      android_ripple={{ color: options.splashColor ?? Palette.white20 }}
       style={({ pressed }) => [
         styles.button,
         {

@@ -1,4 +1,4 @@
-import { TestUser } from '../../../jest/test_user';
+import { TestUser } from '../../../testing/test_user';
 import { AppStateNotifier } from './app_state_notifier';
 
 const signedOut = () => new TestUser();

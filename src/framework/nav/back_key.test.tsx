@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { MessengerProvider } from '@/framework/messenger_view';
-import { renderTestApp } from '../../../jest/test_app';
-import { TestUser } from '../../../jest/test_user';
+import { renderTestApp } from '../../../testing/test_app';
+import { TestUser } from '../../../testing/test_user';
 import { goAlonePage, goPage } from './navigator';
 
 // The back key as Android delivers it: the listeners newest first, and when none takes it the

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { debugLog } from '@/framework/debug_log';
 import { PulsingHeart } from '@/framework/pulsing_heart';
+import { Palette } from '@/framework/theme';
 
 /** A page whose code is fetched when it is first shown; `preload` fetches it ahead. */
 export interface LazyPage {
@@ -61,5 +62,5 @@ export function lazyPage(name: string, load: () => Promise<ComponentType>): Lazy
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.black },
 });

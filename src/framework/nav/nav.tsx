@@ -13,6 +13,7 @@ import React, { useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PageErrorBoundary } from '@/framework/crash/page_error_boundary';
 import { APP_TITLE, settings } from '@/framework/settings';
+import { Palette } from '@/framework/theme';
 import type { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_PARAM, FFParameters, routerStateFromParams, transitionInfoOf, type RouteParams } from './ff_parameters';
 import { lazyPage, type LazyPage } from './lazy_page';
@@ -294,5 +295,5 @@ export function RouterView({ router, children }: { router: AppRouter; children?:
 }
 
 const styles = StyleSheet.create({
-  splashCover: { backgroundColor: '#000000' },
+  splashCover: { backgroundColor: Palette.black },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PAGE_ERROR_ACTION, PAGE_ERROR_TEXT } from '@/framework/crash/page_error_boundary';
-import { recordNavigation } from '../../../jest/fake_navigator';
+import { recordNavigation } from '../../../testing/fake_navigator';
 import { NavBarPage } from './nav_bar_page';
 
 const mockMounts: string[] = [];

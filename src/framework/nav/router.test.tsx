@@ -1,7 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
-import { renderTestApp } from '../../../jest/test_app';
-import { TestUser } from '../../../jest/test_user';
+import { renderTestApp } from '../../../testing/test_app';
+import { TestUser } from '../../../testing/test_user';
 import { goAlonePage, goPage, popPage, pushPage } from './navigator';
 import { transitionExtra } from './transition_info';
 

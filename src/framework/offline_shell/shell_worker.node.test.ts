@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { FakeCaches } from '../../../jest/fake_caches';
+import { FakeCaches } from '../../../testing/fake_caches';
 import {
   cacheRelease,
   dropOtherReleases,

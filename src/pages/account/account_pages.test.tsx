@@ -8,7 +8,7 @@ import { AlimentazionePageWidget } from '@/pages/alimentazione_page/alimentazion
 import { EditWidget } from '@/pages/edit/edit_widget';
 import { EditAccountWidget } from '@/pages/edit_account/edit_account_widget';
 import { NOT_SAVED_MESSAGE } from '@/pages/shared/member_only';
-import { renderPage } from '../../../jest/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { AccountWidget, UNSENT_AT_LOGOUT } from './account_widget';
 
 const reference = { path: 'users/socia', id: 'socia' } as DocumentReference;

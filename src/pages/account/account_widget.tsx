@@ -12,7 +12,9 @@ import type { UsersRecord } from '@/backend/schema/users_record';
 import { AppIcon, type IconName } from '@/framework/controls/app_icon';
 import { Image } from '@/framework/controls/app_image';
 import { buttonOptions } from '@/framework/controls/button_presets';
-import { elevationShadow, FFButtonWidget, usePressGuard } from '@/framework/controls/ff_button_widget';
+import { elevationShadow } from '@/framework/controls/control_styles';
+import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
+import { usePressGuard } from '@/framework/hooks/use_press_guard';
 import { useMessenger } from '@/framework/messenger_view';
 import { goAlonePage, prepareAuthEvent, pushPage } from '@/framework/nav/navigator';
 import { settings } from '@/framework/settings';
@@ -203,7 +205,7 @@ const styles = StyleSheet.create({
   photoCard: { backgroundColor: DARK, borderRadius: 8, padding: 4 },
   photo: { width: 60, height: 60 },
   names: { flex: 1, gap: 4 },
-  separator: { height: 0, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.9)' } as object,
+  separator: { height: 0, boxShadow: `0px 1px 3px ${Palette.shadowBlack90}` } as object,
   updateCard: { backgroundColor: DARK, borderRadius: 12, padding: 16, gap: 12, alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch' },
   cell: { width: '50%', alignItems: 'center', paddingVertical: 8, gap: 4 },

@@ -5,7 +5,7 @@ import { ReplaySubject } from 'rxjs';
 import { UsersRecord } from '@/backend/schema/users_record';
 import { settings } from '@/framework/settings';
 import * as utils from '@/framework/utils';
-import { renderPage } from '../../../jest/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { AlimentazionePageWidget, HOW_IT_WORKS } from './alimentazione_page_widget';
 import { NOT_RESENT_MESSAGE, RESEND_LABEL, RESENT_MESSAGE, VERIFY_EMAIL_TEXT } from './verify_email_notice';
 

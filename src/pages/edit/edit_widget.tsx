@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import { getCachedUserRecord } from '@/auth/firebase_auth/auth_util';
 import { AppDropDown } from '@/framework/controls/app_drop_down';
-import { elevationShadow } from '@/framework/controls/ff_button_widget';
+import { elevationShadow } from '@/framework/controls/control_styles';
 import { FormFieldController } from '@/framework/controls/form_field_controller';
 import { outfit, Palette, textStyle } from '@/framework/theme';
+import { MemberHeader } from '@/pages/shared/member_header';
 import { MemberOnly, useMemberSave } from '@/pages/shared/member_only';
 import { PageFrame } from '@/pages/shared/page_frame';
 import { SavedValue } from '@/pages/shared/saved_value';
-import { MemberHeader } from './member_header';
 import { QUESTIONS, type QuestionKey } from './questions';
 
 const WHITE = Palette.white;
@@ -93,5 +93,5 @@ export function EditWidget() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
-  panel: { backgroundColor: '#000', borderRadius: 12, padding: 16, gap: 12 },
+  panel: { backgroundColor: Palette.black, borderRadius: 12, padding: 16, gap: 12 },
 });

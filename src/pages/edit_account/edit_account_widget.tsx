@@ -9,7 +9,7 @@ import {
 } from '@/auth/firebase_auth/auth_util';
 import { RecordView } from '@/framework/record_view';
 import { outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
-import { MemberHeader } from '@/pages/edit/member_header';
+import { MemberHeader } from '@/pages/shared/member_header';
 import { MemberOnly, useMemberSave } from '@/pages/shared/member_only';
 import { PageFrame } from '@/pages/shared/page_frame';
 import { SavedValue } from '@/pages/shared/saved_value';
@@ -123,7 +123,7 @@ export function EditAccountWidget() {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   field: {
-    backgroundColor: '#000',
+    backgroundColor: Palette.black,
     borderColor: Palette.nearBlack,
     borderWidth: 2,
     borderRadius: 8,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { renderPage } from '../../../jest/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { FoodpayWidget, HOW_IT_WORKS } from './foodpay_widget';
 
 afterEach(() => jest.clearAllMocks());

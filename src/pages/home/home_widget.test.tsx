@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
 import { Subject } from 'rxjs';
 import { AdvRecord } from '@/backend/schema/content_records';
-import { renderPage } from '../../../jest/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { HomeWidget } from './home_widget';
 
 const mockAdv: { queries: Subject<unknown[]>[] } = { queries: [] };

@@ -152,7 +152,7 @@ const SHORTCUTS: {
   {
     title: 'Tour Italiano',
     color: Palette.graphite,
-    icon: <AppIcon name="event_available" size={24} color="#000" />,
+    icon: <AppIcon name="event_available" size={24} color={Palette.black} />,
     // Two blanks after the coach's name, as the brand wrote it.
     text: 'Prenota il tuo appuntamento con il coach Tiberan Corvane  in uno dei suoi 20 studi. Scegli dove e quanto incontrarlo.',
     opens: 'tourItaliano',
@@ -160,14 +160,14 @@ const SHORTCUTS: {
   {
     title: 'Integrazione',
     color: Palette.mulberry,
-    icon: <AppIcon name="fa_pills" size={24} color="#000" />,
+    icon: <AppIcon name="fa_pills" size={24} color={Palette.black} />,
     text: 'L’integrazione è un pilastro del cambiamento fisico che non può prescindere dalle abitudini di chi cerca di migliorarsi',
     opens: 'integrazione',
   },
   {
     title: 'Food bio o proteico',
     color: Palette.emerald,
-    icon: <AppIcon name="local_dining" size={24} color="#000" />,
+    icon: <AppIcon name="local_dining" size={24} color={Palette.black} />,
     text: 'Il food Corvane fit, nei suoi prodotti e nelle sue box, nasce per soddisfare al meglio due principali momenti culinari della giornata: la colazione e gli spuntini.',
     opens: 'food',
   },
@@ -177,7 +177,7 @@ function ShortcutCard({ title, color, icon, text, opens }: (typeof SHORTCUTS)[nu
   return (
     <Pressable onPress={() => open(opens)} role="button" aria-label={title} style={styles.shortcut}>
       <LinearGradient
-        colors={[color, '#000000']}
+        colors={[color, Palette.black]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={StyleSheet.absoluteFill}
@@ -233,7 +233,7 @@ export function HomeWidget() {
     <PageFrame testID="page-home" title="Corvane Doz Urodado" back={false} closesKeyboard contentStyle={styles.content}>
       <View style={{ width, height: 250 }}>
         <Image source={HERO} style={StyleSheet.absoluteFill} contentFit="cover" />
-        <LinearGradient colors={['transparent', '#000000']} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={['transparent', Palette.black]} style={StyleSheet.absoluteFill} />
       </View>
 
       <View style={styles.section}>
@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
     backgroundColor: CARD,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: '#000000',
+    borderColor: Palette.black,
   },
   newsTile: { width: 50, height: 50, borderRadius: 10, overflow: 'hidden', backgroundColor: Palette.tileBackground },
   newsTexts: { flex: 1, gap: 2 },
@@ -327,8 +327,8 @@ const styles = StyleSheet.create({
     width: '100%',
     borderRadius: 30,
     borderWidth: 2,
-    borderColor: '#000000',
-    backgroundColor: '#000000',
+    borderColor: Palette.black,
+    backgroundColor: Palette.black,
     overflow: 'hidden',
     justifyContent: 'center',
   },
@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   shortcutTexts: { flex: 1, gap: 2 },
-  workoutBand: { height: 350, backgroundColor: '#000000', paddingTop: 24, paddingHorizontal: 12, gap: 4 },
+  workoutBand: { height: 350, backgroundColor: Palette.black, paddingTop: 24, paddingHorizontal: 12, gap: 4 },
   workoutList: { gap: 12, alignItems: 'flex-start', paddingTop: 24 },
   closing: { paddingHorizontal: 24, paddingTop: 8, gap: 16, alignItems: 'center' },
 });

@@ -4,9 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { authManager } from '@/auth/firebase_auth/firebase_auth_manager';
 import { MessengerProvider } from '@/framework/messenger_view';
 import { AppStateNotifier } from '@/framework/nav/app_state_notifier';
-import { renderPage } from '../../../jest/render_page';
-import { createTestRouter } from '../../../jest/test_app';
-import { TestUser } from '../../../jest/test_user';
+import { renderPage } from '../../../testing/render_page';
+import { createTestRouter } from '../../../testing/test_app';
+import { TestUser } from '../../../testing/test_user';
 import { LoginWidget } from './login_widget';
 
 function renderLogin() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import { EASE } from '@/framework/controls/vertical_pager';
-import { renderPage } from '../../../jest/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { PreloginWidget } from './prelogin_widget';
 
 const HEIGHT = 800;

@@ -5,7 +5,7 @@ import { ReplaySubject } from 'rxjs';
 import { RicettepageRecord } from '@/backend/schema/content_records';
 import { settings } from '@/framework/settings';
 import { Ricetta01Widget, RECIPE_STEPS } from '@/pages/ricetta01/ricetta01_widget';
-import { renderPage } from '../../../jest/render_page';
+import { renderPage, tapPageBackground } from '../../../testing/render_page';
 import { RicetteWidget } from './ricette_widget';
 
 const mockRicettepage = { query: new ReplaySubject<unknown[]>(1) };
@@ -93,5 +93,11 @@ describe('recipe page', () => {
     expect(lines.filter((line) => line === '• Lorem ipsum')).toHaveLength(6);
     expect(RECIPE_STEPS.endsWith('consequat.\n')).toBe(true);
     expect(screen.getByTestId('recipe-steps').props.children).toBe(RECIPE_STEPS);
+  });
+});
+
+describe('the ricette page background', () => {
+  it('closes the keyboard at a tap, and opens nothing', () => {
+    expect(tapPageBackground(RicetteWidget)).toEqual({ keyboardDismissals: 1, pushes: [] });
   });
 });

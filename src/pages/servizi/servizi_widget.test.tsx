@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, ScrollView } from 'react-native';
-import { renderPage } from '../../../jest/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { ServiziWidget } from './servizi_widget';
 
 jest.mock('@/custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 16,
     borderRadius: 16,
-    backgroundColor: '#000000',
+    backgroundColor: Palette.black,
     boxShadow: `0px 2px 4px ${Palette.shadowGrey}`,
   },
 });

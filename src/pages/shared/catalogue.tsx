@@ -136,7 +136,7 @@ export function Grid({ testID, children }: { testID: string; children: ReactNode
 
 const styles = StyleSheet.create({
   page: { paddingBottom: 24 },
-  band: { height: 350, marginTop: 20, paddingHorizontal: 16, backgroundColor: '#FFFFFF', gap: 4 },
+  band: { height: 350, marginTop: 20, paddingHorizontal: 16, backgroundColor: Palette.white, gap: 4 },
   cards: { gap: 12, alignItems: 'flex-start', paddingTop: 16, paddingBottom: 8 },
   card: {
     width: 270,
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     padding: 4,
     gap: 2,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     boxShadow: `0px 2px 4px ${Palette.cardShadowFaint}`,
   },
   tileImage: { width: '100%', height: 115, borderRadius: 10 },

@@ -6,7 +6,7 @@ import { buttonOptions } from '@/framework/controls/button_presets';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
 import { useMessenger } from '@/framework/messenger_view';
 import { pushPage } from '@/framework/nav/navigator';
-import { PulsingHeart } from '@/framework/pulsing_heart';
+import { RecordLoading } from '@/framework/record_view';
 import { outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
 
 export const NOT_SAVED_MESSAGE = 'Modifica non salvata, riprova';
@@ -44,13 +44,7 @@ export function MemberOnly({
 }) {
   const member = useMemberDocument();
   if (member.status === 'signedOut') return <SignInRequired dark={dark} />;
-  if (untilKnown && member.status !== 'ready') {
-    return (
-      <View style={styles.box}>
-        <PulsingHeart />
-      </View>
-    );
-  }
+  if (untilKnown && member.status !== 'ready') return <RecordLoading fullPage />;
   return children;
 }
 

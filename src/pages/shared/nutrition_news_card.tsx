@@ -22,18 +22,18 @@ export function NutritionNewsCard({ cornerRadius }: { cornerRadius: number }) {
       <Image source={NUTRITION} style={[StyleSheet.absoluteFill, styles.picture]} contentFit="cover" />
       <View style={styles.badge}>
         <Text style={textStyle(outfit(18, 900, Palette.brandRed))}>NOVITÀ</Text>
-        <AppIcon name="keyboard_arrow_right" size={24} color="#000" />
+        <AppIcon name="keyboard_arrow_right" size={24} color={Palette.black} />
       </View>
       <View style={styles.texts}>
-        <Text style={textStyle(outfit(18, 700, '#000'))}>Nuovo modulo nutrizione</Text>
-        <Text style={textStyle(outfit(14, 300, '#000'))}>{NUTRITION_NEWS_TEXT}</Text>
+        <Text style={textStyle(outfit(18, 700, Palette.black))}>Nuovo modulo nutrizione</Text>
+        <Text style={textStyle(outfit(14, 300, Palette.black))}>{NUTRITION_NEWS_TEXT}</Text>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { height: 210, borderWidth: 2, borderColor: '#000', overflow: 'hidden', backgroundColor: '#000' },
+  card: { height: 210, borderWidth: 2, borderColor: Palette.black, overflow: 'hidden', backgroundColor: Palette.black },
   picture: { borderRadius: 12 },
   badge: {
     flexDirection: 'row',

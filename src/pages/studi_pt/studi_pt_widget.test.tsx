@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import contacts from '../../../config/studio_contacts.json';
-import { renderPage } from '../../../jest/render_page';
+import { renderPage, tapPageBackground } from '../../../testing/render_page';
 import { StudiPtWidget } from './studi_pt_widget';
 
 afterEach(() => jest.clearAllMocks());
@@ -53,5 +53,11 @@ describe('studio list', () => {
       `https://wa.me/${chatNumber}?text=Ciao,%20vorrei%20ricevere%20un%20supporto`,
       `mailto:${email}?subject=inf`,
     ]);
+  });
+});
+
+describe('the StudiPt page background', () => {
+  it('closes the keyboard at a tap, and opens nothing', () => {
+    expect(tapPageBackground(StudiPtWidget)).toEqual({ keyboardDismissals: 1, pushes: [] });
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { STUDIO_ROUTE_NAMES } from '@/framework/nav/route_names';
 import contacts from '../../../config/studio_contacts.json';
-import { renderPage } from '../../../jest/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { STUDIO_WIDGETS } from './studio_pages';
 
 const raw = { normalizer: (text: string) => text };

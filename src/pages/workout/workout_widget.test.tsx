@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { AllenamentiRecord, VideoworkoutRecord } from '@/backend/schema/content_records';
 import * as log from '@/framework/debug_log';
 import { settings } from '@/framework/settings';
-import { renderPage } from '../../../jest/render_page';
+import { renderPage, tapPageBackground } from '../../../testing/render_page';
 import { WorkoutWidget } from './workout_widget';
 
 // Like the database, every live view has a listener of its own, with its own first result.
@@ -145,5 +145,11 @@ describe('workout catalogue', () => {
     });
     expect(within(screen.getByTestId('workout-tile-5')).getByText('15 min')).toBeTruthy();
     expect(within(screen.getByTestId('workout-tile-6')).getByText('Braccia')).toBeTruthy();
+  });
+});
+
+describe('the Workout page background', () => {
+  it('closes the keyboard at a tap, and opens nothing', () => {
+    expect(tapPageBackground(WorkoutWidget)).toEqual({ keyboardDismissals: 1, pushes: [] });
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { settings } from '@/framework/settings';
-import { renderPage } from '../../../jest/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { Workout01Widget } from './workout01_widget';
 
 describe('workout video page', () => {

@@ -5,6 +5,7 @@ import {
   inMemoryPersistence,
   setPersistence,
   signInWithEmailAndPassword,
+  signOut,
 } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
@@ -16,9 +17,10 @@ import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app'
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { browserFirestore, initFirebase } from '@/backend/firebase/firebase_config';
-import { browserApp } from '@/backend/firebase/firebase_start';
+import { browserApp, browserAuth } from '@/backend/firebase/firebase_start';
 import { settingsFromEnv } from '../config/build_settings';
 import { adminAppOptions } from '../tools/local_stack/admin_options';
+import { closeClientApps } from '../tools/local_stack/emulator_client';
 
 /** `describe` for tests that need the emulators; skipped by name, loudly, where none can be had. */
 export function describeWithEmulators(name: string, body: () => void): void {
@@ -96,6 +98,35 @@ export async function closeEmulatorClients(): Promise<void> {
   }
   if (admin) await deleteApp(admin);
   admin = undefined;
+}
+
+export interface EmulatorFixture {
+  /** Starts the app's own Firebase client on the emulators, signed out before each emptying. */
+  app?: boolean;
+  /** Empties the emulators before each test (the default), or once for the group. */
+  fresh?: 'each' | 'once';
+  /** What the tests start from, written once the emulators are empty. */
+  fill?: () => unknown;
+  /** The group's own clean-up, before the shared clients close. */
+  close?: () => unknown;
+}
+
+/**
+ * The set-up of every group of emulator tests, called first in its describeWithEmulators: the
+ * emulators emptied and filled, and every client closed at the end so that the worker can exit.
+ */
+export function useEmulatorFixture({ app = false, fresh = 'each', fill, close }: EmulatorFixture = {}): void {
+  if (app) beforeAll(initTestFirebase);
+  (fresh === 'each' ? beforeEach : beforeAll)(async () => {
+    if (app) await signOut(browserAuth());
+    await clearEmulators();
+    await fill?.();
+  });
+  afterAll(async () => {
+    await close?.();
+    await closeClientApps();
+    await closeEmulatorClients();
+  });
 }
 
 let clientCount = 0;

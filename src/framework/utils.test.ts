@@ -1,50 +1,7 @@
 import { Linking } from 'react-native';
-import { argb } from './colors';
 import { chatLink, mailtoUri, telUri } from './contact_links';
 import { settings } from './settings';
-import { AppTheme, textStyle } from './theme';
 import { launchURL, responsiveVisibility } from './utils';
-
-describe('theme', () => {
-  const theme = AppTheme.of();
-
-  it('bodyMedium is Outfit at 14 and weight 600; titleSmall is weight 600 in the secondary text colour', () => {
-    expect(theme.bodyMedium).toMatchObject({ fontFamily: 'Outfit', fontSize: 14, fontWeight: 600 });
-    expect(theme.titleSmall).toMatchObject({ fontWeight: 600, color: theme.secondaryText });
-  });
-
-  it('loads the face of the family and weight', () => {
-    expect(textStyle({ ...theme.titleSmall, fontFamily: 'Lexend Deca', fontSize: 12 }).fontFamily).toBe(
-      'LexendDeca_600SemiBold',
-    );
-  });
-
-  it('draws decoration and line height (a multiple of the size) only when the style has them', () => {
-    const decorated = { ...theme.bodySmall, decoration: 'underline', lineHeight: 1.5 } as const;
-    expect(textStyle(decorated)).toMatchObject({ textDecorationLine: 'underline', lineHeight: 21 });
-    expect(textStyle(theme.bodySmall)).toMatchObject({ textDecorationLine: 'none', lineHeight: undefined });
-  });
-
-  it('bodySmall and bodyMedium differ only in weight and colour', () => {
-    const { fontWeight: w1, color: c1, ...small } = theme.bodySmall;
-    const { fontWeight: w2, color: c2, ...medium } = theme.bodyMedium;
-    expect(small).toEqual(medium);
-    expect([w1, w2]).toEqual([500, 600]);
-    expect(c1).not.toBe(c2);
-  });
-
-  it('gives the colours as ARGB', () => {
-    expect(theme.secondary).toBe('rgba(171, 0, 16, 1)');
-  });
-
-  it.each([
-    ['0x8AE3E3E3', 0x8ae3e3e3, 'rgba(227, 227, 227, 0.541)'],
-    ['0x00181818', 0x00181818, 'rgba(24, 24, 24, 0)'],
-    ['0xC8FFFFFF', 0xc8ffffff, 'rgba(255, 255, 255, 0.784)'],
-  ])('reads the alpha of %s from its first byte', (_literal, value, css) => {
-    expect(argb(value)).toBe(css);
-  });
-});
 
 describe('responsiveVisibility', () => {
   it.each([

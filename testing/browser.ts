@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { clearEmulators, closeEmulatorClients } from '../jest/emulators';
+import { clearEmulators, closeEmulatorClients } from './emulators';
 
 export const PHONE = { width: 400, height: 800 };
 export const DESKTOP = { width: 1280, height: 800 };
@@ -59,7 +59,8 @@ export async function newPage(browser: Browser, viewport = PHONE): Promise<Page>
   return context.newPage();
 }
 
-export const SCREENSHOT_DIR = join(__dirname, 'screenshots');
+// The journeys' screenshots stay beside the journeys (ignored by git).
+export const SCREENSHOT_DIR = join(__dirname, '..', 'e2e', 'screenshots');
 
 /** A picture of the page as the member sees it: taken once the start-up and splash images are gone. */
 export async function screenshot(page: Page, name: string): Promise<void> {

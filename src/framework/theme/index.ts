@@ -1,0 +1,4 @@
+// The palette's argb() stays inside the folder: pages name colours, they do not make them.
+export { Palette, type PaletteColor } from './palette';
+export * from './text_styles';
+export * from './theme';
