@@ -1,4 +1,9 @@
-import type { Probes } from './probes';
+/** What the journeys and the start-up benchmark read of a running app. */
+export interface Probes {
+  firstUserKnown(): void;
+  splashTimerEnded(): void;
+  expose(values: { router: unknown; liveListeners: () => number }): void;
+}
 
 /** User Timing marks of the start-up, read by the start-up benchmark; no-ops where the API is missing. */
 function markStartup(name: 'splash-timer' | 'first-user'): void {

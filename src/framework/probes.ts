@@ -1,9 +1,4 @@
-/** What the journeys and the start-up benchmark read of a running app. */
-export interface Probes {
-  firstUserKnown(): void;
-  splashTimerEnded(): void;
-  expose(values: { router: unknown; liveListeners: () => number }): void;
-}
+import type { Probes } from './probe_hooks';
 
 /**
  * Present only in the web builds for the emulators, which set EXPO_PUBLIC_PROBES
