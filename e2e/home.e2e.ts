@@ -143,7 +143,8 @@ describe('services', () => {
   it('the eye button opens the offer too', async () => {
     const page = await homePage();
     await visible(page, 'tab-servizi').click();
-    await control(page, 'Apri Sedute Pt').click();
+    // A touch target only: screen readers and the keyboard have the card itself.
+    await visible(page, 'offer-Sedutept-eye').click();
     await visible(page, 'page-Sedutept').waitFor();
   });
 });

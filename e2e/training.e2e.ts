@@ -62,9 +62,17 @@ describe('training', () => {
     await page.goto(`${baseUrl()}/ricette`);
     await visible(page, 'page-ricette').waitFor();
     // The live cards arrive after the page: wait for the first before counting.
-    await page.locator('[aria-label="Cene leggere"]:visible').first().waitFor();
-    expect(await page.locator('[aria-label="Cene leggere"]:visible').count()).toBe(2);
-    expect(await page.locator('[aria-label="Colazioni proteiche"]:visible').count()).toBe(2);
+    // Two cards share each title; their place in the band tells them apart.
+    await page.locator('[aria-label="Cene leggere, 1 di 4"]:visible').first().waitFor();
+    const cards = await page
+      .locator('[data-testid="featured"]:visible [role="button"]')
+      .evaluateAll((found) => found.map((card) => card.getAttribute('aria-label')));
+    expect(cards).toEqual([
+      'Cene leggere, 1 di 4',
+      'Cene leggere, 2 di 4',
+      'Colazioni proteiche, 3 di 4',
+      'Colazioni proteiche, 4 di 4',
+    ]);
     await screenshot(page, 'ricette');
     await page.locator('[data-testid="recipe-tile-2"]:visible').getByText('Cookie').click();
     const R2 = 'https://player.vimeo.com/video/900000022?h=0000000022';

@@ -18,14 +18,18 @@ interface Violation {
   nodes: { target: string[]; html: string }[];
 }
 
-/** axe's violations of impact "serious" or "critical" on what the page shows now. */
+// Content outside every landmark fails too, although axe rates it moderate: a screen reader
+// jumps between landmarks.
+const ALWAYS_FAILS = new Set(['region']);
+
+/** axe's violations of impact "serious" or "critical", and those always failing, on what the page shows now. */
 async function seriousViolations(page: Page): Promise<Violation[]> {
   // Evaluated rather than added as an inline script, which the site's policy refuses.
   if (!(await page.evaluate('typeof globalThis.axe !== "undefined"'))) await page.evaluate(AXE_SOURCE);
   const violations = (await page.evaluate(
     'axe.run(document, { resultTypes: ["violations"] }).then((r) => r.violations)',
   )) as Violation[];
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS_FAILS.has(v.id));
 }
 
 // Pages whose given brand colours fall short of the contrast ratio (listed in the README).
@@ -87,7 +91,7 @@ describe('the whole app', () => {
     expect(mostSeen).toBeGreaterThanOrEqual(home + 4);
   });
 
-  it('every page passes axe at 400×800 without serious or critical violations, except the brand colours listed', async () => {
+  it('every page passes axe at 400×800 without serious or critical violations or content outside landmarks, except the brand colours listed', async () => {
     const page = await homePage();
     const found: string[] = [];
     for (const route of ROUTE_NAMES) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { Palette } from '@/framework/theme';
 import { AppTextField } from './app_text_field';
 
 function Field() {
@@ -34,5 +35,23 @@ describe('text field label', () => {
     expect(screen.getByText('Email Address', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.changeText(input, '');
     expect(labelScale()).toBe(1);
+  });
+
+  it('draws a ring in the brand red around the field while it has focus, and no other change of size', () => {
+    render(<Field />);
+    const field = screen.getByTestId('text-field');
+    const input = screen.getByLabelText('Email Address');
+    const ring = () => {
+      const { outlineColor, outlineWidth, outlineStyle } = StyleSheet.flatten(field.props.style);
+      return { outlineColor, outlineWidth, outlineStyle };
+    };
+    const before = StyleSheet.flatten(field.props.style);
+    expect(ring()).toEqual({ outlineColor: undefined, outlineWidth: undefined, outlineStyle: undefined });
+    fireEvent(input, 'focus');
+    expect(ring()).toEqual({ outlineColor: Palette.brandRed, outlineWidth: 2, outlineStyle: 'solid' });
+    const { outlineColor: _c, outlineWidth: _w, outlineStyle: _s, ...rest } = StyleSheet.flatten(field.props.style);
+    expect(rest).toEqual(before);
+    fireEvent(input, 'blur');
+    expect(ring().outlineWidth).toBeUndefined();
   });
 });

@@ -95,7 +95,7 @@ export function AppTextField({
   const isPassword = obscured !== undefined;
   const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.focusRing]} testID="text-field">
       <FloatingLabel text={label} floated={focused || value !== ''} />
       <TextInput
         ref={inputRef}
@@ -144,6 +144,9 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 16,
   },
+  // An outline takes no room, so the field keeps its size and its text stays put. The brand's red
+  // stands out from the white field.
+  focusRing: { outlineColor: Palette.brandRed, outlineStyle: 'solid', outlineWidth: 2 },
   // The text sits below the floated label.
   input: { flex: 1, paddingTop: 24, paddingBottom: 10, outlineStyle: 'none' } as object,
   label: { position: 'absolute', left: 16, right: 44, top: 0, transformOrigin: 'left top' },

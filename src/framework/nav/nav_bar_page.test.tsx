@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -41,6 +41,22 @@ describe('NavBarPage', () => {
     expect(screen.getByText('page home')).toBeTruthy();
     for (const label of ['Home', 'Servizi', 'Studi Pt', 'Account']) expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByTestId('tab-home')).toBeSelected();
+  });
+
+  it('puts the tabs in a navigation landmark of their own, outside the page', () => {
+    renderShell();
+    // A landmark is no accessibility element of its own (Android would read it as one), so the
+    // role queries pass it by: it is found by its role prop.
+    const landmarks = screen.root.findAll((node) => typeof node.type === 'string' && node.props.role === 'navigation');
+    expect(landmarks).toHaveLength(1);
+    const navigation = landmarks[0];
+    expect(within(navigation).getByTestId('tab-bar').props.role).toBe('tablist');
+    expect(
+      within(navigation)
+        .getAllByRole('tab')
+        .map((tab) => tab.props.testID),
+    ).toEqual(['home', 'servizi', 'StudiPt', 'Account'].map((key) => `tab-${key}`));
+    expect(within(navigation).queryByText('page home')).toBeNull();
   });
 
   it('shows only the selected tab and creates a tab page anew when coming back to it', () => {

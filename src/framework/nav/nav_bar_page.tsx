@@ -54,27 +54,30 @@ export function NavBarPage({
           <CurrentPage />
         </PageErrorBoundary>
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist" testID="tab-bar">
-        {TABS.map((tab, index) => {
-          const selected = index === selectedIndex;
-          const color = selected ? SELECTED : UNSELECTED;
-          return (
-            <Pressable
-              key={tab.key}
-              style={styles.item}
-              role="tab"
-              aria-selected={selected}
-              aria-label={tab.label}
-              testID={`tab-${tab.key}`}
-              onPress={() => setCurrentPageName(tab.key)}
-            >
-              <AppIcon name={tab.icon} size={24} color={color} />
-              <Text style={[styles.label, { color, fontSize: selected ? 14 : 12 }]} numberOfLines={1}>
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+      {/* The shell's navigation landmark, around the tabs' own list. */}
+      <View style={[styles.barArea, { paddingBottom: insets.bottom }]} role="navigation">
+        <View style={styles.bar} role="tablist" testID="tab-bar">
+          {TABS.map((tab, index) => {
+            const selected = index === selectedIndex;
+            const color = selected ? SELECTED : UNSELECTED;
+            return (
+              <Pressable
+                key={tab.key}
+                style={styles.item}
+                role="tab"
+                aria-selected={selected}
+                aria-label={tab.label}
+                testID={`tab-${tab.key}`}
+                onPress={() => setCurrentPageName(tab.key)}
+              >
+                <AppIcon name={tab.icon} size={24} color={color} />
+                <Text style={[styles.label, { color, fontSize: selected ? 14 : 12 }]} numberOfLines={1}>
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -83,7 +86,8 @@ export function NavBarPage({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  bar: { flexDirection: 'row', backgroundColor: Palette.navBarBlack },
+  barArea: { backgroundColor: Palette.navBarBlack },
+  bar: { flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 8, minHeight: 56 },
   label: { marginTop: 2 },
 });

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 import { authManager } from '@/auth/firebase_auth/firebase_auth_manager';
 import * as memberDocument from '@/auth/firebase_auth/member_document';
 import { UsersRecord } from '@/backend/schema/users_record';
+import { Palette } from '@/framework/theme';
 import { AlimentazionePageWidget } from '@/pages/alimentazione_page/alimentazione_page_widget';
 import { EditWidget } from '@/pages/edit/edit_widget';
 import { EditAccountWidget } from '@/pages/edit_account/edit_account_widget';
@@ -159,6 +161,17 @@ describe('profile page', () => {
     expect(save).toHaveBeenCalledWith({ displayName: 'Nuovo nome' });
     expect(screen.getByLabelText('inserisci il nome').props.value).toBe('Socia');
     expect(screen.getByText(NOT_SAVED_MESSAGE)).toBeTruthy();
+  });
+
+  it('a focused field shows its border in the brand coral, and the plain one again on blur', () => {
+    member({ display_name: 'Socia', email: 'socia@corvane.it' });
+    renderPage(EditAccountWidget);
+    const border = () => StyleSheet.flatten(screen.getByLabelText('inserisci il numero').props.style).borderColor;
+    expect(border()).toBe(Palette.nearBlack);
+    fireEvent(screen.getByLabelText('inserisci il numero'), 'focus');
+    expect(border()).toBe(Palette.coral);
+    fireEvent(screen.getByLabelText('inserisci il numero'), 'blur');
+    expect(border()).toBe(Palette.nearBlack);
   });
 
   it('a save that fails after more typing leaves the newer text; the latest failed save puts the stored name back', async () => {

@@ -40,6 +40,7 @@ function Field({
   autoFocus?: boolean;
 }) {
   const [saved] = useState(() => new SavedValue(text));
+  const [focused, setFocused] = useState(false);
   const confirm = () => {
     if (!save) return;
     const typed = text;
@@ -61,7 +62,9 @@ function Field({
       aria-label={hint}
       placeholderTextColor={GREY}
       autoFocus={autoFocus}
-      style={[styles.field, textStyle(outfit(14, 500, Palette.white))]}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.field, focused && styles.focused, textStyle(outfit(14, 500, Palette.white))]}
     />
   );
 }
@@ -130,4 +133,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
+  // The border the field always has, in the brand's coral, which stands out from the black.
+  focused: { borderColor: Palette.coral, outlineStyle: 'none' } as object,
 });

@@ -116,6 +116,37 @@ describe('LoginWidget', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['Login', ['Email Address', 'Password'], 'signInWithEmail'],
+    ['Registrati', ['Indirizzo mail', 'Password', 'Conferma Password'], 'createAccountWithEmail'],
+  ] as const)(
+    '%s: Enter goes from field to field, and in the last does what the button does, once while it runs',
+    async (tab, labels, method) => {
+      let finish = () => {};
+      const sent = jest
+        .spyOn(authManager(), method)
+        .mockImplementation(() => new Promise((resolve) => (finish = () => resolve(undefined))));
+      const focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
+      renderLogin();
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      for (const label of labels) fireEvent.changeText(screen.getByLabelText(label), 'allenati1');
+      for (const label of labels.slice(0, -1)) fireEvent(screen.getByLabelText(label), 'submitEditing');
+      expect(focus).toHaveBeenCalledTimes(labels.length - 1);
+      expect(sent).not.toHaveBeenCalled();
+      const last = screen.getByLabelText(labels.at(-1)!);
+      expect(last.props.returnKeyType).toBe('go');
+      fireEvent(last, 'submitEditing');
+      fireEvent(last, 'submitEditing');
+      fireEvent.press(screen.getByRole('button', { name: tab }));
+      await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+      expect(sent).toHaveBeenCalledWith(expect.anything(), 'allenati1', 'allenati1');
+      await act(async () => finish());
+      fireEvent(last, 'submitEditing');
+      await waitFor(() => expect(sent).toHaveBeenCalledTimes(2));
+      await act(async () => finish());
+    },
+  );
+
   it('has no Google button at phone width', () => {
     renderLogin();
     fireEvent.press(screen.getByRole('tab', { name: 'Registrati' }));

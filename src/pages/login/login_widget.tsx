@@ -11,6 +11,7 @@ import { elevationShadow } from '@/framework/controls/control_styles';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
 import { useIsMounted } from '@/framework/hooks/use_is_mounted';
 import { usePressGuard } from '@/framework/hooks/use_press_guard';
+import { runLogged } from '@/framework/logged_action';
 import { useMessenger } from '@/framework/messenger_view';
 import { goPage, prepareAuthEvent } from '@/framework/nav/navigator';
 import { settings } from '@/framework/settings';
@@ -42,6 +43,9 @@ const FORGOT = buttonOptions({
 
 const TABS: readonly string[] = ['Login', 'Registrati'];
 
+// The keyboard stays up as Enter moves on to the next field.
+const NEXT = { returnKeyType: 'next', submitBehavior: 'submit' } as const;
+
 type LoginTab = 0 | 1;
 type FieldKey = 'emailAddressLogin' | 'passwordLogin' | 'emailAddress' | 'password' | 'passwordConfirm';
 type EyeKey = 'passwordLoginVisibility' | 'passwordVisibility' | 'passwordConfirmVisibility';
@@ -67,6 +71,18 @@ function GoogleButton({ onPressed }: { onPressed: () => Promise<void> }) {
       <AppIcon name="fa_google" size={24} color={WHITE} />
     </Pressable>
   );
+}
+
+/**
+ * `action` one run at a time, whether its button or Enter in the form's last field starts it: a
+ * second start while it runs joins the first.
+ */
+function useOneRun(action: () => Promise<void>): () => Promise<void> {
+  const running = useRef<Promise<void> | null>(null);
+  return () =>
+    (running.current ??= action().finally(() => {
+      running.current = null;
+    }));
 }
 
 /** Sign in, reset the password, or register; Google as well at desktop widths. */
@@ -101,10 +117,10 @@ export function LoginWidget() {
     if (user && isMounted()) goPage('home');
   };
 
-  const login = async () => {
+  const login = useOneRun(async () => {
     prepareAuthEvent();
     signedIn(await authManager().signInWithEmail(messenger, text.emailAddressLogin, text.passwordLogin));
-  };
+  });
 
   const resetPassword = async () => {
     if (text.emailAddressLogin === '') {
@@ -114,14 +130,20 @@ export function LoginWidget() {
     await authManager().resetPassword(text.emailAddressLogin, messenger);
   };
 
-  const register = async () => {
+  const register = useOneRun(async () => {
     prepareAuthEvent();
     if (text.password !== text.passwordConfirm) {
       messenger.showSnackBar("Passwords don't match!");
       return;
     }
     signedIn(await authManager().createAccountWithEmail(messenger, text.emailAddress, text.password));
-  };
+  });
+
+  // Enter in a field goes on to the next one (NEXT), and in the last does what the form's button does.
+  const submit = (action: () => Promise<void>) => ({
+    returnKeyType: 'go' as const,
+    onSubmitEditing: () => void runLogged(action),
+  });
 
   const google = async () => {
     prepareAuthEvent();
@@ -151,7 +173,7 @@ export function LoginWidget() {
         cachePolicy="disk"
       />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: Palette.nearBlack71 }]} />
-      <View style={[styles.content, { paddingTop: insets.top + 48 }]}>
+      <View style={[styles.content, { paddingTop: insets.top + 48 }]} role="main">
         <Image source={LOGO} style={styles.logo} contentFit="contain" />
         <View style={styles.tabBar} role="tablist">
           {TABS.map((title, index) => {
@@ -177,6 +199,8 @@ export function LoginWidget() {
                 content="email"
                 {...field('emailAddressLogin')}
                 inputRef={emailAddressLoginInput}
+                {...NEXT}
+                onSubmitEditing={() => passwordLoginInput.current?.focus()}
               />
               <AppTextField
                 label="Password"
@@ -184,6 +208,7 @@ export function LoginWidget() {
                 {...field('passwordLogin')}
                 inputRef={passwordLoginInput}
                 {...eye('passwordLoginVisibility')}
+                {...submit(login)}
               />
               <FFButtonWidget text="Login" options={SUBMIT} onPressed={login} />
               <FFButtonWidget text="Password dimenticata?" options={FORGOT} onPressed={resetPassword} />
@@ -195,6 +220,8 @@ export function LoginWidget() {
                 content="email"
                 {...field('emailAddress')}
                 inputRef={emailAddressInput}
+                {...NEXT}
+                onSubmitEditing={() => passwordInput.current?.focus()}
               />
               <AppTextField
                 label="Password"
@@ -202,6 +229,8 @@ export function LoginWidget() {
                 {...field('password')}
                 inputRef={passwordInput}
                 {...eye('passwordVisibility')}
+                {...NEXT}
+                onSubmitEditing={() => passwordConfirmInput.current?.focus()}
               />
               <AppTextField
                 label="Conferma Password"
@@ -209,6 +238,7 @@ export function LoginWidget() {
                 {...field('passwordConfirm')}
                 inputRef={passwordConfirmInput}
                 {...eye('passwordConfirmVisibility')}
+                {...submit(register)}
               />
               <FFButtonWidget text="Registrati" options={SUBMIT} onPressed={register} />
               {showGoogle && <GoogleButton onPressed={google} />}

@@ -151,7 +151,7 @@ export function PreloginWidget() {
   );
 
   return (
-    <View style={styles.screen} testID="page-prelogin">
+    <View style={styles.screen} role="main" testID="page-prelogin">
       <VerticalPager
         ref={pager}
         pages={PAGES.map((page, index) => (index === 0 || belowDrawn ? pageView(page, index) : null))}

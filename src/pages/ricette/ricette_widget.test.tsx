@@ -6,6 +6,7 @@ import { RicettepageRecord } from '@/backend/schema/content_records';
 import { settings } from '@/framework/settings';
 import { Ricetta01Widget, RECIPE_STEPS } from '@/pages/ricetta01/ricetta01_widget';
 import { renderPage, tapPageBackground } from '../../../testing/render_page';
+import { spokenName } from '../../../testing/spoken_name';
 import { RicetteWidget } from './ricette_widget';
 
 const mockRicettepage = { query: new ReplaySubject<unknown[]>(1) };
@@ -51,6 +52,24 @@ describe('recipes list', () => {
     ]);
     for (const card of cards()) await act(async () => fireEvent.press(card));
     expect(open.mock.calls.map(([url]) => url)).toEqual([4, 3, 2, 1].map((n) => `https://www.example.it/${n}`));
+  });
+
+  it('speaks each tile as one button, named by its title and text, and tells cards of one title apart', () => {
+    renderPage(RicetteWidget);
+    act(() => mockRicettepage.query.next([RECORD]));
+    const label = (element: ReturnType<typeof screen.getByTestId>) =>
+      element.props.accessibilityLabel ?? element.props['aria-label'];
+    expect(cards().map(label)).toEqual(['Cene, 1 di 4', 'Cene, 2 di 4', 'Colazioni, 3 di 4', 'Colazioni, 4 di 4']);
+    const tiles = within(screen.getByTestId('recipe-grid')).getAllByRole('button');
+    expect(tiles.map(spokenName)).toEqual([
+      'Tagliere Dolce con crema di cacao',
+      'Cookie al burro di arachidi',
+      'Crepecake crepes + panna + frutta + crema al cacao',
+      'French toast con crema al cacao senza zuccheri',
+    ]);
+    // No label of their own, which would have to hold all they show.
+    for (const tile of tiles) expect(label(tile)).toBeUndefined();
+    tiles.forEach((tile, index) => expect(tile.props.testID).toBe(`recipe-tile-${index + 1}`));
   });
 
   it('an empty collection leaves the strip without cards; the grid stays', () => {

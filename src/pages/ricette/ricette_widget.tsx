@@ -71,6 +71,8 @@ export function RicetteWidget() {
               <FeaturedCard
                 image={{ uri: r[card.photo] as string }}
                 label={r[card.label] as string}
+                // Two cards share each title.
+                position={`${index + 1} di ${CARDS.length}`}
                 onPress={() => launchURL(r[card.link] as string)}
               />
             )}
@@ -79,7 +81,7 @@ export function RicetteWidget() {
       </FeaturedBand>
       <Grid testID="recipe-grid">
         {TILES.map((tile, index) => {
-          // The image and the rest of the tile open the same video.
+          // The image and the rest of the tile open the same video: the tile is one button.
           const open = () => launchURL(settings.videoLinks[tile.video]);
           return (
             <GridTile
@@ -89,7 +91,6 @@ export function RicetteWidget() {
               image={tileImage(tile.image)}
               title={tileTitle(tile.name)}
               detail={tileDetail(tile.text)}
-              onImage={open}
               onTile={open}
             />
           );

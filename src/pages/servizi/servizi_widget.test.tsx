@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard, ScrollView } from 'react-native';
 import { renderPage } from '../../../testing/render_page';
-import { ServiziWidget } from './servizi_widget';
+import { spokenName } from '../../../testing/spoken_name';
+import { OFFERS, ServiziWidget } from './servizi_widget';
 
 jest.mock('@/custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));
 
@@ -15,16 +16,33 @@ describe('services page', () => {
     ['Food bio o proteico', 'Food', 'rightToLeft', 'rightToLeft'],
   ])(
     '"%s": the card opens %s sliding %s; its eye button runs only its own action',
-    async (name, route, cardSlide, eyeSlide) => {
+    async (_name, route, cardSlide, eyeSlide) => {
       // The eye button sits inside the card: a press on it must not reach the card.
       const { pushes } = renderServices();
-      await act(async () => fireEvent.press(screen.getByLabelText(`Apri ${name}`)));
+      const eye = screen.getByTestId(`offer-${route}-eye`, { includeHiddenElements: true });
+      await act(async () => fireEvent.press(eye));
       expect(pushes).toEqual([eyeSlide ? { route, slide: eyeSlide, durationMs: 300 } : { route }]);
       pushes.splice(0);
       fireEvent.press(screen.getByTestId(`offer-${route}`));
       expect(pushes).toEqual([{ route, slide: cardSlide, durationMs: 300 }]);
     },
   );
+
+  it('speaks each card as one button named by all it shows, its title first; the eye, for touch only, is none', () => {
+    renderServices();
+    const shown = OFFERS.map((offer) => `${offer.name} ${offer.subtitle} ${offer.description}`);
+    expect(screen.getAllByRole('button').map(spokenName)).toEqual(['Indietro', ...shown]);
+    OFFERS.forEach((offer, index) => {
+      const card = screen.getByTestId(`offer-${offer.route}`);
+      expect(spokenName(card)).toBe(shown[index]);
+      // No label of its own: a shorter one would leave out what the card shows.
+      expect(card.props.accessibilityLabel ?? card.props['aria-label']).toBeUndefined();
+      // Neither a second control inside the card nor a Tab stop on its eye.
+      expect(within(card).getAllByRole('button')).toEqual([card]);
+      const eye = screen.getByTestId(`offer-${offer.route}-eye`, { includeHiddenElements: true });
+      expect(eye.props).toMatchObject({ 'aria-hidden': true, tabIndex: -1, focusable: false });
+    });
+  });
 
   it('keeps every card 250 high and its description selectable', () => {
     renderServices();

@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { lockOrientation } from '@/custom_code/actions/lock_orientation';
 import { useAfterFirstFrame } from '@/framework/after_first_frame';
 import { AppIcon } from '@/framework/controls/app_icon';
-import { AppIconButton } from '@/framework/controls/app_icon_button';
 import { Image } from '@/framework/controls/app_image';
 import { pushPage } from '@/framework/nav/navigator';
 import type { RouteName } from '@/framework/nav/route_names';
@@ -72,14 +71,14 @@ export const OFFERS: readonly Offer[] = [
   },
 ];
 
-// A tap anywhere on the card opens its page. For screen readers and the keyboard the card's one
-// control is its eye button, which opens the same page: a button inside a button reaches neither.
+// A tap anywhere on the card opens its page. The card is the one control, named by all it shows,
+// its title first, as the nutrition card is: a shorter label would leave out visible text. Its eye button, which opens the same page, is for touch only, as a button
+// inside a button reaches neither screen readers nor the keyboard.
 function OfferCard({ offer, first }: { offer: Offer; first: boolean }) {
   return (
     <Pressable
       onPress={() => pushPage(offer.route, offer.cardSlide)}
-      accessible={false}
-      focusable={false}
+      role="button"
       testID={`offer-${offer.route}`}
       style={[styles.card, { borderWidth: first ? 0 : 1 }]}
     >
@@ -97,13 +96,16 @@ function OfferCard({ offer, first }: { offer: Offer; first: boolean }) {
             <Text style={textStyle(outfit(21, 600, Palette.white))}>{offer.name}</Text>
           </View>
           <View style={styles.eyeCard}>
-            <AppIconButton
-              label={`Apri ${offer.name}`}
-              buttonSize={46}
-              borderRadius={30}
-              icon={<AppIcon name="remove_red_eye_outlined" size={24} color={Palette.white} />}
-              onPressed={() => pushPage(offer.route, offer.eyeSlide)}
-            />
+            <Pressable
+              onPress={() => pushPage(offer.route, offer.eyeSlide)}
+              aria-hidden
+              tabIndex={-1}
+              focusable={false}
+              testID={`offer-${offer.route}-eye`}
+              style={styles.eye}
+            >
+              <AppIcon name="remove_red_eye_outlined" size={24} color={Palette.white} />
+            </Pressable>
           </View>
         </View>
         <Text style={textStyle(outfit(14, 600, Palette.white))}>{offer.subtitle}</Text>
@@ -144,5 +146,7 @@ const styles = StyleSheet.create({
   chipRow: { width: '85%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chip: { backgroundColor: Palette.white31, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, flexShrink: 1 },
   eyeCard: { backgroundColor: Palette.scrimBlack23, borderRadius: 8 },
+  // The round icon button's size.
+  eye: { width: 46, height: 46, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   description: { width: 310, maxWidth: '100%', marginTop: 40, overflow: 'hidden' },
 });

@@ -49,6 +49,7 @@ export function FeaturedCard({
   image,
   label,
   name,
+  position,
   testID,
   onPress,
 }: {
@@ -57,15 +58,18 @@ export function FeaturedCard({
   label?: string;
   /** What a screen reader speaks where the label is empty or absent. */
   name?: string;
+  /** Spoken after the label, where cards of one band may share it ("2 di 4"). */
+  position?: string;
   testID?: string;
   /** May fail (an empty link): the failure is logged. */
   onPress: () => Promise<unknown> | void;
 }) {
+  const spoken = label || name || 'Apri';
   return (
     <Pressable
       onPress={loggedPress(onPress)}
       role="button"
-      aria-label={label || name || 'Apri'}
+      aria-label={position ? `${spoken}, ${position}` : spoken}
       testID={testID}
       style={styles.card}
     >
@@ -77,13 +81,29 @@ export function FeaturedCard({
   );
 }
 
-/** A grid tile of the catalogue's wrapping row: 45 % of the screen wide, two to a line. */
+const TILE_PADDING = 4;
+const TILE_GAP = 2;
+const TILE_IMAGE_HEIGHT = 115;
+
+/**
+ * A grid tile of the catalogue's wrapping row: 45 % of the screen wide, two to a line. Each of
+ * its actions is one button of its own: a tile whose image plays something else lays that
+ * image's button over the tile's, beside it rather than inside it, so that neither a screen
+ * reader nor the keyboard meets a button within a button.
+ */
+type Action = () => Promise<unknown> | void;
+
+/** The image's own tap, named apart from the other tiles', or none, which makes the image part of the tile. */
+type ImageAction = { onImage: Action; imageName: string } | { onImage?: undefined; imageName?: undefined };
+
 export function GridTile({
   testID,
   height = 190,
   image,
   title,
   detail,
+  name,
+  imageName,
   onImage,
   onTile,
 }: {
@@ -92,29 +112,49 @@ export function GridTile({
   image: ReactNode;
   title: ReactNode;
   detail: ReactNode;
-  /** The image's own tap. */
-  onImage: () => Promise<unknown> | void;
+  /**
+   * Spoken only where the tile shows no text: otherwise its texts name it, as a label that did
+   * not hold all of them would leave out what is shown.
+   */
+  name?: string;
   /** A tap elsewhere on the tile; none leaves the rest of the tile inert. */
-  onTile?: () => Promise<unknown> | void;
-}) {
+  onTile?: Action;
+} & ImageAction) {
   const width = useWindowDimensions().width * 0.45;
-  const content = (
-    <>
-      <Pressable onPress={loggedPress(onImage)} role="button" aria-label="Guarda il video" testID={`${testID}-image`}>
-        {image}
+  const style = [styles.tile, { width, height }];
+  if (!onImage) {
+    return (
+      <Pressable onPress={onTile && loggedPress(onTile)} role="button" aria-label={name} testID={testID} style={style}>
+        <View testID={`${testID}-image`}>{image}</View>
+        {title}
+        {detail}
       </Pressable>
+    );
+  }
+  const texts = (
+    <>
       {title}
       {detail}
     </>
   );
-  const style = [styles.tile, { width, height }];
-  return onTile ? (
-    <Pressable onPress={loggedPress(onTile)} testID={testID} style={style}>
-      {content}
-    </Pressable>
-  ) : (
+  return (
     <View testID={testID} style={style}>
-      {content}
+      {onTile ? (
+        <Pressable onPress={loggedPress(onTile)} role="button" aria-label={name} style={styles.tileBody}>
+          {texts}
+        </Pressable>
+      ) : (
+        <View style={styles.tileBody}>{texts}</View>
+      )}
+      <Pressable
+        onPress={loggedPress(onImage)}
+        role="button"
+        aria-label={imageName}
+        testID={`${testID}-image`}
+        style={styles.tileImageButton}
+      >
+        {image}
+      </Pressable>
     </View>
   );
 }
@@ -149,11 +189,24 @@ const styles = StyleSheet.create({
   cardLabel: { position: 'absolute', left: 12, bottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
   tile: {
-    padding: 4,
-    gap: 2,
+    padding: TILE_PADDING,
+    gap: TILE_GAP,
     borderRadius: 12,
     backgroundColor: Palette.white,
     boxShadow: `0px 2px 4px ${Palette.cardShadowFaint}`,
   },
-  tileImage: { width: '100%', height: 115, borderRadius: 10 },
+  // Below the image, which lies over the body's top.
+  tileBody: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: TILE_PADDING,
+    paddingTop: TILE_PADDING + TILE_IMAGE_HEIGHT + TILE_GAP,
+    gap: TILE_GAP,
+    borderRadius: 12,
+  },
+  tileImageButton: { position: 'absolute', top: TILE_PADDING, left: TILE_PADDING, right: TILE_PADDING },
+  tileImage: { width: '100%', height: TILE_IMAGE_HEIGHT, borderRadius: 10 },
 });

@@ -76,10 +76,12 @@ export function MediaDetailPage({
       </View>
       <View style={styles.related}>
         <Text style={[textStyle(theme.bodyMedium), styles.relatedTitle]}>CORRELATI</Text>
-        {/* Focusable, so the keyboard can scroll the row too. */}
+        {/* Focusable, so the keyboard can scroll the row too: a named region, as a scrolled area is. */}
         <ScrollView
           horizontal
           tabIndex={0}
+          role="region"
+          aria-label="Correlati"
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.circles}
         >

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Keyboard, ScrollView, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PageFrame } from './page_frame';
@@ -39,6 +39,14 @@ describe('PageFrame', () => {
     renderFrame({ title: 'Account', back });
     expect(screen.getByRole('heading', { name: 'Account' })).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: 'Indietro' })).toHaveLength(backButtons);
+  });
+
+  it('is the main landmark, holding the top bar and the content', () => {
+    const frame = renderFrame({ title: 'Account' });
+    // A landmark is no accessibility element of its own: the role queries pass it by.
+    expect(screen.root.findAll((node) => typeof node.type === 'string' && node.props.role === 'main')).toEqual([frame]);
+    expect(within(frame).getByRole('heading', { name: 'Account' })).toBeTruthy();
+    expect(within(frame).getByText('contenuto')).toBeTruthy();
   });
 
   it('has no top bar without a title', () => {

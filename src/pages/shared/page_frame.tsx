@@ -53,6 +53,8 @@ export function PageFrame({
     <SafeAreaView
       style={[styles.fill, { backgroundColor: background }]}
       edges={edges ?? (title !== undefined ? ['top'] : undefined)}
+      // The page is the screen's main landmark, so a screen reader can jump to it past the tab bar.
+      role="main"
       testID={testID}
     >
       {title !== undefined && <AppBar title={title} back={back} />}

@@ -44,7 +44,7 @@ export function WebViewPage({ page }: { page: WebPage }) {
   // bars on some versions and not on others. The view waits for the measure, so it loads once.
   const [height, onLayout] = useSpaceHeight();
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={`page-${page.route}`}>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} role="main" testID={`page-${page.route}`}>
       <AppBar title={page.title} titlePlacement={page.titlePlacement} />
       {/* No background tap target around the view: the keyboard here belongs to the web page, and
           a touch handler over a native web view would compete with its own scrolling. */}

@@ -6,6 +6,7 @@ import { AllenamentiRecord, VideoworkoutRecord } from '@/backend/schema/content_
 import * as log from '@/framework/debug_log';
 import { settings } from '@/framework/settings';
 import { renderPage, tapPageBackground } from '../../../testing/render_page';
+import { spokenName } from '../../../testing/spoken_name';
 import { WorkoutWidget } from './workout_widget';
 
 // Like the database, every live view has a listener of its own, with its own first result.
@@ -96,6 +97,31 @@ describe('workout catalogue', () => {
     await act(async () => fireEvent.press(control()));
     expect(open.mock.calls).toEqual([[address]]);
     expect(pushes).toEqual([]);
+  });
+
+  it('each tile is spoken as buttons side by side, none inside another: the tile by its title and duration, its picture by number and title', () => {
+    renderPage(WorkoutWidget);
+    deliver([ALLENAMENTI], [VIDEOWORKOUT]);
+    const grid = screen.getByTestId('workout-grid');
+    const buttons = within(grid).getAllByRole('button');
+    expect(buttons.map(spokenName)).toEqual([
+      'Circuito 23 min',
+      'Guarda il video 1: Circuito, 23 min',
+      'Circuito 20 min',
+      'Guarda il video 2: Circuito, 20 min',
+      // Tiles 3 and 4 open nothing but their picture.
+      'Guarda il video 3: Glutei, 20 min',
+      'Guarda il video 4: Glutei, 20 min',
+      'Addome 15 min',
+      'Guarda il video 5: Addome, 15 min',
+      'Braccia 12 min',
+      'Guarda il video 6: Braccia, 12 min',
+    ]);
+    for (const button of buttons) expect(within(button).getAllByRole('button')).toEqual([button]);
+    // The tiles' own buttons have no label: their texts name them.
+    const tiles = buttons.filter((button) => !spokenName(button).startsWith('Guarda'));
+    expect(tiles).toHaveLength(4);
+    for (const tile of tiles) expect(tile.props.accessibilityLabel ?? tile.props['aria-label']).toBeUndefined();
   });
 
   it('tiles 1 and 2 push "workout01" from their title or duration; tiles 3 and 4 only react on their image; tile 5 without videolink opens nothing', async () => {

@@ -19,6 +19,12 @@ const video = (name: keyof typeof settings.videoLinks) => () => launchURL(settin
 const openLink = (url: string) => () => launchURL(url);
 const openWorkout01 = () => pushPage('workout01', 'bottomToTop');
 
+/** What the tile shows; nothing for a tile without title or duration. */
+const tileText = (title: string, duration: string) => [title, duration].filter(Boolean).join(', ');
+// Titles repeat across the grid ("Circuito", "Glutei"): the tile's number tells the videos apart.
+const videoName = (title: string, duration: string, number: number) =>
+  `Guarda il video ${number}: ${tileText(title, duration) || 'senza titolo'}`;
+
 const FIXED_TILES = [
   {
     image: require('../../../assets/images/circuito01ila.png'),
@@ -40,6 +46,7 @@ const FIXED_TILES = [
 
 // Tiles 5 and 6: the tile and each of its parts are live views of their own, as the editors' tool expects.
 function RecordTile({ second }: { second: boolean }) {
+  const number = second ? 6 : 5;
   const field = (record: VideoworkoutRecord, first: 'photo' | 'titolo' | 'minuti' | 'videolink') =>
     record[second ? (`${first}2` as const) : first];
   return (
@@ -47,7 +54,10 @@ function RecordTile({ second }: { second: boolean }) {
       query={queryVideoworkoutRecord}
       builder={(tile: VideoworkoutRecord) => (
         <GridTile
-          testID={`workout-tile-${second ? 6 : 5}`}
+          testID={`workout-tile-${number}`}
+          // Its texts name it; one that shows none is named by its number.
+          name={tileText(field(tile, 'titolo'), field(tile, 'minuti')) ? undefined : `Video ${number}`}
+          imageName={videoName(field(tile, 'titolo'), field(tile, 'minuti'), number)}
           image={
             <RecordView
               query={queryVideoworkoutRecord}
@@ -105,6 +115,7 @@ export function WorkoutWidget() {
           <GridTile
             key={index}
             testID={`workout-tile-${index + 1}`}
+            imageName={videoName(tile.title, tile.duration, index + 1)}
             image={tileImage(tile.image)}
             title={tileTitle(tile.title)}
             detail={tileDetail(tile.duration)}
