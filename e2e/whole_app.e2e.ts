@@ -32,7 +32,7 @@ async function seriousViolations(page: Page): Promise<Violation[]> {
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS_FAILS.has(v.id));
 }
 
-// Pages whose given brand colours fall short of the contrast ratio (listed in the README).
+// Pages whose given brand colours fall short of the contrast ratio (listed in docs/behaviour.md).
 const BRAND_CONTRAST = new Set<string>(['Account', 'editAccount', 'login']);
 
 const browser = journeyBrowser(async () => {
