@@ -42,6 +42,16 @@ interface Load {
   scriptsBeforePage: string[];
   /** The Firebase services whose SDK code those scripts hold (of SERVICE_MARKERS). */
   servicesBeforePage: string[];
+  /** Each run of a script's top level (its evaluation), from the page's own timings. */
+  evaluations: Evaluation[];
+  /** The scripts that hold the database's SDK code (the Firestore marker). */
+  databaseScripts: string[];
+}
+
+interface Evaluation {
+  url: string;
+  startMs: number;
+  endMs: number;
 }
 
 // Texts only each SDK's own code holds: its service's host.
@@ -63,10 +73,32 @@ const OBSERVER_SCRIPT = `
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 
-  document.addEventListener('load', check, true);
+  // A script's load event follows its evaluation at once; long animation frames say when that began.
+  window.__scriptsLoaded = [];
+  window.__scriptRuns = [];
+  document.addEventListener('load', (event) => {
+    if (event.target instanceof HTMLScriptElement) window.__scriptsLoaded.push({ url: event.target.src, at: performance.now() });
+    check();
+  }, true);
+  try {
+    new PerformanceObserver((list) => {
+      for (const frame of list.getEntries()) {
+        for (const run of frame.scripts ?? []) {
+          if (run.invokerType === 'classic-script' && run.sourceURL) {
+            window.__scriptRuns.push({ url: run.sourceURL, start: run.startTime, end: run.startTime + run.duration });
+          }
+        }
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}
 `;
 
-async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promise<Load> {
+// Held back in one more signed-in load of each build, so that the database's script, on a quick
+// line, arrives before the code of the page it must wait for.
+const HELD_PAGE_CHUNK = /\/home_widget-[0-9a-f]{32}\.js$/;
+const HOLD_MS = 600;
+
+async function coldLoad(browser: Browser, url: string, signedIn: boolean, holdPage = false): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   const page = await context.newPage();
   if (signedIn) await storeSignIn(page, MEMBER.email, MEMBER.password, url);
@@ -94,6 +126,13 @@ async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promi
       ),
     );
   });
+  // After the sign-in, whose plain file a routed page would not open.
+  if (holdPage) {
+    await page.route(HELD_PAGE_CHUNK, async (route) => {
+      await new Promise((done) => setTimeout(done, HOLD_MS));
+      await route.continue();
+    });
+  }
   await page.goto(url);
   // Page code as text: the script runner's helpers do not exist in the page.
   await waitUntilTrue(page, `'page' in window.__marks`, 60_000, 50);
@@ -110,6 +149,8 @@ async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promi
     loadedBeforePage: performance.getEntriesByType('resource')
       .filter((e) => e.responseEnd <= window.__marks.page)
       .map((e) => e.name),
+    scriptsLoaded: window.__scriptsLoaded,
+    scriptRuns: window.__scriptRuns,
   })`)) as {
     splash: number;
     bootSplash: number;
@@ -117,6 +158,8 @@ async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promi
     splashTimer: number;
     firstUser: number;
     loadedBeforePage: string[];
+    scriptsLoaded: { url: string; at: number }[];
+    scriptRuns: { url: string; start: number; end: number }[];
   };
   await Promise.all(bodies);
   await context.close();
@@ -131,7 +174,34 @@ async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promi
     jsBeforePageGzipBytes: sum(scriptsBeforePage),
     scriptsBeforePage,
     servicesBeforePage: [...new Set(scriptsBeforePage.flatMap((name) => withServices.get(name) ?? []))],
+    evaluations: evaluationsOf(marks.scriptsLoaded, marks.scriptRuns),
+    databaseScripts: [...withServices].filter(([, services]) => services.includes('Firestore')).map(([name]) => name),
   };
+}
+
+/**
+ * When each script ran: from its long-animation-frame entry where there is one, else (a run too
+ * short for one) the instant of its load event.
+ */
+function evaluationsOf(
+  loaded: { url: string; at: number }[],
+  runs: { url: string; start: number; end: number }[],
+): Evaluation[] {
+  return loaded.map(({ url, at }) => {
+    const run = runs.find((r) => r.url === url && r.start <= at + 1 && r.end >= at - 50);
+    return { url, startMs: run?.start ?? at, endMs: Math.max(run?.end ?? at, at) };
+  });
+}
+
+/**
+ * The database's scripts that ran between the moment the splash may end and the first page:
+ * the page then waited for them. The signed-in start must load that code only after its first page.
+ */
+function databaseRunsBeforePage(load: Load): Evaluation[] {
+  return load.evaluations.filter(
+    (run) =>
+      load.databaseScripts.includes(run.url) && run.endMs > load.splashMayEndMs && run.startMs < load.firstPageMs,
+  );
 }
 
 const kib = (bytes: number) => (bytes / 1024).toFixed(0);
@@ -218,42 +288,97 @@ function androidBundle(): { bytes: number; gzipBytes: number } {
 const chunkName = (url: string) => basename(new URL(url).pathname).replace(/-[0-9a-f]{32}\.js$/, '');
 
 interface Case {
-  label: string;
   firstPage: number;
   jsBeforePage: number;
 }
 
+/** A web build under measurement: the tree's own, or the earlier one BENCH_BEFORE names. */
+interface Build {
+  label: string;
+  url: string;
+  cases: Case[];
+  /** Signed-in loads whose first page waited on the database's script. */
+  waitedOnDatabase: string[];
+}
+
+/**
+ * BENCH_BEFORE names an earlier web build of the bench's own (a copy of dist/web-bench): its
+ * loads alternate with this tree's, so that a change is compared with the build before it while
+ * the machine is the same.
+ */
+async function startBefore(): Promise<{ url: string; stop: () => void } | undefined> {
+  const dir = process.env.BENCH_BEFORE;
+  if (!dir) return undefined;
+  const server = await serveWebBuild(dir, 0, '127.0.0.1', process.env);
+  return { url: `http://localhost:${(server.address() as AddressInfo).port}`, stop: () => server.close() };
+}
+
+const waitedLine = (which: string, run: Evaluation, load: Load) =>
+  `${which}: ${chunkName(run.url)} ran at ${run.startMs.toFixed(0)}-${run.endMs.toFixed(0)} ms, ` +
+  `between the splash's end (${load.splashMayEndMs.toFixed(0)} ms) and the first page (${load.firstPageMs.toFixed(0)} ms)`;
+
+function printCase(build: Build, signedIn: boolean, loads: Load[]): Case {
+  const gap = loads.map((l) => l.firstPageMs - l.splashMayEndMs);
+  const firstPage = median(loads.map((l) => l.firstPageMs));
+  const jsBeforePage = median(loads.map((l) => l.jsBeforePageGzipBytes));
+  // Chunks named in any load: a chunk that only sometimes arrives before the page shows too.
+  const chunks = [...new Set(loads.flatMap((l) => l.scriptsBeforePage.map(chunkName)))].sort();
+  console.log(`${build.label}${signedIn ? 'signed in  (tab shell on "home")' : 'signed out (pre-login page)'}:`);
+  console.log(`  splash image shown          median ${median(loads.map((l) => l.splashMs)).toFixed(0)} ms`);
+  console.log(`  splash may end              median ${median(loads.map((l) => l.splashMayEndMs)).toFixed(0)} ms`);
+  console.log(`  first page shown            median ${firstPage.toFixed(0)} ms`);
+  console.log(
+    `  first page after may-end    median ${median(gap).toFixed(0)} ms (max ${Math.max(...gap).toFixed(0)} ms; aim: at most 100 ms)`,
+  );
+  console.log(`  JavaScript before the page  median ${kib(jsBeforePage)} KiB gzipped: ${chunks.join(', ')}`);
+  // The pre-login page needs neither: their code arriving before it is a fault, not a figure.
+  const services = [...new Set(loads.flatMap((l) => l.servicesBeforePage))];
+  if (!signedIn && services.length > 0) {
+    throw new Error(`the signed-out start loaded ${services.join(' and ')} before the pre-login page`);
+  }
+  console.log(`  JavaScript by the end       median ${kib(median(loads.map((l) => l.jsGzipBytes)))} KiB gzipped`);
+  if (signedIn) console.log(`  waited on the database      ${build.waitedOnDatabase.length} of ${loads.length} loads`);
+  console.log('');
+  return { firstPage, jsBeforePage };
+}
+
 async function main(): Promise<void> {
   const target = await startTarget();
+  const before = await startBefore();
   const browser = await launchBrowser();
   try {
     await createMember();
-    const { url } = target;
+    const builds: Build[] = [{ label: '', url: target.url, cases: [], waitedOnDatabase: [] }];
+    if (before) {
+      builds[0].label = 'this tree, ';
+      builds.push({ label: 'before (BENCH_BEFORE), ', url: before.url, cases: [], waitedOnDatabase: [] });
+    }
     console.log(`${LOADS} cold load(s) per case, CPU slowed ${CPU_SLOWDOWN}x, phone viewport 400x800\n`);
-    const cases: Case[] = [];
     for (const signedIn of [false, true]) {
-      const loads: Load[] = [];
-      for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, url, signedIn));
-      const gap = loads.map((l) => l.firstPageMs - l.splashMayEndMs);
-      const firstPage = median(loads.map((l) => l.firstPageMs));
-      const jsBeforePage = median(loads.map((l) => l.jsBeforePageGzipBytes));
-      cases.push({ label: signedIn ? 'signed in' : 'signed out', firstPage, jsBeforePage });
-      // Chunks named in any load: a chunk that only sometimes arrives before the page shows too.
-      const chunks = [...new Set(loads.flatMap((l) => l.scriptsBeforePage.map(chunkName)))].sort();
-      console.log(`${signedIn ? 'signed in  (tab shell on "home")' : 'signed out (pre-login page)'}:`);
-      console.log(`  splash image shown          median ${median(loads.map((l) => l.splashMs)).toFixed(0)} ms`);
-      console.log(`  splash may end              median ${median(loads.map((l) => l.splashMayEndMs)).toFixed(0)} ms`);
-      console.log(`  first page shown            median ${firstPage.toFixed(0)} ms`);
-      console.log(
-        `  first page after may-end    median ${median(gap).toFixed(0)} ms (max ${Math.max(...gap).toFixed(0)} ms; aim: at most 100 ms)`,
-      );
-      console.log(`  JavaScript before the page  median ${kib(jsBeforePage)} KiB gzipped: ${chunks.join(', ')}`);
-      // The pre-login page needs neither: their code arriving before it is a fault, not a figure.
-      const services = [...new Set(loads.flatMap((l) => l.servicesBeforePage))];
-      if (!signedIn && services.length > 0) {
-        throw new Error(`the signed-out start loaded ${services.join(' and ')} before the pre-login page`);
+      const loads = builds.map((): Load[] => []);
+      for (let i = 0; i < LOADS; i++) {
+        for (const [b, build] of builds.entries()) {
+          const load = await coldLoad(browser, build.url, signedIn);
+          loads[b].push(load);
+          for (const run of signedIn ? databaseRunsBeforePage(load) : []) {
+            build.waitedOnDatabase.push(waitedLine(`load ${i + 1}`, run, load));
+          }
+        }
       }
-      console.log(`  JavaScript by the end       median ${kib(median(loads.map((l) => l.jsGzipBytes)))} KiB gzipped\n`);
+      for (const [b, build] of builds.entries()) build.cases.push(printCase(build, signedIn, loads[b]));
+      if (signedIn) {
+        // Not in the figures: only whether the page then waited on the database.
+        for (const build of builds) {
+          const load = await coldLoad(browser, build.url, true, true);
+          const runs = databaseRunsBeforePage(load);
+          for (const run of runs)
+            build.waitedOnDatabase.push(waitedLine(`home's script held ${HOLD_MS} ms`, run, load));
+          console.log(
+            `${build.label}signed in, home's script held ${HOLD_MS} ms: first page after may-end ${(load.firstPageMs - load.splashMayEndMs).toFixed(0)} ms, ${runs.length > 0 ? 'waited on the database' : 'did not wait on the database'}`,
+          );
+        }
+        console.log('');
+      }
     }
 
     const android = androidBundle();
@@ -269,20 +394,36 @@ async function main(): Promise<void> {
       console.log(`  first render                median ${render.toFixed(0)} ms`);
       console.log(`  JavaScript loaded, gzipped  median ${kib(js)} KiB\n`);
       const ratio = (value: number) => (value / (render + SPLASH_HOLD_MS)).toFixed(2);
-      console.log(`app against reference (first page / (reference render + ${SPLASH_HOLD_MS} ms splash)):`);
-      const [signedOut, signedIn] = cases;
-      console.log(
-        `  first page: signed out ${ratio(signedOut.firstPage)} (aim 1.10), signed in ${ratio(signedIn.firstPage)} (aim 1.03)`,
-      );
-      console.log(
-        `  JavaScript before the first page: signed out ${(signedOut.jsBeforePage / js).toFixed(2)} (aim 0.80), signed in ${(signedIn.jsBeforePage / js).toFixed(2)} (aim 1.10)`,
-      );
+      for (const build of builds) {
+        console.log(
+          `${build.label}app against reference (first page / (reference render + ${SPLASH_HOLD_MS} ms splash)):`,
+        );
+        const [signedOut, signedIn] = build.cases;
+        console.log(
+          `  first page: signed out ${ratio(signedOut.firstPage)} (aim 1.05), signed in ${ratio(signedIn.firstPage)} (aim 0.80)`,
+        );
+        console.log(
+          `  JavaScript before the first page: signed out ${(signedOut.jsBeforePage / js).toFixed(2)} (aim 0.80), signed in ${(signedIn.jsBeforePage / js).toFixed(2)} (aim 0.80)`,
+        );
+      }
     } finally {
       reference.stop();
+    }
+    for (const build of builds.slice(1)) {
+      if (build.waitedOnDatabase.length > 0) {
+        console.log(`${build.label}waited on the database's script:\n  ${build.waitedOnDatabase.join('\n  ')}`);
+      }
+    }
+    const [own] = builds;
+    if (own.waitedOnDatabase.length > 0) {
+      throw new Error(
+        `the signed-in first page waited on the database's script:\n  ${own.waitedOnDatabase.join('\n  ')}`,
+      );
     }
   } finally {
     await browser.close();
     await closeEmulatorClients().catch(() => {});
+    before?.stop();
     await target.stop();
   }
 }

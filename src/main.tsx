@@ -17,7 +17,7 @@ import { GestureRoot } from './framework/gesture_root';
 import { APP_LOCALE } from './framework/localization';
 import { MessengerProvider } from './framework/messenger_view';
 import { AppStateNotifier } from './framework/nav/app_state_notifier';
-import { bootSplashShownMs, hideBootSplash } from './framework/nav/boot_splash';
+import { bootSplashShownMs, hideBootSplash, pageDrawn, splashGone } from './framework/nav/boot_splash';
 import { AppRouter, createRouter, RouterView, useSplashPhase } from './framework/nav/nav';
 import { registerAppWorker } from './framework/offline_shell/app_worker_registration';
 import { probes } from './framework/probes';
@@ -152,6 +152,10 @@ export function MyApp({ root }: { root: RootState }) {
 
 /** What the member sees when Firebase cannot start (a build with a broken configuration). */
 export function StartFailure({ error }: { error: unknown }) {
+  useEffect(() => {
+    splashGone();
+    pageDrawn();
+  }, []);
   return (
     <View style={styles.failure} role="alert" testID="start-failure">
       <Text style={styles.failureTitle}>{"L'app non riesce ad avviarsi."}</Text>

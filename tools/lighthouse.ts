@@ -123,13 +123,21 @@ function launchChromium(): Promise<{ port: number; process: ChildProcess; profil
   });
 }
 
-/** The stored sign-in of the demo member, and no cached file: the home page loads cold but signed in. */
+/**
+ * The stored sign-in of the demo member, and no cached file: the home page loads cold but signed
+ * in. An earlier run of the page registered the app's worker, whose offline shell would answer the
+ * scripts from its own cache: the worker and its caches go too, the sign-in (IndexedDB) stays.
+ */
 async function prepareSignedIn(port: number, url: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0].newPage();
     await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password, url);
     const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
     await cdp.send('Network.clearBrowserCache');
     await page.close();
   } finally {

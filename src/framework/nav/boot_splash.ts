@@ -10,3 +10,8 @@ export function bootSplashShownMs(): number {
 export function whenFirstPageShown(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Nothing on the device waits for the first frame. */
+export function splashGone(): void {}
+
+export function pageDrawn(): void {}

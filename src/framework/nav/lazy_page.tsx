@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { debugLog } from '@/framework/debug_log';
 import { PulsingHeart } from '@/framework/pulsing_heart';
 import { Palette } from '@/framework/theme';
+import { pageDrawn } from './boot_splash';
 
 /** A page whose code is fetched when it is first shown; `preload` fetches it ahead. */
 export interface LazyPage {
@@ -53,6 +54,9 @@ export function lazyPage(name: string, load: () => Promise<ComponentType>): Lazy
       return () => {
         active = false;
       };
+    }, [Loaded]);
+    useEffect(() => {
+      if (Loaded) pageDrawn();
     }, [Loaded]);
     return Loaded ? <Loaded /> : <PageLoading />;
   }

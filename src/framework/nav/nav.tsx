@@ -15,6 +15,7 @@ import { PageErrorBoundary } from '@/framework/crash/page_error_boundary';
 import { APP_TITLE, settings } from '@/framework/settings';
 import { Palette } from '@/framework/theme';
 import type { AppStateNotifier } from './app_state_notifier';
+import { splashGone } from './boot_splash';
 import { EXTRA_PARAM, FFParameters, routerStateFromParams, transitionInfoOf, type RouteParams } from './ff_parameters';
 import { lazyPage, type LazyPage } from './lazy_page';
 import { NavBarPage } from './nav_bar_page';
@@ -242,12 +243,16 @@ function RouteScreen({ router, name, params }: { router: AppRouter; name: Screen
   const notifier = router.notifier;
   const splashOnly = useSplashOnly(notifier);
   const ffParams = React.useMemo(() => new FFParameters(routerStateFromParams(params)), [params]);
-  if (splashOnly) return <SplashImage />;
-  const page = router.route(name)!.builder(ffParams);
   // Once the sign-in state is expected the page is drawn beneath the splash's remaining time (and
   // the signed-out answer's wait), so that it is ready when the splash ends. The frame bounds the
   // page to its card on the web too, where the stack would otherwise let it grow with its content.
   const underSplash = notifier.showingSplashImage || notifier.user === undefined;
+  const pageUp = !splashOnly && !underSplash;
+  React.useEffect(() => {
+    if (pageUp) splashGone();
+  }, [pageUp]);
+  if (splashOnly) return <SplashImage />;
+  const page = router.route(name)!.builder(ffParams);
   return (
     <View style={StyleSheet.absoluteFill}>
       <View
