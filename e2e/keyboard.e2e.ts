@@ -2,8 +2,16 @@ import type { Page } from 'playwright-core';
 import { ROOT_ROUTE_NAME, ROUTE_NAMES } from '@/framework/nav/route_names';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
-import { storeSignIn } from '../testing/auth_state';
-import { baseUrl, journeyBrowser, newPage, standIn, visibleByTestId, waitUntilTrue } from '../testing/browser';
+import { signedInHome } from '../testing/auth_state';
+import {
+  baseUrl,
+  journeyBrowser,
+  navigateByRouter,
+  newPage,
+  standIn,
+  visibleByTestId,
+  waitUntilTrue,
+} from '../testing/browser';
 import { projectId } from '../testing/emulators';
 
 const browser = journeyBrowser(() => seedDemoData(projectId(), standIn('CONTENT_SERVER_HOST')));
@@ -153,19 +161,6 @@ function faults(stops: FocusStop[]): string[] {
   return found;
 }
 
-// Evaluated as text: the test's own compiled helpers do not exist in the page.
-const navigate = (page: Page, how: 'pushNamed' | 'goNamed', route: string) =>
-  page.evaluate(`globalThis.__corvane.router.${how}(${JSON.stringify(route)})`);
-
-async function signedInHome(): Promise<Page> {
-  const page = await newPage(browser());
-  await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
-  await page.goto(baseUrl());
-  await visibleByTestId(page, 'page-home').waitFor({ timeout: 15000 });
-  await visibleByTestId(page, 'adv-title').waitFor({ timeout: 15000 });
-  return page;
-}
-
 /** The focused element's outline: colour and width as drawn. */
 const focusOutline = (page: Page) =>
   page.evaluate(`(() => {
@@ -216,7 +211,7 @@ describe('the keyboard', () => {
   });
 
   it('every page of the app: Tab walks named controls in the order shown, within landmarks, and never the page', async () => {
-    const page = await signedInHome();
+    const page = await signedInHome(browser(), DEMO_MEMBER);
     const found: string[] = [];
     const walked = async (route: string) => {
       const stops = await walk(page, `page-${route}`);
@@ -225,11 +220,11 @@ describe('the keyboard', () => {
     };
     await walked('home');
     for (const route of ROUTE_NAMES.filter((name) => name !== 'home')) {
-      await navigate(page, 'pushNamed', route);
+      await navigateByRouter(page, 'pushNamed', route);
       await visibleByTestId(page, `page-${route}`).waitFor({ timeout: 10000 });
       await page.waitForTimeout(600);
       await walked(route);
-      await navigate(page, 'goNamed', ROOT_ROUTE_NAME);
+      await navigateByRouter(page, 'goNamed', ROOT_ROUTE_NAME);
       await visibleByTestId(page, 'page-home').waitFor();
     }
     expect(found).toEqual([]);
@@ -239,8 +234,8 @@ describe('the keyboard', () => {
     ['workout tile 1', 'Workout', 'Circuito 23 min', 'page-workout01'],
     ['the first offer', 'servizi', /^Fitness Coaching/, 'page-servizionline'],
   ])('%s: one Tab stop, named by its title, opened by Enter', async (_what, route, name, opened) => {
-    const page = await signedInHome();
-    await navigate(page, 'pushNamed', route);
+    const page = await signedInHome(browser(), DEMO_MEMBER);
+    await navigateByRouter(page, 'pushNamed', route);
     await visibleByTestId(page, `page-${route}`).waitFor({ timeout: 10000 });
     const control = page.getByRole('button', { name, exact: true }).last();
     await control.focus();
@@ -249,8 +244,8 @@ describe('the keyboard', () => {
   });
 
   it('workout: the six picture buttons have names of their own', async () => {
-    const page = await signedInHome();
-    await navigate(page, 'pushNamed', 'Workout');
+    const page = await signedInHome(browser(), DEMO_MEMBER);
+    await navigateByRouter(page, 'pushNamed', 'Workout');
     await visibleByTestId(page, 'page-Workout').waitFor({ timeout: 10000 });
     await visibleByTestId(page, 'workout-tile-6').waitFor({ timeout: 10000 });
     const names = await page

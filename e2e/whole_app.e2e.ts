@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { ROOT_ROUTE_NAME, ROUTE_NAMES } from '@/framework/nav/route_names';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
-import { storeSignIn } from '../testing/auth_state';
-import { baseUrl, journeyBrowser, newPage, standIn, visibleByTestId } from '../testing/browser';
+import { signedInHome } from '../testing/auth_state';
+import { journeyBrowser, navigateByRouter, standIn, visibleByTestId } from '../testing/browser';
 import { projectId } from '../testing/emulators';
 
 // Every page of the app (ROUTE_NAMES) is opened in turn by the app's own router, which demo and
@@ -41,19 +41,6 @@ const browser = journeyBrowser(async () => {
 
 // Evaluated as text: the test's own compiled helpers do not exist in the page.
 const listeners = (page: Page) => page.evaluate('globalThis.__corvane.liveListeners()') as Promise<number>;
-const navigate = (page: Page, how: 'pushNamed' | 'goNamed', route: string) =>
-  page.evaluate(`globalThis.__corvane.router.${how}(${JSON.stringify(route)})`);
-
-/** The signed-in demo member on home, with home's own listeners running. */
-async function homePage(): Promise<Page> {
-  const page = await newPage(browser());
-  await storeSignIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
-  await page.goto(baseUrl());
-  await visibleByTestId(page, 'page-home').waitFor({ timeout: 15000 });
-  // Home is drawn before the database's code is in: its listeners run once its news has come.
-  await visibleByTestId(page, 'adv-title').waitFor({ timeout: 15000 });
-  return page;
-}
 
 async function settledCount(page: Page): Promise<number> {
   let last = -1;
@@ -67,13 +54,13 @@ async function settledCount(page: Page): Promise<number> {
 }
 
 async function openPage(page: Page, route: string): Promise<void> {
-  await navigate(page, 'pushNamed', route);
+  await navigateByRouter(page, 'pushNamed', route);
   await visibleByTestId(page, `page-${route}`).waitFor({ timeout: 10000 });
 }
 
 describe('the whole app', () => {
   it("leaves no database listener behind: after every page and back home, the count is home's own", async () => {
-    const page = await homePage();
+    const page = await signedInHome(browser(), DEMO_MEMBER);
     const home = await settledCount(page);
     expect(home).toBeGreaterThan(0);
     const leaks: string[] = [];
@@ -81,7 +68,7 @@ describe('the whole app', () => {
     for (const route of ROUTE_NAMES) {
       await openPage(page, route);
       mostSeen = Math.max(mostSeen, await settledCount(page));
-      await navigate(page, 'goNamed', ROOT_ROUTE_NAME);
+      await navigateByRouter(page, 'goNamed', ROOT_ROUTE_NAME);
       await visibleByTestId(page, 'page-home').waitFor();
       const after = await settledCount(page);
       if (after !== home) leaks.push(`${route}: ${after} listeners back on home, ${home} expected`);
@@ -92,7 +79,7 @@ describe('the whole app', () => {
   });
 
   it('every page passes axe at 400×800 without serious or critical violations or content outside landmarks, except the brand colours listed', async () => {
-    const page = await homePage();
+    const page = await signedInHome(browser(), DEMO_MEMBER);
     const found: string[] = [];
     for (const route of ROUTE_NAMES) {
       await openPage(page, route);
@@ -103,7 +90,7 @@ describe('the whole app', () => {
           found.push(`${route}: ${violation.id} (${violation.impact}) ${violation.help}: ${node.html.slice(0, 160)}`);
         }
       }
-      await navigate(page, 'goNamed', ROOT_ROUTE_NAME);
+      await navigateByRouter(page, 'goNamed', ROOT_ROUTE_NAME);
       await visibleByTestId(page, 'page-home').waitFor();
     }
     expect(found).toEqual([]);

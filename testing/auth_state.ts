@@ -6,9 +6,9 @@ import {
   setPersistence,
   signInWithEmailAndPassword,
 } from 'firebase/auth';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import defaults from '../config/settings_defaults.json';
-import { baseUrl } from './browser';
+import { baseUrl, newPage, visibleByTestId } from './browser';
 
 const DB_NAME = 'firebaseLocalStorageDb';
 const STORE = 'firebaseLocalStorage';
@@ -45,4 +45,17 @@ export async function storeSignIn(page: Page, email: string, password: string, o
   } finally {
     await deleteApp(app);
   }
+}
+
+/**
+ * A new page signed in as `member` on home, once its news has come: home is drawn before the
+ * database's code is in, and its listeners run from then on.
+ */
+export async function signedInHome(browser: Browser, member: { email: string; password: string }): Promise<Page> {
+  const page = await newPage(browser);
+  await storeSignIn(page, member.email, member.password);
+  await page.goto(baseUrl());
+  await visibleByTestId(page, 'page-home').waitFor({ timeout: 15000 });
+  await visibleByTestId(page, 'adv-title').waitFor({ timeout: 15000 });
+  return page;
 }

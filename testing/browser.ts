@@ -173,3 +173,7 @@ export function journeyBrowser(prepare: () => Promise<unknown>): () => Browser {
     return browser;
   };
 }
+
+/** Drives the app's router through the probes of the builds for the emulators (evaluated as text: the test's own compiled helpers do not exist in the page). */
+export const navigateByRouter = (page: Page, how: 'pushNamed' | 'goNamed', route: string) =>
+  page.evaluate(`globalThis.__corvane.router.${how}(${JSON.stringify(route)})`);
