@@ -170,9 +170,14 @@ function nextRelease(dir: string, into: string): void {
   buildAppWorker(into);
 }
 
-/** Waits until a worker controls the page: activated, so its release's files are in. */
+/**
+ * Waits until a worker controls the page: activated, so its release's files are in. The install
+ * fetches the whole release, which on a loaded machine has taken over 30 s.
+ */
 async function shellReady(page: Page): Promise<void> {
-  await waitUntilTrue(page, `navigator.serviceWorker.controller !== null`, 30000);
+  await waitUntilTrue(page, `navigator.serviceWorker.controller !== null`, 60000).catch(async (error: Error) => {
+    throw new Error(`${error.message}: ${String(await workerState(page))}`);
+  });
 }
 
 /** What the page's registration holds, for a failure to say where the update stopped. */
@@ -304,5 +309,5 @@ describe('the offline shell', () => {
     await offlineStart(context, page, '/');
     await seen();
     await context.close();
-  });
+  }, 120_000);
 });

@@ -83,6 +83,22 @@ describe('installing a release', () => {
     expect(asked.filter(({ cache }) => cache === 'reload').map(({ path }) => path)).toEqual([SHELL_PAGE]);
   });
 
+  it('fetches a file again past the HTTP cache when its first fetch fails', async () => {
+    const caches = new FakeCaches();
+    const { get, asked } = server(BUILT);
+    let dropped = false;
+    const flaky = ((path: string, init?: RequestInit) => {
+      if (path === SCRIPT && !dropped) {
+        dropped = true;
+        return Promise.reject(new TypeError('Failed to fetch'));
+      }
+      return get(path, init);
+    }) as typeof fetch;
+    await cacheRelease(caches as unknown as CacheStorage, RELEASE, flaky);
+    expect(await caches.text(shellCacheName(RELEASE), SCRIPT)).toBe(BUILT[SCRIPT]);
+    expect(asked.filter(({ path }) => path === SCRIPT)).toEqual([{ path: SCRIPT, cache: 'reload' }]);
+  });
+
   it.each([
     [
       'the server already holds a newer page',

@@ -69,9 +69,14 @@ export async function cacheRelease(storage: CacheStorage, release: ShellRelease,
   };
   await Promise.all(
     Object.entries(release.files).map(async ([path, hash]) => {
-      let { response, matches } = await fetchChecked(path, hash, 'default');
+      // A first fetch that fails (a dropped connection, one the page's own request shared) is
+      // tried once more, past the HTTP cache, instead of losing the whole install to it.
+      let { response, matches } = await fetchChecked(path, hash, 'default').catch(() => ({
+        response: undefined,
+        matches: false,
+      }));
       if (!matches) ({ response, matches } = await fetchChecked(path, hash, 'reload'));
-      if (!matches) throw new Error(`${path} is not the file of release ${release.id}`);
+      if (!matches || !response) throw new Error(`${path} is not the file of release ${release.id}`);
       await cache.put(path, response);
     }),
   );
