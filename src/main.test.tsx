@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { NEVER, Subject } from 'rxjs';
+import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import { AppStateNotifier } from './framework/nav/app_state_notifier';
 import { appStateNotifier, Main, RootState } from './main';
 import { ROUTES } from './routes';
@@ -57,6 +58,53 @@ describe('start-up', () => {
     await start(false);
     expect(ROUTES.prelogin.page).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
+  });
+
+  describe('a sign-in kept on the device, read before the service answers', () => {
+    const startWith = (kept: Promise<boolean | undefined>) => {
+      const answers = new Subject<boolean>();
+      const notifier = new AppStateNotifier<BaseAuthUser>();
+      const root = new RootState(
+        {
+          authenticatedUserStream: () => NEVER,
+          fcmTokenUserStream: () => NEVER,
+          userStream: () => NEVER,
+          signedIn: () => answers,
+          storedSignIn: () => kept,
+        },
+        notifier,
+      );
+      return { answers, notifier, root };
+    };
+
+    it.each([true, false])('points the splash at its page (kept: %s) until the service answers', async (kept) => {
+      const { answers, notifier, root } = startWith(Promise.resolve(kept));
+      await Promise.resolve();
+      expect(notifier.expectedLoggedIn).toBe(kept);
+      // The service decides: a kept sign-in it no longer accepts, or one made elsewhere meanwhile.
+      answers.next(!kept);
+      await root.firstAnswer;
+      expect(notifier.expectedLoggedIn).toBe(!kept);
+      root.dispose();
+    });
+
+    it('read after the service has answered, changes nothing', async () => {
+      let read: (kept: boolean) => void = () => {};
+      const { answers, notifier, root } = startWith(new Promise((resolve) => (read = resolve)));
+      answers.next(false);
+      await root.firstAnswer;
+      read(true);
+      await Promise.resolve();
+      expect(notifier.expectedLoggedIn).toBe(false);
+      root.dispose();
+    });
+
+    it('not known (the device), leaves the wait for the service', async () => {
+      const { notifier, root } = startWith(Promise.resolve(undefined));
+      await Promise.resolve();
+      expect(notifier.expectedLoggedIn).toBeUndefined();
+      root.dispose();
+    });
   });
 
   it('holds one sign-in state for the app', () => {

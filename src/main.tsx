@@ -7,6 +7,7 @@ import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
 import { authStateChanges, corvaneDozUrodadoFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { startFirebase } from './backend/firebase/firebase_start';
+import { storedSignIn } from './backend/firebase/stored_sign_in';
 import { liveListenerCount } from './backend/live_listeners';
 import { fcmTokenUserStream } from './backend/push_notifications/fcm_token_stream';
 import { firebasePush } from './backend/push_notifications/firebase_messaging';
@@ -34,6 +35,8 @@ export interface RootStreams {
   userStream: () => Observable<BaseAuthUser>;
   /** The service's own sign-in state, without the cold start's wait: whether someone is signed in. */
   signedIn?: () => Observable<boolean>;
+  /** Whether a sign-in is kept on this device, read before the service answers (undefined: not known). */
+  storedSignIn?: () => Promise<boolean | undefined>;
 }
 
 const FIREBASE_STREAMS: RootStreams = {
@@ -41,6 +44,7 @@ const FIREBASE_STREAMS: RootStreams = {
   fcmTokenUserStream: () => fcmTokenUserStream(firebasePush().tokens, authenticatedUserStream()),
   userStream: corvaneDozUrodadoFirebaseUserStream,
   signedIn: () => authStateChanges().pipe(map((user) => user !== null)),
+  storedSignIn: () => storedSignIn(settings.firebase.apiKey),
 };
 
 const ignoreErrors = { error: () => {} };
@@ -70,10 +74,26 @@ export class RootState {
 
     this.appStateNotifier = notifier;
     this.router = createRouter(notifier, ROUTES);
-    // The member's home is fetched at once: a signed-in start has it in when the service answers
-    // (which the member's first page then waits on no longer). The first answer tells which page
-    // the root will show; a signed-out start fetches the pre-login page then, during its wait.
-    this.router.preloadRootPage(true);
+    let serviceAnswered = false;
+    if (streams.storedSignIn) {
+      // A sign-in kept on this device, read while the service starts: the page it points to is
+      // fetched and drawn beneath the splash meanwhile, so that a signed-in start does not draw
+      // home only once the splash has had its time. The service's answer decides.
+      streams.storedSignIn().then(
+        (kept) => {
+          if (serviceAnswered) return;
+          this.router.preloadRootPage(kept ?? true);
+          if (kept !== undefined) notifier.expectSignIn(kept);
+        },
+        () => this.router.preloadRootPage(true),
+      );
+    } else {
+      // The member's home is fetched at once: a signed-in start has it in when the service answers
+      // (which the member's first page then waits on no longer).
+      this.router.preloadRootPage(true);
+    }
+    // The first answer tells which page the root will show; a signed-out start fetches the
+    // pre-login page then, during its wait.
     this.firstAnswer = new Promise<void>((answered) => {
       const signedIn = streams.signedIn;
       if (!signedIn) return answered();
@@ -81,6 +101,7 @@ export class RootState {
         .pipe(take(1))
         .subscribe({
           next: (loggedIn) => {
+            serviceAnswered = true;
             this.router.preloadRootPage(loggedIn);
             notifier.expectSignIn(loggedIn);
             answered();

@@ -28,6 +28,10 @@ Each run's benchmarkIndex (Lighthouse's measure of the host's CPU) is printed be
 stands for a mid-tier phone on a host of ${SLOW_HOST_INDEX} to 2000, and the blocking time, so the
 performance score, follows the host's speed. Compare runs of one invocation.
 
+LIGHTHOUSE_BEFORE names an earlier build of the command's own (a copy of dist/web-lighthouse): its
+runs alternate with this tree's, so that a change is compared with the build before it while the
+machine is the same.
+
 LIGHTHOUSE_BASE_URL measures a build that is already served instead (say the demo of npm start,
 http://localhost:${DEMO_PORTS.web}); its Auth emulator is FIREBASE_AUTH_EMULATOR_HOST (default the demo's).
 The browser is Debian's chromium (/usr/bin/chromium, or CHROMIUM_PATH).`;
@@ -62,8 +66,13 @@ interface Figures {
 
 interface Target {
   url: string;
+  /** The earlier build LIGHTHOUSE_BEFORE names, served beside it. */
+  beforeUrl?: string;
   stop: () => Promise<void>;
 }
+
+// The earlier build's port, beside the stack's own.
+const BEFORE_PORT = 28085;
 
 /** The served build to measure: the one LIGHTHOUSE_BASE_URL names, or a stack and build of its own. */
 async function startTarget(): Promise<Target> {
@@ -78,12 +87,17 @@ async function startTarget(): Promise<Target> {
   await seedDemoData(stack.projectId, stack.env.CONTENT_SERVER_HOST);
   const webDir = join(REPO_ROOT, 'dist', 'web-lighthouse');
   buildWeb(webDir, stack.env);
-  const server = await serveWebBuild(webDir, PORTS.web, '127.0.0.1', { ...process.env, ...stack.env });
+  const served = { ...process.env, ...stack.env };
+  const server = await serveWebBuild(webDir, PORTS.web, '127.0.0.1', served);
+  const beforeDir = process.env.LIGHTHOUSE_BEFORE;
+  const before = beforeDir ? await serveWebBuild(beforeDir, BEFORE_PORT, '127.0.0.1', served) : undefined;
   return {
     // localhost, as npm start prints it: the build's content-server address is on localhost too.
     url: `http://localhost:${PORTS.web}`,
+    beforeUrl: before && `http://localhost:${BEFORE_PORT}`,
     stop: async () => {
       server.close();
+      before?.close();
       await stack.stop();
     },
   };
@@ -223,17 +237,26 @@ function print(name: string, runs: Figures[]): Figures {
   return median;
 }
 
-/** Measures the pre-login page and the signed-in home page of the build served at `url`. */
-export async function measurePages(url: string, { runs, reports, only }: Options): Promise<void> {
+/**
+ * Measures the pre-login page and the signed-in home page of the build served at `url` and, when
+ * given, of the earlier one at `beforeUrl`, their runs taken in turn.
+ */
+export async function measurePages(url: string, { runs, reports, only }: Options, beforeUrl?: string): Promise<void> {
+  const builds = [{ label: '', url, file: '' }];
+  if (beforeUrl) builds.push({ label: 'before (LIGHTHOUSE_BEFORE), ', url: beforeUrl, file: '-before' });
   const browser = await launchChromium();
   try {
     for (const { key, name, signedIn } of PAGES.filter((page) => !only || page.key === only)) {
-      const results: Figures[] = [];
-      for (let i = 0; i < runs; i++) results.push(await measure(browser.port, url, signedIn));
-      const shown = print(name, results);
-      if (reports) {
-        mkdirSync(reports, { recursive: true });
-        writeFileSync(join(reports, `${key}.json`), JSON.stringify(shown.report));
+      const results = builds.map((): Figures[] => []);
+      for (let i = 0; i < runs; i++) {
+        for (const [b, build] of builds.entries()) results[b].push(await measure(browser.port, build.url, signedIn));
+      }
+      for (const [b, build] of builds.entries()) {
+        const shown = print(`${build.label}${name}`, results[b]);
+        if (reports) {
+          mkdirSync(reports, { recursive: true });
+          writeFileSync(join(reports, `${key}${build.file}.json`), JSON.stringify(shown.report));
+        }
       }
     }
   } finally {
@@ -249,7 +272,7 @@ async function main(): Promise<void> {
   const chosen = options(process.argv.slice(2));
   const target = await startTarget();
   try {
-    await measurePages(target.url, chosen);
+    await measurePages(target.url, chosen, target.beforeUrl);
   } finally {
     await closeEmulatorClients().catch(() => {});
     await target.stop();

@@ -247,12 +247,21 @@ function RouteScreen({ router, name, params }: { router: AppRouter; name: Screen
   // the signed-out answer's wait), so that it is ready when the splash ends. The frame bounds the
   // page to its card on the web too, where the stack would otherwise let it grow with its content.
   const underSplash = notifier.showingSplashImage || notifier.user === undefined;
-  const pageUp = !splashOnly && !underSplash;
+  // Beneath the splash the page is a deferred render, which React splits into short tasks: drawn
+  // in one, it held the main thread for a third of a second at a phone's speed. A page opened
+  // later is drawn at once.
+  const drawPage = React.useDeferredValue(!splashOnly, underSplash ? false : !splashOnly);
+  const pageUp = drawPage && !underSplash;
   React.useEffect(() => {
     if (pageUp) splashGone();
   }, [pageUp]);
-  if (splashOnly) return <SplashImage />;
-  const page = router.route(name)!.builder(ffParams);
+  const route = router.route(name)!;
+  const { loggedIn } = notifier;
+  // The same element while nothing it is built from changes, so that the splash's ticks re-render
+  // this frame, not the page beneath it. The root's choice reads the sign-in state.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the builder reads `loggedIn` from the notifier
+  const page = React.useMemo(() => route.builder(ffParams), [route, ffParams, loggedIn]);
+  if (!drawPage) return <SplashImage />;
   return (
     <View style={StyleSheet.absoluteFill}>
       <View
