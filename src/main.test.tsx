@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { NEVER, Subject } from 'rxjs';
 import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import { AppStateNotifier } from './framework/nav/app_state_notifier';
-import { appStateNotifier, Main, RootState } from './main';
+import { appStateNotifier, Main, RootState, type RootStreams } from './main';
 import { ROUTES } from './routes';
 
 // The route table's loaders, watched: which page's code a start fetches.
@@ -17,6 +17,13 @@ jest.mock('./routes', () => {
     ),
   };
 });
+
+/** A root on streams that never deliver, but for the sign-in answers and hints the test gives. */
+const rootOn = (streams: Partial<RootStreams>, notifier = new AppStateNotifier<BaseAuthUser>()) =>
+  new RootState(
+    { authenticatedUserStream: () => NEVER, fcmTokenUserStream: () => NEVER, userStream: () => NEVER, ...streams },
+    notifier,
+  );
 
 describe('start-up', () => {
   it('a Firebase that cannot start shows a message page instead of a blank screen', async () => {
@@ -38,15 +45,7 @@ describe('start-up', () => {
     // The pages' code is fetched once per process: a signed-in start first, then a signed-out one.
     const start = async (signedIn: boolean) => {
       const answers = new Subject<boolean>();
-      const root = new RootState(
-        {
-          authenticatedUserStream: () => NEVER,
-          fcmTokenUserStream: () => NEVER,
-          userStream: () => NEVER,
-          signedIn: () => answers,
-        },
-        new AppStateNotifier(),
-      );
+      const root = rootOn({ signedIn: () => answers });
       // Before any answer: the member's home, which a signed-in start would otherwise wait on.
       expect(ROUTES.home.page).toHaveBeenCalledTimes(1);
       answers.next(signedIn);
@@ -64,16 +63,7 @@ describe('start-up', () => {
     const startWith = (kept: Promise<boolean | undefined>) => {
       const answers = new Subject<boolean>();
       const notifier = new AppStateNotifier<BaseAuthUser>();
-      const root = new RootState(
-        {
-          authenticatedUserStream: () => NEVER,
-          fcmTokenUserStream: () => NEVER,
-          userStream: () => NEVER,
-          signedIn: () => answers,
-          storedSignIn: () => kept,
-        },
-        notifier,
-      );
+      const root = rootOn({ signedIn: () => answers, storedSignIn: () => kept }, notifier);
       return { answers, notifier, root };
     };
 
