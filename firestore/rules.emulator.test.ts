@@ -1,63 +1,31 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth,
-  GoogleAuthProvider,
-  inMemoryPersistence,
-  setPersistence,
-  signInAnonymously,
-  signInWithCredential,
-  type Auth,
-  type UserCredential,
-} from 'firebase/auth';
+import { GoogleAuthProvider, signInAnonymously, signInWithCredential, type Auth } from 'firebase/auth';
 import {
   collection,
-  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDoc,
   getDocs,
-  getFirestore,
   serverTimestamp,
   setDoc,
-  terminate,
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
 import { createUsersRecordData } from '@/backend/schema/users_record';
 import { QUESTIONS } from '@/pages/edit/questions';
-import { settingsFromEnv } from '../config/build_settings';
-import { adminFirestore, describeWithEmulators, memberClient, useEmulatorFixture } from '../testing/emulators';
+import {
+  adminFirestore,
+  clientSignedIn,
+  describeWithEmulators,
+  memberClient,
+  useEmulatorFixture,
+  type EmulatorClient,
+} from '../testing/emulators';
 
 const CONTENT = ['adv', 'allenamenti', 'ricettepage', 'videoworkout'];
 
 const text = (length: number) => 'a'.repeat(length);
-
-/** A Firebase client of its own, signed in by `signIn` (another method than memberClient's e-mail and password). */
-async function clientSignedIn(
-  name: string,
-  signIn: (auth: Auth) => Promise<UserCredential>,
-): Promise<{ uid: string; db: Firestore; close: () => Promise<void> }> {
-  const settings = settingsFromEnv(process.env);
-  const app = initializeApp(settings.firebase, name);
-  const { host, firestorePort, authPort } = settings.emulators!;
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, host, firestorePort);
-  const auth = getAuth(app);
-  await setPersistence(auth, inMemoryPersistence);
-  connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
-  const { uid } = (await signIn(auth)).user;
-  return {
-    uid,
-    db,
-    close: async () => {
-      await terminate(db);
-      await deleteApp(app);
-    },
-  };
-}
 
 // The Auth emulator takes an unsigned ID token of the identity provider's claims.
 const googleSignIn = (claims: Record<string, unknown>) => (auth: Auth) =>
@@ -68,10 +36,10 @@ async function denied(operation: Promise<unknown>): Promise<void> {
 }
 
 describeWithEmulators('security rules', () => {
-  let member: Awaited<ReturnType<typeof memberClient>>;
-  let other: Awaited<ReturnType<typeof memberClient>>;
-  let signedOut: Awaited<ReturnType<typeof memberClient>>;
-  type Client = Awaited<ReturnType<typeof clientSignedIn>>;
+  let member: EmulatorClient;
+  let other: EmulatorClient;
+  let signedOut: EmulatorClient;
+  type Client = EmulatorClient;
   // Google, and Google without an e-mail on the account (as some accounts are), and anonymous.
   let google: Client;
   let noEmail: Client;
@@ -85,9 +53,9 @@ describeWithEmulators('security rules', () => {
         memberClient('socia@corvane.it'),
         memberClient('altra@corvane.it'),
         memberClient(),
-        clientSignedIn('google', googleSignIn({ sub: 'g-1', email: 'google@corvane.it', email_verified: true })),
-        clientSignedIn('google-without-email', googleSignIn({ sub: 'g-2' })),
-        clientSignedIn('anonymous', signInAnonymously),
+        clientSignedIn(googleSignIn({ sub: 'g-1', email: 'google@corvane.it', email_verified: true })),
+        clientSignedIn(googleSignIn({ sub: 'g-2' })),
+        clientSignedIn(signInAnonymously),
       ]);
       db = member.db;
       await Promise.all(CONTENT.map((name) => adminFirestore().doc(`${name}/pagina`).set({ titolo: 'Titolo' })));

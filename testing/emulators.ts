@@ -6,6 +6,8 @@ import {
   setPersistence,
   signInWithEmailAndPassword,
   signOut,
+  type Auth,
+  type UserCredential,
 } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
@@ -131,22 +133,26 @@ export function useEmulatorFixture({ app = false, fresh = 'each', fill, close }:
 
 let clientCount = 0;
 
-/** A Firebase client of its own, signed in as a new member (or signed out), for rules tests. */
-export async function memberClient(
-  email?: string,
-): Promise<{ uid: string; db: Firestore; close: () => Promise<void> }> {
+/** A Firebase client of its own, for rules tests: what it holds and how it ends. */
+export interface EmulatorClient {
+  uid: string;
+  db: Firestore;
+  close: () => Promise<void>;
+}
+
+/** A Firebase client of its own, signed in by `signIn` (or signed out without it). */
+export async function clientSignedIn(signIn?: (auth: Auth) => Promise<UserCredential>): Promise<EmulatorClient> {
   const settings = settingsFromEnv(process.env);
   const app = initializeClientApp(settings.firebase, `member-${clientCount++}`);
   const db = getClientFirestore(app);
   const { host, firestorePort, authPort } = settings.emulators!;
   connectFirestoreEmulator(db, host, firestorePort);
   let uid = '';
-  if (email) {
+  if (signIn) {
     const auth = getClientAuth(app);
     await setPersistence(auth, inMemoryPersistence);
     connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
-    await adminAuth().createUser({ email, password: 'regole123' });
-    uid = (await signInWithEmailAndPassword(auth, email, 'regole123')).user.uid;
+    uid = (await signIn(auth)).user.uid;
   }
   return {
     uid,
@@ -156,6 +162,13 @@ export async function memberClient(
       await deleteClientApp(app);
     },
   };
+}
+
+/** A client signed in as a new member with a password (or signed out), for rules tests. */
+export async function memberClient(email?: string): Promise<EmulatorClient> {
+  if (!email) return clientSignedIn();
+  await adminAuth().createUser({ email, password: 'regole123' });
+  return clientSignedIn((auth) => signInWithEmailAndPassword(auth, email, 'regole123'));
 }
 
 /** Waits until `condition` holds, polling; fails after `timeoutMs`. */
