@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { filesWithProbes, shellRelease } from './build_web';
+import { databaseScripts, filesWithProbes, shellRelease } from './build_web';
 
 // A web build in small: what the export, the fonts and the worker leave in the folder.
 const BUILD: Record<string, string> = {
@@ -57,6 +57,11 @@ describe('the release the offline shell keeps', () => {
     const after = shellRelease(dir);
     expect(after.id).not.toBe(before.id);
     expect(after.files[path]).not.toBe(before.files[path]);
+  });
+
+  it("names the database's bundle alone among the scripts", () => {
+    write({ '/_expo/static/js/web/database_view-cc.js': 'view()', '/_expo/static/js/web/database-bb.js.map': '{}' });
+    expect(databaseScripts(dir)).toEqual(['/_expo/static/js/web/database-bb.js']);
   });
 
   it('is the same release when only files it does not keep change', () => {

@@ -50,8 +50,19 @@ export function buildWeb(outputDir: string, env: Record<string, string>): void {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  markCalledOnLoad(outputDir, finishIndexHtml(outputDir, { ...process.env, ...env }));
+  const database = databaseScripts(outputDir);
+  if (database.length === 0) throw new Error(`${outputDir} has no database bundle (database-<hash>.js) to mark`);
+  markCalledOnLoad(outputDir, [...finishIndexHtml(outputDir, { ...process.env, ...env }), ...database]);
   buildAppWorker(outputDir);
+}
+
+/**
+ * The database's bundle (src/backend/firebase/database.ts, named after it by the bundler): its
+ * code runs as one task once the first page is up, and most of its functions run then. With the
+ * compile hint that task measured half as long (Lighthouse, home signed in).
+ */
+export function databaseScripts(outputDir: string): string[] {
+  return sitePaths(outputDir).filter((path) => /^\/_expo\/static\/js\/web\/database-[0-9a-f]+\.js$/.test(path));
 }
 
 /** Every file under `root`, by its path from the site's root. */
