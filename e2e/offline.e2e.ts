@@ -171,11 +171,14 @@ function nextRelease(dir: string, into: string): void {
 }
 
 /**
- * Waits until a worker controls the page: activated, so its release's files are in. The install
- * fetches the whole release, which on a loaded machine has taken over 30 s.
+ * Waits until the page's worker is activated, so its release's files are in: the next start is
+ * its. Not until it controls this page: a page whose request left while the worker activated is
+ * never claimed (as on a device, the next start is). The install fetches the whole release,
+ * which on a loaded machine has taken over 30 s.
  */
 async function shellReady(page: Page): Promise<void> {
-  await waitUntilTrue(page, `navigator.serviceWorker.controller !== null`, 60000).catch(async (error: Error) => {
+  const activated = `navigator.serviceWorker.getRegistration().then((r) => r?.active?.state === 'activated')`;
+  await waitUntilTrue(page, activated, 60000).catch(async (error: Error) => {
     throw new Error(`${error.message}: ${String(await workerState(page))}`);
   });
 }
