@@ -219,38 +219,46 @@ export function createRouter(notifier: AppStateNotifier, table: RouteTable): App
   return router;
 }
 
+/** Whether the splash still covers the pages: until its second is up and the sign-in state is settled. */
+const splashUp = (notifier: AppStateNotifier) => notifier.showingSplashImage || notifier.user === undefined;
+
+/** Until the sign-in state is at least expected, every screen is the splash alone. */
+const splashOnly = (notifier: AppStateNotifier) =>
+  notifier.user === undefined && notifier.expectedLoggedIn === undefined;
+
+/**
+ * The notifier, redrawn at its changes. While the splash is up only the changes a screen draws
+ * count: whether a page is drawn beneath the splash and for whom, and the splash's end. The other
+ * ticks of the start would each redraw at once, which throws away the page's deferred render
+ * beneath the splash and starts it again. From the splash's end on, every change counts.
+ */
 function useNotifier(notifier: AppStateNotifier): AppStateNotifier {
   useSyncExternalStore(
     (onChange) => notifier.addListener(onChange),
-    () => notifier.snapshotVersion,
+    () => (splashUp(notifier) ? `${splashOnly(notifier)}:${notifier.loggedIn}` : notifier.snapshotVersion),
   );
   return notifier;
 }
 
-/** Until the sign-in state is known, the pages are not the member's to use. */
+/** Until the splash is gone, the pages are not the member's to use. */
 export function useSplashPhase(notifier: AppStateNotifier): boolean {
-  return useNotifier(notifier).user === undefined;
-}
-
-/** Until the sign-in state is at least expected, every screen is the splash alone. */
-function useSplashOnly(notifier: AppStateNotifier): boolean {
-  const { user, expectedLoggedIn } = useNotifier(notifier);
-  return user === undefined && expectedLoggedIn === undefined;
+  return splashUp(useNotifier(notifier));
 }
 
 /** One route's screen: the splash while the app starts, then the page. */
 function RouteScreen({ router, name, params }: { router: AppRouter; name: ScreenName; params: RouteParams }) {
   const notifier = router.notifier;
-  const splashOnly = useSplashOnly(notifier);
+  const pageExpected = !splashOnly(useNotifier(notifier));
   const ffParams = React.useMemo(() => new FFParameters(routerStateFromParams(params)), [params]);
   // Once the sign-in state is expected the page is drawn beneath the splash's remaining time (and
   // the signed-out answer's wait), so that it is ready when the splash ends. The frame bounds the
   // page to its card on the web too, where the stack would otherwise let it grow with its content.
-  const underSplash = notifier.showingSplashImage || notifier.user === undefined;
+  const underSplash = splashUp(notifier);
   // Beneath the splash the page is a deferred render, which React splits into short tasks: drawn
-  // in one, it held the main thread for a third of a second at a phone's speed. A page opened
-  // later is drawn at once.
-  const drawPage = React.useDeferredValue(!splashOnly, underSplash ? false : !splashOnly);
+  // in one, it held the main thread for a third of a second at a phone's speed. Once the splash
+  // is over, and for a page opened later, it is drawn at once.
+  const deferredPage = React.useDeferredValue(pageExpected, underSplash ? false : pageExpected);
+  const drawPage = underSplash ? deferredPage : pageExpected;
   const pageUp = drawPage && !underSplash;
   React.useEffect(() => {
     if (pageUp) splashGone();

@@ -1,5 +1,6 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { renderTestApp } from '../../../testing/test_app';
 import { TestUser } from '../../../testing/test_user';
 import { goAlonePage, goPage, popPage, pushPage } from './navigator';
@@ -55,6 +56,31 @@ describe('start-up', () => {
     expect(splashShown()).toBe(false);
     expect(screen.getByTestId(pageId)).toBeTruthy();
   });
+
+  it.each([
+    ['signed out', false, new TestUser(), 'page-prelogin'],
+    ['signed in', true, new TestUser('member'), 'page-home'],
+  ])(
+    "redraws nothing for the start's ticks that change nothing drawn beneath the splash (%s)",
+    async (_, expected, user, pageId) => {
+      // A redraw while the page is drawn beneath the splash would throw that render away.
+      let commits = 0;
+      const { users, answers } = renderTestApp((app) => (
+        <Profiler id="app" onRender={() => commits++}>
+          {app}
+        </Profiler>
+      ));
+      await act(async () => answers.next(expected));
+      await advance(100);
+      commits = 0;
+      // The settled user while the splash's second still runs.
+      await act(async () => users.next(user));
+      expect(commits).toBe(0);
+      await advance(900);
+      expect(commits).toBeGreaterThan(0);
+      expect(screen.getByTestId(pageId)).toBeTruthy();
+    },
+  );
 
   it('switches the root page when an announced sign-in state change arrives', async () => {
     const { users } = startApp();
