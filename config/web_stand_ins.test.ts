@@ -3,12 +3,12 @@ import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 
-describe('the web build stand-in for re2js', () => {
-  const metro = require('../metro.config.js');
-  const fallBack = jest.fn(() => ({ type: 'sourceFile', filePath: 'package' }));
-  const resolve = (name: string, platform: string) =>
-    metro.resolver.resolveRequest({ resolveRequest: fallBack }, name, platform);
+const metro = require('../metro.config.js');
+const fallBack = jest.fn(() => ({ type: 'sourceFile', filePath: 'package' }));
+const resolve = (name: string, platform: string, origin = join(ROOT, 'src/main.tsx')) =>
+  metro.resolver.resolveRequest({ resolveRequest: fallBack, originModulePath: origin }, name, platform);
 
+describe('the web build stand-in for re2js', () => {
   it.each([
     ['re2js', 'web', join(ROOT, 'config/web_stand_ins/re2js.js')],
     ['re2js', 'android', 'package'],
@@ -44,5 +44,60 @@ describe('the web build stand-in for re2js', () => {
       expect(around.lastIndexOf('try {')).toBeGreaterThan(-1);
       expect(around).toMatch(/catch \(e\) \{\s*return __PRIVATE_logWarn/);
     }
+  });
+});
+
+describe('the web build imports narrowed for one importing module', () => {
+  const stack = 'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js';
+  const animated = 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js';
+  const interactionManager = join(ROOT, 'config/web_stand_ins/react_native_interaction_manager.js');
+  const animatedList = join(ROOT, 'config/web_stand_ins/animated_list.js');
+
+  it.each([
+    ['react-native', 'web', stack, interactionManager],
+    ['react-native-web/dist/index', 'web', stack, interactionManager],
+    ['react-native', 'android', stack, 'package'],
+    ['react-native', 'web', 'src/main.tsx', 'package'],
+    ['react-native', 'web', 'node_modules/other/lib/module/views/InteractionManager.js', 'package'],
+    ['./components/AnimatedFlatList', 'web', animated, animatedList],
+    ['./components/AnimatedSectionList', 'web', animated, animatedList],
+    ['./components/AnimatedScrollView', 'web', animated, 'package'],
+    ['./components/AnimatedFlatList', 'android', animated, 'package'],
+  ])('resolves %s for %s from %s', (name, platform, origin, file) => {
+    expect(resolve(name, platform, join(ROOT, origin)).filePath).toBe(file);
+  });
+
+  it("gives the stack React Native Web's own InteractionManager, with the calls the stack makes", () => {
+    // React Native Web ships untranspiled modules jest does not load, so the re-export is read as text.
+    const [, target] = readFileSync(interactionManager, 'utf8').match(
+      /^export \{ default as InteractionManager \} from '([^']+)';$/m,
+    )!;
+    const source = readFileSync(require.resolve(target), 'utf8');
+    expect(source).toMatch(/export default InteractionManager;/);
+    for (const call of ['createInteractionHandle', 'clearInteractionHandle']) expect(source).toContain(`${call}(`);
+    const stackCard = readFileSync(
+      join(ROOT, 'node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js'),
+      'utf8',
+    );
+    const calls = [...stackCard.matchAll(/InteractionManager\?\.(\w+)\(/g)].map(([, name]) => name);
+    expect(new Set(calls)).toEqual(new Set(['createInteractionHandle', 'clearInteractionHandle']));
+  });
+
+  it('leaves out only lists the app never animates, and says so if one is drawn', () => {
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory()
+          ? sources(join(dir, entry.name))
+          : /\.tsx?$/.test(entry.name)
+            ? [join(dir, entry.name)]
+            : [],
+      );
+    const uses = sources(join(ROOT, 'src')).filter((file) =>
+      /Animated\.(FlatList|SectionList)\b/.test(readFileSync(file, 'utf8')),
+    );
+    expect(uses).toEqual([]);
+
+    const AnimatedListLeftOut = require(animatedList).default;
+    expect(() => AnimatedListLeftOut()).toThrow('Animated.FlatList and Animated.SectionList are left out');
   });
 });
