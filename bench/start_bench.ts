@@ -8,6 +8,7 @@ import { storeSignIn } from '../testing/auth_state';
 import { launchBrowser, waitUntilTrue } from '../testing/browser';
 import { adminAuth, closeEmulatorClients } from '../testing/emulators';
 import { buildWeb, TREE_SHAKING } from '../tools/build_web';
+import { earlierBuildHostingConfig } from '../tools/hosting_config';
 import type { StackPorts } from '../tools/local_stack/ports';
 import { REPO_ROOT, startLocalStack } from '../tools/local_stack/stack';
 import { serveWebBuild } from '../tools/web_server';
@@ -309,7 +310,7 @@ interface Build {
 async function startBefore(): Promise<{ url: string; stop: () => void } | undefined> {
   const dir = process.env.BENCH_BEFORE;
   if (!dir) return undefined;
-  const server = await serveWebBuild(dir, 0, '127.0.0.1', process.env);
+  const server = await serveWebBuild(dir, 0, '127.0.0.1', process.env, earlierBuildHostingConfig(dir, process.env));
   return { url: `http://localhost:${(server.address() as AddressInfo).port}`, stop: () => server.close() };
 }
 

@@ -49,7 +49,7 @@ export function placeholderValues(settings: AppSettings): Record<string, string>
   const emulator = (port: number) => (emulators ? `http://${emulators.host}:${port}` : undefined);
   return {
     // index.html's one inline script, which starts the exported ones.
-    BOOT_SCRIPT: `'sha256-${createHash('sha256').update(BOOT_LOADER).digest('base64')}'`,
+    BOOT_SCRIPT: scriptHashSource(BOOT_LOADER),
     CONTENT_SERVER: settings.contentServerHost,
     // The nutrition page shows a picture of the food-box site.
     FOOD_BOX_SITE: settings.foodBoxSiteHost,
@@ -136,6 +136,31 @@ export function readHostingConfig(root = ROOT, site: Site = 'app'): HostingConfi
       }
       return { regex: regexOf(`header rule ${index + 1}`, rule), headers: list as { key: string; value: string }[] };
     }),
+  };
+}
+
+/** A Content-Security-Policy source that allows the inline script `text` alone. */
+function scriptHashSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
+
+/**
+ * The table for an earlier build the measuring commands serve beside this tree's: its policy
+ * allows that build's own start script, whose text may differ from this tree's.
+ */
+export function earlierBuildHostingConfig(directory: string, env: Record<string, string | undefined>): HostingConfig {
+  const config = servedHostingConfig(env);
+  const html = readFileSync(join(directory, 'index.html'), 'utf8');
+  const inline = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+  if (inline === undefined) return config;
+  const ours = scriptHashSource(BOOT_LOADER);
+  const theirs = scriptHashSource(inline);
+  return {
+    ...config,
+    headers: config.headers.map((rule) => ({
+      ...rule,
+      headers: rule.headers.map(({ key, value }) => ({ key, value: value.split(ours).join(theirs) })),
+    })),
   };
 }
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { headersFor, servedHostingConfig, type Site } from './hosting_config';
+import { earlierBuildHostingConfig, headersFor, servedHostingConfig, type Site } from './hosting_config';
 import { finishIndexHtml } from './index_html';
 
 /** The Content-Security-Policy of a site's page as a map of directive to its sources. */
@@ -118,6 +118,29 @@ describe("the site's Content-Security-Policy", () => {
       for (const env of [TEST_STACK, RELEASE]) {
         expect(pagePolicy(env)['script-src']).toEqual(["'self'", ...hashes, 'https://apis.google.com']);
       }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('an earlier build served beside this tree for a measurement', () => {
+  it("allows its own start script, not this tree's", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'earlier-build-'));
+    try {
+      const earlier = '(function(){/* an earlier loader */})();';
+      writeFileSync(
+        join(dir, 'index.html'),
+        `<html><body><script type="application/json">[]</script><script>${earlier}</script></body></html>`,
+      );
+      const csp = headersFor(earlierBuildHostingConfig(dir, TEST_STACK), '/login')['content-security-policy'];
+      const sources = csp
+        .split(';')
+        .find((directive) => directive.trim().startsWith('script-src'))!
+        .trim()
+        .split(/\s+/);
+      const hash = `'sha256-${createHash('sha256').update(earlier).digest('base64')}'`;
+      expect(sources).toEqual(['script-src', "'self'", hash, 'https://apis.google.com']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

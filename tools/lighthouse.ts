@@ -8,6 +8,7 @@ import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from '../testing/auth_state';
 import { closeEmulatorClients } from '../testing/emulators';
 import { buildWeb } from './build_web';
+import { earlierBuildHostingConfig } from './hosting_config';
 import { DEMO_PORTS, EMULATOR_HOST, type StackPorts } from './local_stack/ports';
 import { REPO_ROOT, startLocalStack } from './local_stack/stack';
 import { serveWebBuild } from './web_server';
@@ -90,7 +91,9 @@ async function startTarget(): Promise<Target> {
   const served = { ...process.env, ...stack.env };
   const server = await serveWebBuild(webDir, PORTS.web, '127.0.0.1', served);
   const beforeDir = process.env.LIGHTHOUSE_BEFORE;
-  const before = beforeDir ? await serveWebBuild(beforeDir, BEFORE_PORT, '127.0.0.1', served) : undefined;
+  const before = beforeDir
+    ? await serveWebBuild(beforeDir, BEFORE_PORT, '127.0.0.1', served, earlierBuildHostingConfig(beforeDir, served))
+    : undefined;
   return {
     // localhost, as npm start prints it: the build's content-server address is on localhost too.
     url: `http://localhost:${PORTS.web}`,
@@ -227,8 +230,12 @@ function print(name: string, runs: Figures[]): Figures {
   console.log(
     `  transferred ${median.transferredKiB.toFixed(0)} KiB  largest contentful paint ${(median.lcpMs / 1000).toFixed(1)} s  total blocking time ${median.tbtMs.toFixed(0)} ms`,
   );
-  if (runs.length > 1)
+  if (runs.length > 1) {
     console.log(`  performance of each run: ${runs.map((run) => run.scores.performance).join(', ')}`);
+    // The median run's figures alone hide how far blocking time and LCP move between runs of one build.
+    console.log(`  blocking time of each run: ${runs.map((run) => `${run.tbtMs.toFixed(0)} ms`).join(', ')}`);
+    console.log(`  LCP of each run: ${runs.map((run) => `${(run.lcpMs / 1000).toFixed(1)} s`).join(', ')}`);
+  }
   console.log(
     `  host CPU (benchmarkIndex) of each run: ${runs.map((run) => Math.round(run.hostIndex)).join(', ')}` +
       (median.hostIndex < SLOW_HOST_INDEX ? ` (slower than the host Lighthouse's 4x is meant for)` : ''),
