@@ -45,6 +45,19 @@ describe('start-up', () => {
     }
   });
 
+  it("fetches the first pages' face once, beside the scripts, and draws the pre-login page with it", async () => {
+    const page = await newPage(browser());
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/fonts/Outfit_400Regular.')) fetched.push(request.url());
+    });
+    await page.goto(baseUrl());
+    await byTestId(page, 'page-prelogin').waitFor();
+    expect(await page.evaluate(() => document.fonts.check('16px Outfit_400Regular'))).toBe(true);
+    // A preload the face's own request cannot reuse would show as a second fetch.
+    expect(fetched).toHaveLength(1);
+  });
+
   it('a signed-in member lands on the tab shell on "home" and stays signed in across a reload', async () => {
     const page = await signedInPage(browser());
     await page.goto(baseUrl());

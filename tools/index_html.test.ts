@@ -24,19 +24,25 @@ function finished(html: string, env: Record<string, string> = {}): string {
 /** Runs the page's inline script against a stand-in document with the start-up image in the state given. */
 function runLoader(html: string, splash: { complete: boolean } | null) {
   const inline = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
-  const list = /<script type="application\/json" id="boot-scripts">([\s\S]*?)<\/script>/.exec(html)?.[1];
+  const block = (id: string) =>
+    new RegExp(`<script type="application/json" id="${id}">([\\s\\S]*?)</script>`).exec(html)?.[1];
   const listeners: Record<string, () => void> = {};
   const appended: { src: string; async: boolean }[] = [];
+  const preloaded: Record<string, string>[] = [];
   const timers: (() => void)[] = [];
   const element = splash && { ...splash, addEventListener: (type: string, run: () => void) => (listeners[type] = run) };
   const document = {
-    getElementById: (id: string) =>
-      id === 'boot-splash' ? element : id === 'boot-scripts' && list !== undefined ? { textContent: list } : null,
-    createElement: () => ({ src: '', async: true }),
+    getElementById: (id: string) => {
+      if (id === 'boot-splash') return element;
+      const text = block(id);
+      return text === undefined ? null : { textContent: text };
+    },
+    createElement: (tag: string) => (tag === 'script' ? { src: '', async: true } : {}),
     body: { appendChild: (script: { src: string; async: boolean }) => appended.push(script) },
+    head: { appendChild: (link: Record<string, string>) => preloaded.push(link) },
   };
   runInNewContext(inline, { document, setTimeout: (run: () => void) => timers.push(run) });
-  return { listeners, appended, timers };
+  return { listeners, appended, preloaded, timers };
 }
 
 describe("the web build's index.html", () => {
@@ -54,17 +60,21 @@ describe("the web build's index.html", () => {
       expect(head).toContain(`@font-face{font-family:"${face}";src:url("${url}") format("woff2");font-display:block}`);
   });
 
-  it("starts the app's scripts, in their order, only once the start-up image is in or has failed", () => {
+  it("starts the app's scripts, in their order, and the first pages' face only once the start-up image is in or has failed", () => {
     const html = finished(EXPORTED);
     expect(html).not.toContain('defer');
     for (const event of ['load', 'error']) {
-      const { listeners, appended } = runLoader(html, { complete: false });
-      expect(appended).toEqual([]);
+      const { listeners, appended, preloaded } = runLoader(html, { complete: false });
+      expect([appended, preloaded]).toEqual([[], []]);
       listeners[event]();
       listeners.load();
       expect(appended).toEqual([
         { src: '/_expo/a.js', async: false },
         { src: '/_expo/b.js', async: false },
+      ]);
+      // Fonts are fetched without credentials: a preload without crossOrigin would be fetched twice.
+      expect(preloaded).toEqual([
+        { rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href: WEB_FONTS.Outfit_400Regular },
       ]);
     }
   });

@@ -29,19 +29,32 @@ export function fontFaceRules(fonts: Record<string, string> = WEB_FONTS): string
  * from the data block before it: the loader's text stays the same from build to build, so the
  * Content-Security-Policy allows it by one hash (firebase.json's {{BOOT_SCRIPT}}).
  */
-export const BOOT_LOADER = `(function(){var sources=JSON.parse(document.getElementById('boot-scripts').textContent);var started=false;function start(){if(started)return;started=true;sources.forEach(function(src){var script=document.createElement('script');script.src=src;script.async=false;document.body.appendChild(script);});}var splash=document.getElementById('boot-splash');if(!splash||splash.complete){start();return;}splash.addEventListener('load',start);splash.addEventListener('error',start);setTimeout(start,${SPLASH_WAIT_MS});})();`;
+export const BOOT_LOADER = `(function(){var sources=JSON.parse(document.getElementById('boot-scripts').textContent);var faces=JSON.parse(document.getElementById('boot-faces').textContent);var started=false;function start(){if(started)return;started=true;sources.forEach(function(src){var script=document.createElement('script');script.src=src;script.async=false;document.body.appendChild(script);});faces.forEach(function(href){var link=document.createElement('link');link.rel='preload';link.as='font';link.type='font/woff2';link.crossOrigin='anonymous';link.href=href;document.head.appendChild(link);});}var splash=document.getElementById('boot-splash');if(!splash||splash.complete){start();return;}splash.addEventListener('load',start);splash.addEventListener('error',start);setTimeout(start,${SPLASH_WAIT_MS});})();`;
 
-function scriptLoader(sources: string[]): string {
-  // A data block is never run, so no policy applies to it; "<" escaped so that no path can end it.
-  const list = JSON.stringify(sources).replace(/</g, '\\u003c');
-  return `<script type="application/json" id="boot-scripts">${list}</script><script>${BOOT_LOADER}</script>`;
+/**
+ * The face of the pre-login page's largest text, which home draws too: fetched beside the scripts
+ * rather than once the page is drawn, since that text waits for it. One face only: each more
+ * shares the slow network with the main script.
+ */
+export const FIRST_PAGE_FACES = ['Outfit_400Regular'] as const;
+
+// A data block is never run, so no policy applies to it; "<" escaped so that no path can end it.
+const dataBlock = (id: string, value: unknown) =>
+  `<script type="application/json" id="${id}">${JSON.stringify(value).replace(/</g, '\\u003c')}</script>`;
+
+function scriptLoader(sources: string[], fonts: Record<string, string>): string {
+  const faces = FIRST_PAGE_FACES.map((face) => {
+    if (!fonts[face]) throw new Error(`${face}, a first page's face, is not among the web fonts`);
+    return fonts[face];
+  });
+  return `${dataBlock('boot-scripts', sources)}${dataBlock('boot-faces', faces)}<script>${BOOT_LOADER}</script>`;
 }
 
 /**
  * Adds to the exported index.html what the export does not know: an early connection to the
  * content server, whose picture is the first page's largest; the text faces; and the start of
- * the scripts after the start-up image. (Preloading the text faces measured no better: they
- * would share the slow network with the main script.) Returns the scripts it starts.
+ * the scripts after the start-up image, with the first pages' face beside them. Returns the
+ * scripts it starts.
  */
 export function finishIndexHtml(outputDir: string, env: Record<string, string | undefined>): string[] {
   const path = join(outputDir, 'index.html');
@@ -57,7 +70,7 @@ export function finishIndexHtml(outputDir: string, env: Record<string, string | 
     html
       .replace('</head>', `${head}</head>`)
       .replace(EXPORTED_SCRIPT, '')
-      .replace('</body>', `${scriptLoader(sources)}</body>`),
+      .replace('</body>', `${scriptLoader(sources, WEB_FONTS)}</body>`),
   );
   return sources;
 }
