@@ -16,6 +16,31 @@ async function signedInPage(browser: Browser): Promise<Page> {
   return page;
 }
 
+/**
+ * Opens the app and measures how long the start-up picture covered it: from the first moment it
+ * was on screen (index.html's copy, painted once its file is in) until neither copy covers the
+ * page. The page notes the end itself, so no polling delay is in the figure.
+ */
+async function splashHeldMs(page: Page, pageTestId: string): Promise<number> {
+  await page.addInitScript(`new MutationObserver(() => {
+    const covered = [...document.querySelectorAll('[data-testid="splash-image"]')].some((e) => e.offsetParent !== null);
+    if (!covered && !document.getElementById('boot-splash') && window.__uncoveredAt === undefined && document.querySelector('[data-testid="${pageTestId}"]'))
+      window.__uncoveredAt = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true })`);
+  await page.goto(baseUrl());
+  await byTestId(page, pageTestId).waitFor();
+  // The page is drawn beneath the splash before it ends: what counts is when the splash goes.
+  await page.waitForFunction(() => (window as { __uncoveredAt?: number }).__uncoveredAt !== undefined);
+  const { uncoveredAt, splashShownAt } = (await page.evaluate(`({
+    uncoveredAt: window.__uncoveredAt,
+    splashShownAt: Math.max(
+      performance.getEntriesByType('paint').find((e) => e.name === 'first-paint').startTime,
+      performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/appsplash.jpg').responseEnd,
+    ),
+  })`)) as { uncoveredAt: number; splashShownAt: number };
+  return uncoveredAt - splashShownAt;
+}
+
 const browser = journeyBrowser(async () => {
   await adminAuth().createUser(MEMBER);
 });
@@ -23,13 +48,9 @@ const browser = journeyBrowser(async () => {
 describe('start-up', () => {
   it('shows the splash for at least a second, then the pre-login page', async () => {
     const page = await newPage(browser());
-    await page.goto(baseUrl());
-    await byTestId(page, 'splash-image').waitFor();
-    const splashAt = Date.now();
-    // The page is drawn beneath the splash before it ends: what counts is when the splash goes.
-    await byTestId(page, 'splash-image').waitFor({ state: 'hidden' });
-    expect(Date.now() - splashAt).toBeGreaterThanOrEqual(900);
-    await byTestId(page, 'page-prelogin').waitFor();
+    const held = await splashHeldMs(page, 'page-prelogin');
+    // index.html's copy of the picture counts: the app's splash takes over from it for the rest of the second.
+    expect(held).toBeGreaterThanOrEqual(1000);
     await screenshot(page, 'start-signed-out');
   });
 
@@ -71,23 +92,9 @@ describe('start-up', () => {
 
   it("holds a signed-in start's splash a full second from the moment its image is on screen", async () => {
     const page = await signedInPage(browser());
-    // When the cover over the page goes, the page notes it itself: no polling delay in the figure.
-    await page.addInitScript(`new MutationObserver(() => {
-      const covered = [...document.querySelectorAll('[data-testid="splash-image"]')].some((e) => e.offsetParent !== null);
-      if (!covered && !document.getElementById('boot-splash') && window.__uncoveredAt === undefined && document.querySelector('[data-testid="page-home"]'))
-        window.__uncoveredAt = performance.now();
-    }).observe(document, { subtree: true, childList: true, attributes: true })`);
-    await page.goto(baseUrl());
-    await byTestId(page, 'page-home').waitFor();
+    const held = await splashHeldMs(page, 'page-home');
     await screenshot(page, 'start-signed-in-splash-held');
-    const { uncoveredAt, splashShownAt } = (await page.evaluate(`({
-      uncoveredAt: window.__uncoveredAt,
-      splashShownAt: Math.max(
-        performance.getEntriesByType('paint').find((e) => e.name === 'first-paint').startTime,
-        performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/appsplash.jpg').responseEnd,
-      ),
-    })`)) as { uncoveredAt: number; splashShownAt: number };
-    expect(uncoveredAt - splashShownAt).toBeGreaterThanOrEqual(1000);
+    expect(held).toBeGreaterThanOrEqual(1000);
   });
 });
 
