@@ -7,10 +7,11 @@ const config = getDefaultConfig(__dirname);
 /** Modules the browser build takes from config/web_stand_ins/ instead of the package. */
 const WEB_STAND_INS = { re2js: path.join(__dirname, 'config/web_stand_ins/re2js.js') };
 
-/** Imports the browser build narrows for one importing module only, keyed by that module's path. */
 const INTERACTION_MANAGER = path.join(__dirname, 'config/web_stand_ins/react_native_interaction_manager.js');
 const ANIMATED_LIST = path.join(__dirname, 'config/web_stand_ins/animated_list.js');
-const WEB_NARROWED_IMPORTS = {
+
+/** Imports the browser build narrows for one importing module only, keyed by that module's path. */
+const WEB_NARROWED_IMPORTS = Object.entries({
   // Babel's React Native Web plugin has already turned `import * as … from 'react-native'` into its index.
   [path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js')]: {
     'react-native': INTERACTION_MANAGER,
@@ -20,13 +21,11 @@ const WEB_NARROWED_IMPORTS = {
     './components/AnimatedFlatList': ANIMATED_LIST,
     './components/AnimatedSectionList': ANIMATED_LIST,
   },
-};
+}).map(([importer, imports]) => [path.join('node_modules', importer), imports]);
 
 function webStandIn(context, moduleName) {
   const origin = context.originModulePath ?? '';
-  const narrowed = Object.entries(WEB_NARROWED_IMPORTS).find(([suffix]) =>
-    origin.endsWith(path.join('node_modules', suffix)),
-  );
+  const narrowed = WEB_NARROWED_IMPORTS.find(([importer]) => origin.endsWith(importer));
   return narrowed?.[1][moduleName] ?? WEB_STAND_INS[moduleName];
 }
 

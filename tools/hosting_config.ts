@@ -44,12 +44,12 @@ const FUNCTIONS_REGION = 'us-central1';
  * is filled from the settings the web build is built with, so the policy allows what that build
  * calls and nothing else.
  */
-export function placeholderValues(settings: AppSettings): Record<string, string> {
+export function placeholderValues(settings: AppSettings, bootLoader = BOOT_LOADER): Record<string, string> {
   const { emulators, firebase } = settings;
   const emulator = (port: number) => (emulators ? `http://${emulators.host}:${port}` : undefined);
   return {
     // index.html's one inline script, which starts the exported ones.
-    BOOT_SCRIPT: scriptHashSource(BOOT_LOADER),
+    BOOT_SCRIPT: `'sha256-${createHash('sha256').update(bootLoader).digest('base64')}'`,
     CONTENT_SERVER: settings.contentServerHost,
     // The nutrition page shows a picture of the food-box site.
     FOOD_BOX_SITE: settings.foodBoxSiteHost,
@@ -139,34 +139,19 @@ export function readHostingConfig(root = ROOT, site: Site = 'app'): HostingConfi
   };
 }
 
-/** A Content-Security-Policy source that allows the inline script `text` alone. */
-function scriptHashSource(text: string): string {
-  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-}
-
 /**
  * The table for an earlier build the measuring commands serve beside this tree's: its policy
  * allows that build's own start script, whose text may differ from this tree's.
  */
 export function earlierBuildHostingConfig(directory: string, env: Record<string, string | undefined>): HostingConfig {
-  const config = servedHostingConfig(env);
   const html = readFileSync(join(directory, 'index.html'), 'utf8');
   const inline = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
-  if (inline === undefined) return config;
-  const ours = scriptHashSource(BOOT_LOADER);
-  const theirs = scriptHashSource(inline);
-  return {
-    ...config,
-    headers: config.headers.map((rule) => ({
-      ...rule,
-      headers: rule.headers.map(({ key, value }) => ({ key, value: value.split(ours).join(theirs) })),
-    })),
-  };
+  return filledHostingConfig(readHostingConfig(), settingsFromEnv(env), inline);
 }
 
 /** The table with its placeholders filled from the settings of the build it serves. */
-export function filledHostingConfig(config: HostingConfig, settings: AppSettings): HostingConfig {
-  const values = placeholderValues(settings);
+export function filledHostingConfig(config: HostingConfig, settings: AppSettings, bootLoader?: string): HostingConfig {
+  const values = placeholderValues(settings, bootLoader);
   return {
     ...config,
     headers: config.headers.map((rule) => ({

@@ -259,7 +259,7 @@ function RouteScreen({ router, name, params }: { router: AppRouter; name: Screen
   // is over, and for a page opened later, it is drawn at once.
   const deferredPage = React.useDeferredValue(pageExpected, underSplash ? false : pageExpected);
   const drawPage = underSplash ? deferredPage : pageExpected;
-  const pageUp = drawPage && !underSplash;
+  const pageUp = pageExpected && !underSplash;
   React.useEffect(() => {
     if (pageUp) splashGone();
   }, [pageUp]);
