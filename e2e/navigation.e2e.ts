@@ -4,6 +4,7 @@ import { ROUTES } from '@/routes';
 import { storeSignIn } from '../testing/auth_state';
 import { baseUrl, journeyBrowser, newPage, screenshot, visibleByTestId } from '../testing/browser';
 import { adminAuth } from '../testing/emulators';
+import WEB_FONTS from '../assets/fonts/web_fonts.json';
 import { CALLED_ON_LOAD } from '../tools/compile_hints';
 
 const MEMBER = { email: 'e2e-nav@corvane.it', password: 'percorso123' };
@@ -70,12 +71,14 @@ describe('start-up', () => {
     const page = await newPage(browser());
     const fetched: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/fonts/Outfit_400Regular.')) fetched.push(request.url());
+      if (new URL(request.url()).pathname === WEB_FONTS.Outfit_400Regular) fetched.push(request.url());
     });
     await page.goto(baseUrl());
     await byTestId(page, 'page-prelogin').waitFor();
-    expect(await page.evaluate(() => document.fonts.check('16px Outfit_400Regular'))).toBe(true);
-    // A preload the face's own request cannot reuse would show as a second fetch.
+    // The page draws two weights of the family from the one file.
+    for (const face of ['Outfit_400Regular', 'Outfit_600SemiBold'])
+      expect(await page.evaluate((face) => document.fonts.check(`16px ${face}`), face)).toBe(true);
+    // A preload the face's own request cannot reuse, or a face not sharing the file, would show as a second fetch.
     expect(fetched).toHaveLength(1);
   });
 

@@ -54,10 +54,15 @@ describe("the web build's index.html", () => {
     expect(head).toContain(`<link rel="preconnect" href="${origin}" />`);
   });
 
-  it('declares every text face with its file, each fetched only when a text uses it', () => {
+  it('declares every text face with its file and weight, each fetched only when a text uses it', () => {
     const head = finished(EXPORTED).split('</head>')[0];
-    for (const [face, url] of Object.entries(WEB_FONTS))
-      expect(head).toContain(`@font-face{font-family:"${face}";src:url("${url}") format("woff2");font-display:block}`);
+    for (const [face, url] of Object.entries(WEB_FONTS)) {
+      const weight = face.replace(/^\w+_(\d{3})\w+$/, '$1');
+      expect(head).toContain(
+        `@font-face{font-family:"${face}";src:url("${url}") format("woff2");font-weight:${weight};font-display:block}`,
+      );
+    }
+    expect(head).toContain('font-family:"Outfit_900Black";src:url("/fonts/Outfit.');
   });
 
   it("starts the app's scripts, in their order, and the first pages' face only once the start-up image is in or has failed", () => {

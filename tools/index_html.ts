@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import WEB_FONTS from '../assets/fonts/web_fonts.json';
 import { settingsFromEnv } from '../config/build_settings';
+import { faceParts } from './web_fonts';
 
 const escapeAttribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -15,10 +16,14 @@ const SPLASH_WAIT_MS = 3000;
  * Each text face as the browser's own: it fetches a face once a drawn text uses it, so a page
  * loads only its own faces. Text waits for its face (up to the browser's 3 s) rather than
  * showing another font first: the first page is drawn beneath the start-up image meanwhile.
+ * The weight is the face's: a variable font shared by a family's faces draws each at its own.
  */
 export function fontFaceRules(fonts: Record<string, string> = WEB_FONTS): string {
   return Object.entries(fonts)
-    .map(([face, url]) => `@font-face{font-family:"${face}";src:url("${url}") format("woff2");font-display:block}`)
+    .map(
+      ([face, url]) =>
+        `@font-face{font-family:"${face}";src:url("${url}") format("woff2");font-weight:${faceParts(face).weight};font-display:block}`,
+    )
     .join('');
 }
 

@@ -37,20 +37,44 @@ export const LATIN_TEXT = LATIN.flatMap(([first, last]) =>
   Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i)),
 ).join('');
 
+/**
+ * Families the browser gets as one variable font for all their weights rather than a file per
+ * face: home draws six of Outfit's, 31 KB together against 89 KB. Each weight draws at its static
+ * face's metrics (a test holds them to the TTF that Android embeds). Lexend Deca stays static: the
+ * app uses two of its weights, which weigh less than its variable font.
+ */
+const VARIABLE_FONTS: Record<string, string> = {
+  Outfit: '@fontsource-variable/outfit/files/outfit-latin-wght-normal.woff2',
+};
+
+/** A face's family and weight, read from its name ("Outfit_600SemiBold": Outfit, 600). */
+export function faceParts(face: string): { family: string; weight: number } {
+  const match = /^(\w+)_(\d{3})[A-Za-z]+$/.exec(face);
+  if (!match) throw new Error(`${face}: a face is named <Family>_<weight><Name>, as the font packages name it`);
+  return { family: match[1], weight: Number(match[2]) };
+}
+
 export interface WebFonts {
   /** The face name the styles ask for, to its path on the site. */
   manifest: Record<string, string>;
   files: Record<string, Buffer>;
 }
 
-/** The browser's copies of the text faces: the latin subset as WOFF2, a fifth of the TTF's bytes. */
+/**
+ * The browser's copies of the text faces, the latin subset as WOFF2: a fifth of the TTF's bytes,
+ * and one file for all the faces of a family in VARIABLE_FONTS.
+ */
 export async function webFonts(): Promise<WebFonts> {
   const manifest: Record<string, string> = {};
   const files: Record<string, Buffer> = {};
   for (const font of TEXT_FONTS) {
     const face = basename(font, '.ttf');
-    const woff2 = await subsetFont(readFileSync(require.resolve(font)), LATIN_TEXT, { targetFormat: 'woff2' });
-    const name = `${face}.${createHash('sha256').update(woff2).digest('hex').slice(0, 10)}.woff2`;
+    const { family } = faceParts(face);
+    const variable = VARIABLE_FONTS[family];
+    const woff2 = await subsetFont(readFileSync(require.resolve(variable ?? font)), LATIN_TEXT, {
+      targetFormat: 'woff2',
+    });
+    const name = `${variable ? family : face}.${createHash('sha256').update(woff2).digest('hex').slice(0, 10)}.woff2`;
     manifest[face] = `/fonts/${name}`;
     files[name] = woff2;
   }
@@ -65,7 +89,9 @@ async function main(): Promise<void> {
   for (const [name, body] of Object.entries(files)) writeFileSync(join(FONTS_DIR, name), body);
   writeFileSync(MANIFEST, `${JSON.stringify(manifest, null, 2)}\n`);
   const kib = Object.values(files).reduce((sum, body) => sum + body.length, 0) / 1024;
-  console.log(`${Object.keys(files).length} faces, ${kib.toFixed(0)} KiB of WOFF2 in public/fonts/`);
+  console.log(
+    `${Object.keys(manifest).length} faces in ${Object.keys(files).length} files, ${kib.toFixed(0)} KiB of WOFF2 in public/fonts/`,
+  );
 }
 
 if (require.main === module) void main();
