@@ -77,7 +77,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
-      favicon: './assets/images/icon.png',
     },
     plugins: [
       ['expo-font', { android: { fonts: TEXT_FONTS } }],
