@@ -138,12 +138,13 @@ async function coldLoad(browser: Browser, url: string, signedIn: boolean, holdPa
   // Page code as text: the script runner's helpers do not exist in the page.
   await waitUntilTrue(page, `'page' in window.__marks`, 60_000, 50);
   // index.html shows the same image before the script runs; it counts from the first paint
-  // after its download, as the app's own splash timer counts it.
+  // after its download, as the app's own splash timer counts it. Matched by name alone, so that
+  // an earlier build's picture of another format counts too.
   const marks = (await page.evaluate(`({
     ...window.__marks,
     bootSplash: Math.max(
       performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN,
-      performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/appsplash.jpg')?.responseEnd ?? NaN,
+      performance.getEntriesByType('resource').find((e) => /^\/appsplash\.\w+$/.test(new URL(e.name).pathname))?.responseEnd ?? NaN,
     ),
     splashTimer: performance.getEntriesByName('splash-timer')[0]?.startTime ?? NaN,
     firstUser: performance.getEntriesByName('first-user')[0]?.startTime ?? NaN,

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { ROUTE_NAMES, TAB_KEYS } from '@/framework/nav/route_names';
+import { BOOT_SPLASH_PATH } from '@/framework/nav/splash_source.web';
 import { ROUTES } from '@/routes';
 import { storeSignIn } from '../testing/auth_state';
 import { baseUrl, journeyBrowser, newPage, screenshot, visibleByTestId } from '../testing/browser';
@@ -36,7 +37,7 @@ async function splashHeldMs(page: Page, pageTestId: string): Promise<number> {
     uncoveredAt: window.__uncoveredAt,
     splashShownAt: Math.max(
       performance.getEntriesByType('paint').find((e) => e.name === 'first-paint').startTime,
-      performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/appsplash.jpg').responseEnd,
+      performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '${BOOT_SPLASH_PATH}').responseEnd,
     ),
   })`)) as { uncoveredAt: number; splashShownAt: number };
   return uncoveredAt - splashShownAt;

@@ -1,3 +1,5 @@
+import { BOOT_SPLASH_PATH } from './splash_source.web';
+
 let shown: () => void = () => {};
 const firstPageShown = new Promise<void>((resolve) => (shown = resolve));
 
@@ -49,7 +51,7 @@ export function bootSplashShownMs(): number {
   const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
   const image = performance
     .getEntriesByType('resource')
-    .find((entry) => new URL(entry.name, location.href).pathname === '/appsplash.jpg') as
+    .find((entry) => new URL(entry.name, location.href).pathname === BOOT_SPLASH_PATH) as
     | PerformanceResourceTiming
     | undefined;
   if (!paint || !image || image.responseEnd === 0) return 0;
