@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { map, take, type Observable, type Subscription } from 'rxjs';
@@ -212,7 +212,9 @@ export function Main({ start = () => startFirebase(settings) }: { start?: () => 
           // In the browser the page's own start-up image covers the wait; drawing the tree meanwhile
           // held back the service's first answer, which the signed-out start then waits a second on.
           if (Platform.OS === 'web') await Promise.race([root.firstAnswer, delay(SPLASH_MS)]);
-          setState({ root });
+          // The whole tree's first render, drawn beneath the splash: as a transition React draws it
+          // in slices that leave the page's input free between them.
+          startTransition(() => setState({ root }));
         },
         (error: unknown) => {
           debugLog(`Error starting Firebase: ${String(error)}`);
