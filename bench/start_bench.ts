@@ -144,7 +144,7 @@ async function coldLoad(browser: Browser, url: string, signedIn: boolean, holdPa
     ...window.__marks,
     bootSplash: Math.max(
       performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN,
-      performance.getEntriesByType('resource').find((e) => /^\/appsplash\.\w+$/.test(new URL(e.name).pathname))?.responseEnd ?? NaN,
+      performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.startsWith('/appsplash.'))?.responseEnd ?? NaN,
     ),
     splashTimer: performance.getEntriesByName('splash-timer')[0]?.startTime ?? NaN,
     firstUser: performance.getEntriesByName('first-user')[0]?.startTime ?? NaN,
