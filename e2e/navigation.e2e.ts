@@ -2,10 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 import { ROUTE_NAMES, TAB_KEYS } from '@/framework/nav/route_names';
 import { BOOT_SPLASH_PATH } from '@/framework/nav/splash_source.web';
 import { ROUTES } from '@/routes';
+import WEB_FONTS from '../assets/fonts/web_fonts.json';
 import { storeSignIn } from '../testing/auth_state';
 import { baseUrl, journeyBrowser, newPage, screenshot, visibleByTestId } from '../testing/browser';
 import { adminAuth } from '../testing/emulators';
-import WEB_FONTS from '../assets/fonts/web_fonts.json';
 import { CALLED_ON_LOAD } from '../tools/compile_hints';
 
 const MEMBER = { email: 'e2e-nav@corvane.it', password: 'percorso123' };

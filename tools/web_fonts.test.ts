@@ -36,7 +36,13 @@ describe("the web build's text fonts", () => {
     for (const [name, body] of Object.entries(files))
       expect(readFileSync(join(FONTS_DIR, name)).equals(body)).toBe(true);
     expect(Object.keys(manifest)).toEqual(TEXT_FONTS.map(faceOf));
-    expect(new Set(Object.entries(manifest).filter(([face]) => face.startsWith('Outfit_')).map(([, url]) => url)).size).toBe(1);
+    expect(
+      new Set(
+        Object.entries(manifest)
+          .filter(([face]) => face.startsWith('Outfit_'))
+          .map(([, url]) => url),
+      ).size,
+    ).toBe(1);
   });
 
   it.each([
@@ -58,7 +64,9 @@ describe("the web build's text fonts", () => {
       face: faceOf(font),
       weight: faceParts(faceOf(font)).weight,
       android: readFileSync(require.resolve(font)).toString('base64'),
-      web: readFileSync(join(FONTS_DIR, JSON.parse(readFileSync(MANIFEST, 'utf8'))[faceOf(font)].replace('/fonts/', ''))).toString('base64'),
+      web: readFileSync(
+        join(FONTS_DIR, JSON.parse(readFileSync(MANIFEST, 'utf8'))[faceOf(font)].replace('/fonts/', '')),
+      ).toString('base64'),
     }));
     const browser = await launchBrowser();
     try {
