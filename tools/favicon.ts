@@ -8,14 +8,13 @@ export const FAVICON = join(ROOT, 'public', 'favicon.ico');
 /** The sizes a tab, a bookmark and a high-density screen ask for. */
 export const FAVICON_SIZES = [16, 32, 48] as const;
 
-// The same resizer whichever machine builds it, so that the committed file can be checked.
-process.env.EXPO_IMAGE_UTILS_NO_SHARP = '1';
-
 /**
  * The favicon as an ICO of PNG entries: 2 KB, where the export's own (entries as bitmaps) takes
  * 15 KB, fetched on every first load beside the first page's files.
  */
 export async function favicon(): Promise<Buffer> {
+  // The same resizer whichever machine builds it, so that the committed file can be checked.
+  process.env.EXPO_IMAGE_UTILS_NO_SHARP = '1';
   const { generateImageAsync } = await import('@expo/image-utils');
   const pngs: Buffer[] = [];
   for (const size of FAVICON_SIZES) {

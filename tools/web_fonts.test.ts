@@ -60,13 +60,12 @@ describe("the web build's text fonts", () => {
     // Holds a variable family to its static faces: a weight the browser did not apply, or a
     // font of another version, moves the letters.
     const letters = [...LATIN_TEXT].filter((letter) => /[\p{L}\p{N}\p{P}\p{S}]/u.test(letter)).join('');
+    const manifest: Record<string, string> = JSON.parse(readFileSync(MANIFEST, 'utf8'));
     const faces = TEXT_FONTS.map((font) => ({
       face: faceOf(font),
       weight: faceParts(faceOf(font)).weight,
       android: readFileSync(require.resolve(font)).toString('base64'),
-      web: readFileSync(
-        join(FONTS_DIR, JSON.parse(readFileSync(MANIFEST, 'utf8'))[faceOf(font)].replace('/fonts/', '')),
-      ).toString('base64'),
+      web: readFileSync(join(FONTS_DIR, manifest[faceOf(font)].replace('/fonts/', ''))).toString('base64'),
     }));
     const browser = await launchBrowser();
     try {

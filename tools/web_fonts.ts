@@ -67,13 +67,18 @@ export interface WebFonts {
 export async function webFonts(): Promise<WebFonts> {
   const manifest: Record<string, string> = {};
   const files: Record<string, Buffer> = {};
+  // A variable font is cut once for all its faces.
+  const cut = new Map<string, Promise<Buffer>>();
+  const subset = (source: string) => {
+    if (!cut.has(source))
+      cut.set(source, subsetFont(readFileSync(require.resolve(source)), LATIN_TEXT, { targetFormat: 'woff2' }));
+    return cut.get(source)!;
+  };
   for (const font of TEXT_FONTS) {
     const face = basename(font, '.ttf');
     const { family } = faceParts(face);
     const variable = VARIABLE_FONTS[family];
-    const woff2 = await subsetFont(readFileSync(require.resolve(variable ?? font)), LATIN_TEXT, {
-      targetFormat: 'woff2',
-    });
+    const woff2 = await subset(variable ?? font);
     const name = `${variable ? family : face}.${createHash('sha256').update(woff2).digest('hex').slice(0, 10)}.woff2`;
     manifest[face] = `/fonts/${name}`;
     files[name] = woff2;
