@@ -4,22 +4,11 @@ import { ownerPath, tokenPath } from '../functions/src/fcm_tokens';
 import { STAND_IN_BATCHES } from '../functions/src/push_port';
 import { runPushCommand } from '../operator/push';
 import { adminFirestore, clearEmulators, closeEmulatorClients } from '../testing/emulators';
-import { shifted, type StackPorts } from '../tools/local_stack/ports';
+import { stackPorts } from '../tools/local_stack/ports';
 import { startLocalStack } from '../tools/local_stack/stack';
 
 // Ports of its own (moved by LOCAL_STACK_PORT_OFFSET), so that it runs beside the demo and the tests.
-const PORTS: StackPorts = shifted({
-  firestore: 32080,
-  auth: 32099,
-  functions: 32001,
-  hub: 32440,
-  logging: 32540,
-  web: 32081,
-  content: 32090,
-  brandSite: 32091,
-  ticketingSite: 32092,
-  foodBoxSite: 32093,
-});
+const PORTS = stackPorts('pushBench');
 const AUDIENCES = (process.env.BENCH_DEVICES ?? '2000,20000').split(',').map(Number);
 const DEVICES_PER_MEMBER = 2;
 // One device in twenty is one the stand-in answers not registered, so that removals are part of it.

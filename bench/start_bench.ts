@@ -7,25 +7,14 @@ import type { Browser } from 'playwright-core';
 import { storeSignIn } from '../testing/auth_state';
 import { launchBrowser, waitUntilTrue } from '../testing/browser';
 import { adminAuth, closeEmulatorClients } from '../testing/emulators';
-import { buildWeb, TREE_SHAKING } from '../tools/build_web';
+import { buildWeb, ownBundlerCache, TREE_SHAKING } from '../tools/build_web';
 import { earlierBuildHostingConfig } from '../tools/hosting_config';
-import type { StackPorts } from '../tools/local_stack/ports';
+import { stackPorts } from '../tools/local_stack/ports';
 import { REPO_ROOT, startLocalStack } from '../tools/local_stack/stack';
 import { serveWebBuild } from '../tools/web_server';
 
-// Ports of its own, so that it runs beside the demo and the tests.
-const PORTS: StackPorts = {
-  firestore: 38080,
-  auth: 39099,
-  functions: 35001,
-  hub: 34400,
-  logging: 34500,
-  web: 38081,
-  content: 38090,
-  brandSite: 38091,
-  ticketingSite: 38092,
-  foodBoxSite: 38093,
-};
+// Ports of its own (moved by LOCAL_STACK_PORT_OFFSET), so that it runs beside the demo and the tests.
+const PORTS = stackPorts('startBench');
 // BENCH_LOADS=1 is the quick mode the test command runs, to prove only that the benchmark works.
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -246,6 +235,7 @@ async function startReference(): Promise<{ url: string; stop: () => void }> {
       env: {
         ...process.env,
         ...TREE_SHAKING,
+        ...ownBundlerCache(outputDir),
         CI: '1',
         EXPO_PUBLIC_AUTH_EMULATOR: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '',
       },
@@ -277,7 +267,11 @@ function androidBundle(): { bytes: number; gzipBytes: number } {
     execFileSync(
       join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'android', '--output-dir', outputDir],
-      { cwd: REPO_ROOT, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+      {
+        cwd: REPO_ROOT,
+        env: { ...process.env, ...ownBundlerCache(outputDir), CI: '1' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
     );
   }
   const bundleDir = join(outputDir, '_expo', 'static', 'js', 'android');

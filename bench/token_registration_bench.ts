@@ -2,22 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { adminAuth, adminFirestore, clearEmulators, closeEmulatorClients } from '../testing/emulators';
 import { closeClientApps, emulatorClient } from '../tools/local_stack/emulator_client';
-import { shifted, type StackPorts } from '../tools/local_stack/ports';
+import { stackPorts } from '../tools/local_stack/ports';
 import { startLocalStack } from '../tools/local_stack/stack';
 
 // Ports of its own (moved by LOCAL_STACK_PORT_OFFSET), so that it runs beside the demo and the tests.
-const PORTS: StackPorts = shifted({
-  firestore: 31080,
-  auth: 31099,
-  functions: 31001,
-  hub: 31440,
-  logging: 31540,
-  web: 31081,
-  content: 31090,
-  brandSite: 31091,
-  ticketingSite: 31092,
-  foodBoxSite: 31093,
-});
+const PORTS = stackPorts('tokenBench');
 const CONCURRENT = 20;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SINGLES = 5;

@@ -4,7 +4,7 @@ import { createJob } from '../functions/src/push_job';
 import { STAND_IN_BATCHES } from '../functions/src/push_port';
 import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
-import { DESKTOP, journeyBrowser, newPage, screenshot } from '../testing/browser';
+import { DESKTOP, journeyBrowser, newPage, screenshot, standIn } from '../testing/browser';
 import { adminAuth, adminFirestore, projectId } from '../testing/emulators';
 
 const OTHERS = 1100;
@@ -19,7 +19,7 @@ async function device(uid: string, token: string): Promise<void> {
 }
 
 const browser = journeyBrowser(async () => {
-  await seedDemoData(projectId(), 'http://localhost:18090');
+  await seedDemoData(projectId(), standIn('CONTENT_SERVER_HOST'));
   await seedDemoStaff(projectId());
   const { uid } = await adminAuth().getUserByEmail(DEMO_MEMBER.email);
   await device(uid, 'tok-demo-telefono');

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { databaseScripts, filesWithProbes, shellRelease } from './build_web';
+import { databaseScripts, filesWithProbes, requireEmulatorsBuiltIn, shellRelease } from './build_web';
 
 // A web build in small: what the export, the fonts and the worker leave in the folder.
 const BUILD: Record<string, string> = {
@@ -97,5 +97,47 @@ describe('the probes in a build', () => {
       '/_expo/static/js/android/index-cc.hbc',
       '/_expo/static/js/web/index-aa.js',
     ]);
+  });
+});
+
+describe('the emulators a build is wired to', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'corvane-wired-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const stack = (auth: number) => ({
+    FIREBASE_EMULATOR_HOST: '127.0.0.1',
+    FIREBASE_AUTH_EMULATOR_PORT: String(auth),
+    FIRESTORE_EMULATOR_PORT: String(auth - 19),
+    FIREBASE_FUNCTIONS_EMULATOR_PORT: String(auth - 98),
+  });
+  // As the export writes the app's settings: JSON in a string of the main script.
+  const script = (auth?: number) =>
+    `var m=JSON.parse("{\\"name\\":\\"corvane\\"${
+      auth === undefined
+        ? ''
+        : `,\\"emulators\\":{\\"host\\":\\"127.0.0.1\\",\\"authPort\\":${auth},\\"firestorePort\\":${auth - 19},\\"functionsPort\\":${auth - 98}}`
+    }}");`;
+
+  it.each([
+    ['its own emulators', 20099, 20099, undefined],
+    ['no emulators, for a release', undefined, undefined, undefined],
+    [
+      "another stack's emulators",
+      21099,
+      20099,
+      'was built for {"host":"127.0.0.1","authPort":21099,"firestorePort":21080,"functionsPort":21001}, not for {"host":"127.0.0.1","authPort":20099',
+    ],
+    ['emulators, for a release', 20099, undefined, 'was built for {"host":"127.0.0.1","authPort":20099'],
+    ['no emulators, for a test build', undefined, 20099, 'was built for no emulators, not for {"host"'],
+  ])('passes a build with %s only when asked for them', (_what, built, asked, refusal) => {
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(dir, '_expo/static/js/web/index-aa.js'), script(built));
+    const check = () =>
+      requireEmulatorsBuiltIn(dir, asked === undefined ? { GOOGLE_SERVICES_JSON: '/none' } : stack(asked));
+    if (refusal) expect(check).toThrow(refusal);
+    else expect(check).not.toThrow();
   });
 });

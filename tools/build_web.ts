@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { basename, join, relative, resolve, sep } from 'node:path';
 import { buildSync } from 'esbuild';
 import { SHELL_PAGE, type ShellRelease } from '@/framework/offline_shell/shell_worker';
 import { WORKER_PATH } from '@/framework/offline_shell/worker_path';
+import { settingsFromEnv } from '../config/build_settings';
 import { markCalledOnLoad } from './compile_hints';
 import { finishIndexHtml } from './index_html';
 import { REPO_ROOT } from './local_stack/stack';
@@ -31,6 +32,16 @@ export function filesWithProbes(dir: string): string[] {
 }
 
 /**
+ * The bundler's cache for one output folder. Its keys hold a file's path within the project, not
+ * the project's own, so the machine-wide cache is shared with every other checkout's builds: one
+ * made at the same moment refilled it, after this build's --clear, with its own emulators' ports.
+ */
+export function ownBundlerCache(outputDir: string): Record<string, string> {
+  const folder = `${basename(outputDir)}-${createHash('sha256').update(resolve(outputDir)).digest('hex').slice(0, 12)}`;
+  return { EXPO_METRO_CACHE_OUTPUT_DIR: join(REPO_ROOT, 'dist', '.metro-cache', folder) };
+}
+
+/**
  * Exports the web build wired to the emulators that `env` names. The bundler's cache does not
  * key on the app config, so a stale one would keep the settings of an earlier build: clear it.
  */
@@ -44,16 +55,36 @@ export function buildWeb(outputDir: string, env: Record<string, string>): void {
         ...process.env,
         ...TREE_SHAKING,
         ...env,
+        ...ownBundlerCache(outputDir),
         CI: '1',
         EXPO_PUBLIC_PROBES: probesFor({ ...process.env, ...env }),
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  requireEmulatorsBuiltIn(outputDir, { ...process.env, ...env });
   const database = databaseScripts(outputDir);
   if (database.length === 0) throw new Error(`${outputDir} has no database bundle (database-<hash>.js) to mark`);
   markCalledOnLoad(outputDir, [...finishIndexHtml(outputDir, { ...process.env, ...env }), ...database]);
   buildAppWorker(outputDir);
+}
+
+/**
+ * The main script must carry the emulators `env` names, or none for a release: a build once came
+ * out wired to another checkout's emulators, and a release wired to any would fail on every phone.
+ */
+export function requireEmulatorsBuiltIn(outputDir: string, env: Record<string, string | undefined>): void {
+  const expected = settingsFromEnv(env).emulators;
+  const scripts = sitePaths(outputDir).filter((path) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(path));
+  if (scripts.length === 0) throw new Error(`${outputDir} has no main script (index-<hash>.js)`);
+  const text = scripts.map((path) => readFileSync(join(outputDir, path), 'utf8')).join('\n');
+  // The settings travel as JSON inside a string of the script.
+  const found = (json: string) => text.includes(json) || text.includes(JSON.stringify(json).slice(1, -1));
+  const built = text.match(/\\?"emulators\\?":(\{[^}]*\})/)?.[1].replace(/\\"/g, '"');
+  if (expected ? found(JSON.stringify(expected)) : built === undefined) return;
+  throw new Error(
+    `${outputDir} was built for ${built ?? 'no emulators'}, not for ${expected ? JSON.stringify(expected) : 'no emulators'}`,
+  );
 }
 
 /**

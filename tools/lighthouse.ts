@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -9,7 +10,7 @@ import { storeSignIn } from '../testing/auth_state';
 import { closeEmulatorClients } from '../testing/emulators';
 import { buildWeb } from './build_web';
 import { earlierBuildHostingConfig } from './hosting_config';
-import { DEMO_PORTS, EMULATOR_HOST, type StackPorts } from './local_stack/ports';
+import { DEMO_PORTS, EMULATOR_HOST, stackPorts } from './local_stack/ports';
 import { REPO_ROOT, startLocalStack } from './local_stack/stack';
 import { serveWebBuild } from './web_server';
 
@@ -37,19 +38,8 @@ LIGHTHOUSE_BASE_URL measures a build that is already served instead (say the dem
 http://localhost:${DEMO_PORTS.web}); its Auth emulator is FIREBASE_AUTH_EMULATOR_HOST (default the demo's).
 The browser is Debian's chromium (/usr/bin/chromium, or CHROMIUM_PATH).`;
 
-// Ports of its own, so that it runs beside the demo, the tests and the start-up bench.
-const PORTS: StackPorts = {
-  firestore: 28080,
-  auth: 29099,
-  functions: 25001,
-  hub: 24400,
-  logging: 24500,
-  web: 28081,
-  content: 28090,
-  brandSite: 28091,
-  ticketingSite: 28092,
-  foodBoxSite: 28093,
-};
+// Ports of its own (moved by LOCAL_STACK_PORT_OFFSET), so that it runs beside the demo, the tests and the start-up bench.
+const PORTS = stackPorts('lighthouse');
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
@@ -72,9 +62,6 @@ interface Target {
   stop: () => Promise<void>;
 }
 
-// The earlier build's port, beside the stack's own.
-const BEFORE_PORT = 28085;
-
 /** The served build to measure: the one LIGHTHOUSE_BASE_URL names, or a stack and build of its own. */
 async function startTarget(): Promise<Target> {
   const given = process.env.LIGHTHOUSE_BASE_URL;
@@ -92,12 +79,13 @@ async function startTarget(): Promise<Target> {
   const server = await serveWebBuild(webDir, PORTS.web, '127.0.0.1', served);
   const beforeDir = process.env.LIGHTHOUSE_BEFORE;
   const before = beforeDir
-    ? await serveWebBuild(beforeDir, BEFORE_PORT, '127.0.0.1', served, earlierBuildHostingConfig(beforeDir, served))
+    ? // Any free port: the address is taken from the server.
+      await serveWebBuild(beforeDir, 0, '127.0.0.1', served, earlierBuildHostingConfig(beforeDir, served))
     : undefined;
   return {
     // localhost, as npm start prints it: the build's content-server address is on localhost too.
     url: `http://localhost:${PORTS.web}`,
-    beforeUrl: before && `http://localhost:${BEFORE_PORT}`,
+    beforeUrl: before && `http://localhost:${(before.address() as AddressInfo).port}`,
     stop: async () => {
       server.close();
       before?.close();

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumPath } from '../testing/browser';
-import { buildWeb, filesWithProbes } from './build_web';
+import { buildWeb, filesWithProbes, ownBundlerCache } from './build_web';
 import { FirestoreEmulatorNotFound } from './local_stack/firestore_emulator';
 import { TEST_PORTS } from './local_stack/ports';
 import { REPO_ROOT, startLocalStack, type LocalStack } from './local_stack/stack';
@@ -11,7 +11,6 @@ import {
   firstPageScriptBytes,
   serveStaffConsole,
   STAFF_CONSOLE_FIRST_PAGE_LIMIT,
-  staffConsolePort,
 } from './staff_console';
 import { serveWebBuild } from './web_server';
 
@@ -140,6 +139,7 @@ async function main(): Promise<number> {
     check('formatting', await run(bin('prettier'), ['--check', '--log-level', 'warn', '.']));
     // Before the journeys: the start-up benchmark's quick run reads this export's size.
     androidExported = await run(bin('expo'), ['export', '--platform', 'android', '--output-dir', ANDROID_DIR], {
+      ...ownBundlerCache(ANDROID_DIR),
       CI: '1',
     });
     check('android export', androidExported);
@@ -170,13 +170,13 @@ async function main(): Promise<number> {
       const server = await serveWebBuild(webDir, TEST_PORTS.web, '127.0.0.1', { ...process.env, ...stack.env });
       const staffDir = join(REPO_ROOT, 'dist', 'staff-test');
       buildStaffConsole(staffDir, stack.env);
-      const staffServer = await serveStaffConsole(staffDir, staffConsolePort(TEST_PORTS), stack.env);
+      const staffServer = await serveStaffConsole(staffDir, TEST_PORTS.staffConsole, stack.env);
       try {
         const url = `http://localhost:${TEST_PORTS.web}`;
         await jest('e2e', ['-c', 'e2e/jest.config.js', '--ci', '--runInBand', ...journeyFilter], {
           ...env,
           E2E_BASE_URL: url,
-          E2E_STAFF_CONSOLE_URL: `http://localhost:${staffConsolePort(TEST_PORTS)}`,
+          E2E_STAFF_CONSOLE_URL: `http://localhost:${TEST_PORTS.staffConsole}`,
           // The offline journeys serve copies of this build themselves.
           E2E_WEB_DIR: webDir,
         });

@@ -5,14 +5,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { settingsFromEnv } from '../config/build_settings';
 import { servedHostingConfig } from './hosting_config';
-import type { StackPorts } from './local_stack/ports';
 import { REPO_ROOT } from './local_stack/stack';
 import { serveWebBuild } from './web_server';
 
 export const STAFF_CONSOLE_DIR = join(REPO_ROOT, 'staff');
-
-/** The console is served beside the members' web build, on the next port (8082 for the demo). */
-export const staffConsolePort = (ports: StackPorts) => ports.web + 1;
 
 /**
  * Builds the console with Vite into `outputDir`, wired to the Firebase project (and emulators)

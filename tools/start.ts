@@ -5,7 +5,7 @@ import { buildWeb } from './build_web';
 import { DEMO_PORTS } from './local_stack/ports';
 import { REPO_ROOT, startLocalStack } from './local_stack/stack';
 import { serverService, Supervisor } from './local_stack/supervisor';
-import { buildStaffConsole, serveStaffConsole, staffConsolePort } from './staff_console';
+import { buildStaffConsole, serveStaffConsole } from './staff_console';
 import { serveWebBuild } from './web_server';
 
 async function main(): Promise<void> {
@@ -45,8 +45,8 @@ async function main(): Promise<void> {
     console.log('Building the staff console...');
     const staffDir = join(REPO_ROOT, 'dist', 'staff-demo');
     buildStaffConsole(staffDir, stack.env);
-    const staff = await serveStaffConsole(staffDir, staffConsolePort(DEMO_PORTS), stack.env);
-    supervisor.add(serverService(`The staff console's server (port ${staffConsolePort(DEMO_PORTS)})`, staff));
+    const staff = await serveStaffConsole(staffDir, DEMO_PORTS.staffConsole, stack.env);
+    supervisor.add(serverService(`The staff console's server (port ${DEMO_PORTS.staffConsole})`, staff));
   } catch (error) {
     // Ctrl-C during a build ends the build first: let the signal arrive before calling this a failure.
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
       '',
       `  Corvane Doz Urodado is running at http://localhost:${DEMO_PORTS.web}`,
       `  Demo member: ${DEMO_MEMBER.email}  password: ${DEMO_MEMBER.password}`,
-      `  Staff console at http://localhost:${staffConsolePort(DEMO_PORTS)}`,
+      `  Staff console at http://localhost:${DEMO_PORTS.staffConsole}`,
       `  Demo staff: ${DEMO_STAFF.email}  password: ${DEMO_STAFF.password}`,
       '  Press Ctrl-C to stop.',
       '',

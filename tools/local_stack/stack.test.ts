@@ -6,31 +6,22 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findFirestoreEmulator, FirestoreEmulatorNotFound } from './firestore_emulator';
-import { EMULATOR_HOST, shifted } from './ports';
+import { portIsFree } from './port_holders';
+import { EMULATOR_HOST, stackPorts } from './ports';
 import { groupExists, ManagedProcess } from './processes';
 import { startLocalStack } from './stack';
 import { serverService, Supervisor } from './supervisor';
 
-// Ports of their own, away from the demo and the rest of the suite.
-const PORTS = shifted({
-  firestore: 28080,
-  auth: 29099,
-  functions: 25001,
-  hub: 24400,
-  logging: 24500,
-  web: 28081,
-  content: 28090,
-  brandSite: 28091,
-  ticketingSite: 28092,
-  foodBoxSite: 28093,
-});
+// Ports of their own: this test runs inside `npm test`, beside the suite's own stack.
+const PORTS = stackPorts('launcherTest');
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, EMULATOR_HOST, () => server.close(() => resolve(true)));
-  });
+function hasSs(): boolean {
+  try {
+    execFileSync('ss', ['-V'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 interface PsLine {
@@ -77,20 +68,21 @@ describe('local stack launcher', () => {
       expect(groups.every(groupExists)).toBe(true);
 
       await stack.stop();
-      for (const port of [PORTS.firestore, PORTS.auth, PORTS.functions, PORTS.hub, PORTS.logging]) {
-        expect(await portIsFree(port)).toBe(true);
-      }
+      for (const port of Object.values(PORTS)) expect(await portIsFree(port)).toBe(true);
       expect(groups.filter(groupExists)).toEqual([]);
       expect(processesLeftBehind(groups)).toEqual([]);
     },
     120_000,
   );
 
-  it('refuses to start over a port that is taken, naming it', async () => {
+  it('refuses to start over a port that is taken, naming it and what holds it', async () => {
     const blocker = createServer();
     await new Promise<void>((resolve) => blocker.listen(PORTS.auth, EMULATOR_HOST, resolve));
     try {
-      await expect(startLocalStack(PORTS)).rejects.toThrow(`Port(s) ${PORTS.auth} on ${EMULATOR_HOST} are in use`);
+      const refusal = startLocalStack(PORTS);
+      await expect(refusal).rejects.toThrow(`Port(s) ${PORTS.auth} on ${EMULATOR_HOST} are in use`);
+      // `ss` names this very process; a machine without it gets the port alone.
+      if (hasSs()) await expect(refusal).rejects.toThrow(`${PORTS.auth}: node (pid ${process.pid}), listening`);
     } finally {
       blocker.close();
     }

@@ -1,12 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { DEMO_PROJECT_ID } from '../../config/settings_defaults';
 import defaults from '../../config/settings_defaults.json';
 import { serveContent } from '../content_server';
 import { serveSiteStandIn } from '../site_stand_in';
 import { findFirestoreEmulator } from './firestore_emulator';
+import { requireFreePorts } from './port_holders';
 import { EMULATOR_HOST, type StackPorts } from './ports';
 import { ManagedProcess } from './processes';
 import { serverService, Supervisor } from './supervisor';
@@ -23,22 +23,6 @@ export interface LocalStack {
   /** Watches every part: its `failure` reports the first that ends unasked, and the rest are stopped. */
   supervisor: Supervisor;
   stop(): Promise<void>;
-}
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, EMULATOR_HOST, () => server.close(() => resolve(true)));
-  });
-}
-
-async function requireFreePorts(ports: number[]): Promise<void> {
-  const busy: number[] = [];
-  for (const port of ports) if (!(await portIsFree(port))) busy.push(port);
-  if (busy.length > 0) {
-    throw new Error(`Port(s) ${busy.join(', ')} on ${EMULATOR_HOST} are in use; stop what holds them and try again.`);
-  }
 }
 
 function deployedRuntime(): string {
@@ -64,6 +48,8 @@ function writeEmulatorConfig(ports: StackPorts): string {
           functions: { host, port: ports.functions },
           hub: { host, port: ports.hub },
           logging: { host, port: ports.logging },
+          eventarc: { host, port: ports.eventarc },
+          tasks: { host, port: ports.tasks },
           ui: { enabled: false },
         },
       },
@@ -105,17 +91,8 @@ export async function startLocalStack(
   supervisor = new Supervisor(),
 ): Promise<LocalStack> {
   const firestoreCommand = findFirestoreEmulator();
-  await requireFreePorts([
-    ports.firestore,
-    ports.auth,
-    ports.functions,
-    ports.hub,
-    ports.logging,
-    ports.content,
-    ports.brandSite,
-    ports.ticketingSite,
-    ports.foodBoxSite,
-  ]);
+  // The web build and the console are served by the caller, but on this stack's ports: checked here too.
+  await requireFreePorts(Object.values(ports));
   execFileSync('npm', ['run', '--silent', 'build', '--prefix', 'functions'], { cwd: REPO_ROOT, stdio: 'inherit' });
 
   const env = stackEnv(ports, projectId);
