@@ -6,6 +6,7 @@ import { runPushCommand } from '../operator/push';
 import { adminFirestore, clearEmulators, closeEmulatorClients } from '../testing/emulators';
 import { stackPorts } from '../tools/local_stack/ports';
 import { startLocalStack } from '../tools/local_stack/stack';
+import { stoppedOnSignals } from '../tools/local_stack/supervisor';
 
 // Ports of its own (moved by LOCAL_STACK_PORT_OFFSET), so that it runs beside the demo and the tests.
 const PORTS = stackPorts('pushBench');
@@ -130,7 +131,7 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 async function main(): Promise<void> {
   const given = Boolean(process.env.FIRESTORE_EMULATOR_HOST);
-  const stack = given ? undefined : await startLocalStack(PORTS);
+  const stack = given ? undefined : await startLocalStack(PORTS, undefined, stoppedOnSignals());
   if (stack) Object.assign(process.env, stack.env);
   if (!gc) console.warn('No --expose-gc: the heap is measured without a collection first');
   try {

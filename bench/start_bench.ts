@@ -11,6 +11,7 @@ import { buildWeb, ownBundlerCache, TREE_SHAKING } from '../tools/build_web';
 import { earlierBuildHostingConfig } from '../tools/hosting_config';
 import { stackPorts } from '../tools/local_stack/ports';
 import { REPO_ROOT, startLocalStack } from '../tools/local_stack/stack';
+import { stoppedOnSignals } from '../tools/local_stack/supervisor';
 import { serveWebBuild } from '../tools/web_server';
 
 // Ports of its own (moved by LOCAL_STACK_PORT_OFFSET), so that it runs beside the demo and the tests.
@@ -207,7 +208,7 @@ const median = (values: number[]) => {
 async function startTarget(): Promise<{ url: string; stop: () => Promise<void> }> {
   const given = process.env.BENCH_BASE_URL;
   if (given) return { url: given, stop: async () => {} };
-  const stack = await startLocalStack(PORTS);
+  const stack = await startLocalStack(PORTS, undefined, stoppedOnSignals());
   Object.assign(process.env, stack.env);
   const webDir = join(REPO_ROOT, 'dist', 'web-bench');
   buildWeb(webDir, stack.env);

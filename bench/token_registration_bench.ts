@@ -4,6 +4,7 @@ import { adminAuth, adminFirestore, clearEmulators, closeEmulatorClients } from 
 import { closeClientApps, emulatorClient } from '../tools/local_stack/emulator_client';
 import { stackPorts } from '../tools/local_stack/ports';
 import { startLocalStack } from '../tools/local_stack/stack';
+import { stoppedOnSignals } from '../tools/local_stack/supervisor';
 
 // Ports of its own (moved by LOCAL_STACK_PORT_OFFSET), so that it runs beside the demo and the tests.
 const PORTS = stackPorts('tokenBench');
@@ -78,7 +79,7 @@ async function round(): Promise<{
 
 async function main(): Promise<void> {
   const given = Boolean(process.env.FIRESTORE_EMULATOR_HOST);
-  const stack = given ? undefined : await startLocalStack(PORTS);
+  const stack = given ? undefined : await startLocalStack(PORTS, undefined, stoppedOnSignals());
   if (stack) Object.assign(process.env, stack.env);
   try {
     const rounds = [];

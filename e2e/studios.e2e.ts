@@ -10,7 +10,9 @@ import {
   recordLaunches,
   screenshot,
   standIn,
+  topControl,
   visibleByTestId,
+  waitUntilTrue,
 } from '../testing/browser';
 import { projectId } from '../testing/emulators';
 
@@ -30,6 +32,7 @@ describe('studios', () => {
     await visible(page, 'tab-StudiPt').click();
     await visible(page, 'page-StudiPt').waitFor();
     await screenshot(page, 'studi-pt');
+    const tabAddress = await page.evaluate('location.pathname');
 
     // Two tiles a line; the nineteenth, Cagliari, alone on the last.
     const tiles = page.locator('[data-testid="city-tiles"]:visible > *');
@@ -43,6 +46,7 @@ describe('studios', () => {
     await page.locator('[aria-label="BARI"]:visible').scrollIntoViewIfNeeded();
     await page.locator('[aria-label="BARI"]:visible').click();
     await visible(page, 'page-StudioBari').waitFor();
+    await waitUntilTrue(page, `location.pathname === '/studioBari'`);
     await page.waitForTimeout(400);
     await screenshot(page, 'studio-bari');
     const { mobile } = contacts.studios.StudioBari;
@@ -52,17 +56,19 @@ describe('studios', () => {
     const chat = `https://wa.me/39${mobile}?${GREETING}`;
     await launchedSoon(launched, chat);
 
-    await page.locator('[aria-label="Indietro"]:visible').last().click();
+    await topControl(page, 'Indietro').click();
+    // Back must change the address and the page that shows; the list is in the document beneath a
+    // studio all along, so its being visible alone proves nothing. A failure says where back left things.
+    const where = `JSON.stringify({ path: location.pathname, history: history.length,
+      routes: globalThis.__corvane.router.navigation.getRootState().routes.map((route) => route.name),
+      studioCards: document.querySelectorAll('[data-testid="page-StudioBari"]').length })`;
+    const explained = async (error: Error) => {
+      throw new Error(`${error.message}; after back: ${String(await page.evaluate(where))}`);
+    };
+    await waitUntilTrue(page, `location.pathname === ${JSON.stringify(tabAddress)}`, 30000).catch(explained);
     await visible(page, 'page-StudiPt').waitFor();
-    // Popped: gone once its slide out has ended. A failure says where the back left the page,
-    // since the list stays visible beneath a studio that was never popped.
-    await page
-      .locator('[data-testid="page-StudioBari"]')
-      .waitFor({ state: 'detached' })
-      .catch(async (error: Error) => {
-        const where = await page.evaluate(`JSON.stringify({ path: location.pathname, history: history.length })`);
-        throw new Error(`${error.message}; after back: ${String(where)}`);
-      });
+    // Popped: gone once its slide out has ended.
+    await page.locator('[data-testid="page-StudioBari"]').waitFor({ state: 'detached' }).catch(explained);
   });
 
   it('the Tivoli card hands the browser its call, chat and mail addresses', async () => {

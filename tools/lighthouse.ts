@@ -12,6 +12,7 @@ import { buildWeb } from './build_web';
 import { earlierBuildHostingConfig } from './hosting_config';
 import { DEMO_PORTS, EMULATOR_HOST, stackPorts } from './local_stack/ports';
 import { REPO_ROOT, startLocalStack } from './local_stack/stack';
+import { stoppedOnSignals } from './local_stack/supervisor';
 import { serveWebBuild } from './web_server';
 
 // Lighthouse's 4x stands for a mid-tier phone on a high-end desktop: a benchmarkIndex of 1500 to 2000.
@@ -70,7 +71,7 @@ async function startTarget(): Promise<Target> {
     return { url: given.replace(/\/$/, ''), stop: async () => {} };
   }
   console.log('Starting a stack of its own and building the web app...');
-  const stack = await startLocalStack(PORTS);
+  const stack = await startLocalStack(PORTS, undefined, stoppedOnSignals());
   Object.assign(process.env, stack.env);
   await seedDemoData(stack.projectId, stack.env.CONTENT_SERVER_HOST);
   const webDir = join(REPO_ROOT, 'dist', 'web-lighthouse');

@@ -6,6 +6,7 @@ import { buildWeb, filesWithProbes, ownBundlerCache } from './build_web';
 import { FirestoreEmulatorNotFound } from './local_stack/firestore_emulator';
 import { TEST_PORTS } from './local_stack/ports';
 import { REPO_ROOT, startLocalStack, type LocalStack } from './local_stack/stack';
+import { stoppedOnSignals } from './local_stack/supervisor';
 import {
   buildStaffConsole,
   firstPageScriptBytes,
@@ -77,6 +78,8 @@ async function jest(name: string, args: string[], env: Record<string, string>): 
 // `npm test -- e2e push` runs only the journeys whose file name matches.
 const only = process.argv[2] as 'checks' | 'unit' | 'e2e' | undefined;
 const journeyFilter = process.argv.slice(3);
+// `E2E_REPEAT=30 npm test -- e2e studios` runs the chosen journeys 30 times on one build, to catch one that fails at random.
+const journeyRuns = Number(process.env.E2E_REPEAT ?? 1);
 const wanted = (phase: 'checks' | 'unit' | 'e2e') => only === undefined || only === phase;
 
 const INSTALL_CHROMIUM = 'apt-get install -y chromium';
@@ -150,7 +153,7 @@ async function main(): Promise<number> {
   let stack: LocalStack | undefined;
   const env: Record<string, string> = {};
   try {
-    stack = await startLocalStack(TEST_PORTS);
+    stack = await startLocalStack(TEST_PORTS, undefined, stoppedOnSignals());
     Object.assign(env, stack.env);
   } catch (error) {
     if (!(error instanceof FirestoreEmulatorNotFound)) throw error;
@@ -173,13 +176,20 @@ async function main(): Promise<number> {
       const staffServer = await serveStaffConsole(staffDir, TEST_PORTS.staffConsole, stack.env);
       try {
         const url = `http://localhost:${TEST_PORTS.web}`;
-        await jest('e2e', ['-c', 'e2e/jest.config.js', '--ci', '--runInBand', ...journeyFilter], {
-          ...env,
-          E2E_BASE_URL: url,
-          E2E_STAFF_CONSOLE_URL: `http://localhost:${TEST_PORTS.staffConsole}`,
-          // The offline journeys serve copies of this build themselves.
-          E2E_WEB_DIR: webDir,
-        });
+        for (let round = 1; round <= journeyRuns; round++) {
+          if (journeyRuns > 1) console.log(`\nJourneys, run ${round} of ${journeyRuns}`);
+          await jest(
+            journeyRuns > 1 ? `e2e-${round}` : 'e2e',
+            ['-c', 'e2e/jest.config.js', '--ci', '--runInBand', ...journeyFilter],
+            {
+              ...env,
+              E2E_BASE_URL: url,
+              E2E_STAFF_CONSOLE_URL: `http://localhost:${TEST_PORTS.staffConsole}`,
+              // The offline journeys serve copies of this build themselves.
+              E2E_WEB_DIR: webDir,
+            },
+          );
+        }
         // One load per case: only that the benchmark still runs, its figures are not judged here.
         if (journeyFilter.length === 0) {
           check(

@@ -17,7 +17,7 @@ describe('what holds a port, as ss tells', () => {
     expect(parseSs(SS, [port]).map(describeHolder)).toEqual([text]);
   });
 
-  it('counts a socket by its own end, not by the port it talks to', () => {
-    expect(parseSs(SS, [20001, 8080])).toEqual([]);
+  it('counts a socket by its own end, not by the port it talks to, nor a closed one', () => {
+    expect(parseSs(SS, [20001, 8080, 43636])).toEqual([]);
   });
 });

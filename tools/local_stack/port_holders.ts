@@ -17,7 +17,8 @@ export function parseSs(output: string, ports: readonly number[]): PortHolder[] 
     const fields = line.trim().split(/\s+/);
     if (fields.length < 5) return [];
     const port = Number(fields[3].slice(fields[3].lastIndexOf(':') + 1));
-    if (!ports.includes(port)) return [];
+    // A closed connection's lingering end does not keep a server off the port.
+    if (!ports.includes(port) || fields[0] === 'TIME-WAIT') return [];
     const owner = line.match(/users:\(\("([^"]*)",pid=(\d+)/);
     return [{ port, state: fields[0], process: owner ? { name: owner[1], pid: Number(owner[2]) } : undefined }];
   });

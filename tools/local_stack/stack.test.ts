@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findFirestoreEmulator, FirestoreEmulatorNotFound } from './firestore_emulator';
 import { portIsFree } from './port_holders';
@@ -158,6 +158,34 @@ describe('the supervisor of a stack', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(report).toBeUndefined();
   });
+});
+
+describe('a stack of a command that is interrupted', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'is stopped on %s before the command ends',
+    async (signal) => {
+      const script = join(mkdtempSync(join(tmpdir(), 'stack-signal-')), 'command.ts');
+      writeFileSync(
+        script,
+        `import { ManagedProcess } from ${JSON.stringify(join(__dirname, 'processes'))};
+       import { stoppedOnSignals } from ${JSON.stringify(join(__dirname, 'supervisor'))};
+       const part = stoppedOnSignals().add(new ManagedProcess('signal-part', process.execPath, ['-e', 'setInterval(() => {}, 1000)']));
+       console.log(part.pid);
+       setInterval(() => {}, 1000);`,
+      );
+      const command = spawn(join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx'), [script], {
+        stdio: ['ignore', 'pipe', 'ignore'],
+      });
+      const [line] = (await once(command.stdout!, 'data')) as [Buffer];
+      const part = Number(line.toString().trim());
+      expect(groupExists(part)).toBe(true);
+      command.kill(signal);
+      const [code] = (await once(command, 'exit')) as [number | null];
+      expect(code).toBe(128 + constants.signals[signal]);
+      expect(groupExists(part)).toBe(false);
+    },
+    30_000,
+  );
 });
 
 describe('findFirestoreEmulator', () => {

@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import { constants } from 'node:os';
 import { relative } from 'node:path';
 
 /** One part of the local stack, as the supervisor watches it. */
@@ -69,4 +70,19 @@ export function serverService(title: string, server: Server): Service {
       return new Promise((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/**
+ * A supervisor whose services stop when this process is interrupted (Ctrl-C), killed or loses its
+ * terminal: they run in process groups of their own, so they would outlive it and hold its ports.
+ */
+export function stoppedOnSignals(): Supervisor {
+  const supervisor = new Supervisor();
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => {
+      console.error(`\n${signal}: stopping the local stack...`);
+      void supervisor.stop().finally(() => process.exit(128 + constants.signals[signal]));
+    });
+  }
+  return supervisor;
 }
