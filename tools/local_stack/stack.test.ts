@@ -1,6 +1,6 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { constants, tmpdir } from 'node:os';
@@ -186,6 +186,17 @@ describe('a stack of a command that is interrupted', () => {
     },
     30_000,
   );
+});
+
+describe("the functions' build", () => {
+  it('leaves lib/ untouched when nothing changed, so that running emulators do not reload', () => {
+    const build = () => execFileSync(process.execPath, [join(__dirname, '..', '..', 'functions', 'build.mjs')]);
+    const output = join(__dirname, '..', '..', 'functions', 'lib', 'index.js');
+    build();
+    const before = statSync(output).mtimeMs;
+    build();
+    expect(statSync(output).mtimeMs).toBe(before);
+  }, 30_000);
 });
 
 describe('findFirestoreEmulator', () => {
