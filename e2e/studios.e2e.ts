@@ -43,18 +43,18 @@ describe('studios', () => {
     expect(tops.filter((top) => top === lines.at(-1))).toHaveLength(1);
     expect(await tiles.last().getAttribute('aria-label')).toBe('CAGLIARI');
 
-    await page.locator('[aria-label="BARI"]:visible').scrollIntoViewIfNeeded();
-    await page.locator('[aria-label="BARI"]:visible').click();
-    await visible(page, 'page-StudioBari').waitFor();
-    await waitUntilTrue(page, `location.pathname === '/studioBari'`);
+    const openBari = async () => {
+      await page.locator('[aria-label="BARI"]:visible').scrollIntoViewIfNeeded();
+      await page.locator('[aria-label="BARI"]:visible').click();
+      await visible(page, 'page-StudioBari').waitFor();
+      await waitUntilTrue(page, `location.pathname === '/studioBari'`);
+    };
+    await openBari();
     await page.waitForTimeout(400);
     await screenshot(page, 'studio-bari');
     const { mobile } = contacts.studios.StudioBari;
-    await page.getByRole('button', { name: 'Chiama' }).last().click();
-    await launchedSoon(launched, `tel:${mobile}`);
     await page.getByRole('button', { name: 'Scrivi' }).last().click();
-    const chat = `https://wa.me/39${mobile}?${GREETING}`;
-    await launchedSoon(launched, chat);
+    await launchedSoon(launched, `https://wa.me/39${mobile}?${GREETING}`);
 
     await topControl(page, 'Indietro').click();
     // Back must change the address and the page that shows; the list is in the document beneath a
@@ -69,6 +69,11 @@ describe('studios', () => {
     await visible(page, 'page-StudiPt').waitFor();
     // Popped: gone once its slide out has ended.
     await page.locator('[data-testid="page-StudioBari"]').waitFor({ state: 'detached' }).catch(explained);
+
+    // The call last: after a tel: launch no input reaches the page (see recordLaunches).
+    await openBari();
+    await page.getByRole('button', { name: 'Chiama' }).last().click();
+    await launchedSoon(launched, `tel:${mobile}`);
   });
 
   it('the Tivoli card hands the browser its call, chat and mail addresses', async () => {
@@ -80,9 +85,10 @@ describe('studios', () => {
     const { phone, chatNumber, email } = contacts.tivoliCard;
     await page.getByText('Inizia la chat').click();
     await launchedSoon(launched, `https://wa.me/${chatNumber}?${GREETING}`);
-    await page.getByText(phone).click();
-    await launchedSoon(launched, `tel:${phone.replace(/ /g, '')}`);
     await page.getByText(email).click();
     await launchedSoon(launched, `mailto:${email}?subject=inf`);
+    // The call last: after a tel: launch no input reaches the page (see recordLaunches).
+    await page.getByText(phone).click();
+    await launchedSoon(launched, `tel:${phone.replace(/ /g, '')}`);
   });
 });

@@ -100,6 +100,10 @@ export async function waitUntilTrue(page: Page, expression: string, timeout = 10
 /**
  * Records what the app hands to the browser to open outside it: new windows (web links, PDFs) and
  * navigations to other schemes (tel:, mailto:). Nothing opens meanwhile.
+ *
+ * Chromium asks before it hands a tel: address to the system, in a dialog of the tab that headless
+ * never shows: from a moment after the launch, no input reaches the page. So a tel: launch is the
+ * last thing a journey does on its page (`launchedSoon` refuses to wait for another after it).
  */
 export async function recordLaunches(page: Page): Promise<string[]> {
   const launched: string[] = [];
@@ -113,8 +117,16 @@ export async function recordLaunches(page: Page): Promise<string[]> {
   return launched;
 }
 
+const ASKED_BEFORE_LAUNCH = ['tel:'];
+
 /** Waits until `address` has been handed to the browser. */
 export async function launchedSoon(launched: string[], address: string): Promise<void> {
+  const asked = launched.find((url) => ASKED_BEFORE_LAUNCH.some((scheme) => url.startsWith(scheme)));
+  if (asked) {
+    throw new Error(
+      `${asked} was launched from this page before ${address}: Chromium's dialog for it takes every later input; launch it last`,
+    );
+  }
   for (let i = 0; i < 100 && !launched.includes(address); i++) await new Promise((resolve) => setTimeout(resolve, 50));
   if (!launched.includes(address)) throw new Error(`never launched: ${address}; launched: ${launched.join(', ')}`);
 }
