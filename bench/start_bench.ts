@@ -10,7 +10,7 @@ import { adminAuth, closeEmulatorClients } from '../testing/emulators';
 import { buildWeb, ownBundlerCache, TREE_SHAKING } from '../tools/build_web';
 import { earlierBuildHostingConfig } from '../tools/hosting_config';
 import { stackPorts } from '../tools/local_stack/ports';
-import { REPO_ROOT, startLocalStack } from '../tools/local_stack/stack';
+import { distFolder, REPO_ROOT, startLocalStack } from '../tools/local_stack/stack';
 import { stoppedOnSignals } from '../tools/local_stack/supervisor';
 import { serveWebBuild } from '../tools/web_server';
 
@@ -210,7 +210,7 @@ async function startTarget(): Promise<{ url: string; stop: () => Promise<void> }
   if (given) return { url: given, stop: async () => {} };
   const stack = await startLocalStack(PORTS, undefined, stoppedOnSignals());
   Object.assign(process.env, stack.env);
-  const webDir = join(REPO_ROOT, 'dist', 'web-bench');
+  const webDir = distFolder('web-bench');
   buildWeb(webDir, stack.env);
   const server = await serveWebBuild(webDir, PORTS.web, '127.0.0.1', { ...process.env, ...stack.env });
   return {
@@ -227,7 +227,7 @@ async function startTarget(): Promise<{ url: string; stop: () => Promise<void> }
  * navigators, rendering one text. Built with the same bundler options as the app.
  */
 async function startReference(): Promise<{ url: string; stop: () => void }> {
-  const outputDir = join(REPO_ROOT, 'dist', 'web-bench-reference');
+  const outputDir = distFolder('web-bench-reference');
   execFileSync(
     join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
@@ -263,7 +263,7 @@ async function createMember(): Promise<void> {
 function androidBundle(): { bytes: number; gzipBytes: number } {
   // The test command hands in the export it has just made of the same tree.
   const given = process.env.BENCH_ANDROID_DIR;
-  const outputDir = given ?? join(REPO_ROOT, 'dist', 'android-bench');
+  const outputDir = given ?? distFolder('android-bench');
   if (!given) {
     execFileSync(
       join(REPO_ROOT, 'node_modules', '.bin', 'expo'),

@@ -121,7 +121,7 @@ const ASKED_BEFORE_LAUNCH = ['tel:'];
 
 /** Waits until `address` has been handed to the browser. */
 export async function launchedSoon(launched: string[], address: string): Promise<void> {
-  const asked = launched.find((url) => ASKED_BEFORE_LAUNCH.some((scheme) => url.startsWith(scheme)));
+  const asked = launched.find((url) => url !== address && ASKED_BEFORE_LAUNCH.some((scheme) => url.startsWith(scheme)));
   if (asked) {
     throw new Error(
       `${asked} was launched from this page before ${address}: Chromium's dialog for it takes every later input; launch it last`,

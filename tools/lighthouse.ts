@@ -11,7 +11,7 @@ import { closeEmulatorClients } from '../testing/emulators';
 import { buildWeb } from './build_web';
 import { earlierBuildHostingConfig } from './hosting_config';
 import { DEMO_PORTS, EMULATOR_HOST, stackPorts } from './local_stack/ports';
-import { REPO_ROOT, startLocalStack } from './local_stack/stack';
+import { distFolder, startLocalStack } from './local_stack/stack';
 import { stoppedOnSignals } from './local_stack/supervisor';
 import { serveWebBuild } from './web_server';
 
@@ -74,7 +74,7 @@ async function startTarget(): Promise<Target> {
   const stack = await startLocalStack(PORTS, undefined, stoppedOnSignals());
   Object.assign(process.env, stack.env);
   await seedDemoData(stack.projectId, stack.env.CONTENT_SERVER_HOST);
-  const webDir = join(REPO_ROOT, 'dist', 'web-lighthouse');
+  const webDir = distFolder('web-lighthouse');
   buildWeb(webDir, stack.env);
   const served = { ...process.env, ...stack.env };
   const server = await serveWebBuild(webDir, PORTS.web, '127.0.0.1', served);

@@ -5,7 +5,7 @@ import { chromiumPath } from '../testing/browser';
 import { buildWeb, filesWithProbes, ownBundlerCache } from './build_web';
 import { FirestoreEmulatorNotFound } from './local_stack/firestore_emulator';
 import { TEST_PORTS } from './local_stack/ports';
-import { REPO_ROOT, startLocalStack, type LocalStack } from './local_stack/stack';
+import { distFolder, REPO_ROOT, startLocalStack, type LocalStack } from './local_stack/stack';
 import { stoppedOnSignals } from './local_stack/supervisor';
 import {
   buildStaffConsole,
@@ -52,7 +52,7 @@ function check(name: string, ok: boolean): void {
 
 /** Runs jest and counts its tests; a run that reports nothing counts as one failure. */
 async function jest(name: string, args: string[], env: Record<string, string>): Promise<void> {
-  const reportDir = join(REPO_ROOT, 'dist', 'test-results');
+  const reportDir = distFolder('test-results');
   const report = join(reportDir, `${name}.json`);
   mkdirSync(reportDir, { recursive: true });
   rmSync(report, { force: true });
@@ -111,11 +111,11 @@ async function ensureChromium(): Promise<boolean> {
   return installed;
 }
 
-const ANDROID_DIR = join(REPO_ROOT, 'dist', 'android');
+const ANDROID_DIR = distFolder('android');
 
 /** The console builds, and its first page stays within its budget of script. */
 function staffConsoleBuilds(): boolean {
-  const dir = join(REPO_ROOT, 'dist', 'staff-check');
+  const dir = distFolder('staff-check');
   try {
     buildStaffConsole(dir, {});
   } catch {
@@ -168,10 +168,10 @@ async function main(): Promise<number> {
     }
 
     if (stack && wanted('e2e')) {
-      const webDir = join(REPO_ROOT, 'dist', 'web-test');
+      const webDir = distFolder('web-test');
       buildWeb(webDir, stack.env);
       const server = await serveWebBuild(webDir, TEST_PORTS.web, '127.0.0.1', { ...process.env, ...stack.env });
-      const staffDir = join(REPO_ROOT, 'dist', 'staff-test');
+      const staffDir = distFolder('staff-test');
       buildStaffConsole(staffDir, stack.env);
       const staffServer = await serveStaffConsole(staffDir, TEST_PORTS.staffConsole, stack.env);
       try {

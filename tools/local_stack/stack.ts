@@ -7,12 +7,21 @@ import { serveContent } from '../content_server';
 import { serveSiteStandIn } from '../site_stand_in';
 import { findFirestoreEmulator } from './firestore_emulator';
 import { requireFreePorts } from './port_holders';
-import { EMULATOR_HOST, type StackPorts } from './ports';
+import { EMULATOR_HOST, portOffset, type StackPorts } from './ports';
 import { ManagedProcess } from './processes';
 import { serverService, Supervisor } from './supervisor';
 import { answers, waitUntil } from './wait';
 
 export const REPO_ROOT = join(__dirname, '..', '..');
+
+/**
+ * A folder of dist/ for what a run builds: one of its own at each LOCAL_STACK_PORT_OFFSET, so that
+ * runs of one checkout at two offsets do not build into, and serve, each other's folders.
+ */
+export function distFolder(name: string): string {
+  const offset = portOffset();
+  return join(REPO_ROOT, 'dist', offset ? `${name}-${offset}` : name);
+}
 
 export interface LocalStack {
   ports: StackPorts;
