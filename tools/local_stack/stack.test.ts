@@ -169,7 +169,8 @@ describe('a stack of a command that is interrupted', () => {
         script,
         `import { ManagedProcess } from ${JSON.stringify(join(__dirname, 'processes'))};
        import { stoppedOnSignals } from ${JSON.stringify(join(__dirname, 'supervisor'))};
-       const part = stoppedOnSignals().add(new ManagedProcess('signal-part', process.execPath, ['-e', 'setInterval(() => {}, 1000)']));
+       // A part slow to stop, as the emulators are: it outlives the TERM until the KILL after the grace.
+       const part = stoppedOnSignals().add(new ManagedProcess('signal-part', process.execPath, ['-e', 'process.on("SIGTERM", () => {}); setInterval(() => {}, 1000)']));
        console.log(part.pid);
        setInterval(() => {}, 1000);`,
       );
@@ -179,7 +180,9 @@ describe('a stack of a command that is interrupted', () => {
       const [line] = (await once(command.stdout!, 'data')) as [Buffer];
       const part = Number(line.toString().trim());
       expect(groupExists(part)).toBe(true);
+      // As a terminal's Ctrl-C reaches it: once, then again through npm and tsx.
       command.kill(signal);
+      setTimeout(() => command.kill(signal), 20);
       const [code] = (await once(command, 'exit')) as [number | null];
       expect(code).toBe(128 + constants.signals[signal]);
       expect(groupExists(part)).toBe(false);

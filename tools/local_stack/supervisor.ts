@@ -78,8 +78,13 @@ export function serverService(title: string, server: Server): Service {
  */
 export function stoppedOnSignals(): Supervisor {
   const supervisor = new Supervisor();
+  let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    process.once(signal, () => {
+    // One Ctrl-C often arrives more than once (from the terminal, then relayed by npm and tsx):
+    // the later ones wait for the same stop rather than end the process half-way through it.
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
       console.error(`\n${signal}: stopping the local stack...`);
       void supervisor.stop().finally(() => process.exit(128 + constants.signals[signal]));
     });
