@@ -194,7 +194,7 @@ async function main(): Promise<number> {
         if (journeyFilter.length === 0) {
           check(
             'start-up benchmark, quick mode',
-            await run(bin('tsx'), ['bench/start_bench.ts'], {
+            await run(process.execPath, ['--import', 'tsx', 'bench/start_bench.ts'], {
               ...env,
               BENCH_LOADS: '1',
               BENCH_BASE_URL: url,

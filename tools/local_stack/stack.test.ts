@@ -1,6 +1,6 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { constants, tmpdir } from 'node:os';
@@ -164,21 +164,28 @@ describe('a stack of a command that is interrupted', () => {
   it.each(['SIGINT', 'SIGTERM'] as const)(
     'is stopped on %s before the command ends',
     async (signal) => {
-      const script = join(mkdtempSync(join(tmpdir(), 'stack-signal-')), 'command.ts');
+      const dir = mkdtempSync(join(tmpdir(), 'stack-signal-'));
+      const script = join(dir, 'command.ts');
+      // A part slow to stop, as the emulators are: it outlives the TERM until the KILL after the
+      // grace. It says when it is ready to ignore the TERM.
+      const ready = join(dir, 'ready');
+      const lingering = `process.on('SIGTERM', () => {}); require('fs').writeFileSync(${JSON.stringify(ready)}, ''); setInterval(() => {}, 1000)`;
       writeFileSync(
         script,
         `import { ManagedProcess } from ${JSON.stringify(join(__dirname, 'processes'))};
        import { stoppedOnSignals } from ${JSON.stringify(join(__dirname, 'supervisor'))};
-       // A part slow to stop, as the emulators are: it outlives the TERM until the KILL after the grace.
-       const part = stoppedOnSignals().add(new ManagedProcess('signal-part', process.execPath, ['-e', 'process.on("SIGTERM", () => {}); setInterval(() => {}, 1000)']));
+       const part = stoppedOnSignals().add(new ManagedProcess('signal-part', process.execPath, ['-e', ${JSON.stringify(lingering)}]));
        console.log(part.pid);
        setInterval(() => {}, 1000);`,
       );
-      const command = spawn(join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx'), [script], {
+      // Run as the package scripts run it: tsx's own runner would SIGKILL a command slow to answer a signal.
+      const command = spawn(process.execPath, ['--import', 'tsx', script], {
+        cwd: join(__dirname, '..', '..'),
         stdio: ['ignore', 'pipe', 'ignore'],
       });
       const [line] = (await once(command.stdout!, 'data')) as [Buffer];
       const part = Number(line.toString().trim());
+      while (!existsSync(ready)) await new Promise((resolve) => setTimeout(resolve, 20));
       expect(groupExists(part)).toBe(true);
       // As a terminal's Ctrl-C reaches it: once, then again through npm and tsx.
       command.kill(signal);
