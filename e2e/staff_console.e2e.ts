@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { PAGE_DOCUMENT_ID } from '@/backend/schema/content_keys';
 import { runStaffCommand } from '../operator/staff';
 import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
@@ -15,7 +16,7 @@ import {
   standIn,
   visibleByTestId,
 } from '../testing/browser';
-import { adminAuth, projectId } from '../testing/emulators';
+import { adminAuth, adminFirestore, projectId } from '../testing/emulators';
 
 function consoleUrl(): string {
   const url = process.env.E2E_STAFF_CONSOLE_URL;
@@ -105,6 +106,66 @@ describe('staff console', () => {
     await members.close();
     await page.close();
   }, 90_000);
+
+  it('a save whose answer is lost is reported saved, once; a refusal and a reload leave the form usable', async () => {
+    const page = await signInPage();
+    await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
+    await page.getByText('Workout: video', { exact: true }).click();
+    const history = page.getByRole('region', { name: 'Cronologia' });
+    await history.getByText('Nessuna modifica dello staff finora.').waitFor();
+    // The first save reaches the function, which writes it; its answer never comes back.
+    let saves = 0;
+    await page.route('**/staffSave', async (route) => {
+      saves += 1;
+      if (saves > 1) return route.continue();
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    const title = page.getByLabel(/Workout: titolo del primo video/);
+    const save = page.getByRole('button', { name: 'Salva' });
+    await title.fill('Salvato senza risposta');
+    await save.click();
+    await page.getByRole('status').filter({ hasText: 'Salvato: titolo.' }).waitFor();
+    expect(saves).toBe(2);
+    await expect(page.getByRole('alert').count()).resolves.toBe(0);
+    await history.locator('tr[data-revision="1"]').waitFor();
+    await expect(history.locator('tr[data-revision]').count()).resolves.toBe(1);
+    await expect(
+      adminFirestore()
+        .collection('staff_history/page_videoworkout/entries')
+        .get()
+        .then((entries) => entries.size),
+    ).resolves.toBe(1);
+    await page.unroute('**/staffSave');
+
+    // A change made outside meanwhile: the refusal is a sentence without the HTTP status, and replaces the success.
+    await adminFirestore().doc(`videoworkout/${PAGE_DOCUMENT_ID}`).update({ titolo2: 'Da fuori' });
+    await title.fill('Dopo il rifiuto');
+    await save.click();
+    const refusal = page.getByRole('alert').filter({ hasText: 'Non salvato: nel frattempo' });
+    await refusal.waitFor();
+    expect(await refusal.textContent()).not.toMatch(/\[\d+\]/);
+    await expect(page.getByRole('status').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Ricarica la versione attuale' }).click();
+    await page.getByRole('alert').waitFor({ state: 'detached', timeout: 1000 });
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('input[data-key="titolo2"]')?.value === 'Da fuori',
+    );
+    await expect(title.inputValue()).resolves.toBe('Dopo il rifiuto');
+    await expect(save.isEnabled()).resolves.toBe(true);
+    await save.click();
+    await page.getByRole('status').filter({ hasText: 'Salvato: titolo.' }).waitFor();
+
+    // A restore is the newest action: the save's message goes.
+    await history
+      .locator('tr[data-revision="2"]')
+      .getByRole('button', { name: /^Ripristina/ })
+      .click();
+    await history.locator('tr[data-revision="3"]').waitFor();
+    await expect(title.inputValue()).resolves.toBe('Salvato senza risposta');
+    await expect(page.getByRole('status').count()).resolves.toBe(0);
+    await page.close();
+  }, 60_000);
 
   it.each([
     ['a wrong password', DEMO_STAFF.email, 'sbagliata', 'E-mail o password non corrette.'],

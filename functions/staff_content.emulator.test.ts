@@ -153,6 +153,86 @@ describeWithEmulators('the staff functions for pages, members and history', () =
     expect((await news())?.testo).toBe('Da fuori');
   });
 
+  describe('a save asked again with its id, after its answer was lost', () => {
+    const SAVE_ID = 'a3f1c9d2-0b7e-4c55-9e21-6d8f0a4b7c13';
+    const firstSave = async (staff: Awaited<ReturnType<typeof staffMember>>) => {
+      const opened = await staff.call<Opened>('staffOpenPage', { page: 'adv' });
+      const request = {
+        page: 'adv',
+        changes: { titolo: 'Nuovo titolo', testo: 'Nuovo testo' },
+        base: opened.values,
+        revision: opened.revision,
+        saveId: SAVE_ID,
+      };
+      return { request, saved: await staff.call<Opened>('staffSave', request) };
+    };
+
+    it('answers what the first call answered and writes no second entry, even after a later change', async () => {
+      const staff = await staffMember();
+      const { request, saved } = await firstSave(staff);
+      expect(saved).toMatchObject({ revision: 1, changed: ['titolo', 'testo'] });
+      await expect(staff.call('staffSave', request)).resolves.toEqual(saved);
+      expect(await entries('page_adv')).toEqual([expect.objectContaining({ revision: 1, save_id: SAVE_ID })]);
+
+      // A colleague's change since: the repeat still answers the document as the first save left it.
+      const colleague = await staffMember('collega@corvane.it');
+      await colleague.call('staffSave', {
+        page: 'adv',
+        changes: { titolo: 'Della collega' },
+        base: saved.values,
+        revision: saved.revision,
+        saveId: 'b0000000-0000-4000-8000-000000000002',
+      });
+      await expect(staff.call('staffSave', request)).resolves.toEqual(saved);
+      expect((await entries('page_adv')).map((entry) => entry.revision)).toEqual([1, 2]);
+      expect((await news())?.titolo).toBe('Della collega');
+    });
+
+    it.each([
+      ['another id of the same staff member', 'redazione@corvane.it', 'c0000000-0000-4000-8000-000000000003'],
+      ['the same id from another staff member', 'altra@corvane.it', SAVE_ID],
+    ])('is refused as a change made meanwhile when it carries %s', async (_case, email, saveId) => {
+      const staff = await staffMember();
+      const { request } = await firstSave(staff);
+      const caller = email === 'redazione@corvane.it' ? staff : await staffMember(email);
+      const { code, message } = await outcome(caller.call('staffSave', { ...request, saveId }));
+      expect(code).toBe('functions/failed-precondition');
+      expect(message).toMatch(/^Non salvato: nel frattempo redazione@corvane\.it ha modificato/);
+      expect(await entries('page_adv')).toHaveLength(1);
+    });
+
+    it('answers a repeated restore once too', async () => {
+      const staff = await staffMember();
+      const { saved } = await firstSave(staff);
+      const restore = {
+        page: 'adv',
+        entry: 1,
+        base: saved.values,
+        revision: saved.revision,
+        saveId: 'd0000000-0000-4000-8000-000000000004',
+      };
+      const restored = await staff.call<Opened>('staffRestore', restore);
+      await expect(staff.call('staffRestore', restore)).resolves.toEqual(restored);
+      expect((await entries('page_adv')).map((entry) => [entry.revision, entry.restored_from])).toEqual([
+        [1, undefined],
+        [2, 1],
+      ]);
+    });
+
+    it.each([
+      ['too short', 'abc'],
+      ['not a text', 42],
+      ['a path', 'a/b/c/d/e/f/g/h'],
+    ])('refuses an id that is %s, and writes nothing', async (_case, saveId) => {
+      const staff = await staffMember();
+      const { code } = await outcome(
+        staff.call('staffSave', { page: 'adv', changes: { titolo: 'X' }, base: {}, revision: 0, saveId }),
+      );
+      expect(code).toBe('functions/invalid-argument');
+      expect(await entries('page_adv')).toEqual([]);
+    });
+  });
+
   it('"Ripristina" puts back what an entry replaced, as a new entry of its own', async () => {
     const staff = await staffMember();
     let opened = await staff.call<Opened>('staffOpenPage', { page: 'adv' });

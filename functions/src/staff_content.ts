@@ -1,5 +1,11 @@
 import { getAuth, type UserRecord } from 'firebase-admin/auth';
-import { getFirestore, Timestamp, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
+import {
+  getFirestore,
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+} from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { PAGE_DOCUMENT_ID } from '@/backend/schema/content_keys';
 import type { HistoryEntry, MemberView, Opened, Saved } from '@/backend/schema/staff_answers';
@@ -165,16 +171,19 @@ async function save(
   db: Firestore,
   caller: StaffCaller,
   target: Target,
-  request: { changes: unknown; base: unknown; revision: unknown },
+  request: { changes: unknown; base: unknown; revision: unknown; saveId: unknown },
   restoredFrom?: number,
 ): Promise<Saved> {
   const changes = checkedChanges(target, request.changes);
   const base = requestData(request.base);
   if (typeof request.revision !== 'number') refuse('Manca la versione aperta: ricarica la pagina.');
+  const saveId = checkedSaveId(request.saveId);
   refuseUnverified(target);
   const headRef = historyHead(db, target);
   return db.runTransaction(async (transaction) => {
     const [document, headSnapshot] = await transaction.getAll(target.ref, headRef);
+    const earlier = saveId && (await earlierSave(db, transaction, caller, target, saveId, document.data()));
+    if (earlier) return earlier;
     if (target.member && !document.exists) {
       throw new HttpsError(
         'failed-precondition',
@@ -212,6 +221,7 @@ async function save(
       before: current,
       after: written,
       restoredFrom,
+      saveId,
     });
     if (oversizedEntry(target.historyId, revision, entry)) {
       refuse(
@@ -229,6 +239,50 @@ async function save(
       changed,
     };
   });
+}
+
+/** The console's id of a save; older consoles sent none. */
+function checkedSaveId(saveId: unknown): string | undefined {
+  if (saveId === undefined) return undefined;
+  if (typeof saveId !== 'string' || !/^[A-Za-z0-9-]{8,64}$/.test(saveId)) {
+    refuse('Il salvataggio non ha un identificativo valido: ricarica la pagina. Nulla è stato salvato.');
+  }
+  return saveId as string;
+}
+
+/**
+ * What the first call with `saveId` answered, when it was written: its answer was lost on the way
+ * and the console asks again. The values are the document's at that revision, the changes made
+ * since undone from their entries.
+ */
+async function earlierSave(
+  db: Firestore,
+  transaction: Transaction,
+  caller: StaffCaller,
+  target: Target,
+  saveId: string,
+  data: Record<string, unknown> | undefined,
+): Promise<Saved | undefined> {
+  const entries = historyHead(db, target).collection('entries');
+  const found = await transaction.get(entries.where('save_id', '==', saveId).limit(1));
+  const entry = found.docs.find((doc) => doc.get('by_uid') === caller.uid);
+  if (!entry) return undefined;
+  const revision = entry.get('revision') as number;
+  const values = valuesOf(target.fields, data);
+  const later = await transaction.get(entries.where('revision', '>', revision).orderBy('revision', 'desc'));
+  for (const doc of later.docs) {
+    for (const [key, { before }] of Object.entries(doc.get('changes') as Record<string, { before: string }>)) {
+      if (key in values) values[key] = before;
+    }
+  }
+  const changes = entry.get('changes') as Record<string, unknown>;
+  return {
+    values,
+    revision,
+    changedBy: entry.get('by'),
+    changedAt: (entry.get('at') as Timestamp).toMillis(),
+    changed: target.fields.map(({ key }) => key).filter((key) => key in changes),
+  };
 }
 
 const headView = (head: Head) => ({
@@ -272,6 +326,7 @@ async function restore(
       changes: Object.fromEntries(Object.entries(changes).map(([key, { before }]) => [key, before])),
       base: data.base,
       revision: data.revision,
+      saveId: data.saveId,
     },
     entry.get('revision'),
   );
@@ -319,7 +374,10 @@ export const staffFindMember = onCall({ region: REGION }, async (request) => {
   return findMember(getFirestore(), requestData(request.data).email);
 });
 
-/** Saves a page's or a member's fields: `{ page | member, changes, base, revision }`. */
+/**
+ * Saves a page's or a member's fields: `{ page | member, changes, base, revision, saveId }`. A
+ * second call with the same `saveId` answers what the first did.
+ */
 export const staffSave = onCall({ region: REGION }, async (request) => {
   const caller = await requireStaff(request);
   const db = getFirestore();
@@ -328,6 +386,7 @@ export const staffSave = onCall({ region: REGION }, async (request) => {
     changes: data.changes,
     base: data.base,
     revision: data.revision,
+    saveId: data.saveId,
   });
 });
 
@@ -337,7 +396,7 @@ export const staffHistory = onCall({ region: REGION }, async (request) => {
   return history(db, await target(db, requestData(request.data)));
 });
 
-/** `{ page | member, entry, base, revision }`: puts back what entry `entry` replaced. */
+/** `{ page | member, entry, base, revision, saveId }`: puts back what entry `entry` replaced. */
 export const staffRestore = onCall({ region: REGION }, async (request) => {
   const caller = await requireStaff(request);
   const db = getFirestore();

@@ -44,6 +44,8 @@ export interface Change<Time> {
   before: Record<string, string>;
   after: Record<string, string>;
   restoredFrom?: number;
+  /** The console's id for the save, kept so that a retry of it is answered, not written again. */
+  saveId?: string;
 }
 
 /** The keys of `after` whose value differs from `before`. */
@@ -63,6 +65,7 @@ export function historyWrite<Time>(change: Change<Time>) {
       keys.map((key) => [key, { before: change.before[key] ?? '', after: change.after[key] }]),
     ),
     ...(change.restoredFrom === undefined ? {} : { restored_from: change.restoredFrom }),
+    ...(change.saveId === undefined ? {} : { save_id: change.saveId }),
   };
   const head = { revision: change.revision, changed_by: change.by, changed_at: change.at, document: change.document };
   return { entry, head };

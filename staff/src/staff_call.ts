@@ -14,6 +14,9 @@ export const isRefusal = (error: unknown) => {
   return code === 'functions/permission-denied' || code === 'functions/unauthenticated';
 };
 
+/** A function's refusal as the staff read it: the SDK appends the HTTP status ("[400]") to its sentence. */
+export const refusalSentence = (message: string) => message.replace(/(?:\s*\[\d{3}\])+$/, '');
+
 /**
  * Calls a staff function. A refusal means the account lost its access (revoked, or signed out
  * elsewhere): the console signs it out at once rather than showing pages it may no longer use.

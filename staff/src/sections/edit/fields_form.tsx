@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Opened } from '@/backend/schema/staff_answers';
 import { faultInItalian, fieldFault, type StaffField } from '@/backend/schema/staff_fields';
 import { contentServerHost } from '../../firebase';
-import { failureMessage, isConflict, saveFields, type EditTarget } from './staff_documents';
+import { failureMessage, isConflict, saveFields, useSaveId, type Actions, type EditTarget } from './staff_documents';
 
 /** The field's rule, as the server applies it, for what is typed now. */
 const fieldError = (field: StaffField, value: string) => {
@@ -22,16 +22,23 @@ interface Props {
   /** Why the form may not be saved at all, e.g. a member's unverified e-mail. */
   blocked?: string;
   formLabel: string;
+  /** The document's actions, shared with its history. */
+  actions: Actions;
 }
 
 /**
  * A form of every field, labelled by where the member sees it with the document key beside.
  * What is typed stays until it is saved or the staff member reloads: a failed save loses nothing.
  */
-export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked, formLabel }: Props) {
+export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked, formLabel, actions }: Props) {
   const [draft, setDraft] = useState<Record<string, string>>(opened.values);
   const [saving, setSaving] = useState(false);
-  const [outcome, setOutcome] = useState<{ kind: 'saved' | 'failed' | 'conflict'; message: string }>();
+  const [outcome, setOutcome] = useState<{
+    kind: 'saved' | 'failed' | 'conflict';
+    message: string;
+    action: number;
+  }>();
+  const saveId = useSaveId();
   // A newer version (a save, a restore, a reload) replaces the fields left as they were; what the
   // staff member typed stays.
   const shown = useRef(opened);
@@ -57,16 +64,22 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
 
   async function save() {
     setSaving(true);
-    setOutcome(undefined);
+    const action = actions.begin();
+    const changes = Object.fromEntries(changed.map((key) => [key, draft[key]]));
     try {
-      const saved = await saveFields(target, opened, Object.fromEntries(changed.map((key) => [key, draft[key]])));
+      const saved = await saveFields(target, opened, changes, saveId({ target, opened, changes }));
       setOutcome({
         kind: 'saved',
         message: saved.changed.length ? `Salvato: ${saved.changed.join(', ')}.` : 'Nessun valore era cambiato.',
+        action,
       });
       onSaved(saved);
     } catch (error) {
-      setOutcome({ kind: isConflict(error) ? 'conflict' : 'failed', message: failureMessage(error, 'Non salvato') });
+      setOutcome({
+        kind: isConflict(error) ? 'conflict' : 'failed',
+        message: failureMessage(error, 'Non salvato'),
+        action,
+      });
     } finally {
       setSaving(false);
     }
@@ -109,7 +122,7 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
             {blocked}
           </Alert>
         )}
-        {outcome && (
+        {outcome?.action === actions.latest && (
           <Alert
             role={outcome.kind === 'saved' ? 'status' : 'alert'}
             color={outcome.kind === 'saved' ? 'green' : 'red'}
@@ -118,7 +131,14 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
             {outcome.message}
             {outcome.kind === 'conflict' && (
               <Group mt="xs">
-                <Button size="xs" variant="default" onClick={onReload}>
+                <Button
+                  size="xs"
+                  variant="default"
+                  onClick={() => {
+                    actions.begin();
+                    onReload();
+                  }}
+                >
                   Ricarica la versione attuale
                 </Button>
               </Group>

@@ -1,7 +1,15 @@
 import { Alert, Button, Code, Loader, Stack, Table, Text, Title } from '@mantine/core';
 import { useCallback, useEffect, useState } from 'react';
 import type { HistoryEntry, Opened } from '@/backend/schema/staff_answers';
-import { failureMessage, listHistory, restoreEntry, shownTime, type EditTarget } from './staff_documents';
+import {
+  failureMessage,
+  listHistory,
+  restoreEntry,
+  shownTime,
+  useSaveId,
+  type Actions,
+  type EditTarget,
+} from './staff_documents';
 
 const shownValue = (value: string) => (value === '' ? '(vuoto)' : value);
 
@@ -9,16 +17,20 @@ interface Props {
   target: EditTarget;
   opened: Opened;
   onRestored: (opened: Opened) => void;
+  /** The document's actions, shared with its form. */
+  actions: Actions;
 }
 
 /**
  * A document's staff changes, newest first, each with the values it replaced; "Ripristina" puts
  * those back, as a change of its own. Listed again whenever the document's revision moves.
  */
-export function HistoryList({ target, opened, onRestored }: Props) {
+export function HistoryList({ target, opened, onRestored, actions }: Props) {
   const [entries, setEntries] = useState<HistoryEntry[]>();
   const [failure, setFailure] = useState<string>();
+  const [refused, setRefused] = useState<{ message: string; action: number }>();
   const [restoring, setRestoring] = useState<number>();
+  const saveId = useSaveId();
   const key = JSON.stringify(target);
 
   const load = useCallback(() => {
@@ -34,11 +46,12 @@ export function HistoryList({ target, opened, onRestored }: Props) {
 
   async function restore(entry: HistoryEntry) {
     setRestoring(entry.revision);
-    setFailure(undefined);
+    const action = actions.begin();
     try {
-      onRestored(await restoreEntry(target, opened, entry.revision));
+      const id = saveId({ target, opened, entry: entry.revision });
+      onRestored(await restoreEntry(target, opened, entry.revision, id));
     } catch (error) {
-      setFailure(failureMessage(error, 'Non ripristinato'));
+      setRefused({ message: failureMessage(error, 'Non ripristinato'), action });
     } finally {
       setRestoring(undefined);
     }
@@ -50,6 +63,11 @@ export function HistoryList({ target, opened, onRestored }: Props) {
       {failure && (
         <Alert role="alert" color="red">
           {failure}
+        </Alert>
+      )}
+      {refused?.action === actions.latest && (
+        <Alert role="alert" color="red">
+          {refused.message}
         </Alert>
       )}
       {!entries && !failure && <Loader size="sm" aria-label="Caricamento della cronologia" />}

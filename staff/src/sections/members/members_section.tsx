@@ -5,7 +5,7 @@ import { MEMBER_LINK_FIELDS } from '@/backend/schema/staff_fields';
 import { callStaff } from '../../staff_call';
 import { FieldsForm } from '../edit/fields_form';
 import { HistoryList } from '../edit/history_list';
-import { failureMessage, shownTime } from '../edit/staff_documents';
+import { failureMessage, shownTime, useActions } from '../edit/staff_documents';
 
 const UNVERIFIED =
   "L'e-mail del membro non è verificata: i link del piano vanno solo a un indirizzo verificato. " +
@@ -17,6 +17,7 @@ export function MembersSection() {
   const [member, setMember] = useState<MemberView>();
   const [searching, setSearching] = useState(false);
   const [failure, setFailure] = useState<string>();
+  const actions = useActions();
 
   async function find(address: string) {
     setSearching(true);
@@ -107,8 +108,9 @@ export function MembersSection() {
             onReload={() => void find(member.email)}
             blocked={member.emailVerified ? undefined : UNVERIFIED}
             formLabel={`Link del piano di ${member.email}`}
+            actions={actions}
           />
-          <HistoryList target={{ member: member.uid }} opened={member} onRestored={opened} />
+          <HistoryList target={{ member: member.uid }} opened={member} onRestored={opened} actions={actions} />
           <Text size="xs" c="dimmed">
             uid {member.uid}
           </Text>

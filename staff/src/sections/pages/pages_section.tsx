@@ -5,7 +5,7 @@ import type { Opened } from '@/backend/schema/staff_answers';
 import { PAGE_COLLECTIONS, PAGE_TITLES, pageFieldList, type PageCollection } from '@/backend/schema/staff_fields';
 import { FieldsForm } from '../edit/fields_form';
 import { HistoryList } from '../edit/history_list';
-import { failureMessage, openPage, shownTime } from '../edit/staff_documents';
+import { failureMessage, openPage, shownTime, useActions } from '../edit/staff_documents';
 
 /** The app's four page documents, one at a time: a form of every field, and its history. */
 export function PagesSection() {
@@ -16,6 +16,7 @@ export function PagesSection() {
   const [loaded, setLoaded] = useState<{ page: PageCollection; opened?: Opened; failure?: string }>();
   const opened = loaded?.page === page ? loaded.opened : undefined;
   const failure = loaded?.page === page ? loaded.failure : undefined;
+  const actions = useActions();
   const setOpened = useCallback((next: Opened) => setLoaded({ page, opened: next }), [page]);
 
   const load = useCallback(() => {
@@ -62,8 +63,15 @@ export function PagesSection() {
             onSaved={setOpened}
             onReload={load}
             formLabel={PAGE_TITLES[page]}
+            actions={actions}
           />
-          <HistoryList key={`history-${page}`} target={{ page }} opened={opened} onRestored={setOpened} />
+          <HistoryList
+            key={`history-${page}`}
+            target={{ page }}
+            opened={opened}
+            onRestored={setOpened}
+            actions={actions}
+          />
         </>
       )}
     </Stack>

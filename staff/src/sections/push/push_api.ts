@@ -1,5 +1,5 @@
 import type { JobAnswer, JobsAnswer, PushAudience, PushPages, PushSent } from '@/backend/schema/staff_answers';
-import { callStaff, isRefusal } from '../../staff_call';
+import { callStaff, isRefusal, refusalSentence } from '../../staff_call';
 
 // The staff push functions as the console calls them (functions/src/staff_push.ts).
 
@@ -24,10 +24,8 @@ const REFUSALS = new Set(['functions/invalid-argument', 'functions/not-found', '
 export function callFailure(error: unknown, what: string): CallFailure {
   const { code, message, details } = error as { code?: string; message?: string; details?: { field?: string } };
   if (code && REFUSALS.has(code) && message) {
-    // The SDK appends the HTTP status to the server's sentence.
-    const sentence = message.replace(/\s*\[\d{3}\]$/, '');
     const field = details?.field && FIELDS.has(details.field) ? (details.field as FormField) : undefined;
-    return { field, message: sentence };
+    return { field, message: refusalSentence(message) };
   }
   if (isRefusal(error)) return { message: 'Accesso riservato allo staff.' };
   return {
