@@ -74,6 +74,7 @@ describe('staff console', () => {
     await page.context().setOffline(false);
     await page.getByRole('button', { name: 'Annulla le modifiche' }).click();
     await expect(title.inputValue()).resolves.toBe('Titolo dalla console');
+    await page.getByRole('alert').filter({ hasText: 'Non salvato' }).waitFor({ state: 'detached', timeout: 1000 });
     // The change is in the history, with who made it.
     const history = page.getByRole('region', { name: 'Cronologia' });
     await history.getByText(DEMO_STAFF.email).waitFor();

@@ -150,7 +150,15 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
             Salva
           </Button>
           {changed.length > 0 && (
-            <Button variant="subtle" onClick={() => setDraft(opened.values)} disabled={saving}>
+            <Button
+              variant="subtle"
+              onClick={() => {
+                // The discarded change's outcome no longer speaks of anything on screen.
+                actions.begin();
+                setDraft(opened.values);
+              }}
+              disabled={saving}
+            >
               Annulla le modifiche
             </Button>
           )}
