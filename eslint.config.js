@@ -125,9 +125,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^@/(?!backend/schema/staff_(fields|answers)$)|/src/',
+              regex: '^@/(?!backend/schema/staff_(fields|answers|words)$)|/src/',
               message:
-                "The staff console does not import the members' app, only its schema's staff_fields and staff_answers.",
+                "The staff console does not import the members' app, only its schema's staff_fields, staff_answers and staff_words.",
             },
           ],
         },

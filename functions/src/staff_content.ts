@@ -20,6 +20,7 @@ import {
   type PageCollection,
   type StaffField,
 } from '@/backend/schema/staff_fields';
+import { brandTime } from '@/backend/schema/staff_words';
 import { QUESTIONS } from '@/pages/edit/questions';
 import defaults from '../../config/settings_defaults.json';
 import { requireStaff, type StaffCaller } from './staff_access';
@@ -60,10 +61,7 @@ const refuse = (message: string): never => {
   throw new HttpsError('invalid-argument', message);
 };
 
-const when = (at: Timestamp) =>
-  new Intl.DateTimeFormat('it-IT', { dateStyle: 'long', timeStyle: 'short', timeZone: 'Europe/Rome' }).format(
-    at.toDate(),
-  );
+const when = (at: Timestamp) => brandTime(at.toDate(), { seconds: true });
 
 async function pageTarget(db: Firestore, page: unknown): Promise<Target> {
   const fields = pageFieldList(page);

@@ -34,10 +34,10 @@ describe('the staff input checks', () => {
     expect(fieldFault(kind, value, 'http://localhost:8090')?.code).toBe(code);
   });
 
-  it('names the field by where the member sees it and by its key, in Italian', () => {
+  it('names the field by where the member sees it, in Italian', () => {
     const field = pageFieldList('videoworkout')!.find(({ key }) => key === 'videolink')!;
     expect(faultInItalian(field, fieldFault(field.kind, 'https://vimeo.com/1', '')!)).toBe(
-      'Workout: indirizzo del primo video (videolink): il valore non è un indirizzo del player video (https://…/video/<numero>?h=<codice di 10 cifre esadecimali>).',
+      'Workout: indirizzo del primo video: il valore non è un indirizzo del player video (https://…/video/<numero>?h=<codice di 10 cifre esadecimali>).',
     );
     expect(pageFieldList('__proto__')).toBeUndefined();
   });

@@ -19,6 +19,8 @@ export interface StaffField {
   readonly kind: FieldKind;
   /** Where the member sees it, as the console labels it. */
   readonly label: string;
+  /** Whether a page of the app shows it; the others are kept for later, behind the console's technical details. */
+  readonly shown: boolean;
 }
 
 export const PAGE_COLLECTIONS = Object.keys(CONTENT_KEYS) as PageCollection[];
@@ -31,17 +33,15 @@ export const PAGE_TITLES: Record<PageCollection, string> = {
   videoworkout: 'Workout: video',
 };
 
-const NOT_SHOWN = ' (non mostrato)';
-
 /** Labels by collection and key; the type makes a key the app reads without a label fail to compile. */
 const PAGE_LABELS: { [C in PageCollection]: Record<(typeof CONTENT_KEYS)[C][number], string> } = {
   adv: {
     titolo: 'Home: titolo della notizia',
     testo: 'Home: testo della notizia',
     photo: 'Home: immagine della notizia',
-    titolovideo: `Home: titolo del video${NOT_SHOWN}`,
-    photovideo: `Home: immagine del video${NOT_SHOWN}`,
-    linkvimeo: `Home: indirizzo del video${NOT_SHOWN}`,
+    titolovideo: 'Home: titolo del video',
+    photovideo: 'Home: immagine del video',
+    linkvimeo: 'Home: indirizzo del video',
   },
   allenamenti: {
     titolo: 'Workout: titolo del primo allenamento in evidenza',
@@ -55,15 +55,15 @@ const PAGE_LABELS: { [C in PageCollection]: Record<(typeof CONTENT_KEYS)[C][numb
     titolo: 'Ricette: titolo del blocco 1',
     photo: 'Ricette: immagine del blocco 1',
     link: 'Ricette: link del blocco 1',
-    sottotitolo: `Ricette: sottotitolo del blocco 1${NOT_SHOWN}`,
-    titolo2: `Ricette: titolo del blocco 2${NOT_SHOWN}`,
+    sottotitolo: 'Ricette: sottotitolo del blocco 1',
+    titolo2: 'Ricette: titolo del blocco 2',
     photo2: 'Ricette: immagine del blocco 2',
     link2: 'Ricette: link del blocco 2',
-    sottotitolo2: `Ricette: sottotitolo del blocco 2${NOT_SHOWN}`,
+    sottotitolo2: 'Ricette: sottotitolo del blocco 2',
     titolo3: 'Ricette: titolo del blocco 3',
     photo3: 'Ricette: immagine del blocco 3',
     link3: 'Ricette: link del blocco 3',
-    sottotitolo3: `Ricette: sottotitolo del blocco 3${NOT_SHOWN}`,
+    sottotitolo3: 'Ricette: sottotitolo del blocco 3',
     photo4: 'Ricette: immagine del blocco 4',
     link4: 'Ricette: link del blocco 4',
   },
@@ -104,6 +104,14 @@ const MULTI_LINE_FIELDS: Record<PageCollection, readonly string[]> = {
   videoworkout: [],
 };
 
+/** The fields the documents hold that no page of the app shows. */
+const NOT_SHOWN_FIELDS: Record<PageCollection, readonly string[]> = {
+  adv: ['titolovideo', 'photovideo', 'linkvimeo'],
+  allenamenti: [],
+  ricettepage: ['sottotitolo', 'titolo2', 'sottotitolo2', 'sottotitolo3'],
+  videoworkout: [],
+};
+
 function kindOf(collection: PageCollection, key: string): FieldKind {
   if (VIDEO_FIELDS[collection].includes(key)) return 'video';
   if (LINK_FIELDS[collection].includes(key)) return 'link';
@@ -119,6 +127,7 @@ const PAGES: ReadonlyMap<string, readonly StaffField[]> = new Map(
       key,
       kind: kindOf(collection, key),
       label: (PAGE_LABELS[collection] as Record<string, string>)[key],
+      shown: !NOT_SHOWN_FIELDS[collection].includes(key),
     })),
   ]),
 );
@@ -130,9 +139,9 @@ export function pageFieldList(collection: unknown): readonly StaffField[] | unde
 
 /** The member fields the brand's nutrition team keeps, all opened by the app as addresses. */
 export const MEMBER_LINK_FIELDS: readonly StaffField[] = [
-  { key: 'Alimentazione', kind: 'link', label: 'Alimentazione: piano alimentare' },
-  { key: 'percorsointegrazione', kind: 'link', label: 'Alimentazione: percorso di integrazione' },
-  { key: 'foodbox', kind: 'link', label: 'Alimentazione: food box' },
+  { key: 'Alimentazione', kind: 'link', label: 'Alimentazione: piano alimentare', shown: true },
+  { key: 'percorsointegrazione', kind: 'link', label: 'Alimentazione: percorso di integrazione', shown: true },
+  { key: 'foodbox', kind: 'link', label: 'Alimentazione: food box', shown: true },
 ];
 
 export const MAX_ADDRESS_LENGTH = 2048;
@@ -239,7 +248,7 @@ const FAULTS_IN_ITALIAN: { [C in FieldFault['code']]: (fault: Extract<FieldFault
 /** The sentence the console shows under the field, and the functions answer. */
 export function faultInItalian(field: StaffField, fault: FieldFault): string {
   const say = FAULTS_IN_ITALIAN[fault.code] as (fault: FieldFault) => string;
-  return `${field.label} (${field.key}): il valore ${say(fault)}.`;
+  return `${field.label}: il valore ${say(fault)}.`;
 }
 
 const FAULTS_IN_ENGLISH: Record<Exclude<FieldFault['code'], 'notText'>, (fault: FieldFault) => string> = {

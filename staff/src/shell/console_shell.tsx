@@ -5,6 +5,7 @@ import { signOutOfConsole } from '../auth/console_session';
 import { BRAND_NAME } from '../brand';
 import { sectionAt, SECTIONS, type Section } from '../sections/sections';
 import { callStaff } from '../staff_call';
+import { TechnicalDetailsProvider, TechnicalDetailsSwitch } from './technical_details';
 
 function useSection(): [Section, (section: Section) => void] {
   const [section, setSection] = useState(() => sectionAt(window.location.pathname));
@@ -29,40 +30,43 @@ export function ConsoleShell({ member }: { member: StaffMember }) {
   };
 
   return (
-    <AppShell header={{ height: 60 }} navbar={{ width: { base: 110, sm: 220 }, breakpoint: 0 }} padding="lg">
-      <AppShell.Header>
-        <Group h="100%" px="lg" justify="space-between">
-          <Title order={3}>{BRAND_NAME}</Title>
-          <Group>
-            <Text size="sm" data-testid="signed-in-email" visibleFrom="sm">
-              {member.email}
-            </Text>
-            <Button variant="default" size="xs" onClick={() => void signOutOfConsole()}>
-              Esci
-            </Button>
+    <TechnicalDetailsProvider>
+      <AppShell header={{ height: 60 }} navbar={{ width: { base: 110, sm: 220 }, breakpoint: 0 }} padding="lg">
+        <AppShell.Header>
+          <Group h="100%" px="lg" justify="space-between">
+            <Title order={3}>{BRAND_NAME}</Title>
+            <Group>
+              <TechnicalDetailsSwitch />
+              <Text size="sm" data-testid="signed-in-email" visibleFrom="sm">
+                {member.email}
+              </Text>
+              <Button variant="default" size="xs" onClick={() => void signOutOfConsole()}>
+                Esci
+              </Button>
+            </Group>
           </Group>
-        </Group>
-      </AppShell.Header>
-      <AppShell.Navbar p="sm" component="nav" aria-label="Sezioni">
-        {SECTIONS.map((entry) => (
-          <NavLink
-            key={entry.path}
-            href={entry.path}
-            label={entry.label}
-            active={entry === section}
-            aria-current={entry === section ? 'page' : undefined}
-            onClick={(event) => {
-              event.preventDefault();
-              choose(entry);
-            }}
-          />
-        ))}
-      </AppShell.Navbar>
-      <AppShell.Main>
-        <Suspense fallback={<Loader aria-label="Caricamento della sezione" />}>
-          <section.Panel />
-        </Suspense>
-      </AppShell.Main>
-    </AppShell>
+        </AppShell.Header>
+        <AppShell.Navbar p="sm" component="nav" aria-label="Sezioni">
+          {SECTIONS.map((entry) => (
+            <NavLink
+              key={entry.path}
+              href={entry.path}
+              label={entry.label}
+              active={entry === section}
+              aria-current={entry === section ? 'page' : undefined}
+              onClick={(event) => {
+                event.preventDefault();
+                choose(entry);
+              }}
+            />
+          ))}
+        </AppShell.Navbar>
+        <AppShell.Main>
+          <Suspense fallback={<Loader aria-label="Caricamento della sezione" />}>
+            <section.Panel />
+          </Suspense>
+        </AppShell.Main>
+      </AppShell>
+    </TechnicalDetailsProvider>
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Opened } from '@/backend/schema/staff_answers';
 import { faultInItalian, fieldFault, type StaffField } from '@/backend/schema/staff_fields';
 import { contentServerHost } from '../../firebase';
+import { useTechnicalDetails } from '../../shell/technical_details';
 import { failureMessage, isConflict, saveFields, useSaveId, type Actions, type EditTarget } from './staff_documents';
 
 /** The field's rule, as the server applies it, for what is typed now. */
@@ -27,7 +28,8 @@ interface Props {
 }
 
 /**
- * A form of every field, labelled by where the member sees it with the document key beside.
+ * A form of the fields, labelled by where the member sees them (keys and the fields no page shows
+ * behind the technical details).
  * What is typed stays until it is saved or the staff member reloads: a failed save loses nothing.
  */
 export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked, formLabel, actions }: Props) {
@@ -39,6 +41,7 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
     action: number;
   }>();
   const saveId = useSaveId();
+  const technical = useTechnicalDetails();
   // A newer version (a save, a restore, a reload) replaces the fields left as they were; what the
   // staff member typed stays.
   const shown = useRef(opened);
@@ -95,16 +98,23 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
     >
       <Stack gap="sm" maw={720}>
         {fields.map((field) => {
+          // A field no page shows is kept out of the way, unless it holds a change.
+          if (!field.shown && !technical && !changed.includes(field.key)) return null;
           const Input = field.kind === 'lines' ? Textarea : TextInput;
           const error = changed.includes(field.key) ? errors[field.key] : undefined;
           return (
             <Input
               key={field.key}
               label={
-                <>
-                  {field.label} <Code>{field.key}</Code>
-                </>
+                technical ? (
+                  <>
+                    {field.label} <Code>{field.key}</Code>
+                  </>
+                ) : (
+                  field.label
+                )
               }
+              description={field.shown ? undefined : 'Nessuna pagina dell’app lo mostra per ora.'}
               value={draft[field.key] ?? ''}
               error={error}
               autosize={field.kind === 'lines' ? true : undefined}

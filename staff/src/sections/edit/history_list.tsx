@@ -1,15 +1,8 @@
 import { Alert, Button, Code, Loader, Stack, Table, Text, Title } from '@mantine/core';
 import { useCallback, useEffect, useState } from 'react';
 import type { HistoryEntry, Opened } from '@/backend/schema/staff_answers';
-import {
-  failureMessage,
-  listHistory,
-  restoreEntry,
-  shownTime,
-  useSaveId,
-  type Actions,
-  type EditTarget,
-} from './staff_documents';
+import { brandTime } from '@/backend/schema/staff_words';
+import { failureMessage, listHistory, restoreEntry, useSaveId, type Actions, type EditTarget } from './staff_documents';
 
 const shownValue = (value: string) => (value === '' ? '(vuoto)' : value);
 
@@ -85,7 +78,7 @@ export function HistoryList({ target, opened, onRestored, actions }: Props) {
             {entries.map((entry) => (
               <Table.Tr key={entry.revision} data-revision={entry.revision}>
                 <Table.Td>
-                  <Text size="sm">{shownTime(entry.at)}</Text>
+                  <Text size="sm">{brandTime(entry.at, { seconds: true })}</Text>
                   <Text size="sm" c="dimmed">
                     {entry.by}
                   </Text>
@@ -108,7 +101,7 @@ export function HistoryList({ target, opened, onRestored, actions }: Props) {
                     variant="default"
                     loading={restoring === entry.revision}
                     disabled={restoring !== undefined}
-                    aria-label={`Ripristina i valori di prima della modifica del ${shownTime(entry.at)}`}
+                    aria-label={`Ripristina i valori di prima della modifica del ${brandTime(entry.at, { seconds: true })}`}
                     onClick={() => void restore(entry)}
                   >
                     Ripristina

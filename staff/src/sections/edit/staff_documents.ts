@@ -75,10 +75,6 @@ export const listHistory = (target: EditTarget) => callStaff<HistoryEntry[]>('st
 export const restoreEntry = (target: EditTarget, opened: Opened, entry: number, saveId: string) =>
   callChange('staffRestore', { ...target, entry, base: opened.values, revision: opened.revision, saveId });
 
-/** A date and time as the staff in Italy read it. */
-export const shownTime = (millis: number) =>
-  new Intl.DateTimeFormat('it-IT', { dateStyle: 'long', timeStyle: 'short', timeZone: 'Europe/Rome' }).format(millis);
-
 /**
  * What the console says when a call fails: the function's own sentence when it refused (it names
  * the field or the reason), otherwise that nothing reached the server.

@@ -2,10 +2,12 @@ import { Alert, Badge, Button, Group, Loader, Stack, Table, Text, TextInput, Tit
 import { useState } from 'react';
 import type { MemberView, Opened } from '@/backend/schema/staff_answers';
 import { MEMBER_LINK_FIELDS } from '@/backend/schema/staff_fields';
+import { brandTime } from '@/backend/schema/staff_words';
+import { useTechnicalDetails } from '../../shell/technical_details';
 import { callStaff } from '../../staff_call';
 import { FieldsForm } from '../edit/fields_form';
 import { HistoryList } from '../edit/history_list';
-import { failureMessage, shownTime, useActions } from '../edit/staff_documents';
+import { failureMessage, useActions } from '../edit/staff_documents';
 
 const UNVERIFIED =
   "L'e-mail del membro non è verificata: i link del piano vanno solo a un indirizzo verificato. " +
@@ -18,6 +20,7 @@ export function MembersSection() {
   const [searching, setSearching] = useState(false);
   const [failure, setFailure] = useState<string>();
   const actions = useActions();
+  const technical = useTechnicalDetails();
 
   async function find(address: string) {
     setSearching(true);
@@ -85,7 +88,7 @@ export function MembersSection() {
               </Table.Tr>
               <Table.Tr>
                 <Table.Th>Profilo creato</Table.Th>
-                <Table.Td>{member.createdAt ? shownTime(member.createdAt) : "mai entrato nell'app"}</Table.Td>
+                <Table.Td>{member.createdAt ? brandTime(member.createdAt) : "mai entrato nell'app"}</Table.Td>
               </Table.Tr>
               <Table.Tr>
                 <Table.Th>Dispositivi con le notifiche</Table.Th>
@@ -111,9 +114,11 @@ export function MembersSection() {
             actions={actions}
           />
           <HistoryList target={{ member: member.uid }} opened={member} onRestored={opened} actions={actions} />
-          <Text size="xs" c="dimmed">
-            uid {member.uid}
-          </Text>
+          {technical && (
+            <Text size="xs" c="dimmed">
+              Documento users/{member.uid}
+            </Text>
+          )}
         </Stack>
       )}
     </Stack>

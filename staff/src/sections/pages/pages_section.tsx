@@ -3,9 +3,11 @@ import { useMediaQuery } from '@mantine/hooks';
 import { useCallback, useEffect, useState } from 'react';
 import type { Opened } from '@/backend/schema/staff_answers';
 import { PAGE_COLLECTIONS, PAGE_TITLES, pageFieldList, type PageCollection } from '@/backend/schema/staff_fields';
+import { brandTime } from '@/backend/schema/staff_words';
+import { useTechnicalDetails } from '../../shell/technical_details';
 import { FieldsForm } from '../edit/fields_form';
 import { HistoryList } from '../edit/history_list';
-import { failureMessage, openPage, shownTime, useActions } from '../edit/staff_documents';
+import { failureMessage, openPage, useActions } from '../edit/staff_documents';
 
 /** The app's four page documents, one at a time: a form of every field, and its history. */
 export function PagesSection() {
@@ -17,6 +19,7 @@ export function PagesSection() {
   const opened = loaded?.page === page ? loaded.opened : undefined;
   const failure = loaded?.page === page ? loaded.failure : undefined;
   const actions = useActions();
+  const technical = useTechnicalDetails();
   const setOpened = useCallback((next: Opened) => setLoaded({ page, opened: next }), [page]);
 
   const load = useCallback(() => {
@@ -50,10 +53,10 @@ export function PagesSection() {
       {opened && (
         <>
           <Text size="sm" c="dimmed">
-            Documento {page}
             {opened.changedBy && opened.changedAt
-              ? ` · ultima modifica di ${opened.changedBy}, ${shownTime(opened.changedAt)}`
-              : ''}
+              ? `Ultima modifica di ${opened.changedBy}, ${brandTime(opened.changedAt)}.`
+              : 'Nessuna modifica dello staff finora.'}
+            {technical && ` Documento ${page}.`}
           </Text>
           <FieldsForm
             key={page}

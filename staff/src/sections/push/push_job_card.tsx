@@ -1,13 +1,14 @@
 import { Alert, Badge, Button, Card, Group, Progress, Stack, Table, Text } from '@mantine/core';
 import type { JobStatus } from '@/backend/schema/staff_answers';
+import { brandTime } from '@/backend/schema/staff_words';
+
+const when = (millis: number) => brandTime(millis, { seconds: true });
 
 const STATE = {
   running: { label: 'In corso', color: 'blue' },
   stopped: { label: 'Fermato', color: 'orange' },
   done: { label: 'Completato', color: 'green' },
 } as const;
-
-const when = (millis: number) => new Date(millis).toLocaleString('it-IT', { dateStyle: 'short', timeStyle: 'medium' });
 
 /** A push to every member: its counts, live while it runs, and "Riprendi" once it has stopped. */
 export function PushJobCard({
