@@ -80,7 +80,9 @@ describe('staff console: pushes', () => {
     await dialog.getByRole('button', { name: 'Invia' }).click();
     await page
       .getByRole('status')
-      .getByText(/^Notifica inviata a 1 di 2 dispositivi .*; 1 non raggiunti; 1 token non più registrati rimossi\.$/)
+      .getByText(
+        /^Notifica inviata a 1 di 2 dispositivi .*; 1 non raggiunto; 1 dispositivo non più registrato tolto dall'elenco\.$/,
+      )
       .waitFor();
     const batches = await recorded();
     expect(batches.map((doc) => doc.get('data'))).toEqual([{ initialPageName: 'ricette', parameterData: '{}' }]);

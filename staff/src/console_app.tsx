@@ -3,6 +3,7 @@ import { NotStaffPage } from './auth/not_staff_page';
 import { SignInPage } from './auth/sign_in_page';
 import { Unreachable, Waiting } from './auth/status_pages';
 import { ConsoleShell } from './shell/console_shell';
+import { LeaveDialog } from './shell/leave_dialog';
 
 export function ConsoleApp() {
   const session = useConsoleSession();
@@ -18,6 +19,11 @@ export function ConsoleApp() {
     case 'unreachable':
       return <Unreachable retry={session.retry} />;
     case 'staff':
-      return <ConsoleShell member={session.member} />;
+      return (
+        <>
+          <ConsoleShell member={session.member} />
+          <LeaveDialog />
+        </>
+      );
   }
 }

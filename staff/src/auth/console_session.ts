@@ -1,7 +1,9 @@
 import { onAuthStateChanged, signOut, type User } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 import { useEffect, useState } from 'react';
+import { draftCount, dropAccountDrafts } from '../drafts';
 import { auth, functions } from '../firebase';
+import { mayLeave } from '../shell/leave_guard';
 import { isRefusal, whenRefused } from '../staff_call';
 
 export interface StaffMember {
@@ -17,7 +19,19 @@ export type ConsoleSession =
   | { kind: 'unreachable'; email: string; retry: () => void }
   | { kind: 'staff'; member: StaffMember };
 
-export const REVOKED_NOTICE = 'La console ha chiuso la sessione: questo account non ha più accesso allo staff.';
+const REVOKED_NOTICE = 'La console ha chiuso la sessione: questo account non ha più accesso allo staff.';
+const CLOSED_NOTICE = 'La sessione è stata chiusa: accedi di nuovo.';
+const KEPT_NOTICE =
+  'Le modifiche non salvate restano su questo dispositivo: la console te le ripropone quando riapri il documento.';
+
+// Set by a sign-out the staff member asked for, so that only the others leave a notice.
+let signOutAsked = false;
+
+/** Why the console signed an account out by itself, and what it kept of its work. */
+function closedNotice(staff: string, revoked: boolean): string {
+  const why = revoked ? REVOKED_NOTICE : CLOSED_NOTICE;
+  return draftCount(staff) > 0 ? `${why} ${KEPT_NOTICE}` : why;
+}
 
 /**
  * Who is signed in and whether the server takes them as staff. A signed-in account is confirmed
@@ -32,6 +46,7 @@ export function useConsoleSession(): ConsoleSession {
       refused = true;
     });
     let current: User | null = null;
+    let previous: User | null = null;
     const confirm = async (user: User) => {
       setSession({ kind: 'checking', email: user.email ?? '' });
       try {
@@ -46,10 +61,14 @@ export function useConsoleSession(): ConsoleSession {
     const stop = onAuthStateChanged(auth, (user) => {
       current = user;
       if (user) {
+        previous = user;
         void confirm(user);
       } else {
-        setSession({ kind: 'signedOut', notice: refused ? REVOKED_NOTICE : undefined });
+        const byItself = previous !== null && !signOutAsked;
+        setSession({ kind: 'signedOut', notice: byItself ? closedNotice(previous!.uid, refused) : undefined });
         refused = false;
+        signOutAsked = false;
+        previous = null;
       }
     });
     return stop;
@@ -58,4 +77,16 @@ export function useConsoleSession(): ConsoleSession {
   return session;
 }
 
-export const signOutOfConsole = () => signOut(auth);
+/**
+ * The sign-out the staff member asks for: once they confirm, it leaves none of their typed
+ * changes on this device.
+ */
+export async function signOutOfConsole(): Promise<void> {
+  const staff = auth.currentUser?.uid;
+  if (staff) {
+    if (!(await mayLeave({ signingOut: true, kept: draftCount(staff) }))) return;
+    dropAccountDrafts(staff);
+  }
+  signOutAsked = true;
+  await signOut(auth);
+}

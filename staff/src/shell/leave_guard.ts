@@ -3,7 +3,7 @@
 
 const dirty = new Set<symbol>();
 
-/** Marks a form as holding unsaved changes (true) or not; the returned function forgets it. */
+/** Marks a form as holding unsaved changes, or no longer. */
 export function holdChanges(form: symbol, holding: boolean): void {
   if (holding) dirty.add(form);
   else dirty.delete(form);
@@ -11,17 +11,30 @@ export function holdChanges(form: symbol, holding: boolean): void {
 
 export const holdsChanges = () => dirty.size > 0;
 
-let asker: (() => Promise<boolean>) | undefined;
-
-/** Installs the dialog that asks whether to leave changes behind (the shell's). */
-export function whenAskedToLeave(ask: () => Promise<boolean>): void {
-  asker = ask;
+/**
+ * What the dialog is asked: leaving a form keeps its changes on this device (they are offered back
+ * when it opens again); signing out forgets them, and those kept for other documents too.
+ */
+export interface LeaveQuestion {
+  signingOut: boolean;
+  /** Documents with changes kept on this device, beside the ones on screen. */
+  kept: number;
 }
 
-/** True when nothing would be lost, or the staff member chose to leave the changes. */
-export async function mayLeave(): Promise<boolean> {
-  if (!holdsChanges()) return true;
-  return asker ? asker() : window.confirm('Ci sono modifiche non salvate. Uscire comunque?');
+let asker: ((question: LeaveQuestion) => Promise<boolean>) | undefined;
+
+/** Installs the dialog that asks (the shell's). */
+export function whenAskedToLeave(ask: typeof asker): () => void {
+  asker = ask;
+  return () => {
+    if (asker === ask) asker = undefined;
+  };
+}
+
+/** True when nothing would be lost, or the staff member chose to go on. */
+export async function mayLeave(question: LeaveQuestion = { signingOut: false, kept: 0 }): Promise<boolean> {
+  if (!holdsChanges() && question.kept === 0) return true;
+  return asker ? asker(question) : window.confirm('Ci sono modifiche non salvate. Continuare comunque?');
 }
 
 // Closing or reloading the tab: only the browser may ask.

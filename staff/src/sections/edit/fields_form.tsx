@@ -1,10 +1,22 @@
 import { Alert, Button, Code, Group, Stack, Textarea, TextInput } from '@mantine/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { Opened } from '@/backend/schema/staff_answers';
+import type { Opened, Saved } from '@/backend/schema/staff_answers';
 import { faultInItalian, fieldFault, type StaffField } from '@/backend/schema/staff_fields';
+import { dropDraft, keepDraft, readDraft, type Draft } from '../../drafts';
 import { contentServerHost } from '../../firebase';
+import { holdChanges } from '../../shell/leave_guard';
 import { useTechnicalDetails } from '../../shell/technical_details';
-import { failureMessage, isConflict, saveFields, useSaveId, type Actions, type EditTarget } from './staff_documents';
+import { DraftOffer } from './draft_offer';
+import {
+  failureMessage,
+  isConflict,
+  saveFields,
+  unconfirmed,
+  UnansweredChange,
+  useSaveId,
+  type Actions,
+  type EditTarget,
+} from './staff_documents';
 
 /** The field's rule, as the server applies it, for what is typed now. */
 const fieldError = (field: StaffField, value: string) => {
@@ -27,19 +39,37 @@ interface Props {
   actions: Actions;
 }
 
+type Outcome = {
+  kind: 'saved' | 'failed' | 'conflict' | 'unconfirmed';
+  message: string;
+  action: number;
+};
+
+const UNCONFIRMED =
+  'Non ancora confermato: il servizio non ha risposto e la modifica potrebbe essere arrivata. ' +
+  'La console lo chiede di nuovo appena la connessione torna; quello che hai scritto resta nel modulo.';
+const OFFLINE =
+  'Non salvato: il dispositivo non è connesso. Quello che hai scritto resta nel modulo: salva quando torna la connessione.';
+// How often an unanswered save is asked again while the browser says it is online.
+const CHECK_EVERY_MS = 5000;
+
 /**
  * A form of the fields, labelled by where the member sees them (keys and the fields no page shows
- * behind the technical details).
- * What is typed stays until it is saved or the staff member reloads: a failed save loses nothing.
+ * behind the technical details). What is typed stays until it is saved or discarded: on screen
+ * through a failed save, and on this device through a reload or a sign-out the console made.
  */
 export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked, formLabel, actions }: Props) {
   const [draft, setDraft] = useState<Record<string, string>>(opened.values);
   const [saving, setSaving] = useState(false);
-  const [outcome, setOutcome] = useState<{
-    kind: 'saved' | 'failed' | 'conflict';
-    message: string;
+  const [outcome, setOutcome] = useState<Outcome>();
+  const [pending, setPending] = useState<{
+    changes: Record<string, string>;
+    id: string;
+    opened: Opened;
     action: number;
   }>();
+  // Changes kept from an earlier visit, until the staff member takes them back or drops them.
+  const [offer, setOffer] = useState<Draft | undefined>(() => keptDraft(target, opened));
   const saveId = useSaveId();
   const technical = useTechnicalDetails();
   // A newer version (a save, a restore, a reload) replaces the fields left as they were; what the
@@ -65,38 +95,124 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
   );
   const invalid = changed.some((key) => errors[key]);
 
+  // What is typed is kept as it is typed; nothing kept once it is saved or discarded. While an
+  // earlier draft is offered, it stays as it was.
+  const targetKey = JSON.stringify(target);
+  useEffect(() => {
+    if (offer || blocked) return;
+    const at = JSON.parse(targetKey) as EditTarget;
+    if (changed.length === 0) dropDraft(at);
+    else
+      keepDraft(at, {
+        at: Date.now(),
+        revision: opened.revision,
+        base: Object.fromEntries(changed.map((key) => [key, opened.values[key] ?? ''])),
+        changes: Object.fromEntries(changed.map((key) => [key, draft[key]])),
+      });
+  }, [changed, draft, opened, offer, blocked, targetKey]);
+
+  // Whatever would take the form off screen asks first while it holds changes.
+  const form = useRef(Symbol(formLabel));
+  useEffect(() => {
+    holdChanges(form.current, changed.length > 0);
+  }, [changed]);
+  useEffect(() => () => holdChanges(form.current, false), []);
+
   async function save() {
     setSaving(true);
     const action = actions.begin();
     const changes = Object.fromEntries(changed.map((key) => [key, draft[key]]));
+    const id = saveId({ target, opened, changes });
     try {
-      const saved = await saveFields(target, opened, changes, saveId({ target, opened, changes }));
-      setOutcome({
-        kind: 'saved',
-        message: saved.changed.length ? `Salvato: ${saved.changed.join(', ')}.` : 'Nessun valore era cambiato.',
-        action,
-      });
-      onSaved(saved);
+      answered(action, await saveFields(target, opened, changes, id));
     } catch (error) {
-      setOutcome({
-        kind: isConflict(error) ? 'conflict' : 'failed',
-        message: failureMessage(error, 'Non salvato'),
-        action,
-      });
+      if (unconfirmed(error)) {
+        setOutcome({ kind: 'unconfirmed', message: UNCONFIRMED, action });
+        setPending({ changes, id, opened, action });
+      } else {
+        refused(action, error);
+      }
     } finally {
       setSaving(false);
     }
   }
 
+  function answered(action: number, saved: Saved) {
+    setPending(undefined);
+    setOutcome({
+      kind: 'saved',
+      message: saved.changed.length ? `Salvato: ${saved.changed.join(', ')}.` : 'Nessun valore era cambiato.',
+      action,
+    });
+    onSaved(saved);
+  }
+
+  function refused(action: number, error: unknown) {
+    setPending(undefined);
+    setOutcome({
+      kind: isConflict(error) ? 'conflict' : 'failed',
+      message: error instanceof UnansweredChange ? OFFLINE : failureMessage(error, 'Non salvato'),
+      action,
+    });
+  }
+
+  // A save sent without an answer is asked again, with its id, until the function answers it.
+  useEffect(() => {
+    if (!pending) return;
+    let asking = false;
+    const ask = () => {
+      if (asking || !navigator.onLine) return;
+      asking = true;
+      saveFields(target, pending.opened, pending.changes, pending.id).then(
+        (saved) => answered(pending.action, saved),
+        (error: unknown) => {
+          asking = false;
+          if (!(error instanceof UnansweredChange)) refused(pending.action, error);
+        },
+      );
+    };
+    window.addEventListener('online', ask);
+    const timer = setInterval(ask, CHECK_EVERY_MS);
+    return () => {
+      window.removeEventListener('online', ask);
+      clearInterval(timer);
+    };
+    // Asked for the one pending save; the callbacks read the props of the moment it was sent.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pending]);
+
+  function discard() {
+    // The discarded change's outcome no longer speaks of anything on screen.
+    actions.begin();
+    setPending(undefined);
+    setDraft(opened.values);
+  }
+
+  const readOnly = Boolean(blocked) || offer !== undefined;
   return (
     <form
       aria-label={formLabel}
       onSubmit={(event) => {
         event.preventDefault();
-        if (changed.length && !invalid && !blocked && !saving) void save();
+        if (changed.length && !invalid && !readOnly && !saving && !pending) void save();
       }}
     >
       <Stack gap="sm" maw={720}>
+        {offer && (
+          <DraftOffer
+            draft={offer}
+            fields={fields}
+            opened={opened}
+            onResume={() => {
+              setDraft({ ...opened.values, ...offer.changes });
+              setOffer(undefined);
+            }}
+            onDrop={() => {
+              dropDraft(target);
+              setOffer(undefined);
+            }}
+          />
+        )}
         {fields.map((field) => {
           // A field no page shows is kept out of the way, unless it holds a change.
           if (!field.shown && !technical && !changed.includes(field.key)) return null;
@@ -117,6 +233,7 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
               description={field.shown ? undefined : 'Nessuna pagina dell’app lo mostra per ora.'}
               value={draft[field.key] ?? ''}
               error={error}
+              readOnly={readOnly}
               autosize={field.kind === 'lines' ? true : undefined}
               minRows={field.kind === 'lines' ? 2 : undefined}
               onChange={(event) => {
@@ -128,15 +245,14 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
           );
         })}
         {blocked && (
-          <Alert color="yellow" title="Non modificabile">
+          <Alert color="yellow" title="Sola lettura">
             {blocked}
           </Alert>
         )}
         {outcome?.action === actions.latest && (
           <Alert
             role={outcome.kind === 'saved' ? 'status' : 'alert'}
-            color={outcome.kind === 'saved' ? 'green' : 'red'}
-            title={outcome.kind === 'saved' ? undefined : 'Non salvato'}
+            color={{ saved: 'green', failed: 'red', conflict: 'red', unconfirmed: 'yellow' }[outcome.kind]}
           >
             {outcome.message}
             {outcome.kind === 'conflict' && (
@@ -155,25 +271,33 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
             )}
           </Alert>
         )}
-        <Group>
-          <Button type="submit" loading={saving} disabled={!changed.length || invalid || Boolean(blocked)}>
-            Salva
-          </Button>
-          {changed.length > 0 && (
+        {!blocked && (
+          <Group>
             <Button
-              variant="subtle"
-              onClick={() => {
-                // The discarded change's outcome no longer speaks of anything on screen.
-                actions.begin();
-                setDraft(opened.values);
-              }}
-              disabled={saving}
+              type="submit"
+              loading={saving || pending !== undefined}
+              disabled={!changed.length || invalid || readOnly}
             >
-              Annulla le modifiche
+              Salva
             </Button>
-          )}
-        </Group>
+            {changed.length > 0 && (
+              <Button variant="subtle" onClick={discard} disabled={saving}>
+                Annulla le modifiche
+              </Button>
+            )}
+          </Group>
+        )}
       </Stack>
     </form>
   );
+}
+
+/** The changes kept for `target`, when any of them still differs from what it holds now. */
+function keptDraft(target: EditTarget, opened: Opened): Draft | undefined {
+  const kept = readDraft(target);
+  if (!kept) return undefined;
+  if (Object.entries(kept.changes).some(([key, value]) => (opened.values[key] ?? '') !== value)) return kept;
+  // Everything typed is what the document holds now: nothing to offer.
+  dropDraft(target);
+  return undefined;
 }

@@ -19,12 +19,25 @@ const answered = (error: unknown) => {
 // the function answers with the first outcome rather than a second write.
 const RETRY_DELAYS_MS = [300, 1000, 2500];
 
+/**
+ * A change no answer came back for. `mayHaveLanded` is false only when every attempt began with
+ * the browser offline, so that none of them left it.
+ */
+export class UnansweredChange extends Error {
+  constructor(readonly mayHaveLanded: boolean) {
+    super('No answer from the staff functions');
+  }
+}
+
 async function callChange(name: string, data: Record<string, unknown>): Promise<Saved> {
+  let sent = false;
   for (let attempt = 0; ; attempt += 1) {
+    sent ||= navigator.onLine;
     try {
       return await callStaff<Saved>(name, data);
     } catch (error) {
-      if (answered(error) || attempt >= RETRY_DELAYS_MS.length) throw error;
+      if (answered(error)) throw error;
+      if (attempt >= RETRY_DELAYS_MS.length) throw new UnansweredChange(sent);
       await new Promise((resolve) => setTimeout(resolve, RETRY_DELAYS_MS[attempt]));
     }
   }
@@ -81,10 +94,17 @@ export const restoreEntry = (target: EditTarget, opened: Opened, entry: number, 
  */
 export function failureMessage(error: unknown, what: string): string {
   const { code, message } = error as { code?: string; message?: string };
-  if (code && REFUSALS.has(code) && message) return refusalSentence(message);
+  if (code && REFUSALS.has(code) && message) {
+    const sentence = refusalSentence(message);
+    // A field's fault names the field, not the outcome: the outcome is said first.
+    return code === 'functions/invalid-argument' && !sentence.startsWith(what) ? `${what}. ${sentence}` : sentence;
+  }
   if (code === 'functions/permission-denied') return 'Accesso riservato allo staff.';
   return `${what}: connessione non riuscita o servizio non raggiungibile. Riprova.`;
 }
+
+/** Whether a change's outcome is unknown: it was sent and no answer came back. */
+export const unconfirmed = (error: unknown) => error instanceof UnansweredChange && error.mayHaveLanded;
 
 /** Whether the failure was a save refused over a change made meanwhile. */
 export const isConflict = (error: unknown) => (error as { code?: string }).code === 'functions/failed-precondition';

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { MemberView, Opened } from '@/backend/schema/staff_answers';
 import { MEMBER_LINK_FIELDS } from '@/backend/schema/staff_fields';
 import { brandTime } from '@/backend/schema/staff_words';
+import { mayLeave } from '../../shell/leave_guard';
 import { useTechnicalDetails } from '../../shell/technical_details';
 import { callStaff } from '../../staff_call';
 import { FieldsForm } from '../edit/fields_form';
@@ -10,8 +11,12 @@ import { HistoryList } from '../edit/history_list';
 import { failureMessage, useActions } from '../edit/staff_documents';
 
 const UNVERIFIED =
-  "L'e-mail del membro non è verificata: i link del piano vanno solo a un indirizzo verificato. " +
-  "Il membro apre il link dell'e-mail di verifica (la pagina Alimentazione dell'app la invia di nuovo), poi cerca di nuovo.";
+  "L'e-mail del membro non è verificata: i link del piano vanno solo a un indirizzo verificato, perciò qui si possono solo leggere. " +
+  "Il membro apre il link dell'e-mail di verifica (la pagina Alimentazione dell'app la invia di nuovo); poi cercalo di nuovo.";
+
+// What the console takes for a whole e-mail before asking: a name, an @ and a domain with a dot.
+const WHOLE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
+const NOT_AN_EMAIL = "Scrivi l'e-mail intera del membro, per esempio nome@dominio.it.";
 
 /** Finds a member by e-mail, shows their profile and edits their three plan links. */
 export function MembersSection() {
@@ -19,12 +24,19 @@ export function MembersSection() {
   const [member, setMember] = useState<MemberView>();
   const [searching, setSearching] = useState(false);
   const [failure, setFailure] = useState<string>();
+  const [typo, setTypo] = useState<string>();
   const actions = useActions();
   const technical = useTechnicalDetails();
 
   async function find(address: string) {
-    setSearching(true);
+    // Each search replaces what the last one said.
     setFailure(undefined);
+    if (!WHOLE_EMAIL.test(address.trim())) {
+      setTypo(NOT_AN_EMAIL);
+      return;
+    }
+    setTypo(undefined);
+    setSearching(true);
     try {
       setMember(await callStaff<MemberView>('staffFindMember', { email: address }));
     } catch (error) {
@@ -41,17 +53,26 @@ export function MembersSection() {
       <Title order={2}>Membri</Title>
       <form
         role="search"
+        noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void find(email);
+          // Another member replaces the one on screen, with whatever was typed in their links.
+          void mayLeave().then(async (leave) => {
+            if (leave) await find(email);
+          });
         }}
       >
         <Group align="flex-end">
           <TextInput
             label="E-mail del membro"
             type="email"
+            autoComplete="off"
             value={email}
-            onChange={(event) => setEmail(event.currentTarget.value)}
+            error={typo}
+            onChange={(event) => {
+              setEmail(event.currentTarget.value);
+              setTypo(undefined);
+            }}
             w={360}
           />
           <Button type="submit" loading={searching} disabled={email.trim() === ''}>

@@ -1,6 +1,6 @@
 import { Alert, Badge, Button, Card, Group, Progress, Stack, Table, Text } from '@mantine/core';
 import type { JobStatus } from '@/backend/schema/staff_answers';
-import { brandTime } from '@/backend/schema/staff_words';
+import { brandTime, counted } from '@/backend/schema/staff_words';
 
 const when = (millis: number) => brandTime(millis, { seconds: true });
 
@@ -52,7 +52,7 @@ export function PushJobCard({
               <Table.Td data-count="failed">{job.failed}</Table.Td>
             </Table.Tr>
             <Table.Tr>
-              <Table.Td>Token non più registrati, rimossi</Table.Td>
+              <Table.Td>Dispositivi non più registrati, tolti dall’elenco</Table.Td>
               <Table.Td data-count="removed">{job.removed}</Table.Td>
             </Table.Tr>
             {job.unknown > 0 && (
@@ -71,8 +71,9 @@ export function PushJobCard({
         </Table>
         {job.unknown > 0 && (
           <Alert color="yellow" title="Esito sconosciuto">
-            L’invio si è fermato mentre un lotto di {job.unknown} dispositivi era in partenza: non si sa se l’abbiano
-            ricevuta, e non viene rimandato, perché nessuno riceva la notifica due volte.
+            L’invio si è fermato mentre un lotto di {counted(job.unknown, 'dispositivo', 'dispositivi')} era in
+            partenza: non si sa se l’abbiano ricevuta, e non viene rimandato, perché nessuno riceva la notifica due
+            volte.
           </Alert>
         )}
         {job.lastError && (

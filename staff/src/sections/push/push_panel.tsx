@@ -14,6 +14,7 @@ import {
 } from '@mantine/core';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import type { JobStatus, PushPage } from '@/backend/schema/staff_answers';
+import { counted } from '@/backend/schema/staff_words';
 import {
   audience,
   callFailure,
@@ -157,9 +158,11 @@ export function PushPanel() {
       if (kind === 'member') {
         const result = await sendToMember(to.trim(), composed());
         setSentNote(
-          `Notifica inviata a ${result.sent} di ${result.devices} dispositivi di ${to.trim()}` +
-            (result.failed > 0 ? `; ${result.failed} non raggiunti` : '') +
-            (result.removed > 0 ? `; ${result.removed} token non più registrati rimossi` : '') +
+          `Notifica inviata a ${result.sent} di ${counted(result.devices, 'dispositivo', 'dispositivi')} di ${to.trim()}` +
+            (result.failed > 0 ? `; ${counted(result.failed, 'non raggiunto', 'non raggiunti')}` : '') +
+            (result.removed > 0
+              ? `; ${counted(result.removed, 'dispositivo non più registrato tolto', 'dispositivi non più registrati tolti')} dall'elenco`
+              : '') +
             '.',
         );
       } else {
@@ -264,8 +267,8 @@ export function PushPanel() {
           <Stack>
             <Text data-testid="push-audience">
               {kind === 'member'
-                ? `La notifica raggiungerà ${confirm.devices} dispositivi di ${to.trim()}.`
-                : `La notifica raggiungerà fino a ${confirm.devices} dispositivi di tutti i membri.`}
+                ? `La notifica raggiungerà ${counted(confirm.devices, 'dispositivo', 'dispositivi')} di ${to.trim()}.`
+                : `La notifica raggiungerà fino a ${counted(confirm.devices, 'dispositivo', 'dispositivi')} di tutti i membri.`}
             </Text>
             <Text size="sm" c="dimmed">
               «{title}» — apre {pageTitle ? `«${pageTitle}»` : page}
