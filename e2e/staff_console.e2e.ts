@@ -69,7 +69,7 @@ describe('staff console', () => {
     await page.context().setOffline(true);
     await title.fill('Mai salvato');
     await page.getByRole('button', { name: 'Salva' }).click();
-    await page.getByRole('alert').filter({ hasText: 'Non salvato: connessione non riuscita' }).waitFor();
+    await page.getByRole('alert').filter({ hasText: 'Non salvato: il dispositivo non è connesso' }).waitFor();
     await expect(title.inputValue()).resolves.toBe('Mai salvato');
     await page.context().setOffline(false);
     await page.getByRole('button', { name: 'Annulla le modifiche' }).click();

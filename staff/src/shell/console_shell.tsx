@@ -5,6 +5,7 @@ import { signOutOfConsole } from '../auth/console_session';
 import { BRAND_NAME } from '../brand';
 import { sectionAt, SECTIONS, type Section } from '../sections/sections';
 import { callStaff } from '../staff_call';
+import { mayLeave } from './leave_guard';
 import { TechnicalDetailsProvider, TechnicalDetailsSwitch } from './technical_details';
 
 function useSection(): [Section, (section: Section) => void] {
@@ -23,7 +24,8 @@ function useSection(): [Section, (section: Section) => void] {
 
 export function ConsoleShell({ member }: { member: StaffMember }) {
   const [section, open] = useSection();
-  const choose = (next: Section) => {
+  const choose = async (next: Section) => {
+    if (next === section || !(await mayLeave())) return;
     open(next);
     // Access is asked again at each section: a revoked account is signed out here, not later.
     void callStaff('staffSession').catch(() => {});
@@ -56,7 +58,7 @@ export function ConsoleShell({ member }: { member: StaffMember }) {
               aria-current={entry === section ? 'page' : undefined}
               onClick={(event) => {
                 event.preventDefault();
-                choose(entry);
+                void choose(entry);
               }}
             />
           ))}
