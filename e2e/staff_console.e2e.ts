@@ -63,7 +63,7 @@ describe('staff console', () => {
     const title = page.getByLabel(/Home: titolo della notizia/);
     await title.fill('Titolo dalla console');
     await page.getByRole('button', { name: 'Salva' }).click();
-    await page.getByRole('status').filter({ hasText: 'Salvato: titolo.' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Salvato: «Home: titolo della notizia».' }).waitFor();
     await newsTitle.filter({ hasText: 'Titolo dalla console' }).waitFor({ timeout: 15000 });
     // A save that does not reach the server says so and keeps what was typed.
     await page.context().setOffline(true);
@@ -90,7 +90,7 @@ describe('staff console', () => {
     const newLink = 'https://box.example.it/piano-inverno';
     await link.fill(newLink);
     await page.getByRole('button', { name: 'Salva' }).click();
-    await page.getByRole('status').filter({ hasText: 'Salvato: foodbox.' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Salvato: «Alimentazione: food box».' }).waitFor();
     await screenshot(page, 'staff-console-members');
     await foodBox.click();
     await launchedSoon(launched, newLink);
@@ -126,7 +126,7 @@ describe('staff console', () => {
     const save = page.getByRole('button', { name: 'Salva' });
     await title.fill('Salvato senza risposta');
     await save.click();
-    await page.getByRole('status').filter({ hasText: 'Salvato: titolo.' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Salvato: «Workout: titolo del primo video».' }).waitFor();
     expect(saves).toBe(2);
     await expect(page.getByRole('alert').count()).resolves.toBe(0);
     await history.locator('tr[data-revision="1"]').waitFor();
@@ -155,7 +155,7 @@ describe('staff console', () => {
     await expect(title.inputValue()).resolves.toBe('Dopo il rifiuto');
     await expect(save.isEnabled()).resolves.toBe(true);
     await save.click();
-    await page.getByRole('status').filter({ hasText: 'Salvato: titolo.' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Salvato: «Workout: titolo del primo video».' }).waitFor();
 
     // A restore is the newest action: the save's message goes.
     await history
@@ -167,6 +167,27 @@ describe('staff console', () => {
     await expect(page.getByRole('status').count()).resolves.toBe(0);
     await page.close();
   }, 60_000);
+
+  it("an unverified member's links read only, with why and what the member does; a partial e-mail is the console's own sentence", async () => {
+    await adminAuth().createUser({ email: 'nuova@corvane.it', password: 'Nuova2026!', emailVerified: false });
+    const page = await signInPage();
+    await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
+    await page.getByRole('navigation', { name: 'Sezioni' }).getByRole('link', { name: 'Membri' }).click();
+    const email = page.getByLabel('E-mail del membro');
+    await email.fill('nuova@corvane');
+    await page.getByRole('button', { name: 'Cerca' }).click();
+    await page.getByText("Scrivi l'e-mail intera del membro, per esempio nome@dominio.it.").waitFor();
+    await expect(email.evaluate((input: HTMLInputElement) => input.validationMessage)).resolves.toBe('');
+    await email.fill('nuova@corvane.it');
+    await page.getByRole('button', { name: 'Cerca' }).click();
+    await page.getByText(/non è verificata: i link del piano vanno solo a un indirizzo verificato/).waitFor();
+    await page.getByText(/Il membro apre il link dell'e-mail di verifica/).waitFor();
+    await expect(page.getByLabel('Alimentazione: food box').isEditable()).resolves.toBe(false);
+    for (const name of ['Salva', 'Annulla le modifiche']) {
+      await expect(page.getByRole('button', { name }).count()).resolves.toBe(0);
+    }
+    await page.close();
+  });
 
   it.each([
     ['a wrong password', DEMO_STAFF.email, 'sbagliata', 'E-mail o password non corrette.'],

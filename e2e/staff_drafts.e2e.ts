@@ -135,7 +135,10 @@ describe('staff console: nothing typed is lost', () => {
     await expect(page.getByText(/Non salvato/).count()).resolves.toBe(0);
 
     answering = true;
-    await page.getByRole('status').filter({ hasText: 'Salvato: titolo.' }).waitFor({ timeout: 15000 });
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Salvato: «Ricette: titolo del blocco 1».' })
+      .waitFor({ timeout: 15000 });
     await expect(page.getByRole('alert').count()).resolves.toBe(0);
     await expect(
       adminFirestore()

@@ -141,7 +141,7 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
     setPending(undefined);
     setOutcome({
       kind: 'saved',
-      message: saved.changed.length ? `Salvato: ${saved.changed.join(', ')}.` : 'Nessun valore era cambiato.',
+      message: saved.changed.length ? `Salvato: ${namesOf(fields, saved.changed)}.` : 'Nessun valore era cambiato.',
       action,
     });
     onSaved(saved);
@@ -291,6 +291,10 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
     </form>
   );
 }
+
+/** The fields as the staff know them: «Home: titolo della notizia», «…». */
+const namesOf = (fields: readonly StaffField[], keys: readonly string[]) =>
+  keys.map((key) => `«${fields.find((field) => field.key === key)?.label ?? key}»`).join(', ');
 
 /** The changes kept for `target`, when any of them still differs from what it holds now. */
 function keptDraft(target: EditTarget, opened: Opened): Draft | undefined {
