@@ -174,10 +174,13 @@ describe('staff console', () => {
     await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
     await page.getByRole('navigation', { name: 'Sezioni' }).getByRole('link', { name: 'Membri' }).click();
     const email = page.getByLabel('E-mail del membro');
-    await email.fill('nuova@corvane');
-    await page.getByRole('button', { name: 'Cerca' }).click();
-    await page.getByText("Scrivi l'e-mail intera del membro, per esempio nome@dominio.it.").waitFor();
-    await expect(email.evaluate((input: HTMLInputElement) => input.validationMessage)).resolves.toBe('');
+    // The browser's own check would stop these before the console could say anything.
+    for (const typed of ['Giulia Demo', 'nuova@corvane']) {
+      await email.fill(typed);
+      await page.getByRole('button', { name: 'Cerca' }).click();
+      await page.getByText("Scrivi l'e-mail intera del membro, per esempio nome@dominio.it.").waitFor();
+      await email.fill('');
+    }
     await email.fill('nuova@corvane.it');
     await page.getByRole('button', { name: 'Cerca' }).click();
     await page.getByText(/non è verificata: i link del piano vanno solo a un indirizzo verificato/).waitFor();
