@@ -87,19 +87,23 @@ describeWithEmulators('the staff functions for pages, members and history', () =
     ['a page name that is no text', { page: ['adv'], changes: { titolo: 'X' } }, /non esiste/],
     ['a key the page does not have', { page: 'adv', changes: { titolone: 'X' } }, /Il campo "titolone" non esiste/],
     ['a key of the object prototype', { page: 'adv', changes: { __proto__: 'X' } }, /Nessuna modifica|non esiste/],
+    ['a value that is not a text', { page: 'adv', changes: { titolo: 3 } }, /^Home: titolo della notizia: .*testo/],
     [
-      'a value that is not a text',
-      { page: 'adv', changes: { titolo: 3 } },
-      /Home: titolo della notizia \(titolo\).*testo/,
+      'a link that is not https',
+      { page: 'allenamenti', changes: { link: 'http://x.it' } },
+      /^Workout: link del primo allenamento in evidenza: .*https/,
     ],
-    ['a link that is not https', { page: 'allenamenti', changes: { link: 'http://x.it' } }, /\(link\).*https/],
     [
       'a video link not in the player form',
       { page: 'videoworkout', changes: { videolink: 'https://vimeo.com/1' } },
-      /\(videolink\).*player/,
+      /^Workout: indirizzo del primo video: .*player/,
     ],
-    ['a picture of another scheme', { page: 'adv', changes: { photo: 'javascript:alert(1)' } }, /\(photo\)/],
-    ['a title on two lines', { page: 'adv', changes: { titolo: 'a\nb' } }, /\(titolo\).*riga/],
+    [
+      'a picture of another scheme',
+      { page: 'adv', changes: { photo: 'javascript:alert(1)' } },
+      /^Home: immagine della notizia: /,
+    ],
+    ['a title on two lines', { page: 'adv', changes: { titolo: 'a\nb' } }, /^Home: titolo della notizia: .*riga/],
     ['no change at all', { page: 'adv', changes: {} }, /Nessuna modifica/],
   ])('refuses %s with a sentence naming it, and writes nothing', async (_case, request, message) => {
     const staff = await staffMember();
