@@ -14,6 +14,7 @@ import {
 } from '@mantine/core';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import type { JobStatus, PushPage } from '@/backend/schema/staff_answers';
+import { SectionHeading } from '../../shell/section_heading';
 import {
   audience,
   callFailure,
@@ -191,7 +192,7 @@ export function PushPanel() {
 
   return (
     <Stack maw={720}>
-      <Title order={2}>Notifiche</Title>
+      <SectionHeading>Notifiche</SectionHeading>
       <form onSubmit={review} noValidate aria-label="Nuova notifica">
         <Stack>
           <SegmentedControl
@@ -259,7 +260,12 @@ export function PushPanel() {
         </Stack>
       </form>
 
-      <Modal opened={confirm !== undefined} onClose={() => setConfirm(undefined)} title="Confermi l'invio?">
+      <Modal
+        opened={confirm !== undefined}
+        onClose={() => setConfirm(undefined)}
+        title="Confermi l'invio?"
+        closeButtonProps={{ 'aria-label': 'Chiudi' }}
+      >
         {confirm && (
           <Stack>
             <Text data-testid="push-audience">
