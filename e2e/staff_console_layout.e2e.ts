@@ -33,19 +33,27 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByLabel('Password', { exact: true }).press('Enter');
 }
 
+// The page code below is text: babel's helpers for what it compiles do not exist in the page.
+
+/** Waits for the transitions that end (a menu sliding, a dialog fading), not for spinning loaders. */
+const SETTLED = `Promise.all(document.getAnimations()
+  .filter((animation) => animation.effect && animation.effect.getComputedTiming().iterations !== Infinity)
+  .map((animation) => animation.finished.catch(() => null)))`;
+
 /** What lies past the right edge of the window: the page's own width, and the elements that stick out. */
 const pastTheEdge = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate(`(async () => {
+    await ${SETTLED};
     const width = window.innerWidth;
-    const out = [...document.querySelectorAll('body *')]
+    const out = Array.from(document.querySelectorAll('body *'))
       .filter((element) => {
         const box = element.getBoundingClientRect();
-        // Only what is drawn: folded menus and closed dialogs are moved off screen on purpose.
-        return box.width > 0 && box.right > width + 0.5 && !element.closest('[inert], [aria-hidden="true"]');
+        // A folded menu is moved off screen on purpose.
+        return box.width > 0 && box.right > width + 0.5 && !element.closest('[inert]');
       })
-      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`.slice(0, 80));
+      .map((element) => (element.tagName.toLowerCase() + '.' + element.getAttribute('class')).slice(0, 80));
     return { scrollWidth: document.documentElement.scrollWidth, width, out: out.slice(0, 5) };
-  });
+  })()`) as Promise<{ scrollWidth: number; width: number; out: string[] }>;
 
 async function expectWithinWidth(page: Page, screen: string): Promise<void> {
   const measured = await pastTheEdge(page);
@@ -56,6 +64,8 @@ async function expectWithinWidth(page: Page, screen: string): Promise<void> {
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 async function seriousViolations(page: Page): Promise<string[]> {
+  // A dialog fading in has the colours of neither state.
+  await page.evaluate(SETTLED);
   if (!(await page.evaluate('typeof axe !== "undefined"'))) {
     await page.route('**/__axe.js', (route) => route.fulfill({ body: AXE, contentType: 'text/javascript' }));
     await page.addScriptTag({ url: '/__axe.js' });
@@ -83,16 +93,22 @@ async function openMember(page: Page): Promise<void> {
   await page.getByRole('table', { name: 'Profilo del membro' }).waitFor();
 }
 
+/** Whether the sections are off screen and out of the keyboard's and the screen reader's way. */
+const folded = (page: Page) =>
+  page.evaluate(`(async () => {
+    await ${SETTLED};
+    const sections = document.querySelector('nav[aria-label="Sezioni"]');
+    return sections.closest('[inert]') !== null && sections.getBoundingClientRect().right <= 0;
+  })()`);
+
+/** The text of the focused element, when it is a section's heading. */
 const focusedHeading = (page: Page) =>
-  page.evaluate(() => {
-    const focused = document.activeElement;
-    return focused?.tagName === 'H2'
-      ? focused.textContent
-      : `${focused?.tagName} ${focused?.textContent?.slice(0, 40)}`;
-  });
+  page.evaluate(
+    `document.activeElement.tagName === 'H2' ? document.activeElement.textContent : document.activeElement.outerHTML.slice(0, 80)`,
+  );
 
 async function saveField(page: Page, label: RegExp, value: string): Promise<void> {
-  await page.getByLabel(label).fill(value);
+  await page.getByRole('textbox', { name: label }).fill(value);
   await page.getByRole('button', { name: 'Salva' }).click();
   await page.getByRole('status').filter({ hasText: 'Salvato' }).waitFor();
 }
@@ -118,7 +134,7 @@ describe('staff console layout', () => {
       expect(box && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true);
     }
     const sections = page.getByRole('navigation', { name: 'Sezioni' });
-    await expect(sections.getByRole('link', { name: 'Membri' }).isVisible()).resolves.toBe(false);
+    await expect(folded(page)).resolves.toBe(true);
     await page.getByLabel(/Home: titolo della notizia/).waitFor();
     await page.getByLabel('Pagina', { exact: true }).selectOption({ label: 'Workout: allenamenti in evidenza' });
     await page.getByLabel(/Workout: titolo del primo allenamento/).waitFor();
@@ -126,13 +142,13 @@ describe('staff console layout', () => {
     await screenshot(page, `staff-layout-${width}-pages`);
 
     await page.getByRole('button', { name: 'Apri il menu' }).click();
-    await sections.getByRole('link', { name: 'Membri' }).waitFor();
+    await expect(folded(page)).resolves.toBe(false);
     await page.getByRole('switch', { name: 'Dettagli tecnici' }).waitFor();
     await screenshot(page, `staff-layout-${width}-menu`);
     await sections.getByRole('link', { name: 'Membri' }).click();
     await page.getByRole('heading', { name: 'Membri' }).waitFor();
     await expect(focusedHeading(page)).resolves.toBe('Membri');
-    await sections.getByRole('link', { name: 'Pagine' }).waitFor({ state: 'hidden' });
+    await expect(folded(page)).resolves.toBe(true);
     await openMember(page);
     await expectWithinWidth(page, 'Membri');
     await screenshot(page, `staff-layout-${width}-member`);
@@ -197,7 +213,7 @@ describe('staff console layout', () => {
     await page.getByRole('heading', { name: 'Pagine' }).waitFor({ timeout: 15000 });
     await expect(focusedHeading(page)).resolves.toBe('Pagine');
     await page.getByText('Ricette', { exact: true }).click();
-    const title = page.getByLabel(/Ricette: titolo del blocco 1/);
+    const title = page.getByRole('textbox', { name: /Ricette: titolo del blocco 1/ });
     await saveField(page, /Ricette: titolo del blocco 1/, 'Colazioni d’inverno');
     const long = 'Una colazione proteica dopo l’allenamento. '.repeat(2400);
     await saveField(page, /Ricette: titolo del blocco 1/, long);

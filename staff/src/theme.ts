@@ -97,6 +97,8 @@ export const consoleTheme = createTheme({
   black: '#181818',
   defaultRadius: 'sm',
   components: {
+    // A loader says what it waits for (its aria-label), which needs a role to be spoken.
+    Loader: { defaultProps: { role: 'progressbar' } },
     // Light badges: dark text on a pale ground reads at every colour.
     Badge: { defaultProps: { variant: 'light' } },
     // The chosen option stands out from the others by more than a white on light grey.
