@@ -177,6 +177,8 @@ describe('staff console layout', () => {
       const history = page.getByRole('region', { name: 'Cronologia' });
       await history.locator('[data-revision]').first().waitFor();
       await check(page, 'Pagine');
+    await history.scrollIntoViewIfNeeded();
+    await screenshot(page, `staff-layout-${width}-history`);
       await history
         .getByRole('button', { name: /^Ripristina/ })
         .first()

@@ -76,13 +76,13 @@ export function ConsoleShell({ member }: { member: StaffMember }) {
   return (
     <TechnicalDetailsProvider>
       <AppShell
-        header={{ height: { base: 88, sm: 60 } }}
+        header={{ height: { base: 76, sm: 60 } }}
         navbar={{ width: 220, breakpoint: 'sm', collapsed: { mobile: !menuOpened } }}
         padding={{ base: 'sm', sm: 'lg' }}
       >
         <AppShell.Header>
           {narrow ? (
-            <Stack gap={4} px="sm" py={8}>
+            <Stack gap={2} px="sm" py={6}>
               <Group justify="space-between" wrap="nowrap">
                 <Group gap="xs" wrap="nowrap" miw={0}>
                   <Burger
