@@ -137,7 +137,9 @@ describe('staff console layout', () => {
     await expect(folded(page)).resolves.toBe(true);
     await page.getByLabel(/Home: titolo della notizia/).waitFor();
     await page.getByLabel('Pagina', { exact: true }).selectOption({ label: 'Workout: allenamenti in evidenza' });
-    await page.getByLabel(/Workout: titolo del primo allenamento/).waitFor();
+    // A row of the history, with a value longer than a line.
+    await saveField(page, /Workout: titolo del primo allenamento/, `Total body in 20 minuti, provato a ${width} px`);
+    await page.getByRole('region', { name: 'Cronologia' }).locator('[data-revision]').first().waitFor();
     await expectWithinWidth(page, 'Pagine');
     await screenshot(page, `staff-layout-${width}-pages`);
 
@@ -177,8 +179,8 @@ describe('staff console layout', () => {
       const history = page.getByRole('region', { name: 'Cronologia' });
       await history.locator('[data-revision]').first().waitFor();
       await check(page, 'Pagine');
-    await history.scrollIntoViewIfNeeded();
-    await screenshot(page, `staff-layout-${width}-history`);
+      await history.scrollIntoViewIfNeeded();
+      await screenshot(page, `staff-layout-${width}-history`);
       await history
         .getByRole('button', { name: /^Ripristina/ })
         .first()
@@ -186,7 +188,7 @@ describe('staff console layout', () => {
       const dialog = page.getByRole('dialog', { name: /^Ripristinare/ });
       await dialog.waitFor();
       await check(page, 'Pagine, restore dialog');
-      await dialog.getByRole('button', { name: 'Chiudi' }).click();
+      await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
 
       await openMember(page);
