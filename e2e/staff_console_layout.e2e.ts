@@ -125,14 +125,17 @@ describe('staff console layout', () => {
     await expect(focusedHeading(page)).resolves.toBe('Pagine');
     // The header keeps the brand, the account and "Esci" on screen; the sections wait behind the menu.
     const header = page.getByRole('banner');
-    for (const part of [
-      header.getByText('Corvane Doz Urodado'),
-      header.getByText(DEMO_STAFF.email),
-      header.getByRole('button', { name: 'Esci' }),
-    ]) {
+    const parts = {
+      brand: header.getByText('Corvane Doz Urodado'),
+      email: header.getByText(DEMO_STAFF.email),
+      Esci: header.getByRole('button', { name: 'Esci' }),
+    };
+    const onScreen: Record<string, boolean> = {};
+    for (const [name, part] of Object.entries(parts)) {
       const box = await part.boundingBox();
-      expect(box && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true);
+      onScreen[name] = box !== null && box.x >= 0 && box.x + box.width <= viewport.width;
     }
+    expect(onScreen).toEqual({ brand: true, email: true, Esci: true });
     const sections = page.getByRole('navigation', { name: 'Sezioni' });
     await expect(folded(page)).resolves.toBe(true);
     await page.getByLabel(/Home: titolo della notizia/).waitFor();
