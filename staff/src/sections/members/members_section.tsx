@@ -53,7 +53,7 @@ export function MembersSection() {
             type="email"
             value={email}
             onChange={(event) => setEmail(event.currentTarget.value)}
-            w={{ base: '100%', xs: 360 }}
+            w={360}
           />
           <Button type="submit" loading={searching} disabled={email.trim() === ''}>
             Cerca
