@@ -42,8 +42,9 @@ const NAV_ID = 'console-sections';
 
 export function ConsoleShell({ member }: { member: StaffMember }) {
   const [section, open] = useSection();
-  // Below Mantine's sm the sections fold behind a menu button and the header takes two rows.
-  const narrow = useMediaQuery('(max-width: 48em)', false, { getInitialValueInEffect: false });
+  // Below Mantine's sm the sections fold behind a menu button and the header takes two rows: the
+  // complement of the min-width query Mantine's own wide layout starts at, so that no width is both.
+  const narrow = !useMediaQuery('(min-width: 48em)', true, { getInitialValueInEffect: false });
   const [menuOpened, setMenuOpened] = useState(false);
   const burger = useRef<HTMLButtonElement>(null);
   const folded = narrow && !menuOpened;
