@@ -120,6 +120,7 @@ describe('staff console layout', () => {
   ])('at %s px every section fits the screen, its sections folded behind a menu', async (width, viewport) => {
     const page = await signInPage(viewport);
     await expectWithinWidth(page, 'sign-in');
+    await screenshot(page, `staff-layout-${width}-sign-in`);
     await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
     await page.getByRole('heading', { name: 'Pagine' }).waitFor({ timeout: 15000 });
     await expect(focusedHeading(page)).resolves.toBe('Pagine');
