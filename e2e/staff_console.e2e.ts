@@ -102,6 +102,7 @@ describe('staff console', () => {
       .getByRole('button', { name: /^Ripristina/ })
       .first()
       .click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ripristina' }).click();
     await newsTitle.filter({ hasText: 'Nuovo percorso inverno' }).waitFor({ timeout: 15000 });
     await expect(page.getByLabel(/Home: titolo della notizia/).inputValue()).resolves.toBe('Nuovo percorso inverno');
     await members.close();
@@ -129,8 +130,8 @@ describe('staff console', () => {
     await page.getByRole('status').filter({ hasText: 'Salvato: «Workout: titolo del primo video».' }).waitFor();
     expect(saves).toBe(2);
     await expect(page.getByRole('alert').count()).resolves.toBe(0);
-    await history.locator('tr[data-revision="1"]').waitFor();
-    await expect(history.locator('tr[data-revision]').count()).resolves.toBe(1);
+    await history.locator('[data-revision="1"]').waitFor();
+    await expect(history.locator('[data-revision]').count()).resolves.toBe(1);
     await expect(
       adminFirestore()
         .collection('staff_history/page_videoworkout/entries')
@@ -159,12 +160,13 @@ describe('staff console', () => {
 
     // A restore is the newest action: the save's message goes.
     await history
-      .locator('tr[data-revision="2"]')
+      .locator('[data-revision="2"]')
       .getByRole('button', { name: /^Ripristina/ })
       .click();
-    await history.locator('tr[data-revision="3"]').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ripristina' }).click();
+    await history.locator('[data-revision="3"]').waitFor();
     await expect(title.inputValue()).resolves.toBe('Salvato senza risposta');
-    await expect(page.getByRole('status').count()).resolves.toBe(0);
+    await expect(page.getByRole('status').filter({ hasText: 'Salvato' }).count()).resolves.toBe(0);
     await page.close();
   }, 60_000);
 

@@ -1,4 +1,5 @@
-import { Button, Center, Paper, Stack, Text, Title } from '@mantine/core';
+import { Button, Center, Paper, Stack, Text } from '@mantine/core';
+import { SectionHeading } from '../shell/section_heading';
 import { signOutOfConsole } from './console_session';
 
 export function NotStaffPage({ email }: { email: string }) {
@@ -6,7 +7,7 @@ export function NotStaffPage({ email }: { email: string }) {
     <Center mih="100vh" p="md">
       <Paper withBorder shadow="sm" p="xl" radius="md" w={420}>
         <Stack>
-          <Title order={2}>Accesso riservato allo staff</Title>
+          <SectionHeading>Accesso riservato allo staff</SectionHeading>
           <Text>
             L&apos;account {email} non ha accesso alla console. Se fai parte dello staff, chiedi a un responsabile di
             abilitarlo.

@@ -4,6 +4,7 @@ import type { MemberView, Opened } from '@/backend/schema/staff_answers';
 import { MEMBER_LINK_FIELDS } from '@/backend/schema/staff_fields';
 import { brandTime } from '@/backend/schema/staff_words';
 import { mayLeave } from '../../shell/leave_guard';
+import { SectionHeading } from '../../shell/section_heading';
 import { useTechnicalDetails } from '../../shell/technical_details';
 import { callStaff } from '../../staff_call';
 import { FieldsForm } from '../edit/fields_form';
@@ -50,7 +51,7 @@ export function MembersSection() {
 
   return (
     <Stack>
-      <Title order={2}>Membri</Title>
+      <SectionHeading>Membri</SectionHeading>
       <form
         role="search"
         noValidate
@@ -88,7 +89,7 @@ export function MembersSection() {
       {searching && !member && <Loader aria-label="Ricerca del membro" />}
       {member && (
         <Stack key={member.uid} gap="md">
-          <Table withTableBorder maw={720} aria-label="Profilo del membro">
+          <Table withTableBorder maw={720} aria-label="Profilo del membro" style={{ overflowWrap: 'anywhere' }}>
             <Table.Tbody>
               <Table.Tr>
                 <Table.Th>Nome</Table.Th>
@@ -134,7 +135,13 @@ export function MembersSection() {
             formLabel={`Link del piano di ${member.email}`}
             actions={actions}
           />
-          <HistoryList target={{ member: member.uid }} opened={member} onRestored={opened} actions={actions} />
+          <HistoryList
+            target={{ member: member.uid }}
+            fields={MEMBER_LINK_FIELDS}
+            opened={member}
+            onRestored={opened}
+            actions={actions}
+          />
           {technical && (
             <Text size="xs" c="dimmed">
               Documento users/{member.uid}

@@ -1,9 +1,11 @@
-import { Alert, Button, Loader, SegmentedControl, Stack, Text, Title } from '@mantine/core';
+import { Alert, Button, Loader, NativeSelect, SegmentedControl, Stack, Text } from '@mantine/core';
 import { useMediaQuery } from '@mantine/hooks';
 import { useCallback, useEffect, useState } from 'react';
 import type { Opened } from '@/backend/schema/staff_answers';
 import { PAGE_COLLECTIONS, PAGE_TITLES, pageFieldList, type PageCollection } from '@/backend/schema/staff_fields';
 import { brandTime } from '@/backend/schema/staff_words';
+import { mayLeave } from '../../shell/leave_guard';
+import { SectionHeading } from '../../shell/section_heading';
 import { useTechnicalDetails } from '../../shell/technical_details';
 import { FieldsForm } from '../edit/fields_form';
 import { HistoryList } from '../edit/history_list';
@@ -12,8 +14,8 @@ import { failureMessage, openPage, useActions } from '../edit/staff_documents';
 /** The app's four page documents, one at a time: a form of every field, and its history. */
 export function PagesSection() {
   const [page, setPage] = useState<PageCollection>(PAGE_COLLECTIONS[0]);
-  // The four names do not fit side by side in a narrow window.
-  const narrow = useMediaQuery('(max-width: 48em)');
+  // The four names fit side by side only beside the navigation of a wide window.
+  const narrow = useMediaQuery('(max-width: 62em)', false, { getInitialValueInEffect: false });
   // Each answer is kept with its page, so that another page's never shows while this one loads.
   const [loaded, setLoaded] = useState<{ page: PageCollection; opened?: Opened; failure?: string }>();
   const opened = loaded?.page === page ? loaded.opened : undefined;
@@ -28,19 +30,30 @@ export function PagesSection() {
     );
   }, [page, setOpened]);
   useEffect(load, [load]);
+  const choose = async (next: string) => {
+    if (next !== page && (await mayLeave())) setPage(next as PageCollection);
+  };
+  const choices = PAGE_COLLECTIONS.map((collection) => ({ value: collection, label: PAGE_TITLES[collection] }));
 
   return (
     <Stack>
-      <Title order={2}>Pagine</Title>
-      <SegmentedControl
-        aria-label="Pagina"
-        orientation={narrow ? 'vertical' : 'horizontal'}
-        fullWidth={narrow}
-        value={page}
-        onChange={(value) => setPage(value as PageCollection)}
-        data={PAGE_COLLECTIONS.map((collection) => ({ value: collection, label: PAGE_TITLES[collection] }))}
-        style={narrow ? undefined : { alignSelf: 'flex-start' }}
-      />
+      <SectionHeading>Pagine</SectionHeading>
+      {narrow ? (
+        <NativeSelect
+          label="Pagina"
+          value={page}
+          onChange={(event) => void choose(event.currentTarget.value)}
+          data={choices}
+        />
+      ) : (
+        <SegmentedControl
+          aria-label="Pagina"
+          value={page}
+          onChange={(value) => void choose(value)}
+          data={choices}
+          style={{ alignSelf: 'flex-start' }}
+        />
+      )}
       {failure && (
         <Alert role="alert" color="red">
           {failure}
@@ -71,6 +84,7 @@ export function PagesSection() {
           <HistoryList
             key={`history-${page}`}
             target={{ page }}
+            fields={pageFieldList(page)!}
             opened={opened}
             onRestored={setOpened}
             actions={actions}

@@ -15,6 +15,7 @@ import {
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import type { JobStatus, PushPage } from '@/backend/schema/staff_answers';
 import { counted } from '@/backend/schema/staff_words';
+import { SectionHeading } from '../../shell/section_heading';
 import {
   audience,
   callFailure,
@@ -194,7 +195,7 @@ export function PushPanel() {
 
   return (
     <Stack maw={720}>
-      <Title order={2}>Notifiche</Title>
+      <SectionHeading>Notifiche</SectionHeading>
       <form onSubmit={review} noValidate aria-label="Nuova notifica">
         <Stack>
           <SegmentedControl
@@ -262,7 +263,12 @@ export function PushPanel() {
         </Stack>
       </form>
 
-      <Modal opened={confirm !== undefined} onClose={() => setConfirm(undefined)} title="Confermi l'invio?">
+      <Modal
+        opened={confirm !== undefined}
+        onClose={() => setConfirm(undefined)}
+        title="Confermi l'invio?"
+        closeButtonProps={{ 'aria-label': 'Chiudi' }}
+      >
         {confirm && (
           <Stack>
             <Text data-testid="push-audience">
