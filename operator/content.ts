@@ -22,15 +22,23 @@ import {
   parseAssignments,
   refuseOversized,
   type FieldKind,
+  type StaffField,
 } from './content_fields';
 
-const byKind = (kind: FieldKind) =>
+const byCollection = (keep: (field: StaffField) => boolean, say = (field: StaffField) => field.key) =>
   PAGE_COLLECTIONS.map((collection) => {
-    const keys = [...pageFields(collection)!].filter(([, k]) => k === kind).map(([key]) => key);
+    const keys = [...pageFields(collection)!.values()].filter(keep).map(say);
     return keys.length ? `${collection}: ${keys.join(', ')}` : undefined;
   })
     .filter(Boolean)
     .join('; ');
+
+const byKind = (kind: FieldKind) => byCollection((field) => field.kind === kind);
+
+const lengths = byCollection(
+  (field) => field.maxLength !== undefined,
+  (field) => `${field.key} ${field.maxLength}${field.required ? ' (required)' : ''}`,
+);
 
 const USAGE = `Sets the app's editorial content and a member's nutrition links.
 
@@ -47,6 +55,9 @@ const USAGE = `Sets the app's editorial content and a member's nutrition links.
   picture fields take such an address, or one under the content server's /app/ (CONTENT_SERVER_HOST):
     ${byKind('photo')}
   texts hold no control characters; line breaks only in ${byKind('lines')}
+  texts hold at most the characters their page shows, and a required one may not be empty:
+    ${lengths}
+  durations take whole minutes then "min" (such as "25 min"), or nothing: ${byKind('duration')}
 
 ${TARGET_HELP}`;
 

@@ -20,7 +20,7 @@ import {
 
 /** The field's rule, as the server applies it, for what is typed now. */
 const fieldError = (field: StaffField, value: string) => {
-  const fault = fieldFault(field.kind, value, contentServerHost);
+  const fault = fieldFault(field, value, contentServerHost);
   return fault && faultInItalian(field, fault);
 };
 
