@@ -1,4 +1,5 @@
 import { CONTENT_KEYS } from './content_keys';
+import { counted } from './staff_words';
 
 // The fields the brand's staff keep, with the rule each value follows: one table for the staff
 // console (checks at the field), the server functions (the authority) and the commands. Plain
@@ -319,13 +320,13 @@ export function shownValue(value: string): string {
   return quoted.replace(/[\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
-const characters = (count: number) => `${count} ${count === 1 ? 'carattere' : 'caratteri'}`;
+const characters = (count: number) => counted(count, 'carattere', 'caratteri');
 
 const FAULTS_IN_ITALIAN: { [C in FieldFault['code']]: (fault: Extract<FieldFault, { code: C }>) => string } = {
   notText: () => 'deve essere un testo',
   tooLong: (fault) => `è lungo ${fault.length} caratteri, oltre ${MAX_ADDRESS_LENGTH}`,
   tooLongText: ({ length, max }) =>
-    `è lungo ${length} caratteri, oltre i ${max} che la pagina mostra: accorcialo di ${characters(length - max)}`,
+    `è lungo ${characters(length)}, oltre i ${max} che la pagina mostra: accorcialo di ${characters(length - max)}`,
   empty: () => 'è vuoto, ma la pagina lo mostra sempre: scrivine uno',
   notDuration: () => 'non è una durata come la mostra la pagina: minuti in cifre e «min», per esempio «25 min»',
   notHttps: () => 'non è un indirizzo https://',
@@ -348,7 +349,8 @@ const FAULTS_IN_ENGLISH: Record<Exclude<FieldFault['code'], 'notText'>, (fault: 
   tooLongText: (fault) => {
     const { length, max } = fault as { length: number; max: number };
     const over = length - max;
-    return `is ${length} characters long: shorten it by ${over} character${over === 1 ? '' : 's'}`;
+    const count = (n: number) => n.toLocaleString('en-US');
+    return `is ${count(length)} characters long: shorten it by ${count(over)} character${over === 1 ? '' : 's'}`;
   },
   empty: () => 'is empty',
   notDuration: () => 'is not of that form',
