@@ -48,14 +48,14 @@ const USAGE = `Sets the app's editorial content and a member's nutrition links.
 
   collections: ${PAGE_COLLECTIONS.join(', ')}
   member fields: ${MEMBER_FIELDS.join(', ')}
-  <field>:=<json> gives a JSON value; only texts are accepted. An empty value clears a field.
+  <field>:=<json> gives a JSON value; only texts are accepted. An empty value clears a field (not a required text).
   link fields take an https:// address on a registered domain name (no IP address, user or
   password, at most 2,048 characters):
     every member field; ${byKind('link')}
   picture fields take such an address, or one under the content server's /app/ (CONTENT_SERVER_HOST):
     ${byKind('photo')}
   texts hold no control characters; line breaks only in ${byKind('lines')}
-  texts hold at most the characters their page shows, and a required one may not be empty:
+  texts hold at most the characters their page shows (the number), and a required one is never empty:
     ${lengths}
   durations take whole minutes then "min" (such as "25 min"), or nothing: ${byKind('duration')}
 

@@ -364,8 +364,8 @@ const FAULTS_IN_ENGLISH: Record<Exclude<FieldFault['code'], 'notText'>, (fault: 
 };
 
 const textTakes = (maxLength: number | undefined, required: boolean | undefined) =>
-  `is shown by the app as text${maxLength ? ` of at most ${maxLength} characters, as many as its page shows` : ''}` +
-  (required ? ', and may not be empty, as its page needs it' : '');
+  `is shown by the app as text${maxLength ? ` of at most ${maxLength} characters, all its page shows` : ''}` +
+  (required ? ', and never empty' : '');
 
 /** The commands' one-sentence refusal, in English like the rest of their output. */
 export function faultInEnglish(
