@@ -7,6 +7,7 @@ import { contentServerHost } from '../../firebase';
 import { holdChanges } from '../../shell/leave_guard';
 import { useTechnicalDetails } from '../../shell/technical_details';
 import { DraftOffer } from './draft_offer';
+import { fieldHint, HINT_BELOW } from './field_hint';
 import {
   failureMessage,
   isConflict,
@@ -217,7 +218,8 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
           // A field no page shows is kept out of the way, unless it holds a change.
           if (!field.shown && !technical && !changed.includes(field.key)) return null;
           const Input = field.kind === 'lines' ? Textarea : TextInput;
-          const error = changed.includes(field.key) ? errors[field.key] : undefined;
+          // A value stored before a rule shows its fault too, unchanged, but blocks no other save.
+          const error = errors[field.key];
           return (
             <Input
               key={field.key}
@@ -230,7 +232,8 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
                   field.label
                 )
               }
-              description={field.shown ? undefined : 'Nessuna pagina dell’app lo mostra per ora.'}
+              description={fieldHint(field, draft[field.key] ?? '')}
+              inputWrapperOrder={HINT_BELOW}
               value={draft[field.key] ?? ''}
               error={error}
               readOnly={readOnly}
