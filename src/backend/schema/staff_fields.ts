@@ -148,7 +148,7 @@ const TEXT_RULES: { [C in PageCollection]: Partial<Record<(typeof CONTENT_KEYS)[
   adv: {
     // Home's news card: 2 lines of 18 px in the 246 px beside its picture; the card says nothing without it.
     titolo: { maxLength: 55, required: true },
-    // Its text: 4 lines of 12 px under the title (175 characters); a news item may be its title alone.
+    // Its text: 4 lines of 12 px under the title; a news item may be its title alone.
     testo: { maxLength: 175 },
   },
   allenamenti: {

@@ -5,6 +5,13 @@ import { textLength, type StaffField } from '@/backend/schema/staff_fields';
 /** Under the input, so that the count sits where the staff member is typing. */
 export const HINT_BELOW: ('label' | 'input' | 'description' | 'error')[] = ['label', 'input', 'description', 'error'];
 
+/**
+ * Whether a stored value's fault shows before it is changed: a text its page cannot show, kept
+ * from before its length was checked, asks to be shortened where it is.
+ */
+export const showsStoredFault = (field: StaffField) =>
+  field.kind === 'line' || field.kind === 'lines' || field.kind === 'duration';
+
 /** "12/55": the characters typed against what the page shows, red past it. */
 export function LengthCount({ value, max }: { value: string; max: number }) {
   const length = textLength(value);

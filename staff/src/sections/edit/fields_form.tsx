@@ -7,7 +7,7 @@ import { contentServerHost } from '../../firebase';
 import { holdChanges } from '../../shell/leave_guard';
 import { useTechnicalDetails } from '../../shell/technical_details';
 import { DraftOffer } from './draft_offer';
-import { fieldHint, HINT_BELOW } from './field_hint';
+import { fieldHint, HINT_BELOW, showsStoredFault } from './field_hint';
 import {
   failureMessage,
   isConflict,
@@ -218,8 +218,8 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
           // A field no page shows is kept out of the way, unless it holds a change.
           if (!field.shown && !technical && !changed.includes(field.key)) return null;
           const Input = field.kind === 'lines' ? Textarea : TextInput;
-          // A value stored before a rule shows its fault too, unchanged, but blocks no other save.
-          const error = errors[field.key];
+          // A stored text past its page's length shows so unchanged too, but blocks no other save.
+          const error = changed.includes(field.key) || showsStoredFault(field) ? errors[field.key] : undefined;
           return (
             <Input
               key={field.key}
