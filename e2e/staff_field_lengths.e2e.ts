@@ -70,7 +70,7 @@ describe('the lengths the pages show, in the staff console', () => {
     await expect(countOf(page, title)).resolves.toEqual({ text: '55/55', red: false });
     await page.getByText(/oltre i 55/).waitFor({ state: 'detached', timeout: 1000 });
     await save.click();
-    await page.getByRole('status').filter({ hasText: 'Salvato: titolo.' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Salvato: «Home: titolo della notizia».' }).waitFor();
     await expect(storedNews()).resolves.toMatchObject({ titolo: fitting });
     await page.close();
 
@@ -110,7 +110,7 @@ describe('the lengths the pages show, in the staff console', () => {
     const text = page.getByLabel(/Home: testo della notizia/);
     await text.fill('Otto settimane di allenamento e alimentazione.');
     await save.click();
-    await page.getByRole('status').filter({ hasText: 'Salvato: testo.' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Salvato: «Home: testo della notizia».' }).waitFor();
     await expect(storedNews()).resolves.toMatchObject({
       titolo: stored,
       testo: 'Otto settimane di allenamento e alimentazione.',
