@@ -130,6 +130,12 @@ describeWithEmulators('the staff functions for pages, members and history', () =
       ['a 100,000-character news title', 'adv', { titolo: 'a'.repeat(100_000) }, /accorcialo di 99\.945 caratteri/],
       ['an empty news title', 'adv', { titolo: '' }, /^Home: titolo della notizia: il valore è vuoto/],
       ['a short text beside an overlong title', 'adv', { testo: 'Breve', titolo: 'a'.repeat(636) }, /oltre i 55/],
+      [
+        'a news text on five lines',
+        'adv',
+        { testo: 'a\nb\nc\nd\ne' },
+        /^Home: testo della notizia: il valore è su 5 righe/,
+      ],
       ['a video title of blanks', 'videoworkout', { titolo: '   ' }, /^Workout: titolo del primo video: .*vuoto/],
       ['a duration without "min"', 'videoworkout', { minuti: '25' }, /^Workout: durata del primo video: .*«25 min»/],
     ])('refuses %s, saying what to change, and writes nothing', async (_case, page, changes, message) => {

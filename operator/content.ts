@@ -37,7 +37,8 @@ const byKind = (kind: FieldKind) => byCollection((field) => field.kind === kind)
 
 const lengths = byCollection(
   (field) => field.maxLength !== undefined,
-  (field) => `${field.key} ${field.maxLength}${field.required ? ' (required)' : ''}`,
+  (field) =>
+    `${field.key} ${field.maxLength}${field.maxLines ? ` on ${field.maxLines} lines` : ''}${field.required ? ' (required)' : ''}`,
 );
 
 const USAGE = `Sets the app's editorial content and a member's nutrition links.

@@ -74,6 +74,10 @@ describe('the staff input checks', () => {
       // The news text's line breaks count as characters too.
       ['adv', 'testo', `${'a'.repeat(87)}\n${'b'.repeat(87)}`, undefined],
       ['adv', 'testo', `${'a'.repeat(87)}\n${'b'.repeat(88)}`, 'tooLongText'],
+      // Each line break starts one of the news text's four lines.
+      ['adv', 'testo', 'a\nb\nc\nd', undefined],
+      ['adv', 'testo', 'a\nb\nc\nd\ne', 'tooManyLines'],
+      ['adv', 'testo', 'a\r\nb\r\nc\r\nd\r\ne', 'tooManyLines'],
       // A line break is refused first, whatever the length.
       ['adv', 'titolo', 'a\nb', 'lineBreak'],
       ['videoworkout', 'minuti', '25 min', undefined],
@@ -103,6 +107,18 @@ describe('the staff input checks', () => {
       const sentence = faultInEnglish('titolo', field, value, fault, HOST);
       expect(sentence).toContain(`at most 55 characters`);
       expect(sentence).toContain(`is ${length} characters long: ${english} so nothing was changed.`);
+    });
+
+    it('a news text on more lines than its card is told how many breaks to take out', () => {
+      const field = fieldOf('adv', 'testo');
+      const value = 'Uno\nDue\nTre\nQuattro\nCinque\nSei';
+      const fault = fieldFault(field, value, HOST)!;
+      expect(faultInItalian(field, fault)).toBe(
+        'Home: testo della notizia: il valore è su 6 righe, oltre le 4 che la pagina mostra: togli 2 a capo.',
+      );
+      expect(faultInEnglish('testo', field, value, fault, HOST)).toMatch(
+        /on at most 4 lines, but .* runs to 6 lines, over the 4 its page shows: take out 2 line breaks, so nothing was changed\.$/,
+      );
     });
 
     it.each(PAGE_COLLECTIONS)('the demo content of %s passes every rule', (collection) => {

@@ -24,12 +24,14 @@ export interface StaffField {
   readonly shown: boolean;
   /** For a text: the most characters its page shows. */
   readonly maxLength?: number;
+  /** For a text on several lines: the most lines its page gives it, each line break starting one. */
+  readonly maxLines?: number;
   /** The page needs a value: without it a card would lose its title. */
   readonly required?: boolean;
 }
 
 /** What `fieldFault` checks of a field. */
-export type FieldRule = Pick<StaffField, 'kind' | 'maxLength' | 'required'>;
+export type FieldRule = Pick<StaffField, 'kind' | 'maxLength' | 'maxLines' | 'required'>;
 
 export const PAGE_COLLECTIONS = Object.keys(CONTENT_KEYS) as PageCollection[];
 
@@ -136,7 +138,7 @@ function kindOf(collection: PageCollection, key: string): FieldKind {
   return MULTI_LINE_FIELDS[collection].includes(key) ? 'lines' : 'line';
 }
 
-type TextRule = Pick<StaffField, 'maxLength' | 'required'>;
+type TextRule = Pick<StaffField, 'maxLength' | 'maxLines' | 'required'>;
 
 /**
  * The texts a page shows: how many characters fit the lines its card gives them on a 360 px wide
@@ -149,7 +151,7 @@ const TEXT_RULES: { [C in PageCollection]: Partial<Record<(typeof CONTENT_KEYS)[
     // Home's news card: 2 lines of 18 px in the 246 px beside its picture; the card says nothing without it.
     titolo: { maxLength: 55, required: true },
     // Its text: 4 lines of 12 px under the title; a news item may be its title alone.
-    testo: { maxLength: 175 },
+    testo: { maxLength: 175, maxLines: 4 },
   },
   allenamenti: {
     // The featured cards' labels: 2 lines of 16 px within the 270 px card, 12 px from each side.
@@ -226,6 +228,7 @@ export type FieldFault =
   | { code: 'notText'; type: string }
   | { code: 'tooLong'; length: number }
   | { code: 'tooLongText'; length: number; max: number }
+  | { code: 'tooManyLines'; lines: number; max: number }
   | { code: 'empty' }
   | { code: 'notDuration' }
   | { code: 'notHttps' }
@@ -277,12 +280,19 @@ function photoFault(value: string, contentHost: string): FieldFault | undefined 
   return plainPath ? undefined : httpsAddressFault(value);
 }
 
-function textFault(value: string, lines: boolean, maxLength: number | undefined): FieldFault | undefined {
+function textFault(
+  value: string,
+  lines: boolean,
+  maxLength: number | undefined,
+  maxLines: number | undefined,
+): FieldFault | undefined {
   const withoutBreaks = lines ? value.replace(/\r?\n/g, '') : value;
   if (/[\u2028\u2029]/.test(withoutBreaks) || (!lines && /[\r\n]/.test(value))) return { code: 'lineBreak' };
   if (/\p{Cc}/u.test(withoutBreaks)) return { code: 'control' };
   const length = textLength(value);
   if (maxLength !== undefined && length > maxLength) return { code: 'tooLongText', length, max: maxLength };
+  const lineCount = value.split('\n').length;
+  if (maxLines !== undefined && lineCount > maxLines) return { code: 'tooManyLines', lines: lineCount, max: maxLines };
   return undefined;
 }
 
@@ -291,7 +301,7 @@ function textFault(value: string, lines: boolean, maxLength: number | undefined)
  * one its page needs: there blanks alone count as empty too.
  */
 export function fieldFault(
-  { kind, maxLength, required }: FieldRule,
+  { kind, maxLength, maxLines, required }: FieldRule,
   value: unknown,
   contentHost: string,
 ): FieldFault | undefined {
@@ -309,7 +319,7 @@ export function fieldFault(
     case 'duration':
       return DURATION.test(value) ? undefined : { code: 'notDuration' };
     default:
-      return textFault(value, kind === 'lines', maxLength);
+      return textFault(value, kind === 'lines', maxLength, maxLines);
   }
 }
 
@@ -327,6 +337,8 @@ const FAULTS_IN_ITALIAN: { [C in FieldFault['code']]: (fault: Extract<FieldFault
   tooLong: (fault) => `è lungo ${fault.length} caratteri, oltre ${MAX_ADDRESS_LENGTH}`,
   tooLongText: ({ length, max }) =>
     `è lungo ${characters(length)}, oltre i ${max} che la pagina mostra: accorcialo di ${characters(length - max)}`,
+  tooManyLines: ({ lines, max }) =>
+    `è su ${counted(lines, 'riga', 'righe')}, oltre le ${max} che la pagina mostra: togli ${counted(lines - max, 'a capo', 'a capo')}`,
   empty: () => 'è vuoto, ma la pagina lo mostra sempre: scrivine uno',
   notDuration: () => 'non è una durata come la mostra la pagina: minuti in cifre e «min», per esempio «25 min»',
   notHttps: () => 'non è un indirizzo https://',
@@ -352,6 +364,11 @@ const FAULTS_IN_ENGLISH: Record<Exclude<FieldFault['code'], 'notText'>, (fault: 
     const count = (n: number) => n.toLocaleString('en-US');
     return `is ${count(length)} characters long: shorten it by ${count(over)} character${over === 1 ? '' : 's'}`;
   },
+  tooManyLines: (fault) => {
+    const { lines, max } = fault as { lines: number; max: number };
+    const over = lines - max;
+    return `runs to ${lines} lines, over the ${max} its page shows: take out ${over} line break${over === 1 ? '' : 's'}`;
+  },
   empty: () => 'is empty',
   notDuration: () => 'is not of that form',
   notHttps: () => 'is not an https:// address',
@@ -363,18 +380,13 @@ const FAULTS_IN_ENGLISH: Record<Exclude<FieldFault['code'], 'notText'>, (fault: 
   control: () => 'holds a control character',
 };
 
-const textTakes = (maxLength: number | undefined, required: boolean | undefined) =>
+const textTakes = ({ maxLength, maxLines, required }: FieldRule) =>
   `is shown by the app as text${maxLength ? ` of at most ${maxLength} characters, all its page shows` : ''}` +
+  (maxLines ? ` on at most ${maxLines} lines` : '') +
   (required ? ', and never empty' : '');
 
 /** The commands' one-sentence refusal, in English like the rest of their output. */
-export function faultInEnglish(
-  key: string,
-  { kind, maxLength, required }: FieldRule,
-  value: unknown,
-  fault: FieldFault,
-  contentHost: string,
-) {
+export function faultInEnglish(key: string, rule: FieldRule, value: unknown, fault: FieldFault, contentHost: string) {
   if (fault.code === 'notText') {
     return (
       `Field "${key}" must be a text, not ${fault.type}, ` +
@@ -386,11 +398,11 @@ export function faultInEnglish(
     link: `is opened by the app as an address and takes ${address} or nothing`,
     video: `is opened by the app in the video host's player and takes its player address, ${address}, or nothing`,
     photo: `is loaded by the app as a picture and takes an https:// address on a registered domain name or an address under ${contentHost}/app/, or nothing`,
-    line: textTakes(maxLength, required),
-    lines: textTakes(maxLength, required),
+    line: textTakes(rule),
+    lines: textTakes(rule),
     duration:
       'is shown by the app as a video\'s length and takes whole minutes then "min" (such as "25 min"), or nothing',
-  }[kind];
+  }[rule.kind];
   return `Field "${key}" ${takes}, but ${shownValue(String(value))} ${FAULTS_IN_ENGLISH[fault.code](fault)}, so nothing was changed.`;
 }
 
