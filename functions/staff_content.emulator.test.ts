@@ -116,6 +116,59 @@ describeWithEmulators('the staff functions for pages, members and history', () =
     expect(await entries('page_adv')).toEqual([]);
   });
 
+  describe('texts the page cannot show', () => {
+    const documents = async (page: string) =>
+      (await adminFirestore().collection(page).get()).docs.map((doc) => [doc.id, doc.data()]);
+
+    it.each([
+      [
+        'a news title one character past its card',
+        'adv',
+        { titolo: 'a'.repeat(56) },
+        /^Home: titolo della notizia: il valore è lungo 56 caratteri, oltre i 55 che la pagina mostra: accorcialo di 1 carattere\. Nulla è stato salvato\./,
+      ],
+      ['a 100,000-character news title', 'adv', { titolo: 'a'.repeat(100_000) }, /accorcialo di 99\.945 caratteri/],
+      ['an empty news title', 'adv', { titolo: '' }, /^Home: titolo della notizia: il valore è vuoto/],
+      ['a short text beside an overlong title', 'adv', { testo: 'Breve', titolo: 'a'.repeat(636) }, /oltre i 55/],
+      [
+        'a news text on five lines',
+        'adv',
+        { testo: 'a\nb\nc\nd\ne' },
+        /^Home: testo della notizia: il valore è su 5 righe/,
+      ],
+      ['a video title of blanks', 'videoworkout', { titolo: '   ' }, /^Workout: titolo del primo video: .*vuoto/],
+      ['a duration without "min"', 'videoworkout', { minuti: '25' }, /^Workout: durata del primo video: .*«25 min»/],
+    ])('refuses %s, saying what to change, and writes nothing', async (_case, page, changes, message) => {
+      await adminFirestore().doc(`${page}/pagina`).set({ titolo: 'Vecchio titolo', testo: 'Testo' }, { merge: true });
+      const before = await documents(page);
+      const staff = await staffMember();
+      const opened = await staff.call<Opened>('staffOpenPage', { page });
+      const { code, message: said } = await outcome(
+        staff.call('staffSave', { page, changes, base: opened.values, revision: opened.revision }),
+      );
+      expect(code).toBe('functions/invalid-argument');
+      expect(said).toMatch(message);
+      expect(await documents(page)).toEqual(before);
+      expect(await entries(`page_${page}`)).toEqual([]);
+    });
+
+    it('opens a stored title past its length as it is, and saves another field beside it', async () => {
+      const stored = 'Titolo scritto prima dei limiti, '.repeat(20);
+      await adminFirestore().doc(NEWS).update({ titolo: stored });
+      const staff = await staffMember();
+      const opened = await staff.call<Opened>('staffOpenPage', { page: 'adv' });
+      expect(opened.values.titolo).toBe(stored);
+      const saved = await staff.call<{ changed: string[] }>('staffSave', {
+        page: 'adv',
+        changes: { testo: 'Nuovo testo' },
+        base: opened.values,
+        revision: opened.revision,
+      });
+      expect(saved.changed).toEqual(['testo']);
+      expect(await news()).toEqual({ titolo: stored, testo: 'Nuovo testo', extra: 'di un altro' });
+    });
+  });
+
   it("refuses the second of two staff saving what they opened together, naming who saved first and when; the first's value stays", async () => {
     const first = await staffMember('prima@corvane.it');
     const second = await staffMember('seconda@corvane.it');

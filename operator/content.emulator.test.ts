@@ -45,6 +45,36 @@ describeWithEmulators('npm run content', () => {
     expect(await page()).toEqual(before);
   });
 
+  describe('texts past what their page shows', () => {
+    it.each([
+      [
+        'a title one character past its tile',
+        ['titolo=' + 'a'.repeat(31)],
+        /^Field "titolo" is shown by the app as text of at most 30 characters.* is 31 characters long: shorten it by 1 character, so nothing was changed\.$/,
+      ],
+      ['a 100,000-character title', ['titolo=' + 'a'.repeat(100_000)], /shorten it by 99,970 characters/],
+      [
+        'an empty title',
+        ['titolo='],
+        /^Field "titolo" .*, and never empty, but "" is empty, so nothing was changed\.$/,
+      ],
+      ['a duration without "min"', ['minuti=30'], /^Field "minuti" .*"25 min".*, but "30" is not of that form/],
+      ['a good duration beside a long title', ['minuti=30 min', 'titolo2=' + 'b'.repeat(31)], /Field "titolo2"/],
+    ])('refuses %s, saying what to change, and writes nothing', async (_name, assignments, message) => {
+      const before = await page();
+      const run = runContentCommand(['page', 'videoworkout', ...assignments]);
+      await expect(run).rejects.toThrow(UsageError);
+      await expect(run).rejects.toThrow(message);
+      expect(await page()).toEqual(before);
+      expect((await adminFirestore().collection('staff_history').get()).empty).toBe(true);
+    });
+
+    it('clears a duration, which its tile leaves out', async () => {
+      await runContentCommand(['page', 'videoworkout', 'minuti=']);
+      expect(await page()).toEqual({ titolo: 'Gambe', minuti: '' });
+    });
+  });
+
   it("sets a member's nutrition links by e-mail, and only those", async () => {
     const { uid } = await adminAuth().createUser({
       email: 'nutri@corvane.it',

@@ -22,15 +22,24 @@ import {
   parseAssignments,
   refuseOversized,
   type FieldKind,
+  type StaffField,
 } from './content_fields';
 
-const byKind = (kind: FieldKind) =>
+const byCollection = (keep: (field: StaffField) => boolean, say = (field: StaffField) => field.key) =>
   PAGE_COLLECTIONS.map((collection) => {
-    const keys = [...pageFields(collection)!].filter(([, k]) => k === kind).map(([key]) => key);
+    const keys = [...pageFields(collection)!.values()].filter(keep).map(say);
     return keys.length ? `${collection}: ${keys.join(', ')}` : undefined;
   })
     .filter(Boolean)
     .join('; ');
+
+const byKind = (kind: FieldKind) => byCollection((field) => field.kind === kind);
+
+const lengths = byCollection(
+  (field) => field.maxLength !== undefined,
+  (field) =>
+    `${field.key} ${field.maxLength}${field.maxLines ? ` on ${field.maxLines} lines` : ''}${field.required ? ' (required)' : ''}`,
+);
 
 const USAGE = `Sets the app's editorial content and a member's nutrition links.
 
@@ -40,13 +49,16 @@ const USAGE = `Sets the app's editorial content and a member's nutrition links.
 
   collections: ${PAGE_COLLECTIONS.join(', ')}
   member fields: ${MEMBER_FIELDS.join(', ')}
-  <field>:=<json> gives a JSON value; only texts are accepted. An empty value clears a field.
+  <field>:=<json> gives a JSON value; only texts are accepted. An empty value clears a field (not a required text).
   link fields take an https:// address on a registered domain name (no IP address, user or
   password, at most 2,048 characters):
     every member field; ${byKind('link')}
   picture fields take such an address, or one under the content server's /app/ (CONTENT_SERVER_HOST):
     ${byKind('photo')}
   texts hold no control characters; line breaks only in ${byKind('lines')}
+  texts hold at most the characters their page shows (the number), and a required one is never empty:
+    ${lengths}
+  durations take whole minutes then "min" (such as "25 min"), or nothing: ${byKind('duration')}
 
 ${TARGET_HELP}`;
 

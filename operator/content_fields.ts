@@ -8,7 +8,6 @@ import {
   sizeFault,
   MAX_DOCUMENT_BYTES,
   MAX_VALUE_BYTES,
-  type FieldKind,
   type StaffField,
 } from '@/backend/schema/staff_fields';
 
@@ -21,6 +20,7 @@ export {
   MAX_DOCUMENT_BYTES,
   PAGE_COLLECTIONS,
   type FieldKind,
+  type StaffField,
 } from '@/backend/schema/staff_fields';
 
 /** A refusal of the command line: its message is printed and the command exits with 2. */
@@ -28,20 +28,20 @@ export class UsageError extends Error {}
 
 export const MEMBER_FIELDS = MEMBER_LINK_FIELDS.map((field) => field.key);
 
-const asKinds = (fields: readonly StaffField[]) => new Map(fields.map((field) => [field.key, field.kind]));
+const byKey = (fields: readonly StaffField[]) => new Map(fields.map((field) => [field.key, field]));
 
-const PAGE_KINDS: ReadonlyMap<string, ReadonlyMap<string, FieldKind>> = new Map(
-  PAGE_COLLECTIONS.map((collection) => [collection, asKinds(pageFieldList(collection)!)]),
+const PAGE_FIELDS: ReadonlyMap<string, ReadonlyMap<string, StaffField>> = new Map(
+  PAGE_COLLECTIONS.map((collection) => [collection, byKey(pageFieldList(collection)!)]),
 );
-const MEMBER_KINDS = asKinds(MEMBER_LINK_FIELDS);
+const MEMBER_FIELD_MAP = byKey(MEMBER_LINK_FIELDS);
 
-/** The fields of a content collection and their kinds; undefined for any other name. */
-export function pageFields(collection: string | undefined): ReadonlyMap<string, FieldKind> | undefined {
-  return collection === undefined ? undefined : PAGE_KINDS.get(collection);
+/** The fields of a content collection by key; undefined for any other name. */
+export function pageFields(collection: string | undefined): ReadonlyMap<string, StaffField> | undefined {
+  return collection === undefined ? undefined : PAGE_FIELDS.get(collection);
 }
 
-export function memberFields(): ReadonlyMap<string, FieldKind> {
-  return MEMBER_KINDS;
+export function memberFields(): ReadonlyMap<string, StaffField> {
+  return MEMBER_FIELD_MAP;
 }
 
 /** A member as the staff name one: by e-mail, or by the uid Firebase Auth gave the account. */
@@ -60,10 +60,10 @@ export function memberName(who: string | undefined): MemberName {
   );
 }
 
-/** The one-sentence refusal of `value` for field `key` of `kind`, or undefined if it is fine. */
-export function valueRefusal(key: string, kind: FieldKind, value: unknown, contentHost: string): string | undefined {
-  const fault = fieldFault(kind, value, contentHost);
-  return fault && faultInEnglish(key, kind, value, fault, contentHost);
+/** The one-sentence refusal of `value` for `field`, or undefined if it is fine. */
+export function valueRefusal(field: StaffField, value: unknown, contentHost: string): string | undefined {
+  const fault = fieldFault(field, value, contentHost);
+  return fault && faultInEnglish(field.key, field, value, fault, contentHost);
 }
 
 /**
@@ -73,7 +73,7 @@ export function valueRefusal(key: string, kind: FieldKind, value: unknown, conte
  */
 export function parseAssignments(
   args: string[],
-  fields: ReadonlyMap<string, FieldKind>,
+  fields: ReadonlyMap<string, StaffField>,
   contentHost: string,
 ): Record<string, string> {
   if (args.length === 0) throw new UsageError('Nothing to set: give at least one field=value');
@@ -88,9 +88,9 @@ export function parseAssignments(
         : (() => {
             throw new UsageError(`"${arg}" is not field=value`);
           })();
-    const kind = fields.get(key);
-    if (!kind) throw new UsageError(`Unknown field "${key}". Fields: ${[...fields.keys()].join(', ')}`);
-    const refusal = valueRefusal(key, kind, value, contentHost);
+    const field = fields.get(key);
+    if (!field) throw new UsageError(`Unknown field "${key}". Fields: ${[...fields.keys()].join(', ')}`);
+    const refusal = valueRefusal(field, value, contentHost);
     if (refusal) throw new UsageError(refusal);
     values.set(key, value as string);
   }

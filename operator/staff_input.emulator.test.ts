@@ -177,9 +177,10 @@ describeWithEmulators('staff input to npm run content', () => {
   );
 
   describe("Firestore's size limits", () => {
-    // adv/pagina with titolo of 500,000 bytes: name 27 + 32, titolo 7 + 500,001, "testo" 6, its text n + 1:
-    // the document is 1,048,576 bytes, Firestore's limit, at n = 548,502 bytes.
-    const AT_LIMIT = 548_502;
+    // adv/pagina with a titolo stored before the length rules: name 27 + 32, titolo 7 + k + 1, "testo" 6,
+    // its text n + 1: the document is 1,048,576 bytes, Firestore's limit, at n = 100 bytes.
+    const AT_LIMIT = 100;
+    const KEPT = 'a'.repeat(1_048_576 - 74 - AT_LIMIT);
 
     it.each([
       ['a text that fills the document to the byte', true, 'a'.repeat(AT_LIMIT)],
@@ -188,7 +189,7 @@ describeWithEmulators('staff input to npm run content', () => {
       ['one letter more', false, 'è'.repeat(AT_LIMIT / 2 + 1)],
     ])('with the fields it keeps, %s: accepted %s', async (_name, accepted, testo) => {
       const ref = adminFirestore().doc('adv/pagina');
-      await ref.set({ titolo: 'a'.repeat(500_000) });
+      await ref.set({ titolo: KEPT });
       if (accepted) {
         await runContentCommand(['page', 'adv', `testo=${testo}`]);
         expect((await ref.get()).data()?.testo).toBe(testo);
@@ -198,19 +199,30 @@ describeWithEmulators('staff input to npm run content', () => {
           /^Field "testo" would make adv\/pagina 1,048,57[7-8] bytes, over Firestore's limit of 1,048,576/,
         );
         expect(message).toMatch(/, so nothing was changed\.$/);
-        expect((await ref.get()).data()).toEqual({ titolo: 'a'.repeat(500_000) });
+        expect((await ref.get()).data()).toEqual({ titolo: KEPT });
       }
     });
 
     it.each([
-      // The document could hold it, but not the history entry keeping the change: refused, not made unkept.
-      [1_048_487, /^The history entry of this change, with the values it replaces, would be 1,048,6\d\d bytes/],
-      [1_048_488, /^Field "testo" would hold 1,048,488 bytes, over Firestore's limit of 1,048,487/],
-    ])('a value of %i bytes in a small document is refused', async (bytes, message) => {
+      // Firestore's limit for one value is far past any text's length, which is refused first.
+      [
+        'a value past the limit for one',
+        { titolo: 'x' },
+        `testo=${'a'.repeat(1_048_488)}`,
+        /is 1,048,488 characters long/,
+      ],
+      // The document holds the value replaced, but not the history entry keeping it: refused, not made unkept.
+      [
+        'a stored value of the largest size, replaced',
+        { titolo: 'a'.repeat(1_048_487) },
+        'titolo=Breve',
+        /^The history entry of this change, with the values it replaces, would be 1,048,\d{3} bytes/,
+      ],
+    ])('%s is refused, and nothing is written', async (_name, stored, assignment, message) => {
       const ref = adminFirestore().doc('adv/pagina');
-      await ref.set({ titolo: 'x' });
-      await refused(['page', 'adv', `testo=${'a'.repeat(bytes)}`], message);
-      expect((await ref.get()).data()).toEqual({ titolo: 'x' });
+      await ref.set(stored);
+      await refused(['page', 'adv', assignment], message);
+      expect((await ref.get()).data()).toEqual(stored);
       expect((await adminFirestore().collection('staff_history').get()).size).toBe(0);
     });
 

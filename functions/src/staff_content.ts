@@ -144,7 +144,7 @@ function checkedChanges(target: Target, changes: unknown): Record<string, string
     if (!field) {
       refuse(`Il campo ${shownValue(key)} non esiste: i campi sono ${target.fields.map((f) => f.key).join(', ')}.`);
     }
-    const fault = fieldFault(field!.kind, given[key], contentHost());
+    const fault = fieldFault(field!, given[key], contentHost());
     if (fault) refuse(`${faultInItalian(field!, fault)} Nulla è stato salvato.`);
   }
   return given as Record<string, string>;

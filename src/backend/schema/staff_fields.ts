@@ -1,4 +1,5 @@
 import { CONTENT_KEYS } from './content_keys';
+import { counted } from './staff_words';
 
 // The fields the brand's staff keep, with the rule each value follows: one table for the staff
 // console (checks at the field), the server functions (the authority) and the commands. Plain
@@ -6,10 +7,10 @@ import { CONTENT_KEYS } from './content_keys';
 
 /**
  * How the app uses a field: opens it as an address (`link`), opens it in the video host's player
- * (`video`), loads it as a picture (`photo`), or shows it as text on one line (`line`) or on
- * several (`lines`).
+ * (`video`), loads it as a picture (`photo`), shows it as text on one line (`line`) or on
+ * several (`lines`), or as a video's length in minutes (`duration`, "25 min").
  */
-export type FieldKind = 'link' | 'video' | 'photo' | 'line' | 'lines';
+export type FieldKind = 'link' | 'video' | 'photo' | 'line' | 'lines' | 'duration';
 
 export type PageCollection = keyof typeof CONTENT_KEYS;
 
@@ -21,7 +22,16 @@ export interface StaffField {
   readonly label: string;
   /** Whether a page of the app shows it; the others are kept for later, behind the console's technical details. */
   readonly shown: boolean;
+  /** For a text: the most characters its page shows. */
+  readonly maxLength?: number;
+  /** For a text on several lines: the most lines its page gives it, each line break starting one. */
+  readonly maxLines?: number;
+  /** The page needs a value: without it a card would lose its title. */
+  readonly required?: boolean;
 }
+
+/** What `fieldFault` checks of a field. */
+export type FieldRule = Pick<StaffField, 'kind' | 'maxLength' | 'maxLines' | 'required'>;
 
 export const PAGE_COLLECTIONS = Object.keys(CONTENT_KEYS) as PageCollection[];
 
@@ -112,23 +122,81 @@ const NOT_SHOWN_FIELDS: Record<PageCollection, readonly string[]> = {
   videoworkout: [],
 };
 
+/** The videos' lengths, which the workout tiles show under the title as the fixed tiles do ("23 min"). */
+const DURATION_FIELDS: Record<PageCollection, readonly string[]> = {
+  adv: [],
+  allenamenti: [],
+  ricettepage: [],
+  videoworkout: ['minuti', 'minuti2'],
+};
+
 function kindOf(collection: PageCollection, key: string): FieldKind {
   if (VIDEO_FIELDS[collection].includes(key)) return 'video';
   if (LINK_FIELDS[collection].includes(key)) return 'link';
+  if (DURATION_FIELDS[collection].includes(key)) return 'duration';
   if (key.startsWith('photo')) return 'photo';
   return MULTI_LINE_FIELDS[collection].includes(key) ? 'lines' : 'line';
+}
+
+type TextRule = Pick<StaffField, 'maxLength' | 'maxLines' | 'required'>;
+
+/**
+ * The texts a page shows: how many characters fit the lines its card gives them on a 360 px wide
+ * phone, the narrowest the app is laid out for. Measured in chromium with the app's Outfit faces
+ * on typical Italian copy, wrapped by words: nine texts in ten of that length fit (the 10th
+ * percentile, rounded down to 5).
+ */
+const TEXT_RULES: { [C in PageCollection]: Partial<Record<(typeof CONTENT_KEYS)[C][number], TextRule>> } = {
+  adv: {
+    // Home's news card: 2 lines of 18 px in the 246 px beside its picture; the card says nothing without it.
+    titolo: { maxLength: 55, required: true },
+    // Its text: 4 lines of 12 px under the title; a news item may be its title alone.
+    testo: { maxLength: 175, maxLines: 4 },
+  },
+  allenamenti: {
+    // The featured cards' labels: 2 lines of 16 px within the 270 px card, 12 px from each side.
+    titolo: { maxLength: 60, required: true },
+    titolo2: { maxLength: 60, required: true },
+  },
+  ricettepage: {
+    // The featured cards' labels, as on the workout page (two cards show each).
+    titolo: { maxLength: 60, required: true },
+    titolo3: { maxLength: 60, required: true },
+  },
+  videoworkout: {
+    // The tiles' titles: 2 lines of 18 px in a tile 45 % of 360 px wide (154 px inside), above the duration.
+    titolo: { maxLength: 30, required: true },
+    titolo2: { maxLength: 30, required: true },
+  },
+};
+
+/** The texts no page shows yet: room enough for any title or paragraph, short of a runaway paste. */
+const NOT_SHOWN_LIMITS: Record<'line' | 'lines', number> = { line: 200, lines: 1000 };
+
+function textRule(collection: PageCollection, key: string, kind: FieldKind, shown: boolean): TextRule {
+  if (kind !== 'line' && kind !== 'lines') return {};
+  const rule = (TEXT_RULES[collection] as Record<string, TextRule | undefined>)[key];
+  if (rule) return rule;
+  // A text a page shows is measured where that page draws it.
+  if (shown) throw new Error(`${collection}.${key} is shown by a page but has no length`);
+  return { maxLength: NOT_SHOWN_LIMITS[kind] };
 }
 
 // A Map, so that a name such as "__proto__" or "constructor" finds nothing.
 const PAGES: ReadonlyMap<string, readonly StaffField[]> = new Map(
   PAGE_COLLECTIONS.map((collection) => [
     collection,
-    CONTENT_KEYS[collection].map((key: string) => ({
-      key,
-      kind: kindOf(collection, key),
-      label: (PAGE_LABELS[collection] as Record<string, string>)[key],
-      shown: !NOT_SHOWN_FIELDS[collection].includes(key),
-    })),
+    CONTENT_KEYS[collection].map((key: string): StaffField => {
+      const kind = kindOf(collection, key);
+      const shown = !NOT_SHOWN_FIELDS[collection].includes(key);
+      return {
+        key,
+        kind,
+        label: (PAGE_LABELS[collection] as Record<string, string>)[key],
+        shown,
+        ...textRule(collection, key, kind, shown),
+      };
+    }),
   ]),
 );
 
@@ -149,10 +217,20 @@ export const MAX_ADDRESS_LENGTH = 2048;
 /** The video host's player address: /video/ and the number, the key h with a ten-digit hex hash. */
 export const PLAYER_ADDRESS = /^https:\/\/[^/?#]+\/video\/\d+\?h=[0-9a-f]{10}$/;
 
-/** Why a value is refused; `length` for `tooLong`. */
+/** A video's length as the workout tiles show it: whole minutes, then "min". */
+export const DURATION = /^[1-9]\d{0,2} min$/;
+
+/** A text's length as the staff count it: characters, an emoji one, not UTF-16 units. */
+export const textLength = (value: string) => [...value].length;
+
+/** Why a value is refused; `length` for `tooLong` (an address) and `tooLongText` (a text, with its `max`). */
 export type FieldFault =
   | { code: 'notText'; type: string }
   | { code: 'tooLong'; length: number }
+  | { code: 'tooLongText'; length: number; max: number }
+  | { code: 'tooManyLines'; lines: number; max: number }
+  | { code: 'empty' }
+  | { code: 'notDuration' }
   | { code: 'notHttps' }
   | { code: 'userInfo' }
   | { code: 'ipHost' }
@@ -202,17 +280,34 @@ function photoFault(value: string, contentHost: string): FieldFault | undefined 
   return plainPath ? undefined : httpsAddressFault(value);
 }
 
-function textFault(value: string, lines: boolean): FieldFault | undefined {
+function textFault(
+  value: string,
+  lines: boolean,
+  maxLength: number | undefined,
+  maxLines: number | undefined,
+): FieldFault | undefined {
   const withoutBreaks = lines ? value.replace(/\r?\n/g, '') : value;
   if (/[\u2028\u2029]/.test(withoutBreaks) || (!lines && /[\r\n]/.test(value))) return { code: 'lineBreak' };
   if (/\p{Cc}/u.test(withoutBreaks)) return { code: 'control' };
+  const length = textLength(value);
+  if (maxLength !== undefined && length > maxLength) return { code: 'tooLongText', length, max: maxLength };
+  const lineCount = value.split('\n').length;
+  if (maxLines !== undefined && lineCount > maxLines) return { code: 'tooManyLines', lines: lineCount, max: maxLines };
   return undefined;
 }
 
-/** Why `value` cannot be stored in a field of `kind`, or undefined. The empty text clears a field. */
-export function fieldFault(kind: FieldKind, value: unknown, contentHost: string): FieldFault | undefined {
+/**
+ * Why `value` cannot be stored in a field, or undefined. The empty text clears a field, but for
+ * one its page needs: there blanks alone count as empty too.
+ */
+export function fieldFault(
+  { kind, maxLength, maxLines, required }: FieldRule,
+  value: unknown,
+  contentHost: string,
+): FieldFault | undefined {
   // Any other type makes the app drop the whole document.
   if (typeof value !== 'string') return { code: 'notText', type: value === null ? 'null' : typeof value };
+  if (required && value.trim() === '') return { code: 'empty' };
   if (value === '') return undefined;
   switch (kind) {
     case 'link':
@@ -221,8 +316,10 @@ export function fieldFault(kind: FieldKind, value: unknown, contentHost: string)
       return httpsAddressFault(value) ?? (PLAYER_ADDRESS.test(value) ? undefined : { code: 'notPlayer' });
     case 'photo':
       return photoFault(value, contentHost);
+    case 'duration':
+      return DURATION.test(value) ? undefined : { code: 'notDuration' };
     default:
-      return textFault(value, kind === 'lines');
+      return textFault(value, kind === 'lines', maxLength, maxLines);
   }
 }
 
@@ -233,9 +330,17 @@ export function shownValue(value: string): string {
   return quoted.replace(/[\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+const characters = (count: number) => counted(count, 'carattere', 'caratteri');
+
 const FAULTS_IN_ITALIAN: { [C in FieldFault['code']]: (fault: Extract<FieldFault, { code: C }>) => string } = {
   notText: () => 'deve essere un testo',
   tooLong: (fault) => `è lungo ${fault.length} caratteri, oltre ${MAX_ADDRESS_LENGTH}`,
+  tooLongText: ({ length, max }) =>
+    `è lungo ${characters(length)}, oltre i ${max} che la pagina mostra: accorcialo di ${characters(length - max)}`,
+  tooManyLines: ({ lines, max }) =>
+    `è su ${counted(lines, 'riga', 'righe')}, oltre le ${max} che la pagina mostra: togli ${counted(lines - max, 'a capo', 'a capo')}`,
+  empty: () => 'è vuoto, ma la pagina lo mostra sempre: scrivine uno',
+  notDuration: () => 'non è una durata come la mostra la pagina: minuti in cifre e «min», per esempio «25 min»',
   notHttps: () => 'non è un indirizzo https://',
   userInfo: () => 'contiene un nome utente o una password',
   ipHost: () => 'ha un indirizzo IP al posto del nome del sito',
@@ -253,6 +358,19 @@ export function faultInItalian(field: StaffField, fault: FieldFault): string {
 
 const FAULTS_IN_ENGLISH: Record<Exclude<FieldFault['code'], 'notText'>, (fault: FieldFault) => string> = {
   tooLong: (fault) => `is ${(fault as { length: number }).length} characters long, over ${MAX_ADDRESS_LENGTH}`,
+  tooLongText: (fault) => {
+    const { length, max } = fault as { length: number; max: number };
+    const over = length - max;
+    const count = (n: number) => n.toLocaleString('en-US');
+    return `is ${count(length)} characters long: shorten it by ${count(over)} character${over === 1 ? '' : 's'}`;
+  },
+  tooManyLines: (fault) => {
+    const { lines, max } = fault as { lines: number; max: number };
+    const over = lines - max;
+    return `runs to ${lines} lines, over the ${max} its page shows: take out ${over} line break${over === 1 ? '' : 's'}`;
+  },
+  empty: () => 'is empty',
+  notDuration: () => 'is not of that form',
   notHttps: () => 'is not an https:// address',
   userInfo: () => 'carries a user name or password',
   ipHost: () => 'has an IP address for its host',
@@ -262,8 +380,13 @@ const FAULTS_IN_ENGLISH: Record<Exclude<FieldFault['code'], 'notText'>, (fault: 
   control: () => 'holds a control character',
 };
 
+const textTakes = ({ maxLength, maxLines, required }: FieldRule) =>
+  `is shown by the app as text${maxLength ? ` of at most ${maxLength} characters, all its page shows` : ''}` +
+  (maxLines ? ` on at most ${maxLines} lines` : '') +
+  (required ? ', and never empty' : '');
+
 /** The commands' one-sentence refusal, in English like the rest of their output. */
-export function faultInEnglish(key: string, kind: FieldKind, value: unknown, fault: FieldFault, contentHost: string) {
+export function faultInEnglish(key: string, rule: FieldRule, value: unknown, fault: FieldFault, contentHost: string) {
   if (fault.code === 'notText') {
     return (
       `Field "${key}" must be a text, not ${fault.type}, ` +
@@ -275,9 +398,11 @@ export function faultInEnglish(key: string, kind: FieldKind, value: unknown, fau
     link: `is opened by the app as an address and takes ${address} or nothing`,
     video: `is opened by the app in the video host's player and takes its player address, ${address}, or nothing`,
     photo: `is loaded by the app as a picture and takes an https:// address on a registered domain name or an address under ${contentHost}/app/, or nothing`,
-    line: 'is shown by the app as text',
-    lines: 'is shown by the app as text',
-  }[kind];
+    line: textTakes(rule),
+    lines: textTakes(rule),
+    duration:
+      'is shown by the app as a video\'s length and takes whole minutes then "min" (such as "25 min"), or nothing',
+  }[rule.kind];
   return `Field "${key}" ${takes}, but ${shownValue(String(value))} ${FAULTS_IN_ENGLISH[fault.code](fault)}, so nothing was changed.`;
 }
 

@@ -7,6 +7,7 @@ import { contentServerHost } from '../../firebase';
 import { holdChanges } from '../../shell/leave_guard';
 import { useTechnicalDetails } from '../../shell/technical_details';
 import { DraftOffer } from './draft_offer';
+import { fieldHint, HINT_BELOW, showsStoredFault } from './field_hint';
 import {
   failureMessage,
   isConflict,
@@ -20,7 +21,7 @@ import {
 
 /** The field's rule, as the server applies it, for what is typed now. */
 const fieldError = (field: StaffField, value: string) => {
-  const fault = fieldFault(field.kind, value, contentServerHost);
+  const fault = fieldFault(field, value, contentServerHost);
   return fault && faultInItalian(field, fault);
 };
 
@@ -217,7 +218,8 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
           // A field no page shows is kept out of the way, unless it holds a change.
           if (!field.shown && !technical && !changed.includes(field.key)) return null;
           const Input = field.kind === 'lines' ? Textarea : TextInput;
-          const error = changed.includes(field.key) ? errors[field.key] : undefined;
+          // A stored text past its page's length shows so unchanged too, but blocks no other save.
+          const error = changed.includes(field.key) || showsStoredFault(field) ? errors[field.key] : undefined;
           return (
             <Input
               key={field.key}
@@ -230,7 +232,8 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
                   field.label
                 )
               }
-              description={field.shown ? undefined : 'Nessuna pagina dell’app lo mostra per ora.'}
+              description={fieldHint(field, draft[field.key] ?? '')}
+              inputWrapperOrder={HINT_BELOW}
               value={draft[field.key] ?? ''}
               error={error}
               readOnly={readOnly}
