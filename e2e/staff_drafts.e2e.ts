@@ -115,7 +115,7 @@ describe('staff console: nothing typed is lost', () => {
     await page.close();
   }, 90_000);
 
-  it('a save sent with no answer is not called lost: it is asked again until it is known, and recorded once', async () => {
+  it('a save or restore sent with no answer is not called lost: it is asked again until it is known, and recorded once', async () => {
     const page = await signedIn();
     await page.getByText('Ricette', { exact: true }).click();
     let answering = false;
@@ -147,6 +147,31 @@ describe('staff console: nothing typed is lost', () => {
         .then((entries) => entries.size),
     ).resolves.toBe(1);
     await expect(keptDrafts(page)).resolves.toBe(0);
+
+    // A restore likewise.
+    answering = false;
+    await page.route('**/staffRestore', async (route) => {
+      if (answering) return route.continue();
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: 'Ripristina i valori di prima della modifica 1' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ripristina' }).click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: /^Non ancora confermato: .*il ripristino potrebbe essere avvenuto/ })
+      .waitFor({ timeout: 15000 });
+    answering = true;
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Ripristinato: «Ricette: titolo del blocco 1».' })
+      .waitFor({ timeout: 15000 });
+    await expect(
+      adminFirestore()
+        .collection('staff_history/page_ricettepage/entries')
+        .get()
+        .then((entries) => entries.size),
+    ).resolves.toBe(2);
     await page.close();
-  }, 60_000);
+  }, 90_000);
 });

@@ -6,13 +6,13 @@ import { dropDraft, keepDraft, readDraft, type Draft } from '../../drafts';
 import { contentServerHost } from '../../firebase';
 import { holdChanges } from '../../shell/leave_guard';
 import { useTechnicalDetails } from '../../shell/technical_details';
+import { useChangeCall } from './change_call';
 import { DraftOffer } from './draft_offer';
 import { fieldHint, HINT_BELOW, showsStoredFault } from './field_hint';
 import {
   failureMessage,
   isConflict,
   saveFields,
-  unconfirmed,
   UnansweredChange,
   useSaveId,
   type Actions,
@@ -51,8 +51,6 @@ const UNCONFIRMED =
   'La console lo chiede di nuovo appena la connessione torna; quello che hai scritto resta nel modulo.';
 const OFFLINE =
   'Non salvato: il dispositivo non è connesso. Quello che hai scritto resta nel modulo: salva quando torna la connessione.';
-// How often an unanswered save is asked again while the browser says it is online.
-const CHECK_EVERY_MS = 5000;
 
 /**
  * A form of the fields, labelled by where the member sees them (keys and the fields no page shows
@@ -63,12 +61,6 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
   const [draft, setDraft] = useState<Record<string, string>>(opened.values);
   const [saving, setSaving] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>();
-  const [pending, setPending] = useState<{
-    changes: Record<string, string>;
-    id: string;
-    opened: Opened;
-    action: number;
-  }>();
   // Changes kept from an earlier visit, until the staff member takes them back or drops them.
   const [offer, setOffer] = useState<Draft | undefined>(() => keptDraft(target, opened));
   const saveId = useSaveId();
@@ -119,73 +111,38 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
   }, [changed]);
   useEffect(() => () => holdChanges(form.current, false), []);
 
+  const saveCall = useChangeCall<Saved>({
+    answered: (saved, action) => {
+      setOutcome({
+        kind: 'saved',
+        message: saved.changed.length ? `Salvato: ${namesOf(fields, saved.changed)}.` : 'Nessun valore era cambiato.',
+        action,
+      });
+      onSaved(saved);
+    },
+    refused: (error, action) =>
+      setOutcome({
+        kind: isConflict(error) ? 'conflict' : 'failed',
+        message: error instanceof UnansweredChange ? OFFLINE : failureMessage(error, 'Non salvato'),
+        action,
+      }),
+    unconfirmed: (action) => setOutcome({ kind: 'unconfirmed', message: UNCONFIRMED, action }),
+  });
+
   async function save() {
     setSaving(true);
     const action = actions.begin();
     const changes = Object.fromEntries(changed.map((key) => [key, draft[key]]));
     const id = saveId({ target, opened, changes });
-    try {
-      answered(action, await saveFields(target, opened, changes, id));
-    } catch (error) {
-      if (unconfirmed(error)) {
-        setOutcome({ kind: 'unconfirmed', message: UNCONFIRMED, action });
-        setPending({ changes, id, opened, action });
-      } else {
-        refused(action, error);
-      }
-    } finally {
-      setSaving(false);
-    }
+    const base = opened;
+    await saveCall.run(() => saveFields(target, base, changes, id), action);
+    setSaving(false);
   }
-
-  function answered(action: number, saved: Saved) {
-    setPending(undefined);
-    setOutcome({
-      kind: 'saved',
-      message: saved.changed.length ? `Salvato: ${namesOf(fields, saved.changed)}.` : 'Nessun valore era cambiato.',
-      action,
-    });
-    onSaved(saved);
-  }
-
-  function refused(action: number, error: unknown) {
-    setPending(undefined);
-    setOutcome({
-      kind: isConflict(error) ? 'conflict' : 'failed',
-      message: error instanceof UnansweredChange ? OFFLINE : failureMessage(error, 'Non salvato'),
-      action,
-    });
-  }
-
-  // A save sent without an answer is asked again, with its id, until the function answers it.
-  useEffect(() => {
-    if (!pending) return;
-    let asking = false;
-    const ask = () => {
-      if (asking || !navigator.onLine) return;
-      asking = true;
-      saveFields(target, pending.opened, pending.changes, pending.id).then(
-        (saved) => answered(pending.action, saved),
-        (error: unknown) => {
-          asking = false;
-          if (!(error instanceof UnansweredChange)) refused(pending.action, error);
-        },
-      );
-    };
-    window.addEventListener('online', ask);
-    const timer = setInterval(ask, CHECK_EVERY_MS);
-    return () => {
-      window.removeEventListener('online', ask);
-      clearInterval(timer);
-    };
-    // Asked for the one pending save; the callbacks read the props of the moment it was sent.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pending]);
 
   function discard() {
     // The discarded change's outcome no longer speaks of anything on screen.
     actions.begin();
-    setPending(undefined);
+    saveCall.drop();
     setDraft(opened.values);
   }
 
@@ -195,7 +152,7 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
       aria-label={formLabel}
       onSubmit={(event) => {
         event.preventDefault();
-        if (changed.length && !invalid && !readOnly && !saving && !pending) void save();
+        if (changed.length && !invalid && !readOnly && !saving && !saveCall.waiting) void save();
       }}
     >
       <Stack gap="sm" maw={720}>
@@ -278,7 +235,7 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
           <Group>
             <Button
               type="submit"
-              loading={saving || pending !== undefined}
+              loading={saving || saveCall.waiting}
               disabled={!changed.length || invalid || readOnly}
             >
               Salva

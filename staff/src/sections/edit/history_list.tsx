@@ -1,28 +1,23 @@
 import { Alert, Box, Button, Code, Group, Loader, Modal, Paper, Stack, Text, Title } from '@mantine/core';
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import type { HistoryEntry, Opened } from '@/backend/schema/staff_answers';
+import type { HistoryEntry, Opened, Saved } from '@/backend/schema/staff_answers';
 import type { StaffField } from '@/backend/schema/staff_fields';
 import { brandTime } from '@/backend/schema/staff_words';
 import { useTechnicalDetails } from '../../shell/technical_details';
-import { failureMessage, listHistory, restoreEntry, useSaveId, type Actions, type EditTarget } from './staff_documents';
-
-/** How much of a value a row shows before "Mostra tutto": a long text would fill pages. */
-export const SHOWN_CHARACTERS = 120;
+import { useChangeCall } from './change_call';
+import { cut } from './clipped';
+import {
+  failureMessage,
+  listHistory,
+  restoreEntry,
+  UnansweredChange,
+  useSaveId,
+  type Actions,
+  type EditTarget,
+} from './staff_documents';
 
 // A value keeps its line breaks, and a long address breaks anywhere rather than past the edge.
 const VALUE_STYLE: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
-
-/** The value's first SHOWN_CHARACTERS characters (never half of one) and "…", or undefined when it is no longer. */
-function cut(value: string): string | undefined {
-  let shown = '';
-  let count = 0;
-  for (const character of value) {
-    if (count === SHOWN_CHARACTERS) return `${shown}…`;
-    shown += character;
-    count += 1;
-  }
-  return undefined;
-}
 
 /** One value: "(vuoto)" when empty; a long one cut, shown whole one click away. */
 function Value({ value, name }: { value: string; name: string }) {
@@ -88,7 +83,12 @@ interface Props {
   actions: Actions;
 }
 
-type Outcome = { kind: 'restored' | 'refused'; message: string; action: number };
+type Outcome = { kind: 'restored' | 'refused' | 'unconfirmed'; message: string; action: number };
+
+const UNCONFIRMED =
+  'Non ancora confermato: il servizio non ha risposto e il ripristino potrebbe essere avvenuto. ' +
+  'La console lo chiede di nuovo appena la connessione torna.';
+const NOT_SENT = 'Non ripristinato: il dispositivo non è connesso. Riprova quando torna la connessione.';
 
 /**
  * A document's staff changes, newest first, each with the values it replaced; "Ripristina" puts
@@ -128,13 +128,8 @@ export function HistoryList({ target, fields, opened, onRestored, actions }: Pro
   }, [key]);
   useEffect(load, [load, opened.revision]);
 
-  async function restore(entry: HistoryEntry) {
-    setAsking(false);
-    setRestoring(entry.revision);
-    const action = actions.begin();
-    try {
-      const id = saveId({ target, opened, entry: entry.revision });
-      const saved = await restoreEntry(target, opened, entry.revision, id);
+  const restoreCall = useChangeCall<Saved>({
+    answered: (saved, action) => {
       setOutcome({
         kind: 'restored',
         message: saved.changed.length
@@ -143,11 +138,24 @@ export function HistoryList({ target, fields, opened, onRestored, actions }: Pro
         action,
       });
       onRestored(saved);
-    } catch (error) {
-      setOutcome({ kind: 'refused', message: failureMessage(error, 'Non ripristinato'), action });
-    } finally {
-      setRestoring(undefined);
-    }
+    },
+    refused: (error, action) =>
+      setOutcome({
+        kind: 'refused',
+        message: error instanceof UnansweredChange ? NOT_SENT : failureMessage(error, 'Non ripristinato'),
+        action,
+      }),
+    unconfirmed: (action) => setOutcome({ kind: 'unconfirmed', message: UNCONFIRMED, action }),
+  });
+
+  async function restore(entry: HistoryEntry) {
+    setAsking(false);
+    setRestoring(entry.revision);
+    const action = actions.begin();
+    const id = saveId({ target, opened, entry: entry.revision });
+    const base = opened;
+    await restoreCall.run(() => restoreEntry(target, base, entry.revision, id), action);
+    setRestoring(undefined);
   }
 
   return (
@@ -161,7 +169,7 @@ export function HistoryList({ target, fields, opened, onRestored, actions }: Pro
       {outcome?.action === actions.latest && (
         <Alert
           role={outcome.kind === 'restored' ? 'status' : 'alert'}
-          color={outcome.kind === 'restored' ? 'green' : 'red'}
+          color={{ restored: 'green', refused: 'red', unconfirmed: 'yellow' }[outcome.kind]}
         >
           {outcome.message}
         </Alert>
