@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { PAGE_DOCUMENT_ID } from '@/backend/schema/content_keys';
 import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
 import { DESKTOP, journeyBrowser, newPage, screenshot, standIn } from '../testing/browser';
-import { projectId } from '../testing/emulators';
+import { adminFirestore, projectId } from '../testing/emulators';
 
 function consoleUrl(): string {
   const url = process.env.E2E_STAFF_CONSOLE_URL;
@@ -220,11 +221,13 @@ describe('staff console layout', () => {
     await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
     await page.getByRole('heading', { name: 'Pagine' }).waitFor({ timeout: 15000 });
     await expect(focusedHeading(page)).resolves.toBe('Pagine');
+    // A value stored before lengths were checked: 100,000 characters, shortened in the console.
+    const long = 'Una colazione proteica dopo l’allenamento. '.repeat(2400);
+    await adminFirestore().doc(`ricettepage/${PAGE_DOCUMENT_ID}`).update({ titolo: long });
     await page.getByText('Ricette', { exact: true }).click();
     const title = page.getByRole('textbox', { name: /Ricette: titolo del blocco 1/ });
     await saveField(page, /Ricette: titolo del blocco 1/, 'Colazioni d’inverno');
-    const long = 'Una colazione proteica dopo l’allenamento. '.repeat(2400);
-    await saveField(page, /Ricette: titolo del blocco 1/, long);
+    await saveField(page, /Ricette: titolo del blocco 1/, 'Colazioni di primavera');
 
     const history = page.getByRole('region', { name: 'Cronologia' });
     const newest = history.locator('[data-revision="2"]');
@@ -236,11 +239,12 @@ describe('staff console layout', () => {
     await newest.getByText('titolo', { exact: true }).waitFor();
     await page.getByRole('switch', { name: 'Dettagli tecnici' }).click();
     // A value of 100,000 characters takes a few lines, and the whole of it one click away.
-    expect((await newest.boundingBox())!.height).toBeLessThan(300);
-    await newest
-      .getByRole('button', { name: 'Mostra tutto: Ricette: titolo del blocco 1, dopo la modifica 2' })
+    const first = history.locator('[data-revision="1"]');
+    expect((await first.boundingBox())!.height).toBeLessThan(300);
+    await first
+      .getByRole('button', { name: 'Mostra tutto: Ricette: titolo del blocco 1, prima della modifica 1' })
       .click();
-    const whole = newest.getByRole('region', { name: /per intero$/ });
+    const whole = first.getByRole('region', { name: /per intero$/ });
     await expect(whole.textContent()).resolves.toBe(long);
     expect((await whole.boundingBox())!.height).toBeLessThan(400);
 
@@ -260,7 +264,7 @@ describe('staff console layout', () => {
     await dialog.getByRole('button', { name: 'Annulla' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect(history.locator('[data-revision]').count()).resolves.toBe(2);
-    await expect(title.inputValue()).resolves.toBe(long);
+    await expect(title.inputValue()).resolves.toBe('Colazioni di primavera');
 
     await restore.click();
     await dialog.getByRole('button', { name: 'Ripristina' }).click();
