@@ -5,7 +5,7 @@ import { pressFeedback } from '@/framework/controls/control_styles';
 import { debugLog } from '@/framework/debug_log';
 import { pushPage } from '@/framework/nav/navigator';
 import { isRouteName } from '@/framework/nav/route_names';
-import { outfit, Palette, textStyle } from '@/framework/theme';
+import { barText, Palette } from '@/framework/theme';
 import type { MessagingPort, RemoteMessage } from './messaging_port';
 
 /**
@@ -168,6 +168,6 @@ const styles = StyleSheet.create({
     gap: 2,
     boxShadow: `0px 2px 8px ${Palette.shadowBlack60}`,
   } as object,
-  title: textStyle(outfit(15, 600, Palette.white)),
-  body: textStyle(outfit(14, 400, Palette.white)),
+  title: barText(15, 600, Palette.white),
+  body: barText(14, 400, Palette.white),
 });
