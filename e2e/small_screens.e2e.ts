@@ -1,8 +1,17 @@
 import type { Page } from 'playwright-core';
+import { ROOT_ROUTE_NAME, ROUTE_NAMES } from '@/framework/nav/route_names';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { signedInHome } from '../testing/auth_state';
-import { baseUrl, journeyBrowser, newPage, screenshot, standIn, visibleByTestId } from '../testing/browser';
+import {
+  baseUrl,
+  journeyBrowser,
+  navigateByRouter,
+  newPage,
+  screenshot,
+  standIn,
+  visibleByTestId,
+} from '../testing/browser';
 import { projectId } from '../testing/emulators';
 
 // The smallest phone screen the app is drawn for.
@@ -70,7 +79,8 @@ describe('a 360×640 screen', () => {
         seen.text ||= onScreen(await boxOf(page, textAt));
         if (seen.button && seen.text) break;
         await swipeUp(page, 60);
-        await page.waitForTimeout(150);
+        // Measured once the pager has settled: a swipe it takes snaps back, or on to the next page.
+        await page.waitForTimeout(700);
       }
       expect(seen).toEqual({ button: true, text: true });
       if (n === 1) await screenshot(page, 'small-prelogin-1-scrolled');
@@ -125,6 +135,62 @@ describe('a 360×640 screen', () => {
       barOnScreen: onScreen(row.inner),
     }).toEqual({ firstFrom: true, secondTo: true, gap: true, labelsWhole: true, barOnScreen: true });
   });
+});
+
+/**
+ * What the page shows off the screen with no scrolled area around it to bring it on: each text,
+ * and each button, that lies past an edge.
+ */
+const OUT_OF_REACH = `(() => {
+  const scrolls = (el, axis) => {
+    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      // A pager moves a whole page at a time: what lies past its page's edge, it never brings on.
+      if (style.scrollSnapType.includes('mandatory')) continue;
+      if (axis === 'x' && /(auto|scroll)/.test(style.overflowX) && up.scrollWidth > up.clientWidth) return true;
+      if (axis === 'y' && /(auto|scroll)/.test(style.overflowY) && up.scrollHeight > up.clientHeight) return true;
+    }
+    return false;
+  };
+  const found = [];
+  for (const el of document.querySelectorAll('body *')) {
+    if (el.offsetParent === null || el.closest('[aria-hidden="true"]')) continue;
+    const shows = el.getAttribute('role') === 'button' ||
+      [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+    const box = el.getBoundingClientRect();
+    if (!shows || box.width === 0) continue;
+    const what = (el.getAttribute('aria-label') || el.textContent).trim().slice(0, 40);
+    if ((box.left < -0.5 || box.right > innerWidth + 0.5) && !scrolls(el, 'x'))
+      found.push('"' + what + '" across x ' + Math.round(box.left) + '–' + Math.round(box.right));
+    if (box.bottom > innerHeight + 0.5 && !scrolls(el, 'y'))
+      found.push('"' + what + '" across y ' + Math.round(box.top) + '–' + Math.round(box.bottom));
+  }
+  return found;
+})()`;
+
+describe('every page at 360×640', () => {
+  it('draws nothing off the screen without a scroll that reaches it', async () => {
+    const found: string[] = [];
+    const look = async (page: Page, where: string) => {
+      for (const fault of (await page.evaluate(OUT_OF_REACH)) as string[]) found.push(`${where}: ${fault}`);
+    };
+    const signedOut = await newPage(browser(), SMALL);
+    await signedOut.goto(baseUrl());
+    await visibleByTestId(signedOut, 'page-prelogin').waitFor();
+    await look(signedOut, 'prelogin');
+
+    const page = await signedInHome(browser(), DEMO_MEMBER, SMALL);
+    await look(page, 'home');
+    for (const route of ROUTE_NAMES) {
+      await navigateByRouter(page, 'pushNamed', route);
+      await visibleByTestId(page, `page-${route}`).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600);
+      await look(page, route);
+      await navigateByRouter(page, 'goNamed', ROOT_ROUTE_NAME);
+      await visibleByTestId(page, 'page-home').waitFor();
+    }
+    expect(found).toEqual([]);
+  }, 240_000);
 });
 
 describe('the nutrition teaser', () => {
