@@ -1,5 +1,8 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ROOT_ROUTE_NAME, ROUTE_NAMES } from '@/framework/nav/route_names';
+import contacts from '../config/studio_contacts.json';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { signedInHome } from '../testing/auth_state';
@@ -8,6 +11,8 @@ import {
   journeyBrowser,
   navigateByRouter,
   newPage,
+  SCREENSHOT_DIR,
+  splashGone,
   standIn,
   visibleByTestId,
   waitUntilTrue,
@@ -254,5 +259,59 @@ describe('the keyboard', () => {
     expect(names).toHaveLength(6);
     expect(new Set(names).size).toBe(6);
     for (const name of names) expect(name).toMatch(/^Guarda il video \d: /);
+  });
+});
+
+describe('touch areas', () => {
+  const { tivoliCard } = contacts;
+  // Controls drawn smaller than a finger: each answers a touch over at least 48×48 around its
+  // drawing, and a tap anywhere on the drawing reaches it (not a neighbour's larger area).
+  it.each([
+    ['/', ['Pagina 1 di 3', 'Pagina 2 di 3', 'Pagina 3 di 3'], 'page-prelogin'],
+    ['/login', ['Mostra password'], 'page-login'],
+    ['/studiPt', [`Chiama ${tivoliCard.phone}`, 'Inizia la chat', `Scrivi a ${tivoliCard.email}`], 'page-StudiPt'],
+  ])('%s: %j take at least 48×48', async (path, names, pageTestId) => {
+    const page = await newPage(browser());
+    await page.goto(`${baseUrl()}${path}`);
+    await visibleByTestId(page, pageTestId).waitFor({ timeout: 15000 });
+    await splashGone(page);
+    const measured = [];
+    for (const name of names) {
+      const control = page.locator(`[aria-label="${name}"]:visible`).last();
+      await control.scrollIntoViewIfNeeded();
+      measured.push(
+        await control.evaluate((el, label) => {
+          const box = el.getBoundingClientRect();
+          // What is drawn: the children's joint box, tapped at its middle and just inside its corners.
+          const rects = [...el.querySelectorAll('*')].map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0);
+          // Plain statements: the page gets this function as compiled, without the compiler's helpers.
+          const left = Math.min(...rects.map((r) => r.left));
+          const right = Math.max(...rects.map((r) => r.right));
+          const top = Math.min(...rects.map((r) => r.top));
+          const bottom = Math.max(...rects.map((r) => r.bottom));
+          const taps = [
+            [(left + right) / 2, (top + bottom) / 2],
+            [left + 1, top + 1],
+            [right - 1, top + 1],
+            [left + 1, bottom - 1],
+            [right - 1, bottom - 1],
+          ];
+          return {
+            name: label,
+            atLeast48: box.width >= 48 && box.height >= 48,
+            size: `${Math.round(box.width)}×${Math.round(box.height)}`,
+            drawn: `${Math.round(right - left)}×${Math.round(bottom - top)}`,
+            tapOnDrawingReachesIt: taps.every((tap) => el.contains(document.elementFromPoint(tap[0], tap[1]))),
+          };
+        }, name),
+      );
+    }
+    // Kept beside the screenshots: the sizes as measured.
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    writeFileSync(
+      join(SCREENSHOT_DIR, `touch-areas${path.replace(/\//g, '-')}.json`),
+      JSON.stringify(measured, null, 2),
+    );
+    expect(measured.filter((m) => !m.atLeast48 || !m.tapOnDrawingReachesIt)).toEqual([]);
   });
 });

@@ -126,6 +126,19 @@ describe('deep links', () => {
     );
   }, 180_000);
 
+  it.each([
+    ['StudiPt', 'StudiPt'],
+    ['Workout', 'Workout'],
+    ['Account', 'ACCOUNT'],
+    ['StudioBari', 'StudioBari'],
+    ['editAccount', 'editaccount'],
+  ] as const)('%s opens at /%s: an address is found whatever its case', async (name, typed) => {
+    const page = await newPage(browser());
+    await page.goto(`${baseUrl()}/${typed}`);
+    await byTestId(page, `page-${name}`).waitFor({ timeout: 15000 });
+    if (tabs.includes(name)) expect(await byTestId(page, `tab-${name}`).getAttribute('aria-selected')).toBe('true');
+  });
+
   it('a tab path with a query value opens the bare page', async () => {
     const page = await newPage(browser());
     await page.goto(`${baseUrl()}/servizi?fonte=test`);

@@ -4,7 +4,7 @@ import { ROOT_ROUTE_NAME, ROUTE_NAMES } from '@/framework/nav/route_names';
 import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { signedInHome } from '../testing/auth_state';
-import { journeyBrowser, navigateByRouter, standIn, visibleByTestId } from '../testing/browser';
+import { baseUrl, journeyBrowser, navigateByRouter, newPage, standIn, visibleByTestId } from '../testing/browser';
 import { projectId } from '../testing/emulators';
 
 // Every page of the app (ROUTE_NAMES) is opened in turn by the app's own router, which demo and
@@ -58,7 +58,43 @@ async function openPage(page: Page, route: string): Promise<void> {
   await visibleByTestId(page, `page-${route}`).waitFor({ timeout: 10000 });
 }
 
+// Every text the app draws itself, outside the framed sites, and its face when not one of the app's.
+const OFF_FACE_TEXTS = `[...document.querySelectorAll('body *')]
+  .filter((e) => e.offsetParent !== null && [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim()))
+  .map((e) => ({ text: e.textContent.trim().slice(0, 40), face: getComputedStyle(e).fontFamily }))
+  .filter(({ face }) => !/^"?(Outfit|LexendDeca)_/.test(face))`;
+
+const offFace = (page: Page) => page.evaluate(OFF_FACE_TEXTS) as Promise<{ text: string; face: string }[]>;
+
 describe('the whole app', () => {
+  it("draws every text in the app's faces: each page, the tab bar and the transient bar", async () => {
+    const page = await signedInHome(browser(), DEMO_MEMBER);
+    const found: string[] = [];
+    const look = async (where: string) => {
+      for (const { text, face } of await offFace(page)) found.push(`${where}: "${text}" in ${face}`);
+    };
+    await look('home');
+    for (const route of ROUTE_NAMES) {
+      await openPage(page, route);
+      await page.waitForTimeout(400);
+      await look(route);
+      await navigateByRouter(page, 'goNamed', ROOT_ROUTE_NAME);
+      await visibleByTestId(page, 'page-home').waitFor();
+    }
+    // A sign-in refused shows its reason in the transient bar.
+    const signedOut = await newPage(browser());
+    await signedOut.goto(`${baseUrl()}/login`);
+    await signedOut.getByLabel('Email Address').fill('nessuno@corvane.it');
+    await signedOut.getByLabel('Password', { exact: true }).fill('sbagliata1');
+    await signedOut.getByRole('button', { name: 'Login' }).last().click();
+    await signedOut
+      .locator('[role="alert"]')
+      .getByText(/^Error: /)
+      .waitFor({ timeout: 15000 });
+    for (const { text, face } of await offFace(signedOut)) found.push(`login: "${text}" in ${face}`);
+    expect([...new Set(found)]).toEqual([]);
+  }, 240_000);
+
   it("leaves no database listener behind: after every page and back home, the count is home's own", async () => {
     const page = await signedInHome(browser(), DEMO_MEMBER);
     const home = await settledCount(page);

@@ -51,8 +51,12 @@ export async function storeSignIn(page: Page, email: string, password: string, o
  * A new page signed in as `member` on home, once its news has come: home is drawn before the
  * database's code is in, and its listeners run from then on.
  */
-export async function signedInHome(browser: Browser, member: { email: string; password: string }): Promise<Page> {
-  const page = await newPage(browser);
+export async function signedInHome(
+  browser: Browser,
+  member: { email: string; password: string },
+  viewport?: { width: number; height: number },
+): Promise<Page> {
+  const page = await newPage(browser, viewport);
   await storeSignIn(page, member.email, member.password);
   await page.goto(baseUrl());
   await visibleByTestId(page, 'page-home').waitFor({ timeout: 15000 });

@@ -62,11 +62,16 @@ export async function newPage(browser: Browser, viewport = PHONE): Promise<Page>
 // The journeys' screenshots stay beside the journeys (ignored by git).
 export const SCREENSHOT_DIR = join(__dirname, '..', 'e2e', 'screenshots');
 
+/** Waits until the start-up and splash images no longer cover the page. */
+export async function splashGone(page: Page): Promise<void> {
+  await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 15000 });
+  await page.locator('[data-testid="splash-image"]:visible').first().waitFor({ state: 'hidden', timeout: 15000 });
+}
+
 /** A picture of the page as the member sees it: taken once the start-up and splash images are gone. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 15000 });
-  await page.locator('[data-testid="splash-image"]:visible').first().waitFor({ state: 'hidden', timeout: 15000 });
+  await splashGone(page);
   // A page that slides in is pictured where it comes to rest.
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });

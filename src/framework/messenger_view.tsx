@@ -2,7 +2,7 @@ import React, { createContext, useContext, useEffect, useState, useSyncExternalS
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MessageQueue, type Messenger } from './messenger';
-import { Palette } from './theme';
+import { barText, Palette } from './theme';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     backgroundColor: Palette.snackbarGrey,
   },
-  text: { color: Palette.white, fontSize: 14 },
+  text: barText(14, 400, Palette.white),
 });

@@ -1,10 +1,11 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { pressFeedback } from '@/framework/controls/control_styles';
 import { debugLog } from '@/framework/debug_log';
 import { pushPage } from '@/framework/nav/navigator';
 import { isRouteName } from '@/framework/nav/route_names';
-import { Palette } from '@/framework/theme';
+import { barText, Palette } from '@/framework/theme';
 import type { MessagingPort, RemoteMessage } from './messaging_port';
 
 /**
@@ -101,7 +102,7 @@ function PushBanner({ message, onPress }: { message: RemoteMessage; onPress: () 
         onPress={onPress}
         role="button"
         aria-label={[title, body].filter(Boolean).join(': ')}
-        style={styles.banner}
+        {...pressFeedback(styles.banner)}
         testID="push-banner"
       >
         {title !== '' && (
@@ -167,6 +168,6 @@ const styles = StyleSheet.create({
     gap: 2,
     boxShadow: `0px 2px 8px ${Palette.shadowBlack60}`,
   } as object,
-  title: { color: Palette.white, fontSize: 15, fontWeight: '600' },
-  body: { color: Palette.white, fontSize: 14 },
+  title: barText(15, 600, Palette.white),
+  body: barText(14, 400, Palette.white),
 });

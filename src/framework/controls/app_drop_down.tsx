@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { type AppTextStyle, Palette, textStyle } from '@/framework/theme';
 import { AppIcon } from './app_icon';
-import { elevationShadow, padding, type Insets } from './control_styles';
+import { elevationShadow, type Insets, padding, pressFeedback } from './control_styles';
 import type { FormFieldController } from './form_field_controller';
 
 // Every item is one line of this height, so the list's height is known before it is drawn.
@@ -113,11 +113,11 @@ export function AppDropDown<T extends string>({
         role="combobox"
         aria-label={label}
         aria-expanded={open}
-        style={[
+        {...pressFeedback([
           styles.box,
           padding(margin),
           { width, height, backgroundColor: fillColor, borderRadius, borderColor, borderWidth },
-        ]}
+        ])}
       >
         <Text style={[text, styles.value]} numberOfLines={1}>
           {selected ?? hintText}

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { usePressGuard } from '@/framework/hooks/use_press_guard';
+import { pressedStyle } from './control_styles';
 
 /** The round icon-only button; `label` is what a screen reader speaks. */
 export function AppIconButton({
@@ -28,10 +29,12 @@ export function AppIconButton({
       onPress={press}
       role="button"
       aria-label={label}
+      // Each platform's own: Android's borderless ripple, elsewhere the toolkit's highlight.
       android_ripple={{ borderless: true, radius: buttonSize / 2 }}
-      style={[
+      style={({ pressed }) => [
         styles.button,
         { width: buttonSize, height: buttonSize, borderRadius, borderColor, borderWidth, backgroundColor: fillColor },
+        pressedStyle(pressed, 'highlight'),
       ]}
     >
       {icon}

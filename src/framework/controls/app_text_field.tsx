@@ -12,6 +12,7 @@ import {
 import { localizations } from '@/framework/localization';
 import { lexend, Palette, textStyle } from '@/framework/theme';
 import { AppIcon } from './app_icon';
+import { MIN_TOUCH, pressFeedback, touchArea } from './control_styles';
 
 const GREY = Palette.fieldLabelGrey;
 const LABEL = textStyle(lexend(14, 400, GREY));
@@ -124,15 +125,16 @@ export function AppTextField({
           tabIndex={-1}
           role="button"
           aria-label={localizations.text(obscured ? 'showPassword' : 'hidePassword')}
-          hitSlop={8}
-          style={styles.eye}
+          {...pressFeedback(styles.eye, 'highlight')}
         >
-          <AppIcon name={obscured ? 'visibility_off_outlined' : 'visibility_outlined'} size={20} color={GREY} />
+          <AppIcon name={obscured ? 'visibility_off_outlined' : 'visibility_outlined'} size={EYE} color={GREY} />
         </Pressable>
       )}
     </View>
   );
 }
+
+const EYE = 20;
 
 const styles = StyleSheet.create({
   field: {
@@ -150,5 +152,6 @@ const styles = StyleSheet.create({
   // The text sits below the floated label.
   input: { flex: 1, paddingTop: 24, paddingBottom: 10, outlineStyle: 'none' } as object,
   label: { position: 'absolute', left: 16, right: 44, top: 0, transformOrigin: 'left top' },
-  eye: { paddingLeft: 8 },
+  // Drawn 8 from the text, touched over a finger's room around it.
+  eye: { ...touchArea(EYE, EYE), marginLeft: 8 - (MIN_TOUCH - EYE) / 2, borderRadius: MIN_TOUCH / 2 },
 });

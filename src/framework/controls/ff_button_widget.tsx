@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { usePressGuard } from '@/framework/hooks/use_press_guard';
 import { type AppTextStyle, Palette, textStyle } from '@/framework/theme';
-import { elevationShadow, padding, withoutColor, type BorderSide, type Insets } from './control_styles';
+import { elevationShadow, padding, pressedStyle, withoutColor, type BorderSide, type Insets } from './control_styles';
 import { fitTextSize, NATIVE_SHRINK, useTextFacesLoaded } from './fit_text_size';
 
 /** The look of a standard button; every screen gives all of it. */
@@ -81,7 +81,7 @@ export function FFButtonWidget({
         },
         padding(options.padding),
         elevationShadow(options.elevation),
-        pressed && Platform.OS !== 'android' && { opacity: 0.85 },
+        pressedStyle(pressed),
       ]}
     >
       {showIndicator ? (

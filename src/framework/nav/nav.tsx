@@ -2,6 +2,7 @@ import {
   CommonActions,
   createNavigationContainerRef,
   getPathFromState,
+  getStateFromPath,
   NavigationContainer,
   type LinkingOptions,
   type NavigationState,
@@ -105,6 +106,13 @@ function stripExtra(state: NavigationState | PartialState<NavigationState>): Par
   } as PartialState<NavigationState>;
 }
 
+/** `path` with its route part spelt as the route's own, where it names one in another case. */
+export function canonicalPath(path: string, pathsByCase: ReadonlyMap<string, string>): string {
+  const [, lead, route, rest] = /^(\/*)([^/?#]*)(.*)$/s.exec(path)!;
+  const own = pathsByCase.get(route.toLowerCase());
+  return own === undefined ? path : `${lead}${own}${rest}`;
+}
+
 /** Drives every page: the route table, the stack and the navigation operations. */
 export class AppRouter implements Navigator {
   readonly navigation = createNavigationContainerRef<ParamList>();
@@ -112,6 +120,8 @@ export class AppRouter implements Navigator {
   readonly root: FFRoute;
   readonly errorRoute: FFRoute;
   private readonly byName: Map<ScreenName, FFRoute>;
+  /** Each route's path, by its lower case. */
+  private readonly pathsByCase: ReadonlyMap<string, string>;
   /** Each route's page, its code fetched when it is first shown. */
   private readonly pages: Pages;
   /** Made once: the container reads it at start. */
@@ -135,6 +145,7 @@ export class AppRouter implements Navigator {
       builder: () => rootChoice(notifier, pages),
     };
     this.byName = new Map([this.root, ...this.routes, this.errorRoute].map((route) => [route.name, route]));
+    this.pathsByCase = new Map(this.routes.map((route) => [route.path.toLowerCase(), route.path]));
     this.linking = this.createLinking();
   }
 
@@ -153,6 +164,8 @@ export class AppRouter implements Navigator {
           [ERROR_ROUTE_NAME]: '*',
         },
       },
+      // An address is found whatever its case (`/StudiPt`): its route's own spelling stands in for it.
+      getStateFromPath: (path, options) => getStateFromPath(canonicalPath(path, this.pathsByCase), options),
       // The extra object travels with the navigation, never in the address.
       getPathFromState: (state, options) => getPathFromState(stripExtra(state), options),
     };

@@ -3,8 +3,9 @@ import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon, type IconName } from '@/framework/controls/app_icon';
+import { pressFeedback } from '@/framework/controls/control_styles';
 import { PageErrorBoundary } from '@/framework/crash/page_error_boundary';
-import { Palette } from '@/framework/theme';
+import { barText, Palette } from '@/framework/theme';
 import { TAB_KEYS, type TabKey } from './route_names';
 
 const TABS: readonly { key: TabKey; label: string; icon: IconName }[] = [
@@ -63,7 +64,7 @@ export function NavBarPage({
             return (
               <Pressable
                 key={tab.key}
-                style={styles.item}
+                {...pressFeedback(styles.item)}
                 role="tab"
                 aria-selected={selected}
                 aria-label={tab.label}
@@ -71,7 +72,7 @@ export function NavBarPage({
                 onPress={() => setCurrentPageName(tab.key)}
               >
                 <AppIcon name={tab.icon} size={24} color={color} />
-                <Text style={[styles.label, { color, fontSize: selected ? 14 : 12 }]} numberOfLines={1}>
+                <Text style={[barText(selected ? 14 : 12, 400, color), styles.label]} numberOfLines={1}>
                   {tab.label}
                 </Text>
               </Pressable>

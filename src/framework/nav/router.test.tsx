@@ -1,9 +1,10 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { CommonActions, getStateFromPath, StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { renderTestApp } from '../../../testing/test_app';
 import { TestUser } from '../../../testing/test_user';
 import { goAlonePage, goPage, popPage, pushPage } from './navigator';
+import { ERROR_ROUTE_NAME } from './route_names';
 import { transitionExtra } from './transition_info';
 
 const startApp = () => renderTestApp();
@@ -202,6 +203,34 @@ describe('the web address', () => {
     const linking = root.router.linking;
     const path = linking.getPathFromState!(root.router.navigation.getRootState()!, linking.config);
     expect(path).toBe('/sedutept');
+  });
+
+  it.each([
+    ['/StudiPt', '/studiPt'],
+    ['/WORKOUT', '/workout'],
+    ['/Account?fonte=push', '/account?fonte=push'],
+    ['/StudioBari/', '/studioBari/'],
+    ['/editaccount', '/editAccount'],
+  ])('finds %s as %s: an address in any case opens its route', (typed, canonical) => {
+    const { root } = startApp();
+    const { linking } = root.router;
+    const stateOf = (path: string) => (linking.getStateFromPath ?? getStateFromPath)(path, linking.config);
+    expect(stateOf(typed)).toEqual(stateOf(canonical));
+    expect(stateOf(canonical)?.routes.at(-1)?.name).not.toBe(ERROR_ROUTE_NAME);
+  });
+
+  it('can tell every route from the others by its path in any case', () => {
+    const { root } = startApp();
+    const paths = root.router.routes.map((route) => route.path.toLowerCase());
+    expect(paths).toHaveLength(43);
+    expect(paths.filter((path, index) => paths.indexOf(path) !== index)).toEqual([]);
+  });
+
+  it('still leaves an address that matches no route in any case to the error route', () => {
+    const { root } = startApp();
+    const { linking } = root.router;
+    const state = (linking.getStateFromPath ?? getStateFromPath)('/Nessuna/Pagina', linking.config);
+    expect(state?.routes.at(-1)?.name).toBe(ERROR_ROUTE_NAME);
   });
 
   it('keeps query values a location brought', async () => {

@@ -1,9 +1,29 @@
-import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  type StackCardInterpolatedStyle,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { Animated } from 'react-native';
 import { TransitionInfo, type TransitionType } from './transition_info';
+
+/** A plain slide in from the right: the page beneath stays still, where the iOS-style one shifts it left. */
+function forSlideFromRight({
+  current,
+  inverted,
+  layouts: { screen },
+}: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  const offset = current.progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [screen.width, 0],
+    extrapolate: 'clamp',
+  });
+  return { cardStyle: { transform: [{ translateX: Animated.multiply(offset, inverted) }] } };
+}
 
 const INTERPOLATORS: Record<TransitionType, StackNavigationOptions['cardStyleInterpolator']> = {
   fade: CardStyleInterpolators.forFadeFromCenter,
-  rightToLeft: CardStyleInterpolators.forHorizontalIOS,
+  rightToLeft: forSlideFromRight,
   bottomToTop: CardStyleInterpolators.forVerticalIOS,
 };
 

@@ -57,6 +57,8 @@ export const Palette = {
   // these fractions exactly.
   white8: 'rgba(255, 255, 255, 0.08)',
   white20: 'rgba(255, 255, 255, 0.2)',
+  /** The toolkit's highlight under a held icon button, where no ripple is drawn (0x66BCBCBC). */
+  pressHighlight: 'rgba(188, 188, 188, 0.4)',
   shadowBlack30: 'rgba(0, 0, 0, 0.3)',
   shadowBlack60: 'rgba(0, 0, 0, 0.6)',
   shadowBlack90: 'rgba(0, 0, 0, 0.9)',

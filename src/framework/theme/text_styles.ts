@@ -74,6 +74,14 @@ export function lexend(fontSize: number, fontWeight: FontWeight, color?: string)
     : { fontFamily: 'Lexend Deca', fontSize, fontWeight, color };
 }
 
+/**
+ * A bar's text style in Outfit on the line its bar was laid out for: the tab bar and the transient
+ * bars keep their height (Outfit's own line is taller, 18 for 14).
+ */
+export function barText(fontSize: number, fontWeight: FontWeight, color: string): TextStyle {
+  return { ...textStyle(outfit(fontSize, fontWeight, color)), lineHeight: Math.round(fontSize * 1.15) };
+}
+
 /** The text styles that recur across pages. */
 export const TextPresets = {
   /** The label of the standard buttons. */

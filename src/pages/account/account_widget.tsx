@@ -12,7 +12,7 @@ import type { UsersRecord } from '@/backend/schema/users_record';
 import { AppIcon, type IconName } from '@/framework/controls/app_icon';
 import { Image } from '@/framework/controls/app_image';
 import { buttonOptions } from '@/framework/controls/button_presets';
-import { elevationShadow } from '@/framework/controls/control_styles';
+import { elevationShadow, pressFeedback } from '@/framework/controls/control_styles';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
 import { usePressGuard } from '@/framework/hooks/use_press_guard';
 import { useMessenger } from '@/framework/messenger_view';
@@ -81,7 +81,7 @@ function MenuRow({
       role={onPress ? 'button' : undefined}
       aria-label={label.replace(/\s+/g, ' ')}
       aria-busy={loading}
-      style={[styles.row, elevationShadow(2), framed && styles.framedRow]}
+      {...pressFeedback([styles.row, elevationShadow(2), framed && styles.framedRow])}
     >
       <AppIcon name={icon} size={24} color={GREY} />
       <Text style={[textStyle(outfit(14, 500, GREY)), styles.rowLabel]}>{label}</Text>

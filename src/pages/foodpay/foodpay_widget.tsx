@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { chatLink } from '@/framework/contact_links';
 import { Image, type ImageSource } from '@/framework/controls/app_image';
+import { pressFeedback } from '@/framework/controls/control_styles';
 import { pushPage } from '@/framework/nav/navigator';
 import { contentUrl, settings, siteUrl } from '@/framework/settings';
 import { AppTheme, LIGHT_PAGE_BACKGROUND, outfit, Palette, textStyle } from '@/framework/theme';
@@ -36,7 +37,7 @@ function BoxTile({ name, image }: (typeof BOXES)[number]) {
       onPress={() => pushPage('Food', 'bottomToTop')}
       role="button"
       aria-label={name}
-      style={[styles.box, { width }]}
+      {...pressFeedback([styles.box, { width }])}
     >
       <Image source={image} style={StyleSheet.absoluteFill} contentFit="cover" />
       <Text selectable style={[price(22, Palette.white), styles.center]}>

@@ -8,6 +8,7 @@ import { useAfterFirstFrame, useAfterFirstFrameDrawn } from '@/framework/after_f
 import { AppIcon } from '@/framework/controls/app_icon';
 import { Image } from '@/framework/controls/app_image';
 import { buttonOptions } from '@/framework/controls/button_presets';
+import { pressFeedback } from '@/framework/controls/control_styles';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
 import { pushPage } from '@/framework/nav/navigator';
 import type { RouteName } from '@/framework/nav/route_names';
@@ -99,7 +100,7 @@ function ServiceCard({
 }) {
   const width = useWindowDimensions().width * 0.45;
   return (
-    <Pressable onPress={onPress} role="button" aria-label={title} style={[styles.serviceCard, { width }]}>
+    <Pressable onPress={onPress} role="button" aria-label={title} {...pressFeedback([styles.serviceCard, { width }])}>
       <Image
         source={{ uri: contentUrl(picturePath) }}
         style={styles.servicePicture}
@@ -132,7 +133,7 @@ function PictureBanner({
   onPress: () => void;
 }) {
   return (
-    <Pressable onPress={onPress} role="button" aria-label={title} style={[styles.banner, { height }]}>
+    <Pressable onPress={onPress} role="button" aria-label={title} {...pressFeedback([styles.banner, { height }])}>
       <Image source={picture} style={[StyleSheet.absoluteFill, styles.bannerPicture]} contentFit="cover" />
       <View style={styles.bannerTexts}>
         <Text style={textStyle(outfit(18, 400, WHITE))}>{title}</Text>
@@ -175,7 +176,7 @@ const SHORTCUTS: {
 
 function ShortcutCard({ title, color, icon, text, opens }: (typeof SHORTCUTS)[number]) {
   return (
-    <Pressable onPress={() => open(opens)} role="button" aria-label={title} style={styles.shortcut}>
+    <Pressable onPress={() => open(opens)} role="button" aria-label={title} {...pressFeedback(styles.shortcut)}>
       <LinearGradient
         colors={[color, Palette.black]}
         start={{ x: 0, y: 0.5 }}

@@ -7,7 +7,7 @@ import { AppIcon } from '@/framework/controls/app_icon';
 import { Image } from '@/framework/controls/app_image';
 import { AppTextField } from '@/framework/controls/app_text_field';
 import { buttonOptions, CLEAR_BORDER } from '@/framework/controls/button_presets';
-import { elevationShadow } from '@/framework/controls/control_styles';
+import { elevationShadow, pressFeedback } from '@/framework/controls/control_styles';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
 import { useIsMounted } from '@/framework/hooks/use_is_mounted';
 import { usePressGuard } from '@/framework/hooks/use_press_guard';
@@ -67,7 +67,12 @@ const ALL_HIDDEN: Record<EyeKey, boolean> = {
 function GoogleButton({ onPressed }: { onPressed: () => Promise<void> }) {
   const { press } = usePressGuard(onPressed);
   return (
-    <Pressable onPress={press} role="button" aria-label="Accedi con Google" style={[styles.google, elevationShadow(2)]}>
+    <Pressable
+      onPress={press}
+      role="button"
+      aria-label="Accedi con Google"
+      {...pressFeedback([styles.google, elevationShadow(2)])}
+    >
       <AppIcon name="fa_google" size={24} color={WHITE} />
     </Pressable>
   );
@@ -184,7 +189,7 @@ export function LoginWidget() {
                 role="tab"
                 aria-selected={selected}
                 onPress={() => setTabIndex(index as LoginTab)}
-                style={[styles.tab, selected && styles.selectedTab]}
+                {...pressFeedback([styles.tab, selected && styles.selectedTab])}
               >
                 <Text style={textStyle(outfit(18, selected ? 600 : 400, WHITE))}>{title}</Text>
               </Pressable>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from '@/framework/controls/app_image';
+import { pressFeedback } from '@/framework/controls/control_styles';
 import { loggedPress } from '@/framework/logged_action';
 import { contentUrl } from '@/framework/settings';
 import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, outfit, textStyle } from '@/framework/theme';
@@ -51,7 +52,7 @@ export function MagazineWidget() {
             onPress={loggedPress(() => openEdition(edition.file))}
             role="button"
             aria-label={edition.caption}
-            style={[styles.edition, { width: width * 0.45 }]}
+            {...pressFeedback([styles.edition, { width: width * 0.45 }])}
           >
             <Image source={{ uri: contentUrl(edition.picture) }} style={styles.editionPicture} contentFit="cover" />
             <Text style={[textStyle(outfit(18, 500, Palette.inkBlack)), styles.caption]}>{edition.caption}</Text>

@@ -3,6 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useAfterFirstFrameDrawn } from '@/framework/after_first_frame';
 import { Image } from '@/framework/controls/app_image';
 import { buttonOptions, CLEAR_BORDER } from '@/framework/controls/button_presets';
+import { pressFeedback } from '@/framework/controls/control_styles';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
 import { VerticalPager, type VerticalPagerHandle } from '@/framework/controls/vertical_pager';
 import { pushPage } from '@/framework/nav/navigator';
@@ -132,7 +133,7 @@ export function PreloginWidget() {
             role="tab"
             aria-selected={index === currentPage}
             aria-label={`Pagina ${index + 1} di ${PAGES.length}`}
-            style={styles.dotTarget}
+            {...pressFeedback(styles.dotTarget)}
           >
             <Animated.View
               testID={`prelogin-dot-${index + 1}`}
@@ -169,8 +170,10 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 24, gap: 12 },
   logo: { width: 100, height: 100, alignSelf: 'center' },
   picture: { width: '100%', maxWidth: 350, height: 400, alignSelf: 'center' },
-  // Each dot sits in a 24-point target (the padding), placed so that the dots show where they did.
-  dots: { position: 'absolute', right: 8, bottom: '20%', marginBottom: -8, alignItems: 'center' },
-  dotTarget: { padding: 8 },
+  // The dots lie 16 apart and 16 from the edge, as drawn; each is touched over 48×48 around it. The
+  // room runs below the dot, under the next dot's, which is hit first: the gap between two dots
+  // is shared halfway, and a dot is never under its neighbour's room.
+  dots: { position: 'absolute', right: 0, bottom: '20%', marginBottom: -8, alignItems: 'center' },
+  dotTarget: { paddingLeft: 24, paddingRight: 16, paddingTop: 8, paddingBottom: 32, marginBottom: -24 },
   dot: { width: 8, borderRadius: 16 },
 });

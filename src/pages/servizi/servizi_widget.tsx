@@ -3,6 +3,7 @@ import { lockOrientation } from '@/custom_code/actions/lock_orientation';
 import { useAfterFirstFrame } from '@/framework/after_first_frame';
 import { AppIcon } from '@/framework/controls/app_icon';
 import { Image } from '@/framework/controls/app_image';
+import { pressFeedback } from '@/framework/controls/control_styles';
 import { pushPage } from '@/framework/nav/navigator';
 import type { RouteName } from '@/framework/nav/route_names';
 import type { TransitionType } from '@/framework/nav/transition_info';
@@ -80,7 +81,7 @@ function OfferCard({ offer, first }: { offer: Offer; first: boolean }) {
       onPress={() => pushPage(offer.route, offer.cardSlide)}
       role="button"
       testID={`offer-${offer.route}`}
-      style={[styles.card, { borderWidth: first ? 0 : 1 }]}
+      {...pressFeedback([styles.card, { borderWidth: first ? 0 : 1 }])}
     >
       {offer.backgroundPath && (
         <Image source={{ uri: contentUrl(offer.backgroundPath) }} style={StyleSheet.absoluteFill} contentFit="cover" />
@@ -102,7 +103,7 @@ function OfferCard({ offer, first }: { offer: Offer; first: boolean }) {
               tabIndex={-1}
               focusable={false}
               testID={`offer-${offer.route}-eye`}
-              style={styles.eye}
+              {...pressFeedback(styles.eye, 'highlight')}
             >
               <AppIcon name="remove_red_eye_outlined" size={24} color={Palette.white} />
             </Pressable>

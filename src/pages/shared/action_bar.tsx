@@ -5,9 +5,13 @@ import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
 import { Palette } from '@/framework/theme';
 
 const WHITE = Palette.white;
-const LEFT = buttonOptions({ width: 150, height: 50, elevation: 3, color: Palette.nearBlack });
+const BUTTON_WIDTH = 150;
+const BAR_PADDING = 16;
+// The least room between the two, as the app's rows and cards keep it.
+const MIN_GAP = 12;
+const LEFT = buttonOptions({ width: BUTTON_WIDTH, height: 50, elevation: 3, color: Palette.nearBlack });
 const CHAT = buttonOptions({
-  width: 150,
+  width: BUTTON_WIDTH,
   height: 50,
   elevation: 3,
   color: Palette.forestGreen,
@@ -26,18 +30,20 @@ export function ActionBar({
   chat: { text: string; onPressed: () => Promise<unknown> };
 }) {
   const width = useWindowDimensions().width * 0.9;
+  // On a narrow screen both buttons give way alike, rather than crowding each other and the edge.
+  const buttonWidth = Math.min(BUTTON_WIDTH, (width - 2 * BAR_PADDING - MIN_GAP) / 2);
   return (
     <View style={[styles.bar, { width }]}>
       <FFButtonWidget
         text={left.text}
         icon={<AppIcon name={left.icon} size={15} color={WHITE} />}
-        options={LEFT}
+        options={{ ...LEFT, width: buttonWidth }}
         onPressed={left.onPressed}
       />
       <FFButtonWidget
         text={chat.text}
         icon={<AppIcon name="fa_whatsapp" size={18} color={WHITE} />}
-        options={CHAT}
+        options={{ ...CHAT, width: buttonWidth }}
         onPressed={chat.onPressed}
       />
     </View>
@@ -50,7 +56,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    padding: 16,
+    padding: BAR_PADDING,
     borderRadius: 16,
     backgroundColor: Palette.black,
     boxShadow: `0px 2px 4px ${Palette.shadowGrey}`,

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { lockOrientation } from '@/custom_code/actions/lock_orientation';
 import { useAfterFirstFrame } from '@/framework/after_first_frame';
 import { Image, type ImageSource } from '@/framework/controls/app_image';
+import { pressFeedback } from '@/framework/controls/control_styles';
 import { loggedPress } from '@/framework/logged_action';
 import { AppTheme, outfit, Palette, textStyle } from '@/framework/theme';
 import { PageFrame } from './page_frame';
@@ -71,7 +72,7 @@ export function FeaturedCard({
       role="button"
       aria-label={position ? `${spoken}, ${position}` : spoken}
       testID={testID}
-      style={styles.card}
+      {...pressFeedback(styles.card)}
     >
       <Image source={image} style={StyleSheet.absoluteFill} contentFit="cover" />
       {label !== undefined && (
@@ -124,7 +125,13 @@ export function GridTile({
   const style = [styles.tile, { width, height }];
   if (!onImage) {
     return (
-      <Pressable onPress={onTile && loggedPress(onTile)} role="button" aria-label={name} testID={testID} style={style}>
+      <Pressable
+        onPress={onTile && loggedPress(onTile)}
+        role="button"
+        aria-label={name}
+        testID={testID}
+        {...pressFeedback(style)}
+      >
         <View testID={`${testID}-image`}>{image}</View>
         {title}
         {detail}
@@ -140,7 +147,7 @@ export function GridTile({
   return (
     <View testID={testID} style={style}>
       {onTile ? (
-        <Pressable onPress={loggedPress(onTile)} role="button" aria-label={name} style={styles.tileBody}>
+        <Pressable onPress={loggedPress(onTile)} role="button" aria-label={name} {...pressFeedback(styles.tileBody)}>
           {texts}
         </Pressable>
       ) : (
@@ -151,7 +158,7 @@ export function GridTile({
         role="button"
         aria-label={imageName}
         testID={`${testID}-image`}
-        style={styles.tileImageButton}
+        {...pressFeedback(styles.tileImageButton)}
       >
         {image}
       </Pressable>

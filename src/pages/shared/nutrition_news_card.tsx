@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/framework/controls/app_icon';
 import { Image } from '@/framework/controls/app_image';
+import { pressFeedback } from '@/framework/controls/control_styles';
 import { pushPage } from '@/framework/nav/navigator';
 import { outfit, Palette, textStyle } from '@/framework/theme';
 
@@ -17,7 +18,7 @@ export function NutritionNewsCard({ cornerRadius }: { cornerRadius: number }) {
       // Named by what it shows (badge, title, text), as a screen reader reads a card.
       role="button"
       testID="nutrition-news"
-      style={[styles.card, { borderRadius: cornerRadius }]}
+      {...pressFeedback([styles.card, { borderRadius: cornerRadius }])}
     >
       <Image source={NUTRITION} style={[StyleSheet.absoluteFill, styles.picture]} contentFit="cover" />
       <View style={styles.badge}>
@@ -26,7 +27,7 @@ export function NutritionNewsCard({ cornerRadius }: { cornerRadius: number }) {
       </View>
       <View style={styles.texts}>
         <Text style={textStyle(outfit(18, 700, Palette.black))}>Nuovo modulo nutrizione</Text>
-        <Text style={textStyle(outfit(14, 300, Palette.black))}>{NUTRITION_NEWS_TEXT}</Text>
+        <Text style={[textStyle(outfit(14, 300, Palette.black)), styles.text]}>{NUTRITION_NEWS_TEXT}</Text>
       </View>
     </Pressable>
   );
@@ -42,5 +43,7 @@ const styles = StyleSheet.create({
     padding: 16,
     paddingRight: 150,
   },
-  texts: { paddingHorizontal: 16, paddingRight: 144, gap: 4 },
+  texts: { paddingHorizontal: 16, gap: 4 },
+  // The running text keeps clear of the picture's dish; the title, one line, may pass over its edge.
+  text: { paddingRight: 144 },
 });

@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { chatLink, mailtoUri, telUri } from '@/framework/contact_links';
 import { AppIcon, type IconName } from '@/framework/controls/app_icon';
 import { Image } from '@/framework/controls/app_image';
+import { MIN_TOUCH, pressFeedback, touchArea } from '@/framework/controls/control_styles';
 import { loggedPress } from '@/framework/logged_action';
 import { pushPage } from '@/framework/nav/navigator';
 import type { StudioRouteName } from '@/framework/nav/route_names';
@@ -36,6 +38,9 @@ export const CITY_TILES: readonly { heading: string; picture: string; route: Stu
   { heading: 'CAGLIARI', picture: '/app/studi/cagliari.jpg', route: 'StudioCagliari' },
 ];
 
+// The card's lines lie 8 apart.
+const LINE_GAP = 8;
+
 function CardLine({
   icon,
   text,
@@ -47,6 +52,7 @@ function CardLine({
   label?: string;
   onPress?: () => void;
 }) {
+  const [height, setHeight] = useState(0);
   const content = (
     <>
       {icon}
@@ -55,8 +61,16 @@ function CardLine({
   );
   if (!onPress) return <View style={styles.cardLine}>{content}</View>;
   return (
-    <Pressable style={styles.cardLine} onPress={onPress} role="link" aria-label={label ?? text}>
-      {content}
+    // A finger's room around the line, half the gap above it (see touchArea); measured, as the text sets it.
+    <Pressable
+      {...pressFeedback(height > 0 && touchArea(MIN_TOUCH, height, LINE_GAP / 2))}
+      onPress={onPress}
+      role="link"
+      aria-label={label ?? text}
+    >
+      <View style={styles.cardLine} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+        {content}
+      </View>
     </Pressable>
   );
 }
@@ -115,7 +129,7 @@ export function StudiPtWidget() {
             role="button"
             aria-label={tile.heading}
             testID={`tile-${tile.route}`}
-            style={[styles.tile, { width: width * 0.45 }]}
+            {...pressFeedback([styles.tile, { width: width * 0.45 }])}
           >
             <Image
               source={{ uri: contentUrl(tile.picture) }}
@@ -145,7 +159,7 @@ const styles = StyleSheet.create({
   tivoli: {
     marginHorizontal: 16,
     padding: 12,
-    gap: 8,
+    gap: LINE_GAP,
     borderRadius: 8,
     backgroundColor: Palette.nearBlack,
     boxShadow: `0px 2px 4px ${Palette.cardShadow}`,
