@@ -142,6 +142,8 @@ describe('npm run deploy', () => {
         '    header ^/  X-Frame-Options: DENY',
         '    header ^/  X-Content-Type-Options: nosniff',
         '    header ^/  X-Robots-Tag: noindex, nofollow',
+        '    header ^/  Referrer-Policy: strict-origin-when-cross-origin',
+        '    header ^/  Permissions-Policy: accelerometer=(), camera=(), display-capture=(), geolocation=(), gyroscope=(), hid=(), idle-detection=(), magnetometer=(), microphone=(), midi=(), payment=(), screen-wake-lock=(), serial=(), usb=(), xr-spatial-tracking=()',
         '    header ^/assets/  Cache-Control: public, max-age=31536000, immutable',
         '    header ^(/index\\.html|[^.]*)$  Cache-Control: no-cache',
         '(dry run: nothing was sent)',
