@@ -1,6 +1,9 @@
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { settingsFromEnv } from '../config/build_settings';
+import { settingsStamp, stampedSettings } from '../config/build_stamp';
+import { buildStaffConsole } from '../tools/staff_console';
 import { CommandFailed, UsageError } from './admin';
 import {
   buildFunctions,
@@ -27,24 +30,36 @@ function projectFixture(firebaseJson?: object): string {
   return root;
 }
 
+/** The stamp a build made with the settings of `env` carries. */
+const stampOf = (env: Record<string, string>) => settingsStamp(stampedSettings(settingsFromEnv(env)));
+
 /**
- * Stands in for the builds (a minute of bundling), with the settings of the project deployed to:
- * three files of the web app, two of the console.
+ * Stands in for the builds (a minute of bundling), with the settings of the project deployed to
+ * (or those of `builtWith`, for a build that came out otherwise): three files of the web app, two
+ * of the console, each carrying its stamp as the real builds do.
  */
-const SITE: SiteBuild = {
-  env: { FIREBASE_PROJECT_ID: 'corvane-prod' },
-  build: (site, folder) => {
-    mkdirSync(join(folder, 'assets'), { recursive: true });
-    if (site === 'staff') {
-      writeFileSync(join(folder, 'index.html'), '<!doctype html><title>console</title>');
-      writeFileSync(join(folder, 'assets', 'index-0123abcd.js'), 'console.log(1);'.padEnd(3072));
-      return;
-    }
-    writeFileSync(join(folder, 'index.html'), '<!doctype html>'.padEnd(2048));
-    writeFileSync(join(folder, '404.html'), '<!doctype html>');
-    writeFileSync(join(folder, 'robots.txt'), 'User-agent: *\n');
-  },
-};
+function siteBuild(builtWith?: Record<string, string>, script = ''): SiteBuild {
+  const env = { FIREBASE_PROJECT_ID: 'corvane-prod' };
+  const stamp = stampOf(builtWith ?? env);
+  return {
+    env,
+    build: (site, folder) => {
+      mkdirSync(join(folder, 'assets'), { recursive: true });
+      if (site === 'staff') {
+        writeFileSync(join(folder, 'index.html'), '<!doctype html><title>console</title>');
+        writeFileSync(join(folder, 'assets', 'index-0123abcd.js'), `const s={stamp:"${stamp}"};${script}`.padEnd(3072));
+        return;
+      }
+      writeFileSync(
+        join(folder, 'index.html'),
+        `<!doctype html><script>var m="${stamp}";${script}</script>`.padEnd(2048),
+      );
+      writeFileSync(join(folder, '404.html'), '<!doctype html>');
+      writeFileSync(join(folder, 'robots.txt'), 'User-agent: *\n');
+    },
+  };
+}
+const SITE = siteBuild();
 
 /** firebase.json with one site's entry changed. */
 function withSite(site: string, change: object): object {
@@ -288,6 +303,114 @@ describe('npm run deploy', () => {
       }
     },
   );
+
+  describe('reads back what each bundle was built for', () => {
+    const EMULATORS = {
+      FIREBASE_PROJECT_ID: 'corvane-prod',
+      FIREBASE_EMULATOR_HOST: '127.0.0.1',
+      FIREBASE_AUTH_EMULATOR_PORT: '20099',
+      FIRESTORE_EMULATOR_PORT: '20080',
+      FIREBASE_FUNCTIONS_EMULATOR_PORT: '20001',
+    };
+
+    it.each([
+      [
+        'a web app of another project',
+        'app',
+        siteBuild({ FIREBASE_PROJECT_ID: 'corvane-staging' }),
+        'The web app in dist/web is refused: it was built for other settings: projectId (FIREBASE_PROJECT_ID) is "corvane-staging", not "corvane-prod". Nothing was deployed.',
+      ],
+      [
+        'a console wired to the emulators',
+        'staff',
+        siteBuild(EMULATORS),
+        'The staff console in dist/staff is refused: it was built for other settings: emulators (FIREBASE_EMULATOR_HOST) is the emulators at 127.0.0.1 (Auth 20099, Firestore 20080, Functions 20001), not no emulators. Nothing was deployed.',
+      ],
+      [
+        'a web app with an older key and auth domain',
+        'app',
+        siteBuild({
+          FIREBASE_PROJECT_ID: 'corvane-prod',
+          FIREBASE_API_KEY: 'AIza-older',
+          FIREBASE_AUTH_DOMAIN: 'login.corvane.it',
+        }),
+        /: apiKey \(FIREBASE_API_KEY\) is "AIza-older", not "demo-api-key"; authDomain \(FIREBASE_AUTH_DOMAIN\) is "login.corvane.it", not "demo-corvane.firebaseapp.com"\. Nothing/,
+      ],
+      [
+        'a console of another content server',
+        'staff',
+        siteBuild({ FIREBASE_PROJECT_ID: 'corvane-prod', CONTENT_SERVER_HOST: 'http://localhost:8090' }),
+        /: contentServerHost \(CONTENT_SERVER_HOST\) is "http:\/\/localhost:8090", not "https:\/\/app\.corvane\.it"\. Nothing/,
+      ],
+      [
+        'a web app whose stamp is right but whose script names the Auth emulator',
+        'app',
+        siteBuild(undefined, 'connectAuthEmulator(a,"http://127.0.0.1:9099")'),
+        'The web app in dist/web is refused: it names the emulators: index.html names 127.0.0.1:9099. Nothing was deployed.',
+      ],
+      [
+        "a console naming another stack's Functions emulator",
+        'staff',
+        siteBuild(undefined, 'f("localhost",20501);g("http://localhost:26001/x")'),
+        /it names the emulators: assets\/index-0123abcd\.js names localhost:26001\. Nothing/,
+      ],
+      [
+        'a web app without a stamp',
+        'app',
+        {
+          ...SITE,
+          build: (_site: string, folder: string) => {
+            mkdirSync(folder, { recursive: true });
+            writeFileSync(join(folder, 'index.html'), '<p>');
+          },
+        },
+        /^The web app in dist\/web is refused: it carries no settings stamp/,
+      ],
+      [
+        'a console with the stamps of two builds',
+        'staff',
+        siteBuild(undefined, `var t="${stampOf(EMULATORS)}"`),
+        /^The staff console in dist\/staff is refused: it carries the settings of 2 different builds/,
+      ],
+    ] as const)('refuses %s, naming the setting, before anything is sent', async (_case, failing, other, message) => {
+      const root = projectFixture();
+      const log = join(root, 'runs.log');
+      const tools = {
+        command: process.execPath,
+        args: ['-e', `require('fs').appendFileSync(${JSON.stringify(log)}, 'ran')`],
+      };
+      try {
+        const run = deploy(['--project', 'corvane-prod', '--only', 'hosting'], tools, root, undefined, {
+          env: SITE.env,
+          build: (site, folder) => (site === failing ? other.build(site, folder) : SITE.build(site, folder)),
+        });
+        await expect(run).rejects.toBeInstanceOf(CommandFailed);
+        await expect(run).rejects.toThrow(message);
+        expect(existsSync(log)).toBe(false);
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
+    });
+
+    it("passes the console's real build for the release, and refuses one built for the emulators", async () => {
+      const root = projectFixture();
+      const real =
+        (env: Record<string, string | undefined>): SiteBuild['build'] =>
+        (_site, folder) =>
+          buildStaffConsole(folder, { GOOGLE_SERVICES_JSON: '/none', ...env });
+      try {
+        const args = ['--project', 'corvane-prod', '--only', 'staff', '--dry-run'];
+        await expect(
+          deploy(args, undefined, root, undefined, { env: SITE.env, build: real(SITE.env) }),
+        ).resolves.toMatch(/dry run: nothing was sent/);
+        await expect(
+          deploy(args, undefined, root, undefined, { env: SITE.env, build: real(EMULATORS) }),
+        ).rejects.toThrow(/emulators \(FIREBASE_EMULATOR_HOST\) is the emulators at 127\.0\.0\.1 \(Auth 20099/);
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
+    }, 60_000);
+  });
 
   it.each([
     ['app', '.'],

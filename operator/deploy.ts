@@ -5,7 +5,9 @@ import { isAbsolute, join, relative } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { promisify, stripVTControlCharacters } from 'node:util';
 import { settingsFromEnv } from '../config/build_settings';
+import { stampedSettings } from '../config/build_stamp';
 import { buildWeb } from '../tools/build_web';
+import { checkBundleSettings } from '../tools/bundle_settings';
 import { NOT_FOUND_PAGE, servedHostingConfig, type HostingConfig, type Site } from '../tools/hosting_config';
 import { buildStaffConsole } from '../tools/staff_console';
 import { CommandFailed, parseOptions, runFromShell, UsageError } from './admin';
@@ -405,6 +407,15 @@ function buildSite(root: string, builds: SiteBuild, site: Site, siteId?: string)
   }
   if (!existsSync(join(folder, 'index.html'))) {
     throw new CommandFailed(`The web build in ${hosting.public} has no index.html; nothing was deployed.`);
+  }
+  // What goes out is what the files say, not what the build was asked for: a stale bundler cache,
+  // or a build of another checkout, once came out wired to other services.
+  try {
+    checkBundleSettings(folder, stampedSettings(settingsFromEnv(builds.env)));
+  } catch (error) {
+    throw new CommandFailed(
+      `${capitalised(SITE_NAMES[site])} in ${hosting.public} is refused: ${(error as Error).message}. Nothing was deployed.`,
+    );
   }
   const files = readdirSync(folder, { recursive: true, encoding: 'utf8' })
     .map((name) => join(folder, name))
