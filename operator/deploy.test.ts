@@ -392,12 +392,19 @@ describe('npm run deploy', () => {
       }
     });
 
+    // The build reads the process's environment too: npm test's holds the test stack's settings.
+    const STACK_CLEARED = Object.fromEntries(
+      Object.keys(process.env)
+        .filter((key) => /^(FIREBASE_|FIRESTORE_|CONTENT_SERVER_HOST$)/.test(key))
+        .map((key) => [key, undefined]),
+    );
+
     it("passes the console's real build for the release, and refuses one built for the emulators", async () => {
       const root = projectFixture();
       const real =
         (env: Record<string, string | undefined>): SiteBuild['build'] =>
         (_site, folder) =>
-          buildStaffConsole(folder, { GOOGLE_SERVICES_JSON: '/none', ...env });
+          buildStaffConsole(folder, { ...STACK_CLEARED, GOOGLE_SERVICES_JSON: '/none', ...env });
       try {
         const args = ['--project', 'corvane-prod', '--only', 'staff', '--dry-run'];
         await expect(
