@@ -5,6 +5,7 @@ require('tsx/cjs');
 const { settingsFromEnv } = require('./config/build_settings.ts') as typeof import('./config/build_settings');
 const { APP_TITLE } = require('./config/settings_defaults.ts') as typeof import('./config/settings_defaults');
 const { easProjectFromEnv } = require('./config/eas_project.ts') as typeof import('./config/eas_project');
+const { settingsStamp, stampedSettings } = require('./config/build_stamp.ts') as typeof import('./config/build_stamp');
 const { NEWS_CHANNEL } =
   require('./src/backend/push_notifications/notification_channel.ts') as typeof import('./src/backend/push_notifications/notification_channel');
 
@@ -106,6 +107,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { settings, ...(eas.projectId ? { eas: { projectId: eas.projectId } } : {}) },
+    // The stamp travels with the settings into the web's main script, where the deploy reads it back.
+    extra: {
+      settings,
+      buildStamp: settingsStamp(stampedSettings(settings)),
+      ...(eas.projectId ? { eas: { projectId: eas.projectId } } : {}),
+    },
   };
 };

@@ -56,6 +56,19 @@ describeWithEmulators('staff functions check the claim on the account at every c
     expect(await refusal(client.call)).toBe('functions/permission-denied');
   });
 
+  it('refuses a staff member whose e-mail is no longer verified, and answers them again once it is', async () => {
+    const staff = await signedIn('cambiata@corvane.it', { staff: true });
+    await expect(staff.call()).resolves.toEqual({ uid: staff.uid, email: 'cambiata@corvane.it' });
+    // As after a change of address: the claim stays on the account, the verification does not.
+    await adminAuth().updateUser(staff.uid, { emailVerified: false });
+    await expect(staff.call()).rejects.toMatchObject({
+      code: 'functions/permission-denied',
+      message: expect.stringMatching(/^L'e-mail di questo account non è più verificata/),
+    });
+    await adminAuth().updateUser(staff.uid, { emailVerified: true });
+    await expect(staff.call()).resolves.toEqual({ uid: staff.uid, email: 'cambiata@corvane.it' });
+  });
+
   it('refuses a caller not signed in', async () => {
     const nobody = await consoleClient(async () => {});
     expect(await refusal(nobody.call)).toBe('functions/unauthenticated');

@@ -13,8 +13,15 @@ import { memberName, UsageError } from './content_fields';
 
 export { UsageError } from './content_fields';
 
-/** The command ran and failed in a way it reports itself: its message is printed, exit code 1. */
-export class CommandFailed extends Error {}
+/** The command ran and failed in a way it reports itself: its message is printed, exit code 1 unless it says. */
+export class CommandFailed extends Error {
+  constructor(
+    message: string,
+    readonly exitCode = 1,
+  ) {
+    super(message);
+  }
+}
 
 export const TARGET_HELP = `By default it talks to the local emulators (npm start). --project <id> targets a real
 Firebase project with the credentials in GOOGLE_APPLICATION_CREDENTIALS.`;
@@ -100,7 +107,7 @@ export function runFromShell(command: (argv: string[]) => Promise<string>): void
     },
     (error) => {
       console.error(error instanceof UsageError || error instanceof CommandFailed ? error.message : error);
-      process.exit(error instanceof UsageError ? 2 : 1);
+      process.exit(error instanceof UsageError ? 2 : error instanceof CommandFailed ? error.exitCode : 1);
     },
   );
 }

@@ -1,6 +1,9 @@
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { settingsFromEnv } from '../config/build_settings';
+import { settingsStamp, stampedSettings } from '../config/build_stamp';
+import { buildStaffConsole } from '../tools/staff_console';
 import { CommandFailed, UsageError } from './admin';
 import {
   buildFunctions,
@@ -27,24 +30,36 @@ function projectFixture(firebaseJson?: object): string {
   return root;
 }
 
+/** The stamp a build made with the settings of `env` carries. */
+const stampOf = (env: Record<string, string>) => settingsStamp(stampedSettings(settingsFromEnv(env)));
+
 /**
- * Stands in for the builds (a minute of bundling), with the settings of the project deployed to:
- * three files of the web app, two of the console.
+ * Stands in for the builds (a minute of bundling), with the settings of the project deployed to
+ * (or those of `builtWith`, for a build that came out otherwise): three files of the web app, two
+ * of the console, each carrying its stamp as the real builds do.
  */
-const SITE: SiteBuild = {
-  env: { FIREBASE_PROJECT_ID: 'corvane-prod' },
-  build: (site, folder) => {
-    mkdirSync(join(folder, 'assets'), { recursive: true });
-    if (site === 'staff') {
-      writeFileSync(join(folder, 'index.html'), '<!doctype html><title>console</title>');
-      writeFileSync(join(folder, 'assets', 'index-0123abcd.js'), 'console.log(1);'.padEnd(3072));
-      return;
-    }
-    writeFileSync(join(folder, 'index.html'), '<!doctype html>'.padEnd(2048));
-    writeFileSync(join(folder, '404.html'), '<!doctype html>');
-    writeFileSync(join(folder, 'robots.txt'), 'User-agent: *\n');
-  },
-};
+function siteBuild(builtWith?: Record<string, string>, script = ''): SiteBuild {
+  const env = { FIREBASE_PROJECT_ID: 'corvane-prod' };
+  const stamp = stampOf(builtWith ?? env);
+  return {
+    env,
+    build: (site, folder) => {
+      mkdirSync(join(folder, 'assets'), { recursive: true });
+      if (site === 'staff') {
+        writeFileSync(join(folder, 'index.html'), '<!doctype html><title>console</title>');
+        writeFileSync(join(folder, 'assets', 'index-0123abcd.js'), `const s={stamp:"${stamp}"};${script}`.padEnd(3072));
+        return;
+      }
+      writeFileSync(
+        join(folder, 'index.html'),
+        `<!doctype html><script>var m="${stamp}";${script}</script>`.padEnd(2048),
+      );
+      writeFileSync(join(folder, '404.html'), '<!doctype html>');
+      writeFileSync(join(folder, 'robots.txt'), 'User-agent: *\n');
+    },
+  };
+}
+const SITE = siteBuild();
 
 /** firebase.json with one site's entry changed. */
 function withSite(site: string, change: object): object {
@@ -110,6 +125,9 @@ describe('npm run deploy', () => {
       }
       expect(lines.filter((line) => !policies.includes(line))).toEqual([
         'Deploying to project corvane-prod:',
+        '  Firestore recovery of (default), where the project lacks it:',
+        '    firebase firestore:databases:update (default) --point-in-time-recovery ENABLED',
+        '    firebase firestore:backups:schedules:create --database (default) --recurrence DAILY --retention 14w',
         '  Firestore rules: firestore/firestore.rules',
         '  Firestore indexes: firestore/firestore.indexes.json',
         '  function addFcmToken (us-central1)',
@@ -142,6 +160,8 @@ describe('npm run deploy', () => {
         '    header ^/  X-Frame-Options: DENY',
         '    header ^/  X-Content-Type-Options: nosniff',
         '    header ^/  X-Robots-Tag: noindex, nofollow',
+        '    header ^/  Referrer-Policy: strict-origin-when-cross-origin',
+        '    header ^/  Permissions-Policy: accelerometer=(), camera=(), display-capture=(), geolocation=(), gyroscope=(), hid=(), idle-detection=(), magnetometer=(), microphone=(), midi=(), payment=(), screen-wake-lock=(), serial=(), usb=(), xr-spatial-tracking=()',
         '    header ^/assets/  Cache-Control: public, max-age=31536000, immutable',
         '    header ^(/index\\.html|[^.]*)$  Cache-Control: no-cache',
         '(dry run: nothing was sent)',
@@ -283,6 +303,121 @@ describe('npm run deploy', () => {
       }
     },
   );
+
+  describe('reads back what each bundle was built for', () => {
+    const EMULATORS = {
+      FIREBASE_PROJECT_ID: 'corvane-prod',
+      FIREBASE_EMULATOR_HOST: '127.0.0.1',
+      FIREBASE_AUTH_EMULATOR_PORT: '20099',
+      FIRESTORE_EMULATOR_PORT: '20080',
+      FIREBASE_FUNCTIONS_EMULATOR_PORT: '20001',
+    };
+
+    it.each([
+      [
+        'a web app of another project',
+        'app',
+        siteBuild({ FIREBASE_PROJECT_ID: 'corvane-staging' }),
+        'The web app in dist/web is refused: it was built for other settings: projectId (FIREBASE_PROJECT_ID) is "corvane-staging", not "corvane-prod". Nothing was deployed.',
+      ],
+      [
+        'a console wired to the emulators',
+        'staff',
+        siteBuild(EMULATORS),
+        'The staff console in dist/staff is refused: it was built for other settings: emulators (FIREBASE_EMULATOR_HOST) is the emulators at 127.0.0.1 (Auth 20099, Firestore 20080, Functions 20001), not no emulators. Nothing was deployed.',
+      ],
+      [
+        'a web app with an older key and auth domain',
+        'app',
+        siteBuild({
+          FIREBASE_PROJECT_ID: 'corvane-prod',
+          FIREBASE_API_KEY: 'AIza-older',
+          FIREBASE_AUTH_DOMAIN: 'login.corvane.it',
+        }),
+        /: apiKey \(FIREBASE_API_KEY\) is "AIza-older", not "demo-api-key"; authDomain \(FIREBASE_AUTH_DOMAIN\) is "login.corvane.it", not "demo-corvane.firebaseapp.com"\. Nothing/,
+      ],
+      [
+        'a console of another content server',
+        'staff',
+        siteBuild({ FIREBASE_PROJECT_ID: 'corvane-prod', CONTENT_SERVER_HOST: 'http://localhost:8090' }),
+        /: contentServerHost \(CONTENT_SERVER_HOST\) is "http:\/\/localhost:8090", not "https:\/\/app\.corvane\.it"\. Nothing/,
+      ],
+      [
+        'a web app whose stamp is right but whose script names the Auth emulator',
+        'app',
+        siteBuild(undefined, 'connectAuthEmulator(a,"http://127.0.0.1:9099")'),
+        'The web app in dist/web is refused: it names the emulators: index.html names 127.0.0.1:9099. Nothing was deployed.',
+      ],
+      [
+        "a console naming another stack's Functions emulator",
+        'staff',
+        siteBuild(undefined, 'f("localhost",20501);g("http://localhost:26001/x")'),
+        /it names the emulators: assets\/index-0123abcd\.js names localhost:26001\. Nothing/,
+      ],
+      [
+        'a web app without a stamp',
+        'app',
+        {
+          ...SITE,
+          build: (_site: string, folder: string) => {
+            mkdirSync(folder, { recursive: true });
+            writeFileSync(join(folder, 'index.html'), '<p>');
+          },
+        },
+        /^The web app in dist\/web is refused: it carries no settings stamp/,
+      ],
+      [
+        'a console with the stamps of two builds',
+        'staff',
+        siteBuild(undefined, `var t="${stampOf(EMULATORS)}"`),
+        /^The staff console in dist\/staff is refused: it carries the settings of 2 different builds/,
+      ],
+    ] as const)('refuses %s, naming the setting, before anything is sent', async (_case, failing, other, message) => {
+      const root = projectFixture();
+      const log = join(root, 'runs.log');
+      const tools = {
+        command: process.execPath,
+        args: ['-e', `require('fs').appendFileSync(${JSON.stringify(log)}, 'ran')`],
+      };
+      try {
+        const run = deploy(['--project', 'corvane-prod', '--only', 'hosting'], tools, root, undefined, {
+          env: SITE.env,
+          build: (site, folder) => (site === failing ? other.build(site, folder) : SITE.build(site, folder)),
+        });
+        await expect(run).rejects.toBeInstanceOf(CommandFailed);
+        await expect(run).rejects.toThrow(message);
+        expect(existsSync(log)).toBe(false);
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
+    });
+
+    // The build reads the process's environment too: npm test's holds the test stack's settings.
+    const STACK_CLEARED = Object.fromEntries(
+      Object.keys(process.env)
+        .filter((key) => /^(FIREBASE_|FIRESTORE_|CONTENT_SERVER_HOST$)/.test(key))
+        .map((key) => [key, undefined]),
+    );
+
+    it("passes the console's real build for the release, and refuses one built for the emulators", async () => {
+      const root = projectFixture();
+      const real =
+        (env: Record<string, string | undefined>): SiteBuild['build'] =>
+        (_site, folder) =>
+          buildStaffConsole(folder, { ...STACK_CLEARED, GOOGLE_SERVICES_JSON: '/none', ...env });
+      try {
+        const args = ['--project', 'corvane-prod', '--only', 'staff', '--dry-run'];
+        await expect(
+          deploy(args, undefined, root, undefined, { env: SITE.env, build: real(SITE.env) }),
+        ).resolves.toMatch(/dry run: nothing was sent/);
+        await expect(
+          deploy(args, undefined, root, undefined, { env: SITE.env, build: real(EMULATORS) }),
+        ).rejects.toThrow(/emulators \(FIREBASE_EMULATOR_HOST\) is the emulators at 127\.0\.0\.1 \(Auth 20099/);
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
+    }, 60_000);
+  });
 
   it.each([
     ['app', '.'],
@@ -442,9 +577,22 @@ describe('npm run deploy', () => {
 
   describe('with firebase-tools failing at one step', () => {
     // Stands in for firebase-tools: notes each run's arguments and fails the one target, as it does, with a coloured "Error:" line.
-    const STAND_IN = `const [fail, log, ...args] = process.argv.slice(2);
+    // Its Firestore commands answer as with --json, from the database's recovery state it is given.
+    const STAND_IN = `const [fail, log, state, ...args] = process.argv.slice(2);
 require('fs').appendFileSync(log, args.join(' ') + '\\n');
-if (args[args.indexOf('--only') + 1] === fail) {
+const { pitr = true, schedules = [{ retention: '8467200s', dailyRecurrence: {} }] } = JSON.parse(state);
+const answer = (result) => process.stdout.write(JSON.stringify({ status: 'success', result }, null, 2));
+if (args[0] === fail) {
+  process.stdout.write(JSON.stringify({ status: 'error', error: 'HTTP Error: 403, The caller does not have permission' }));
+  process.exit(1);
+}
+if (args[0] === 'firestore:databases:get') {
+  answer({ name: 'projects/corvane-prod/databases/(default)', pointInTimeRecoveryEnablement: 'POINT_IN_TIME_RECOVERY_' + (pitr ? 'ENABLED' : 'DISABLED') });
+} else if (args[0] === 'firestore:backups:schedules:list') {
+  answer(schedules);
+} else if (args[0].startsWith('firestore:')) {
+  answer({});
+} else if (args[args.indexOf('--only') + 1] === fail) {
   console.log('\\n\\u001b[1m\\u001b[31mError:\\u001b[39m\\u001b[22m HTTP Error: 403, The caller does not have permission');
   process.exit(1);
 }`;
@@ -454,10 +602,15 @@ if (args[args.indexOf('--only') + 1] === fail) {
       writeFileSync(join(dir, 'firebase.js'), STAND_IN);
     });
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
-    const standIn = (fail: string, log: string) => ({
+    const standIn = (fail: string, log: string, state: object = {}) => ({
       command: process.execPath,
-      args: [join(dir, 'firebase.js'), fail, log],
+      args: [join(dir, 'firebase.js'), fail, log, JSON.stringify(state)],
     });
+    /** How the deploy reads the database's recovery state. */
+    const READS = [
+      'firestore:databases:get (default) --project corvane-prod --json --non-interactive',
+      'firestore:backups:schedules:list --database (default) --project corvane-prod --json --non-interactive',
+    ];
 
     const STAFF_SITE = 'hosting:corvane-prod-staff';
     /** How each step runs firebase-tools: the sites by their own filled config. */
@@ -467,38 +620,67 @@ if (args[args.indexOf('--only') + 1] === fail) {
     };
     const DENIED = 'HTTP Error: 403, The caller does not have permission';
 
+    const RECOVERY_DONE = "The database's recovery settings were deployed.";
+    const NONE_AFTER_RECOVERY =
+      'The rules and indexes were not deployed.\nThe functions were not deployed.\nThe web app was not deployed.\nThe staff console was not deployed.';
+
     it.each([
       [
+        'firestore:databases:get',
+        {},
+        `Deploying the database's recovery settings failed: firebase firestore:databases:get: ${DENIED}\n${NONE_AFTER_RECOVERY}`,
+        READS.slice(0, 1),
+      ],
+      [
+        'firestore:backups:schedules:create',
+        { schedules: [] },
+        `Deploying the database's recovery settings failed: firebase firestore:backups:schedules:create: ${DENIED}\n${NONE_AFTER_RECOVERY}`,
+        [
+          ...READS,
+          'firestore:backups:schedules:create --database (default) --recurrence DAILY --retention 14w --project corvane-prod --json --non-interactive',
+        ],
+      ],
+      [
         'firestore',
-        `Deploying the rules and indexes failed: ${DENIED}\nThe functions were not deployed.\nThe web app was not deployed.\nThe staff console was not deployed.`,
-        ['firestore'],
+        {},
+        `Deploying the rules and indexes failed: ${DENIED}\n${RECOVERY_DONE}\nThe functions were not deployed.\nThe web app was not deployed.\nThe staff console was not deployed.`,
+        [...READS, runLine('firestore')],
       ],
       [
         'functions',
-        `Deploying the functions failed: ${DENIED}\nThe rules and indexes were deployed.\nThe web app was not deployed.\nThe staff console was not deployed.`,
-        ['firestore', 'functions'],
+        {},
+        `Deploying the functions failed: ${DENIED}\n${RECOVERY_DONE}\nThe rules and indexes were deployed.\nThe web app was not deployed.\nThe staff console was not deployed.`,
+        [...READS, ...['firestore', 'functions'].map(runLine)],
       ],
       [
         'hosting',
-        `Deploying the web app failed: ${DENIED}\nThe rules and indexes were deployed.\nThe functions were deployed.\nThe staff console was not deployed.`,
-        ['firestore', 'functions', 'hosting'],
+        {},
+        `Deploying the web app failed: ${DENIED}\n${RECOVERY_DONE}\nThe rules and indexes were deployed.\nThe functions were deployed.\nThe staff console was not deployed.`,
+        [...READS, ...['firestore', 'functions', 'hosting'].map(runLine)],
       ],
       [
         STAFF_SITE,
+        {},
         `Deploying the staff console failed: ${DENIED}\n` +
           'If the site corvane-prod-staff does not exist yet, create it once: npx firebase hosting:sites:create corvane-prod-staff --project corvane-prod; then npm run deploy -- --project corvane-prod --only staff.\n' +
-          'The rules and indexes were deployed.\nThe functions were deployed.\nThe web app was deployed.',
-        ['firestore', 'functions', 'hosting', STAFF_SITE],
+          `${RECOVERY_DONE}\nThe rules and indexes were deployed.\nThe functions were deployed.\nThe web app was deployed.`,
+        [...READS, ...['firestore', 'functions', 'hosting', STAFF_SITE].map(runLine)],
       ],
-    ])('names the step that failed (%s) and what went out before it', async (fail, message, targets) => {
+    ])('names the step that failed (%s) and what went out before it', async (fail, state, message, expectedRuns) => {
       const log = join(dir, `${fail}.log`);
       const root = projectFixture();
       try {
-        const run = deploy(['--project', 'corvane-prod'], standIn(fail, log), root, new Date('2026-12-20'), SITE);
+        const run = deploy(
+          ['--project', 'corvane-prod'],
+          standIn(fail, log, state),
+          root,
+          new Date('2026-12-20'),
+          SITE,
+        );
         await expect(run).rejects.toBeInstanceOf(CommandFailed);
         await expect(run).rejects.toThrow(new Error(message));
         const runs = readFileSync(log, 'utf8').trim().split('\n');
-        expect(runs).toEqual(targets.map(runLine));
+        expect(runs).toEqual(expectedRuns);
       } finally {
         rmSync(root, { recursive: true, force: true });
       }
@@ -593,9 +775,9 @@ if (args[args.indexOf('--only') + 1] === fail) {
       try {
         await expect(
           deploy(['--project', 'corvane-prod', '--only', 'rules'], standIn('functions', log), root),
-        ).resolves.toBe('Deployed to corvane-prod: the rules.');
+        ).resolves.toBe("Deployed to corvane-prod: the database's recovery settings; the rules.");
         expect(readFileSync(log, 'utf8')).toBe(
-          'deploy --project corvane-prod --only firestore:rules --non-interactive\n',
+          `${READS.join('\n')}\ndeploy --project corvane-prod --only firestore:rules --non-interactive\n`,
         );
       } finally {
         rmSync(root, { recursive: true, force: true });
@@ -606,8 +788,81 @@ if (args[args.indexOf('--only') + 1] === fail) {
       await expect(
         deploy(['--project', 'corvane-prod', '--only', 'rules'], { command: join(dir, 'missing'), args: [] }),
       ).rejects.toThrow(
-        /^Deploying the rules and indexes failed: could not start firebase-tools: spawn .*missing ENOENT$/,
+        /^Deploying the database's recovery settings failed: could not start firebase-tools: spawn .*missing ENOENT\nThe rules and indexes were not deployed.$/,
       );
+    });
+
+    describe("the database's recovery", () => {
+      const UPDATE =
+        'firestore:databases:update (default) --point-in-time-recovery ENABLED --project corvane-prod --json --non-interactive';
+      const CREATE =
+        'firestore:backups:schedules:create --database (default) --recurrence DAILY --retention 14w --project corvane-prod --json --non-interactive';
+      const WEEKLY = { retention: '1209600s', weeklyRecurrence: { day: 'SUNDAY' } };
+
+      it.each([
+        [
+          'a database without either',
+          { pitr: false, schedules: [] },
+          [UPDATE, CREATE],
+          ['turned on (seven days of versions)', 'scheduled, kept 14 weeks'],
+        ],
+        [
+          'one with recovery on but no schedule',
+          { schedules: [] },
+          [CREATE],
+          ['already on', 'scheduled, kept 14 weeks'],
+        ],
+        [
+          'one with a weekly schedule only',
+          { pitr: false, schedules: [WEEKLY] },
+          [UPDATE, CREATE],
+          ['turned on (seven days of versions)', 'scheduled, kept 14 weeks'],
+        ],
+        ['one that has both', {}, [], ['already on', 'already scheduled, kept 14 weeks']],
+        [
+          'one whose daily schedule keeps them 30 days',
+          { schedules: [WEEKLY, { retention: '2592000s', dailyRecurrence: {} }] },
+          [],
+          ['already on', 'already scheduled, kept 30 days'],
+        ],
+      ])('sets up what %s lacks, and leaves the rest', async (_case, state, changes, said) => {
+        const root = projectFixture();
+        const log = join(root, 'runs.log');
+        const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+        try {
+          await expect(
+            deploy(['--project', 'corvane-prod', '--only', 'rules'], standIn('none', log, state), root),
+          ).resolves.toBe("Deployed to corvane-prod: the database's recovery settings; the rules and indexes.");
+          expect(readFileSync(log, 'utf8').trim().split('\n')).toEqual([
+            ...READS,
+            ...changes,
+            'deploy --project corvane-prod --only firestore --non-interactive',
+          ]);
+          const printed = logged.mock.calls.map(([text]) => String(text)).join('\n');
+          expect(printed).toContain(
+            `Point-in-time recovery of (default): ${said[0]}\nDaily backups of (default): ${said[1]}`,
+          );
+        } finally {
+          logged.mockRestore();
+          rmSync(root, { recursive: true, force: true });
+        }
+      });
+
+      it('a dry run reads nothing from the project and runs none of them', async () => {
+        const root = projectFixture();
+        const log = join(root, 'runs.log');
+        try {
+          const output = await deploy(
+            ['--project', 'corvane-prod', '--only', 'rules', '--dry-run'],
+            standIn('none', log, { pitr: false, schedules: [] }),
+            root,
+          );
+          expect(output).toContain('firebase firestore:databases:update (default) --point-in-time-recovery ENABLED');
+          expect(existsSync(log)).toBe(false);
+        } finally {
+          rmSync(root, { recursive: true, force: true });
+        }
+      });
     });
   });
 });

@@ -5,7 +5,9 @@ import { isAbsolute, join, relative } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { promisify, stripVTControlCharacters } from 'node:util';
 import { settingsFromEnv } from '../config/build_settings';
+import { stampedSettings } from '../config/build_stamp';
 import { buildWeb } from '../tools/build_web';
+import { checkBundleSettings } from '../tools/bundle_settings';
 import { NOT_FOUND_PAGE, servedHostingConfig, type HostingConfig, type Site } from '../tools/hosting_config';
 import { buildStaffConsole } from '../tools/staff_console';
 import { CommandFailed, parseOptions, runFromShell, UsageError } from './admin';
@@ -19,8 +21,9 @@ functions, the web app and the staff console (two Firebase Hosting sites) to a r
 
   npm run deploy -- --project <id> [--only rules|functions|hosting|staff] [--staff-site <id>] [--dry-run]
 
-  --only        deploys only the rules (and indexes), only the functions, only the two sites
-                (hosting) or only the staff console (staff); default all
+  --only        deploys only the rules (and indexes, with the database's recovery: point-in-time
+                recovery and daily backups), only the functions, only the two sites (hosting) or
+                only the staff console (staff); default all
   --staff-site  the Hosting site of the staff console (default <project>-staff), created once with
                 npx firebase hosting:sites:create <id> --project <project>; the web app goes to the
                 project's default site
@@ -246,6 +249,117 @@ export function checkWebSettings(projectId: string, env: Env, what = 'the web ap
   }
 }
 
+/** The database the app uses, whose recovery the deploy sets up. */
+export const DATABASE = '(default)';
+
+/**
+ * How long each daily backup is kept: 14 weeks, the longest Firestore keeps one. Point-in-time
+ * recovery reaches back seven days; a bad change noticed later (a page, a member's links) is
+ * still there for a season, at the storage cost of a small database.
+ */
+const BACKUP_RETENTION_WEEKS = 14;
+export const BACKUP_RETENTION = `${BACKUP_RETENTION_WEEKS}w`;
+
+/** What the project's database has of the two, as firebase-tools reads it. */
+export interface RecoveryState {
+  pointInTimeRecovery: boolean;
+  /** The daily schedule's retention as the service states it ("8467200s"); none without one. */
+  dailyBackupRetention?: string;
+}
+
+/** The firebase-tools commands that set up what `state` lacks (all of them without a state). */
+export function recoveryCommands(state?: RecoveryState): string[][] {
+  const commands: string[][] = [];
+  if (!state?.pointInTimeRecovery) {
+    commands.push(['firestore:databases:update', DATABASE, '--point-in-time-recovery', 'ENABLED']);
+  }
+  if (state?.dailyBackupRetention === undefined) {
+    commands.push([
+      'firestore:backups:schedules:create',
+      '--database',
+      DATABASE,
+      '--recurrence',
+      'DAILY',
+      '--retention',
+      BACKUP_RETENTION,
+    ]);
+  }
+  return commands;
+}
+
+/** A retention of the service's form ("8467200s") in weeks or days, for the messages. */
+function retentionWords(retention: string): string {
+  const seconds = Number(/^(\d+)s$/.exec(retention)?.[1] ?? NaN);
+  if (Number.isNaN(seconds)) return retention;
+  const days = seconds / 86_400;
+  return days % 7 === 0 ? `${days / 7} weeks` : `${Math.round(days * 10) / 10} days`;
+}
+
+/** One firebase-tools command with --json: its result, or its error's text as a failure. */
+async function firebaseJson(tools: FirebaseTools, root: string, projectId: string, args: string[]): Promise<unknown> {
+  let stdout: string;
+  try {
+    ({ stdout } = await run(
+      tools.command,
+      [...tools.args, ...args, '--project', projectId, '--json', '--non-interactive'],
+      { cwd: root, maxBuffer: 16 * 1024 * 1024 },
+    ));
+  } catch (error) {
+    const failed = error as { code?: unknown; stdout?: string; message: string };
+    if (failed.code === 'ENOENT') throw new Error(`could not start firebase-tools: ${failed.message}`);
+    ({ stdout = '' } = failed);
+    const answer = parsedAnswer(stdout);
+    throw new Error(
+      `firebase ${args[0]}: ${typeof answer?.error === 'string' ? answer.error : stdout.trim() || failed.message}`,
+    );
+  }
+  const answer = parsedAnswer(stdout);
+  if (answer?.status !== 'success') throw new Error(`firebase ${args[0]} answered no result: ${stdout.trim()}`);
+  return answer.result;
+}
+
+function parsedAnswer(stdout: string): { status?: string; result?: unknown; error?: unknown } | undefined {
+  try {
+    return JSON.parse(stdout.slice(stdout.indexOf('{')));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads whether the database keeps its versions a week and has a daily backup schedule. */
+export async function readRecovery(tools: FirebaseTools, root: string, projectId: string): Promise<RecoveryState> {
+  const database = (await firebaseJson(tools, root, projectId, ['firestore:databases:get', DATABASE])) as {
+    pointInTimeRecoveryEnablement?: string;
+  };
+  const schedules = (await firebaseJson(tools, root, projectId, [
+    'firestore:backups:schedules:list',
+    '--database',
+    DATABASE,
+  ])) as { retention?: string; dailyRecurrence?: object }[] | undefined;
+  const daily = (schedules ?? []).find((schedule) => schedule.dailyRecurrence !== undefined);
+  return {
+    pointInTimeRecovery: database?.pointInTimeRecoveryEnablement === 'POINT_IN_TIME_RECOVERY_ENABLED',
+    ...(daily ? { dailyBackupRetention: daily.retention ?? '' } : {}),
+  };
+}
+
+/**
+ * Turns on what the database lacks of point-in-time recovery and a daily backup schedule; what it
+ * has is left as it is, a schedule of another retention included (the operator may have chosen it).
+ */
+async function setUpRecovery(tools: FirebaseTools, root: string, projectId: string): Promise<string[]> {
+  const state = await readRecovery(tools, root, projectId);
+  for (const command of recoveryCommands(state)) await firebaseJson(tools, root, projectId, command);
+  return [
+    state.pointInTimeRecovery
+      ? `Point-in-time recovery of ${DATABASE}: already on`
+      : `Point-in-time recovery of ${DATABASE}: turned on (seven days of versions)`,
+    state.dailyBackupRetention !== undefined
+      ? `Daily backups of ${DATABASE}: already scheduled, kept ${retentionWords(state.dailyBackupRetention)}`
+      : `Daily backups of ${DATABASE}: scheduled, kept ${BACKUP_RETENTION_WEEKS} weeks`,
+  ];
+}
+
 /** A site's build folder, which is emptied before each build: only one under dist/ is taken. */
 function siteFolder(root: string, site: Site, hosting: HostingConfig): string {
   const folder = join(root, hosting.public);
@@ -294,6 +408,15 @@ function buildSite(root: string, builds: SiteBuild, site: Site, siteId?: string)
   if (!existsSync(join(folder, 'index.html'))) {
     throw new CommandFailed(`The web build in ${hosting.public} has no index.html; nothing was deployed.`);
   }
+  // What goes out is what the files say, not what the build was asked for: a stale bundler cache,
+  // or a build of another checkout, once came out wired to other services.
+  try {
+    checkBundleSettings(folder, stampedSettings(settingsFromEnv(builds.env)));
+  } catch (error) {
+    throw new CommandFailed(
+      `${capitalised(SITE_NAMES[site])} in ${hosting.public} is refused: ${(error as Error).message}. Nothing was deployed.`,
+    );
+  }
   const files = readdirSync(folder, { recursive: true, encoding: 'utf8' })
     .map((name) => join(folder, name))
     .filter((path) => statSync(path).isFile());
@@ -320,6 +443,9 @@ export function describePlan(
 ): string {
   const lines = [`Deploying to project ${request.projectId}:`];
   if (request.parts.includes('rules')) {
+    // Read from the project when the deploy runs: what it has already is left as it is.
+    lines.push(`  Firestore recovery of ${DATABASE}, where the project lacks it:`);
+    for (const command of recoveryCommands()) lines.push(`    firebase ${command.join(' ')}`);
     lines.push(`  Firestore rules: ${RULES_FILE}`);
     if (indexes) lines.push(`  Firestore indexes: ${indexes}`);
   }
@@ -358,6 +484,8 @@ interface Step {
   config?: string;
   /** What the operator may have to do when the step fails. */
   hint?: string;
+  /** Not a deploy: the database's recovery, set up through firebase-tools' own commands. */
+  recovery?: true;
 }
 
 function deploySteps(request: DeployRequest, indexes: string | undefined): Step[] {
@@ -367,6 +495,8 @@ function deploySteps(request: DeployRequest, indexes: string | undefined): Step[
   // no site, so that it goes to the project's default one as firebase-tools finds it.
   const steps: Step[] = [];
   if (parts.includes('rules')) {
+    // Before anything changes: what follows can then be undone to the minute.
+    steps.push({ what: "the database's recovery settings", verb: 'were', only: '', recovery: true });
     steps.push(
       indexes
         ? { what: 'the rules and indexes', verb: 'were', only: 'firestore' }
@@ -487,9 +617,11 @@ export async function deploy(
   const steps = deploySteps(request, indexes);
   const done: Step[] = [];
   for (const [index, step] of steps.entries()) {
-    const failure = await runFirebaseDeploy(tools, root, request.projectId, step).catch(
-      (error: Error) => error.message,
-    );
+    const failure = await (
+      step.recovery
+        ? setUpRecovery(tools, root, request.projectId).then((lines) => void console.log(lines.join('\n')))
+        : runFirebaseDeploy(tools, root, request.projectId, step)
+    ).catch((error: Error) => error.message);
     if (failure !== undefined) {
       const lines = [`Deploying ${step.what} failed: ${failure}`];
       if (step.hint) lines.push(step.hint);

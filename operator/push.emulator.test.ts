@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import type { BatchResponse, MulticastMessage } from 'firebase-admin/messaging';
 import { tokenDigest } from '../functions/src/fcm_tokens';
-import type { MessagingPort } from '../functions/src/push_port';
+import { STAND_IN_BATCHES, STAND_IN_DEAD_PREFIX, type MessagingPort } from '../functions/src/push_port';
 import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
 import { CommandFailed, UsageError } from './admin';
 import { type PushSender, runPushCommand } from './push';
@@ -273,11 +275,15 @@ describeWithEmulators('npm run push to many devices and older documents', () => 
   });
 });
 
-/** `count` devices, each of a member of its own, stored as addFcmToken stores them. */
-async function everyMembersDevices(count: number): Promise<string[]> {
+/** `count` devices, each of a member of its own, stored as addFcmToken stores them; one in `deadEvery` answered not registered. */
+async function everyMembersDevices(count: number, deadEvery = 0): Promise<string[]> {
   const db = adminFirestore();
   const writer = db.bulkWriter();
-  const tokens = Array.from({ length: count }, (_, i) => `token-membro-${String(i).padStart(5, '0')}`);
+  const tokens = Array.from(
+    { length: count },
+    (_, i) =>
+      `${deadEvery && i % deadEvery === 0 ? STAND_IN_DEAD_PREFIX : ''}token-membro-${String(i).padStart(5, '0')}`,
+  );
   for (const [i, token] of tokens.entries()) {
     const path = `users/membro${i}/fcm_tokens/${tokenDigest(token)}`;
     void writer.set(db.doc(path), { fcm_token: token, device_type: 'Android', created_at: new Date() });
@@ -355,4 +361,98 @@ describeWithEmulators('npm run push --all', () => {
     expect(sent.map((batch) => batch.length)).toEqual([500, 500, 200]);
     expect(sent.flat().sort()).toEqual(tokens);
   });
+});
+
+/** Every token the messaging stand-in was asked to send to, in the order it was asked. */
+const standInTokens = async (): Promise<string[]> =>
+  (await adminFirestore().collection(STAND_IN_BATCHES).orderBy('recorded_at').get()).docs.flatMap(
+    (doc) => doc.get('tokens') as string[],
+  );
+
+describeWithEmulators('npm run push --all stopped from outside', () => {
+  useEmulatorFixture();
+
+  it.each([
+    // The signal lands while a batch is being sent: it is finished and recorded.
+    ['while batch 2 is sent', 'afterSend', /Stopped by SIGINT after batch 2, which was under way: it was sent/, 1000],
+    // Marked begun, not sent yet: given back, for the resume to send.
+    [
+      'after batch 2 is marked begun, before it goes',
+      'beforeSend',
+      /Stopped by SIGINT after batch 1: batch 2 \(500 device\(s\)\) was about to go and was not sent; the resume sends it/,
+      500,
+    ],
+  ] as const)(
+    'stopped %s, lets go of the job, and a resume at once reaches every device once',
+    async (_when, hook, said, sentBefore) => {
+      const tokens = await everyMembersDevices(1200);
+      const { port, sent } = keepingPort();
+      const stop = new AbortController();
+      const atBatch2 = (batch: number) => {
+        if (batch === 2) stop.abort('SIGINT');
+      };
+      const run = runPushCommand(ALL, { send: port, run: { stop: stop.signal, [hook]: atBatch2 } });
+      const error = (await run.catch((failure: unknown) => failure)) as CommandFailed;
+      expect(error).toBeInstanceOf(CommandFailed);
+      const [job] = (await adminFirestore().collection('push_jobs').get()).docs;
+      expect(error.message).toMatch(said);
+      expect(error.message).toMatch(new RegExp(`resume at once with npm run push -- --resume ${job.id}$`));
+      expect(error.exitCode).toBe(130);
+      expect(sent.flat()).toHaveLength(sentBefore);
+      expect(job.get('in_flight')).toBeNull();
+      expect(job.get('stop')).toMatchObject({
+        reason: 'SIGINT',
+        under_way: hook === 'afterSend' ? 'finished' : 'abandoned',
+      });
+
+      // No lease to wait out.
+      const output = await runPushCommand(['--resume', job.id], { send: port });
+      expect(output).toMatch(/"Magazine" done, 1200 of 1200 device\(s\) reached, 0 failed, 0 tokens/);
+      expect(sent.flat().sort()).toEqual(tokens);
+    },
+  );
+
+  it('a Ctrl-C of the command mid-job: it says where it stopped and how to resume, and the resume reaches every live device exactly once', async () => {
+    const tokens = await everyMembersDevices(5000, 20);
+    const live = tokens.filter((token) => !token.startsWith(STAND_IN_DEAD_PREFIX));
+    // As the npm script runs it, in a process group of its own, as a terminal's Ctrl-C reaches it.
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'push.ts'), ...ALL], {
+      cwd: join(__dirname, '..'),
+      env: process.env,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    try {
+      // Once the first batch has gone out, the job is well under way.
+      while ((await adminFirestore().collection(STAND_IN_BATCHES).count().get()).data().count === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      process.kill(-child.pid!, 'SIGINT');
+      expect(await exited).toBe(130);
+    } finally {
+      if (child.exitCode === null) process.kill(-child.pid!, 'SIGKILL');
+    }
+    const [job] = (await adminFirestore().collection('push_jobs').get()).docs;
+    expect(output).toMatch(/SIGINT: stopping push job \w+ once the batch under way is settled/);
+    expect(output).toMatch(/Stopped by SIGINT after batch \d+/);
+    expect(output.trim().split('\n').at(-1)).toBe(
+      `Nothing is held: resume at once with npm run push -- --resume ${job.id}`,
+    );
+    expect(job.get('state')).toBe('running');
+    expect(job.get('sent')).toBeLessThan(live.length);
+
+    const resumed = await runPushCommand(['--resume', job.id]);
+    expect(resumed).toMatch(
+      new RegExp(
+        `done, ${live.length} of 5000 device\\(s\\) reached, 250 failed, 250 tokens no longer registered removed`,
+      ),
+    );
+    const reached = (await standInTokens()).filter((token) => !token.startsWith(STAND_IN_DEAD_PREFIX));
+    expect(reached.sort()).toEqual(live);
+    expect((await adminFirestore().doc(`push_jobs/${job.id}`).get()).get('unknown')).toBe(0);
+  }, 120_000);
 });

@@ -1,3 +1,4 @@
+import { constants } from 'node:os';
 import type { App } from 'firebase-admin/app';
 import type { Firestore } from 'firebase-admin/firestore';
 import { getMessaging, type BatchResponse, type MulticastMessage } from 'firebase-admin/messaging';
@@ -5,7 +6,16 @@ import type { JobStatus } from '@/backend/schema/staff_answers';
 import { ROUTE_NAMES } from '@/framework/nav/route_names';
 import { APP_TITLE } from '../config/settings_defaults';
 import { describeDrops, MAX_DEVICES } from '../functions/src/fcm_tokens';
-import { allDevices, createJob, JobBusy, readJob, runJob, type RunOptions } from '../functions/src/push_job';
+import {
+  allDevices,
+  createJob,
+  JobBusy,
+  readJob,
+  readJobStop,
+  runJob,
+  type JobStop,
+  type RunOptions,
+} from '../functions/src/push_job';
 import { batches, memberTokens, sendToMember, type TokenCopy } from '../functions/src/push_member';
 import { checkPushContent, commandRefusal, pushMulticast, type PushContent } from '../functions/src/push_message';
 import {
@@ -15,6 +25,7 @@ import {
   recordingStandInPort,
   type MessagingPort,
 } from '../functions/src/push_port';
+import { onFirstStopSignal } from '../tools/local_stack/supervisor';
 import {
   CommandFailed,
   memberUid,
@@ -120,10 +131,15 @@ export interface PushCommandOptions {
   send?: PushSender | MessagingPort;
   /** For a job: how it runs. */
   run?: RunOptions;
+  /**
+   * While a job runs, Ctrl-C (or a kill, a lost terminal) stops it cleanly instead of ending the
+   * process: the command from the shell does.
+   */
+  catchStopSignals?: boolean;
 }
 
 export async function runPushCommand(argv: string[], options: PushSender | PushCommandOptions = {}): Promise<string> {
-  const { send, run } = typeof options === 'function' ? { send: options, run: undefined } : options;
+  const { send, run, catchStopSignals = false } = typeof options === 'function' ? { send: options } : options;
   const { projectId, rest } = target(argv);
   const request = parsePushArgs(rest);
   const { app, db, auth } = services(projectId);
@@ -137,21 +153,48 @@ export async function runPushCommand(argv: string[], options: PushSender | PushC
     ].join('\n');
   }
   const id = request.audience === 'all' ? await createJob(db, request.content, 'npm run push') : request.jobId;
+  const stop = new AbortController();
+  const release = catchStopSignals
+    ? onFirstStopSignal((signal) => {
+        console.error(`\n${signal}: stopping push job ${id} once the batch under way is settled...`);
+        stop.abort(signal);
+      })
+    : () => {};
   let status: JobStatus;
   try {
-    status = await runJob(db, port, id, run);
+    status = await runJob(db, port, id, { ...run, stop: catchStopSignals ? stop.signal : run?.stop });
   } catch (error) {
     if (error instanceof JobBusy) {
       const job = await readJob(db, id);
       throw new CommandFailed(`Push job ${id} is running elsewhere (${describeJob(job)}); try again once it stops`);
     }
     throw error;
+  } finally {
+    release();
   }
   const summary = `Push job ${id}: ${describeJob(status)}`;
-  if (status.state !== 'done') {
-    throw new CommandFailed(`${summary}\nIt stopped before the end: npm run push -- --resume ${id}`);
+  if (status.state === 'done') return summary;
+  const resume = `npm run push -- --resume ${id}`;
+  const stopped = (catchStopSignals ? stop.signal : run?.stop)?.aborted ? await readJobStop(db, id) : undefined;
+  if (!stopped) throw new CommandFailed(`${summary}\nIt stopped before the end: ${resume}`);
+  const signal = constants.signals[stopped.reason as NodeJS.Signals];
+  throw new CommandFailed(
+    `${summary}\n${describeStop(stopped)}\nNothing is held: resume at once with ${resume}`,
+    signal ? 128 + signal : 1,
+  );
+}
+
+/** Where a stop asked from outside left the job, and what became of the batch under way. */
+function describeStop({ reason, batches, underWay, abandonedDevices }: JobStop): string {
+  const where = `Stopped by ${reason} after batch ${batches}`;
+  switch (underWay) {
+    case 'finished':
+      return `${where}, which was under way: it was sent and its outcome recorded.`;
+    case 'abandoned':
+      return `${where}: batch ${batches + 1} (${abandonedDevices} device(s)) was about to go and was not sent; the resume sends it.`;
+    case 'none':
+      return `${where}, between batches: nothing was under way.`;
   }
-  return summary;
 }
 
 function describeJob(job: JobStatus): string {
@@ -242,4 +285,4 @@ async function pushToMember(
   return summary;
 }
 
-if (require.main === module) runFromShell((argv) => runPushCommand(argv));
+if (require.main === module) runFromShell((argv) => runPushCommand(argv, { catchStopSignals: true }));

@@ -33,6 +33,11 @@ describe('the checks of a push, shared by the console and npm run push', () => {
     ['a route name in another case', { page: 'workout' }, 'page unknown'],
     ['a page that is an object', { page: { name: 'Workout' } }, 'page not-text'],
     ['"__proto__" for a page', { page: '__proto__' }, 'page unknown'],
+    // A lone half of a surrogate pair has no UTF-8 form; a whole pair (an emoji) is fine.
+    ['a title with an emoji', { title: 'Nuovo 💪' }, undefined],
+    ['a title with a lone high surrogate', { title: 'a\uD800b' }, 'title malformed'],
+    ['a text ending in a lone low surrogate', { body: 'Ciao\uDC00' }, 'body malformed'],
+    ['a page with a lone surrogate', { page: 'home\uD83D' }, 'page malformed'],
   ])('%s', (_name, change, expected) => {
     const checked = checkPushContent({ ...OK, ...change });
     expect('fault' in checked ? `${checked.fault.field} ${checked.fault.kind}` : undefined).toBe(expected);
@@ -60,6 +65,9 @@ describe('the checks of a push, shared by the console and npm run push', () => {
     );
     expect(italianRefusal(fault({ page: 'Allenamenti' }))).toMatch(/^La pagina da aprire "Allenamenti" non esiste/);
     expect(commandRefusal(fault({ title: '' }))).toMatch(/^--title is empty/);
+    expect(commandRefusal(fault({ body: 'a\uD800' }))).toBe(
+      '--body is not well-formed Unicode: it holds a lone surrogate',
+    );
     expect(commandRefusal(fault({ page: 'Allenamenti' }))).toMatch(/^"Allenamenti" is not a route name of the app/);
   });
 

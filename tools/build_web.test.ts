@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { databaseScripts, filesWithProbes, requireEmulatorsBuiltIn, shellRelease } from './build_web';
+import { settingsFromEnv } from '../config/build_settings';
+import { settingsStamp, stampedSettings } from '../config/build_stamp';
+import { databaseScripts, filesWithProbes, requireEmulatorsBuiltIn, shellRelease, webExportEnv } from './build_web';
 
 // A web build in small: what the export, the fonts and the worker leave in the folder.
 const BUILD: Record<string, string> = {
@@ -113,13 +115,14 @@ describe('the emulators a build is wired to', () => {
     FIRESTORE_EMULATOR_PORT: String(auth - 19),
     FIREBASE_FUNCTIONS_EMULATOR_PORT: String(auth - 98),
   });
-  // As the export writes the app's settings: JSON in a string of the main script.
+  // As the export writes the app's config: JSON, with the settings' stamp, in a string of the main script.
   const script = (auth?: number) =>
-    `var m=JSON.parse("{\\"name\\":\\"corvane\\"${
-      auth === undefined
-        ? ''
-        : `,\\"emulators\\":{\\"host\\":\\"127.0.0.1\\",\\"authPort\\":${auth},\\"firestorePort\\":${auth - 19},\\"functionsPort\\":${auth - 98}}`
-    }}");`;
+    `var m=JSON.parse(${JSON.stringify(
+      JSON.stringify({
+        extra: { buildStamp: settingsStamp(stampedSettings(settingsFromEnv(auth ? stack(auth) : RELEASE))) },
+      }),
+    )});`;
+  const RELEASE = { GOOGLE_SERVICES_JSON: '/none' };
 
   it.each([
     ['its own emulators', 20099, 20099, undefined],
@@ -135,9 +138,49 @@ describe('the emulators a build is wired to', () => {
   ])('passes a build with %s only when asked for them', (_what, built, asked, refusal) => {
     mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
     writeFileSync(join(dir, '_expo/static/js/web/index-aa.js'), script(built));
-    const check = () =>
-      requireEmulatorsBuiltIn(dir, asked === undefined ? { GOOGLE_SERVICES_JSON: '/none' } : stack(asked));
+    const check = () => requireEmulatorsBuiltIn(dir, asked === undefined ? RELEASE : stack(asked));
     if (refusal) expect(check).toThrow(refusal);
     else expect(check).not.toThrow();
+  });
+
+  it('refuses a build that carries no settings stamp', () => {
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(dir, '_expo/static/js/web/index-aa.js'), 'var m=JSON.parse("{}");');
+    expect(() => requireEmulatorsBuiltIn(dir, RELEASE)).toThrow(/: it carries no settings stamp/);
+  });
+});
+
+// Two exports at once (a test stack's and a benchmark's, or two checkouts') used to share the
+// machine's bundler cache, keyed without the settings: one came out with the other's emulators.
+// An export takes a minute, so the separation is checked on the environment each export gets.
+describe('two web builds at once', () => {
+  const stack = (auth: number) => ({
+    FIREBASE_EMULATOR_HOST: '127.0.0.1',
+    FIREBASE_AUTH_EMULATOR_PORT: String(auth),
+    FIRESTORE_EMULATOR_PORT: String(auth - 19),
+    FIREBASE_FUNCTIONS_EMULATOR_PORT: String(auth - 98),
+  });
+  // What the operator's shell might hold: another stack's settings, a cache folder of its own.
+  const shell = { ...stack(8099), EXPO_METRO_CACHE_OUTPUT_DIR: '/tmp/shared-metro-cache', PATH: '/usr/bin' };
+
+  it.each([
+    ['two folders of one checkout', '/work/a/dist/web-test-1000', '/work/a/dist/web-bench-1000'],
+    ['the same folder name in two checkouts', '/work/a/dist/web-test', '/work/b/dist/web-test'],
+  ])('%s: each export has a bundler cache of its own and its own emulators', (_case, first, second) => {
+    const [one, two] = [webExportEnv(first, stack(20099), shell), webExportEnv(second, stack(21099), shell)];
+    expect(one.EXPO_METRO_CACHE_OUTPUT_DIR).not.toBe(two.EXPO_METRO_CACHE_OUTPUT_DIR);
+    for (const [env, auth] of [
+      [one, 20099],
+      [two, 21099],
+    ] as const) {
+      expect(env.EXPO_METRO_CACHE_OUTPUT_DIR).toMatch(/\/dist\/\.metro-cache\/web-(test|bench)/);
+      expect(env).toMatchObject({ ...stack(auth), CI: '1', EXPO_PUBLIC_PROBES: '1', PATH: '/usr/bin' });
+    }
+  });
+
+  it('the same folder keeps its cache from one build to the next', () => {
+    expect(webExportEnv('/work/a/dist/web', {}, shell).EXPO_METRO_CACHE_OUTPUT_DIR).toBe(
+      webExportEnv('/work/a/dist/web', stack(20099), {}).EXPO_METRO_CACHE_OUTPUT_DIR,
+    );
   });
 });

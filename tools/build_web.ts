@@ -6,6 +6,8 @@ import { buildSync } from 'esbuild';
 import { SHELL_PAGE, type ShellRelease } from '@/framework/offline_shell/shell_worker';
 import { WORKER_PATH } from '@/framework/offline_shell/worker_path';
 import { settingsFromEnv } from '../config/build_settings';
+import { stampedSettings } from '../config/build_stamp';
+import { bundleSettings } from './bundle_settings';
 import { markCalledOnLoad } from './compile_hints';
 import { finishIndexHtml } from './index_html';
 import { REPO_ROOT } from './local_stack/stack';
@@ -41,6 +43,22 @@ export function ownBundlerCache(outputDir: string): Record<string, string> {
   return { EXPO_METRO_CACHE_OUTPUT_DIR: join(REPO_ROOT, 'dist', '.metro-cache', folder) };
 }
 
+/** The environment the export of a web build into `outputDir` runs in, with the settings of `env`. */
+export function webExportEnv(
+  outputDir: string,
+  env: Record<string, string>,
+  base: Record<string, string | undefined> = process.env,
+): Record<string, string | undefined> {
+  return {
+    ...base,
+    ...TREE_SHAKING,
+    ...env,
+    ...ownBundlerCache(outputDir),
+    CI: '1',
+    EXPO_PUBLIC_PROBES: probesFor({ ...base, ...env }),
+  };
+}
+
 /**
  * Exports the web build wired to the emulators that `env` names. The bundler's cache does not
  * key on the app config, so a stale one would keep the settings of an earlier build: clear it.
@@ -49,18 +67,7 @@ export function buildWeb(outputDir: string, env: Record<string, string>): void {
   execFileSync(
     join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      cwd: REPO_ROOT,
-      env: {
-        ...process.env,
-        ...TREE_SHAKING,
-        ...env,
-        ...ownBundlerCache(outputDir),
-        CI: '1',
-        EXPO_PUBLIC_PROBES: probesFor({ ...process.env, ...env }),
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
+    { cwd: REPO_ROOT, env: webExportEnv(outputDir, env) as NodeJS.ProcessEnv, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   requireEmulatorsBuiltIn(outputDir, { ...process.env, ...env });
   const database = databaseScripts(outputDir);
@@ -70,21 +77,21 @@ export function buildWeb(outputDir: string, env: Record<string, string>): void {
 }
 
 /**
- * The main script must carry the emulators `env` names, or none for a release: a build once came
- * out wired to another checkout's emulators, and a release wired to any would fail on every phone.
+ * The build must carry the emulators `env` names, or none for a release, by the settings stamp it
+ * carries: a build once came out wired to another checkout's emulators, and a release wired to
+ * any would fail on every phone.
  */
 export function requireEmulatorsBuiltIn(outputDir: string, env: Record<string, string | undefined>): void {
-  const expected = settingsFromEnv(env).emulators;
-  const scripts = sitePaths(outputDir).filter((path) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(path));
-  if (scripts.length === 0) throw new Error(`${outputDir} has no main script (index-<hash>.js)`);
-  const text = scripts.map((path) => readFileSync(join(outputDir, path), 'utf8')).join('\n');
-  // The settings travel as JSON inside a string of the script.
-  const found = (json: string) => text.includes(json) || text.includes(JSON.stringify(json).slice(1, -1));
-  const built = text.match(/\\?"emulators\\?":(\{[^}]*\})/)?.[1].replace(/\\"/g, '"');
-  if (expected ? found(JSON.stringify(expected)) : built === undefined) return;
-  throw new Error(
-    `${outputDir} was built for ${built ?? 'no emulators'}, not for ${expected ? JSON.stringify(expected) : 'no emulators'}`,
-  );
+  const expected = stampedSettings(settingsFromEnv(env)).emulators;
+  let built;
+  try {
+    built = bundleSettings(outputDir).emulators;
+  } catch (error) {
+    throw new Error(`${outputDir}: ${(error as Error).message}`);
+  }
+  if (JSON.stringify(built) === JSON.stringify(expected)) return;
+  const shown = (emulators: typeof built) => (emulators ? JSON.stringify(emulators) : 'no emulators');
+  throw new Error(`${outputDir} was built for ${shown(built)}, not for ${shown(expected)}`);
 }
 
 /**

@@ -192,4 +192,18 @@ describe("the staff console's headers", () => {
     // The members' app is indexed as before.
     expect(headersFor(servedHostingConfig(RELEASE), path)['x-robots-tag']).toBeUndefined();
   });
+
+  it.each([
+    ['a release', RELEASE],
+    ['a test build', TEST_STACK],
+  ])("send the app's referrer and device-feature policies, for %s", (_case, env) => {
+    const app = headersFor(servedHostingConfig(env), '/');
+    for (const path of ['/', '/membri', '/assets/index-0123abcd.js', '/404.html']) {
+      const staff = headersFor(servedHostingConfig(env, undefined, 'staff'), path);
+      expect(staff['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(staff['referrer-policy']).toBe(app['referrer-policy']);
+      expect(staff['permissions-policy']).toMatch(/(^|, )camera=\(\)(, |$)/);
+      expect(staff['permissions-policy']).toBe(app['permissions-policy']);
+    }
+  });
 });

@@ -4,6 +4,7 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { settingsFromEnv } from '../config/build_settings';
+import { settingsStamp, stampedSettings } from '../config/build_stamp';
 import { servedHostingConfig } from './hosting_config';
 import { REPO_ROOT } from './local_stack/stack';
 import { serveWebBuild } from './web_server';
@@ -15,8 +16,11 @@ export const STAFF_CONSOLE_DIR = join(REPO_ROOT, 'staff');
  * that `env` names, read by the same settings as the members' app.
  */
 export function buildStaffConsole(outputDir: string, env: Record<string, string | undefined>): void {
-  const { firebase, emulators, contentServerHost } = settingsFromEnv({ ...process.env, ...env });
+  const built = settingsFromEnv({ ...process.env, ...env });
+  const { firebase, emulators, contentServerHost } = built;
   const settings = {
+    // Read back by the deploy out of the bundle (the console itself does not use it).
+    stamp: settingsStamp(stampedSettings(built)),
     firebase,
     // The picture fields may name it; the console checks them as the server does.
     contentServerHost,

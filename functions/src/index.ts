@@ -27,6 +27,19 @@ const MAX_DEVICE_TYPE_LENGTH = 64;
 // Accounts that name a person; an anonymous account could pile up tokens under throwaway ids.
 const MEMBER_SIGN_IN_PROVIDERS = new Set(['password', 'google.com']);
 
+/**
+ * Refuses a text holding a lone surrogate, by name: it has no UTF-8 form, so Firestore would
+ * refuse the write and the caller would see "internal".
+ */
+function requireWellFormed(data: Record<string, unknown>, names: string[]): void {
+  for (const name of names) {
+    const value = data[name];
+    if (typeof value === 'string' && !value.isWellFormed()) {
+      throw new HttpsError('invalid-argument', `${name} is not well-formed Unicode: it holds a lone surrogate`);
+    }
+  }
+}
+
 function requireText(value: unknown, name: string, maxLength: number): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > maxLength) {
     throw new HttpsError('invalid-argument', `${name} must be a non-empty text of at most ${maxLength} characters`);
@@ -53,6 +66,7 @@ function callerTokenRequest(request: CallableRequest): {
     throw new HttpsError('permission-denied', 'Sign in with e-mail and password or Google to receive notifications');
   }
   const data = (request.data ?? {}) as Record<string, unknown>;
+  requireWellFormed(data, ['userDocPath', 'fcmToken', 'deviceType']);
   if (data.userDocPath !== `users/${uid}`) {
     throw new HttpsError('permission-denied', 'userDocPath must be your own users document');
   }

@@ -104,6 +104,37 @@ export interface RunOptions {
   pageSize?: number;
   /** Called after each batch is sent, before its outcome is recorded: where a crash would hurt most. */
   afterSend?: (batch: number) => void | Promise<void>;
+  /** Called once a batch is marked begun, before it is sent. */
+  beforeSend?: (batch: number) => void | Promise<void>;
+  /**
+   * A stop asked from outside (the command's Ctrl-C), its reason the signal's name: a batch being
+   * sent is finished and recorded, one marked begun but not sent yet is given back unsent, and
+   * the job is let go at once, so that a resume goes on from there.
+   */
+  stop?: AbortSignal;
+}
+
+/** How a stop asked from outside left the job, as its document keeps it (`stop`). */
+export interface JobStop {
+  reason: string;
+  /** The batches done, counted from the job's first. */
+  batches: number;
+  /** What became of the batch under way: finished and recorded, given back unsent, or none was. */
+  underWay: 'finished' | 'abandoned' | 'none';
+  /** The devices of the batch given back, which the resume sends. */
+  abandonedDevices: number;
+}
+
+/** The last stop asked from outside, if the job has one. */
+export async function readJobStop(db: Firestore, id: string): Promise<JobStop | undefined> {
+  const stop = (await db.collection(PUSH_JOBS).doc(id).get()).get('stop');
+  if (!stop || typeof stop !== 'object') return undefined;
+  return {
+    reason: String(stop.reason),
+    batches: Number(stop.batches),
+    underWay: stop.under_way,
+    abandonedDevices: Number(stop.abandoned_devices ?? 0),
+  };
 }
 
 /**
@@ -114,7 +145,15 @@ export async function runJob(
   db: Firestore,
   port: MessagingPort,
   id: string,
-  { now = Date.now, leaseMs = LEASE_MS, budgetMs = Infinity, pageSize = BATCH_SIZE, afterSend }: RunOptions = {},
+  {
+    now = Date.now,
+    leaseMs = LEASE_MS,
+    budgetMs = Infinity,
+    pageSize = BATCH_SIZE,
+    afterSend,
+    beforeSend,
+    stop,
+  }: RunOptions = {},
 ): Promise<JobStatus> {
   const ref = db.collection(PUSH_JOBS).doc(id);
   const runner = randomUUID();
@@ -162,14 +201,30 @@ export async function runJob(
 
   // The next page is read while this one is sent: pages follow the cursor, so nothing sent or
   // removed here is in it.
-  let next = readPage(db, job.get('cursor'), pageSize);
+  let cursor: string | null = job.get('cursor') ?? null;
+  let next = readPage(db, cursor, pageSize);
+  // Let go at once, so that the next run resumes without waiting for the lease.
+  const letGo = (fields: Record<string, unknown> = {}) => update({ ...fields, runner: null, lease_until: new Date(0) });
+  const stopped = (underWay: JobStop['underWay'], abandonedDevices = 0, fields: Record<string, unknown> = {}) =>
+    letGo({
+      ...fields,
+      stop: {
+        reason: String(stop?.reason ?? 'stop'),
+        at: new Date(),
+        batches: counts.batches,
+        under_way: underWay,
+        abandoned_devices: abandonedDevices,
+      },
+    });
   try {
     const content = jobContent(job);
-    let cursor: string | null;
     for (;;) {
+      if (stop?.aborted) {
+        await stopped('none');
+        break;
+      }
       if (now() - started >= budgetMs) {
-        // Let go at once, so that the next call resumes without waiting for the lease.
-        await update({ runner: null, lease_until: new Date(0) });
+        await letGo();
         break;
       }
       const page = await next;
@@ -177,7 +232,12 @@ export async function runJob(
         await update({ state: 'done', runner: null, lease_until: null, finished_at: new Date() });
         break;
       }
+      if (stop?.aborted) {
+        await stopped('none');
+        break;
+      }
       const { send, skipped } = page;
+      const before = { cursor, skipped: counts.skipped };
       cursor = page.last;
       next = readPage(db, cursor, pageSize);
       counts.batches++;
@@ -189,6 +249,16 @@ export async function runJob(
         lease_until: lease(),
       });
       if (send.length === 0) continue;
+      await beforeSend?.(counts.batches);
+      if (stop?.aborted) {
+        // Marked begun, never sent: given back whole, so that the resume sends it rather than
+        // counting it unknown.
+        counts.batches--;
+        counts.skipped = before.skipped;
+        cursor = before.cursor;
+        await stopped('abandoned', send.length, { ...counts, cursor, in_flight: null });
+        break;
+      }
 
       const tokens = send.map((copy) => copy.token);
       let answers;
@@ -198,6 +268,10 @@ export async function runJob(
         // Refused whole, as far as we know; it is not tried again, which could reach a device twice.
         counts.failed += send.length;
         await update({ ...counts, in_flight: null, last_error: (error as Error).message });
+        if (stop?.aborted) {
+          await stopped('finished');
+          break;
+        }
         continue;
       }
       await afterSend?.(counts.batches);
@@ -208,6 +282,10 @@ export async function runJob(
       counts.failed += send.length - sent;
       counts.removed += dead.length;
       await update({ ...counts, in_flight: null, lease_until: lease() });
+      if (stop?.aborted) {
+        await stopped('finished');
+        break;
+      }
     }
   } catch (error) {
     if (!(error instanceof JobTakenOver)) throw error;

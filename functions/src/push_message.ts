@@ -21,7 +21,7 @@ export const MAX_TITLE_LENGTH = 100;
 export const MAX_BODY_LENGTH = 1000;
 
 export type PushFault =
-  | { field: PushField; kind: 'missing' | 'not-text' | 'empty' | 'line-break' | 'control' }
+  | { field: PushField; kind: 'missing' | 'not-text' | 'malformed' | 'empty' | 'line-break' | 'control' }
   | { field: 'title' | 'body'; kind: 'too-long'; length: number; max: number }
   | { field: 'page'; kind: 'unknown'; value: string };
 
@@ -30,6 +30,8 @@ const MAX_LENGTH = { title: MAX_TITLE_LENGTH, body: MAX_BODY_LENGTH } as const;
 function textFault(field: 'title' | 'body', value: unknown, optional: boolean): PushFault | undefined {
   if (value === undefined || value === null) return optional ? undefined : { field, kind: 'missing' };
   if (typeof value !== 'string') return { field, kind: 'not-text' };
+  // A lone surrogate has no UTF-8 form: neither Firestore nor the messaging service would take it.
+  if (!value.isWellFormed()) return { field, kind: 'malformed' };
   if (value.trim() === '') return { field, kind: 'empty' };
   if (value.length > MAX_LENGTH[field])
     return { field, kind: 'too-long', length: value.length, max: MAX_LENGTH[field] };
@@ -56,9 +58,11 @@ export function checkPushContent(
       ? { field: 'page' as const, kind: 'missing' as const }
       : typeof input.page !== 'string'
         ? { field: 'page' as const, kind: 'not-text' as const }
-        : !isRouteName(input.page)
-          ? { field: 'page' as const, kind: 'unknown' as const, value: input.page }
-          : undefined);
+        : !input.page.isWellFormed()
+          ? { field: 'page' as const, kind: 'malformed' as const }
+          : !isRouteName(input.page)
+            ? { field: 'page' as const, kind: 'unknown' as const, value: input.page }
+            : undefined);
   if (fault) return { fault };
   const body = input.body as string | undefined;
   return {
@@ -79,6 +83,8 @@ export function italianRefusal(fault: PushFault): string {
         : `${field} è vuoto: scrivilo prima di inviare. Niente è stato inviato.`;
     case 'not-text':
       return `${field} deve essere un testo. Niente è stato inviato.`;
+    case 'malformed':
+      return `${field} contiene un carattere non valido (un surrogato Unicode spaiato): riscrivilo. Niente è stato inviato.`;
     case 'too-long':
       return `${field} è lungo ${fault.length} caratteri, più dei ${fault.max} ammessi. Niente è stato inviato.`;
     case 'line-break':
@@ -102,6 +108,8 @@ export function commandRefusal(fault: PushFault): string {
       return `${option} is empty: the notification would show nothing there`;
     case 'not-text':
       return `${option} must be a text`;
+    case 'malformed':
+      return `${option} is not well-formed Unicode: it holds a lone surrogate`;
     case 'too-long':
       return `${option} is ${fault.length} characters long, over ${fault.max}`;
     case 'line-break':

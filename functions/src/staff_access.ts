@@ -23,6 +23,14 @@ export async function requireStaff(request: CallableRequest): Promise<StaffCalle
   if (!user || user.disabled || user.customClaims?.staff !== true || !user.email) {
     throw new HttpsError('permission-denied', 'Accesso riservato allo staff');
   }
+  // The claim is granted only to a verified address; one that changed since (its verification
+  // gone with it) may no longer be the staff member's.
+  if (!user.emailVerified) {
+    throw new HttpsError(
+      'permission-denied',
+      "L'e-mail di questo account non è più verificata: verificala di nuovo per accedere alla console",
+    );
+  }
   return { uid: user.uid, email: user.email };
 }
 

@@ -48,7 +48,8 @@ function content(data: Record<string, unknown>): PushContent {
 
 /** The uid of the member with this e-mail, matched whole and without regard to case. */
 async function memberByEmail(to: unknown): Promise<string> {
-  if (typeof to !== 'string' || !/^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+$/u.test(to) || to.length > 320) {
+  // A lone surrogate would pass the pattern and fail the Auth lookup as "internal".
+  if (typeof to !== 'string' || !to.isWellFormed() || !/^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+$/u.test(to) || to.length > 320) {
     throw new HttpsError('invalid-argument', `L'e-mail del membro non è un indirizzo e-mail. ${NOTHING_SENT}`, {
       field: 'to',
     });

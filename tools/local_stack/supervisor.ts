@@ -78,16 +78,33 @@ export function serverService(title: string, server: Server): Service {
  */
 export function stoppedOnSignals(): Supervisor {
   const supervisor = new Supervisor();
+  onFirstStopSignal((signal) => {
+    console.error(`\n${signal}: stopping the local stack...`);
+    void supervisor.stop().finally(() => process.exit(128 + constants.signals[signal]));
+  });
+  return supervisor;
+}
+
+/** The signals that ask a command to stop: Ctrl-C, a kill, a lost terminal. */
+export const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+export type StopSignal = (typeof STOP_SIGNALS)[number];
+
+/**
+ * Calls `onStop` at the first stop signal, in place of the process's ending there; returns what
+ * takes the handlers off again. One Ctrl-C often arrives more than once (from the terminal, then
+ * relayed by npm and tsx): the later ones wait for the same stop rather than end the process
+ * half-way through it.
+ */
+export function onFirstStopSignal(onStop: (signal: StopSignal) => void): () => void {
   let stopping = false;
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    // One Ctrl-C often arrives more than once (from the terminal, then relayed by npm and tsx):
-    // the later ones wait for the same stop rather than end the process half-way through it.
-    process.on(signal, () => {
+  const handlers = STOP_SIGNALS.map((signal) => {
+    const handler = () => {
       if (stopping) return;
       stopping = true;
-      console.error(`\n${signal}: stopping the local stack...`);
-      void supervisor.stop().finally(() => process.exit(128 + constants.signals[signal]));
-    });
-  }
-  return supervisor;
+      onStop(signal);
+    };
+    process.on(signal, handler);
+    return [signal, handler] as const;
+  });
+  return () => handlers.forEach(([signal, handler]) => process.off(signal, handler));
 }
