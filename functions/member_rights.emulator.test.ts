@@ -336,6 +336,27 @@ describeWithEmulators("a member's data: its copy and its erasure", () => {
       },
     );
 
+    it('of a member who never opened the app, after the account went, is found again by the e-mail', async () => {
+      const db = adminFirestore();
+      await adminAuth().createUser({ email: 'mai-entrata@example.it', password: PASSWORD });
+      const [target] = await erasureTargets(db, adminAuth(), 'mai-entrata@example.it');
+      const stop = new Error('stopped');
+      const stopAfterAccount = (reached: ErasureStep) => {
+        if (reached === 'account') throw stop;
+      };
+      await expect(
+        eraseMember(db, adminAuth(), target, 'mai-entrata@example.it', { by: 'redazione@corvane.it' }, null, {
+          afterStep: stopAfterAccount,
+        }),
+      ).rejects.toBe(stop);
+
+      const { erasures } = await erase({ email: 'mai-entrata@example.it', confirm: 'mai-entrata@example.it' });
+      expect(erasures).toEqual([
+        expect.objectContaining({ removed: expect.objectContaining({ account: 1, profile: 0 }) }),
+      ]);
+      expect((await db.collection('member_erasures_pending').get()).size).toBe(0);
+    });
+
     it('a profile written again afterwards, by an app left open, goes with a second erasure of the e-mail', async () => {
       await erase({ email: EMAIL, confirm: EMAIL });
       await adminFirestore()
