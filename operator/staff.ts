@@ -152,7 +152,9 @@ export async function runStaffCommand(argv: string[]): Promise<string> {
     if (error instanceof UsageError || error instanceof CommandFailed) throw error;
     const hint = process.env.FIREBASE_AUTH_EMULATOR_HOST ? ' (is npm start running?)' : '';
     const what = ['erase', 'export'].includes(action) ? `${action} ${email}` : `${action} staff access`;
-    throw new CommandFailed(`Could not ${what}: ${(error as Error).message}${hint}`);
+    // Each step of an erasure removes only what is left: the same command finishes it.
+    const again = action === 'erase' ? '. Run the same command again to erase what is left' : '';
+    throw new CommandFailed(`Could not ${what}: ${(error as Error).message}${hint}${again}`);
   }
 }
 

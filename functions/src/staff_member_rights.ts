@@ -76,16 +76,25 @@ export const staffEraseMember = onCall({ region }, async (request): Promise<Memb
     }
   }
   const erasures = [];
-  for (const target of targets) {
-    erasures.push(
-      await eraseMember(
-        db,
-        auth,
-        target,
-        email,
-        { by: caller.email, byUid: caller.uid },
-        (reference as string | undefined) ?? null,
-      ),
+  try {
+    for (const target of targets) {
+      erasures.push(
+        await eraseMember(
+          db,
+          auth,
+          target,
+          email,
+          { by: caller.email, byUid: caller.uid },
+          (reference as string | undefined) ?? null,
+        ),
+      );
+    }
+  } catch (error) {
+    // Each step removes only what is left: asking again finishes it, and records it once.
+    console.error(`Erasure stopped: ${(error as Error).message}`);
+    throw new HttpsError(
+      'unavailable',
+      'La cancellazione si è interrotta prima della fine: ripetila per cancellare ciò che resta.',
     );
   }
   return { erasures };
