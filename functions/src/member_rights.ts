@@ -290,7 +290,7 @@ async function clearHistory(db: Firestore, pending: DocumentReference, uid: stri
 }
 
 /** The record as the console and the command show it. */
-export function erasureView(id: string, data: Record<string, unknown>): MemberErasure {
+function erasureView(id: string, data: Record<string, unknown>): MemberErasure {
   const removed = (data.removed ?? {}) as Record<string, unknown>;
   return {
     id,
