@@ -281,5 +281,17 @@ describeWithEmulators('security rules', () => {
         await denied(setDoc(doc(db, name, `${id}-nuovo`), { uid: member.uid }));
       }
     });
+
+    it.each(['member_erasures', 'member_erasures_pending'])(
+      "%s is neither readable nor writable from the app, not even at the member's own uid",
+      async (name) => {
+        const own = doc(db, name, member.uid);
+        await adminFirestore().doc(`${name}/${member.uid}`).set({ by: 'redazione@corvane.it' });
+        await denied(getDoc(own));
+        await denied(getDocs(collection(db, name)));
+        await denied(setDoc(own, { by: 'socia@corvane.it' }));
+        await denied(deleteDoc(own));
+      },
+    );
   });
 });

@@ -132,6 +132,8 @@ describe('npm run deploy', () => {
         '  Firestore indexes: firestore/firestore.indexes.json',
         '  function addFcmToken (us-central1)',
         '  function removeFcmToken (us-central1)',
+        '  function staffEraseMember (us-central1)',
+        '  function staffExportMember (us-central1)',
         '  function staffFindMember (us-central1)',
         '  function staffHistory (us-central1)',
         '  function staffOpenPage (us-central1)',

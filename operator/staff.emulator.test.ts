@@ -1,4 +1,7 @@
-import { adminAuth, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import { userInfo } from 'node:os';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import { emulatorClient } from '../tools/local_stack/emulator_client';
 import { CommandFailed, UsageError } from './admin';
 import { runStaffCommand } from './staff';
 
@@ -22,6 +25,19 @@ describeWithEmulators('npm run staff', () => {
     ['a uid instead of an e-mail', ['grant', 'abc123'], /"abc123" is not an e-mail address/],
     ['an e-mail nobody has', ['grant', 'nessuno@corvane.it'], /No member with the e-mail nessuno@corvane.it/],
     ['revoking an e-mail nobody has', ['revoke', 'nessuno@corvane.it'], /No member with the e-mail/],
+    ['erase without an e-mail', ['erase', '--request', 'Ticket 1'], /npm run staff -- erase/],
+    ['--request without its reference', ['erase', 'a@corvane.it', '--request'], /npm run staff -- erase/],
+    ['--request on export', ['export', 'a@corvane.it', '--request', 'Ticket 1'], /npm run staff -- export/],
+    [
+      'erasing an e-mail nobody has',
+      ['erase', 'nessuno@corvane.it'],
+      /^No member with the e-mail nessuno@corvane.it, so nothing was erased.$/,
+    ],
+    [
+      'a copy for an e-mail nobody has',
+      ['export', 'nessuno@corvane.it'],
+      /No member with the e-mail nessuno@corvane.it/,
+    ],
   ])('refuses %s', async (_name, args, message) => {
     const run = runStaffCommand(args);
     await expect(run).rejects.toThrow(UsageError);
@@ -97,5 +113,58 @@ describeWithEmulators('npm run staff', () => {
     } finally {
       process.env.FIREBASE_AUTH_EMULATOR_HOST = saved;
     }
+  });
+
+  describe("a member's data", () => {
+    const EMAIL = 'socio@example.it';
+
+    async function member() {
+      const { uid } = await adminAuth().createUser({ email: EMAIL, password: 'console123', emailVerified: true });
+      await adminFirestore()
+        .doc(`users/${uid}`)
+        .set({ uid, email: EMAIL, display_name: 'Marco Neri', orenotte: '8 h' });
+      await adminFirestore().doc(`users/${uid}/fcm_tokens/t1`).set({ fcm_token: 'token-di-marco', device_type: 'Web' });
+      return uid;
+    }
+
+    it('export prints the JSON the staff function answers', async () => {
+      await member();
+      await account('redazione@corvane.it', true, { staff: true });
+      const staff = await emulatorClient((auth) =>
+        signInWithEmailAndPassword(auth, 'redazione@corvane.it', 'console123'),
+      );
+      const answered = await staff.call('staffExportMember', { email: EMAIL });
+      expect(await runStaffCommand(['export', EMAIL])).toBe(JSON.stringify(answered, null, 2));
+    });
+
+    it('erase removes the member, prints what went and records it under the command and the reference', async () => {
+      const uid = await member();
+      const printed = await runStaffCommand(['erase', EMAIL, '--request', 'Ticket 77']);
+      const [record] = (await adminFirestore().collection('member_erasures').get()).docs;
+      const lines = printed.split('\n');
+      expect(lines.slice(0, 9)).toEqual([
+        `Erased ${EMAIL}, recorded without personal data as member_erasures/${record.id}:`,
+        '     1  Auth account',
+        '     1  users document',
+        '     1  devices (push tokens)',
+        '     0  device owner documents',
+        '     0  device lists',
+        '     0  other documents under the users document',
+        '     0  staff history entries cleared',
+        'Not removed:',
+      ]);
+      expect(lines.slice(9)).toContain("  - Notifications already delivered stay on the member's devices.");
+      expect(record.data()).toMatchObject({ by: `npm run staff (${userInfo().username})`, request: 'Ticket 77' });
+      await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+      expect((await adminFirestore().doc(`users/${uid}`).get()).exists).toBe(false);
+    });
+
+    it('erase refuses a reference naming the member, and erases nothing', async () => {
+      const uid = await member();
+      const run = runStaffCommand(['erase', EMAIL, '--request', 'email di marco neri']);
+      await expect(run).rejects.toThrow(UsageError);
+      await expect(run).rejects.toThrow(/--request must not hold the member's e-mail, name or phone/);
+      await expect(adminAuth().getUser(uid)).resolves.toBeDefined();
+    });
   });
 });

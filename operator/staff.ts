@@ -1,11 +1,30 @@
+import { userInfo } from 'node:os';
 import type { Auth, UserRecord } from 'firebase-admin/auth';
+import type { Firestore } from 'firebase-admin/firestore';
+import {
+  ERASURES,
+  eraseMember,
+  erasureTargets,
+  exportMember,
+  isStaffAccount,
+  MAX_REQUEST_LENGTH,
+  NOT_REMOVED,
+  REMOVED,
+  requestFault,
+  type RequestFault,
+} from '../functions/src/member_rights';
 import { CommandFailed, memberAccount, runFromShell, services, target, TARGET_HELP, UsageError } from './admin';
 
-const USAGE = `Gives or takes the staff console's access (the custom claim staff: true) and lists who has it.
+const USAGE = `Gives or takes the staff console's access (the custom claim staff: true) and lists who has it;
+answers a member's request for a copy of their data, or for its erasure.
 
   npm run staff -- grant <e-mail>    an account whose e-mail is verified
   npm run staff -- revoke <e-mail>   takes the claim off and signs the account out everywhere
   npm run staff -- list
+  npm run staff -- export <e-mail>   prints everything the project holds about the member, as JSON
+  npm run staff -- erase <e-mail> [--request <reference>]
+                                     erases the member and records it without personal data;
+                                     --request is your reference of the member's request
 
   [--project <id>]
 
@@ -16,6 +35,8 @@ export const STAFF_CLAIM = 'staff';
 
 // listUsers' largest page: the accounts are read a page at a time, never all at once.
 const PAGE_SIZE = 1000;
+
+const ACTIONS = ['grant', 'revoke', 'erase', 'export'];
 
 export const isStaff = (user: UserRecord) => user.customClaims?.[STAFF_CLAIM] === true;
 
@@ -66,22 +87,74 @@ async function list(auth: Auth): Promise<string> {
   return [`${staff.length} account(s) with staff access:`, ...staff.sort().map((line) => `  ${line}`)].join('\n');
 }
 
+const REQUEST_FAULTS: Record<RequestFault, string> = {
+  notText: '--request takes a text',
+  form: `--request takes one line of at most ${MAX_REQUEST_LENGTH} characters`,
+  personal: "--request must not hold the member's e-mail, name or phone: the erasure record keeps no personal data",
+};
+
+const commandAuthor = () => `npm run staff (${userInfo().username})`;
+
+async function erase(db: Firestore, auth: Auth, email: string, request: string | undefined): Promise<string> {
+  if (!email.includes('@')) throw new UsageError(`"${email}" is not an e-mail address`);
+  const targets = await erasureTargets(db, auth, email);
+  if (targets.length === 0) throw new UsageError(`No member with the e-mail ${email}, so nothing was erased.`);
+  if (targets.some((one) => isStaffAccount(one.account))) {
+    throw new UsageError(
+      `${email} has staff access: take it off first (npm run staff -- revoke ${email}). Nothing was erased.`,
+    );
+  }
+  for (const one of targets) {
+    const fault = requestFault(request, one, email);
+    if (fault) throw new UsageError(`${REQUEST_FAULTS[fault]}. Nothing was erased.`);
+  }
+  const lines: string[] = [];
+  for (const one of targets) {
+    const erasure = await eraseMember(db, auth, one, email, { by: commandAuthor() }, request ?? null);
+    lines.push(
+      `Erased ${email}, recorded without personal data as ${ERASURES}/${erasure.id}:`,
+      ...REMOVED.map(({ key, label }) => `  ${String(erasure.removed[key]).padStart(4)}  ${label}`),
+    );
+  }
+  return [...lines, 'Not removed:', ...NOT_REMOVED.map((line) => `  - ${line.en}`)].join('\n');
+}
+
+async function exported(db: Firestore, auth: Auth, email: string): Promise<string> {
+  return JSON.stringify(await exportMember(db, await account(auth, email)), null, 2);
+}
+
+/** `--request <reference>` taken out of the words of erase. */
+function requestOption(words: string[]): { words: string[]; request?: string } | undefined {
+  const index = words.indexOf('--request');
+  if (index === -1) return { words };
+  const request = words[index + 1];
+  if (request === undefined) return undefined;
+  return { words: [...words.slice(0, index), ...words.slice(index + 2)], request };
+}
+
 export async function runStaffCommand(argv: string[]): Promise<string> {
   const { projectId, rest } = target(argv);
-  const [action, ...words] = rest;
+  const [action, ...given] = rest;
+  const options = action === 'erase' ? requestOption(given) : { words: given };
+  const words = options?.words ?? [];
   const email = words[0] ?? '';
   const wellFormed =
-    action === 'list' ? words.length === 0 : ['grant', 'revoke'].includes(action) && words.length === 1;
+    options !== undefined && (action === 'list' ? words.length === 0 : ACTIONS.includes(action) && words.length === 1);
   if (!wellFormed) throw new UsageError(USAGE);
-  const { auth } = services(projectId);
+  const { db, auth } = services(projectId);
   try {
     if (action === 'grant') return await grant(auth, email);
     if (action === 'revoke') return await revoke(auth, email);
+    if (action === 'erase') return await erase(db, auth, email, options?.request);
+    if (action === 'export') return await exported(db, auth, email);
     return await list(auth);
   } catch (error) {
     if (error instanceof UsageError || error instanceof CommandFailed) throw error;
     const hint = process.env.FIREBASE_AUTH_EMULATOR_HOST ? ' (is npm start running?)' : '';
-    throw new CommandFailed(`Could not ${action} staff access: ${(error as Error).message}${hint}`);
+    const what = ['erase', 'export'].includes(action) ? `${action} ${email}` : `${action} staff access`;
+    // Each step of an erasure removes only what is left: the same command finishes it.
+    const again = action === 'erase' ? '. Run the same command again to erase what is left' : '';
+    throw new CommandFailed(`Could not ${what}: ${(error as Error).message}${hint}${again}`);
   }
 }
 

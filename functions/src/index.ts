@@ -198,4 +198,5 @@ export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) 
 
 export { staffSession } from './staff_access';
 export { staffFindMember, staffHistory, staffOpenPage, staffRestore, staffSave } from './staff_content';
+export { staffEraseMember, staffExportMember } from './staff_member_rights';
 export * from './staff_push';

@@ -21,8 +21,8 @@ import {
   type StaffField,
 } from '@/backend/schema/staff_fields';
 import { brandTime } from '@/backend/schema/staff_words';
-import { QUESTIONS } from '@/pages/edit/questions';
 import defaults from '../../config/settings_defaults.json';
+import { questionnaireAnswers } from './member_rights';
 import { requireStaff, type StaffCaller } from './staff_access';
 import {
   changedKeys,
@@ -356,7 +356,7 @@ async function findMember(db: Firestore, email: unknown): Promise<MemberView> {
     name: text('display_name'),
     phone: text('phone_number'),
     createdAt: created instanceof Timestamp ? created.toMillis() : null,
-    answers: QUESTIONS.map(({ key, question }) => ({ question, answer: text(key) })),
+    answers: questionnaireAnswers(profile.data()),
     devices: devices.data().count,
   };
 }

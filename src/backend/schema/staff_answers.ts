@@ -92,3 +92,74 @@ export interface JobAnswer {
 export interface JobsAnswer {
   jobs: JobStatus[];
 }
+
+/** What one erasure removed, by kind. */
+export interface ErasedCounts {
+  /** The Auth account: 0 when only leftovers of an earlier erasure were found. */
+  account: number;
+  /** The users document. */
+  profile: number;
+  /** Push token documents under the users document. */
+  devices: number;
+  /** fcm_token_owners documents naming the member. */
+  deviceOwners: number;
+  /** The member's fcm_token_members document. */
+  deviceLists: number;
+  /** Any other document under the users document. */
+  otherDocuments: number;
+  /** Staff history entries whose values were replaced by the marker. */
+  historyEntries: number;
+}
+
+/** One erasure, as recorded in member_erasures: nothing in it names the member. */
+export interface MemberErasure {
+  id: string;
+  by: string;
+  startedAt: number;
+  finishedAt: number;
+  /** The staff's reference of the member's request. */
+  request: string | null;
+  removed: ErasedCounts;
+  /** What the project cannot remove, in sentences for the staff. */
+  notRemoved: string[];
+  /** More than 1 when a run stopped half-way and a later one finished it. */
+  runs: number;
+}
+
+/** One erasure per account the e-mail led to: usually one. */
+export interface MembersErased {
+  erasures: MemberErasure[];
+}
+
+/** A member's data as one object, for a request for a copy of it. Times are ISO 8601, UTC. */
+export interface MemberExport {
+  account: {
+    uid: string;
+    email: string | null;
+    emailVerified: boolean;
+    displayName: string | null;
+    phoneNumber: string | null;
+    createdAt: string | null;
+    lastSignInAt: string | null;
+    providers: string[];
+  };
+  /** The users document, or null when the member never opened the app. */
+  profile: {
+    fields: Record<string, unknown>;
+    answers: { question: string; answer: string }[];
+  } | null;
+  planLinks: { field: string; label: string; value: string }[];
+  /** Devices receiving pushes, without their tokens. */
+  devices: {
+    count: number;
+    list: { type: string | null; registeredAt: string | null }[];
+  };
+  pushes: { recorded: boolean; note: string };
+  staffHistory: {
+    revision: number;
+    by: string;
+    at: string | null;
+    changes: Record<string, { before: string; after: string }>;
+    restoredFrom: number | null;
+  }[];
+}
