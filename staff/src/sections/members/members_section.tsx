@@ -1,6 +1,6 @@
 import { Alert, Badge, Button, Group, Loader, Stack, Table, Text, TextInput, Title } from '@mantine/core';
 import { useState } from 'react';
-import type { MemberView, Opened } from '@/backend/schema/staff_answers';
+import type { MembersErased, MemberView, Opened } from '@/backend/schema/staff_answers';
 import { MEMBER_LINK_FIELDS } from '@/backend/schema/staff_fields';
 import { brandTime } from '@/backend/schema/staff_words';
 import { mayLeave } from '../../shell/leave_guard';
@@ -10,6 +10,7 @@ import { callStaff } from '../../staff_call';
 import { FieldsForm } from '../edit/fields_form';
 import { HistoryList } from '../edit/history_list';
 import { failureMessage, useActions } from '../edit/staff_documents';
+import { ErasedNotice, MemberRights } from './member_rights';
 
 const UNVERIFIED =
   "L'e-mail del membro non è verificata: i link del piano vanno solo a un indirizzo verificato, perciò qui si possono solo leggere. " +
@@ -26,12 +27,14 @@ export function MembersSection() {
   const [searching, setSearching] = useState(false);
   const [failure, setFailure] = useState<string>();
   const [typo, setTypo] = useState<string>();
+  const [erased, setErased] = useState<{ email: string; erased: MembersErased }>();
   const actions = useActions();
   const technical = useTechnicalDetails();
 
   async function find(address: string) {
     // Each search replaces what the last one said.
     setFailure(undefined);
+    setErased(undefined);
     if (!WHOLE_EMAIL.test(address.trim())) {
       setTypo(NOT_AN_EMAIL);
       return;
@@ -87,6 +90,7 @@ export function MembersSection() {
         </Alert>
       )}
       {searching && !member && <Loader aria-label="Ricerca del membro" />}
+      {erased && <ErasedNotice email={erased.email} erased={erased.erased} />}
       {member && (
         <Stack key={member.uid} gap="md">
           <Table withTableBorder maw={720} aria-label="Profilo del membro" style={{ overflowWrap: 'anywhere' }}>
@@ -141,6 +145,13 @@ export function MembersSection() {
             opened={member}
             onRestored={opened}
             actions={actions}
+          />
+          <MemberRights
+            email={member.email}
+            onErased={(done) => {
+              setMember(undefined);
+              setErased({ email: member.email, erased: done });
+            }}
           />
           {technical && (
             <Text size="xs" c="dimmed">
