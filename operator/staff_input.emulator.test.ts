@@ -57,9 +57,12 @@ describeWithEmulators('staff input to npm run content', () => {
     [
       'videoworkout',
       'photo',
-      [...LINK_GOOD, () => `${CONTENT()}/app/demo/gambe.jpg`, () => `${CONTENT()}/app/a%20b_c-1.png`],
+      [() => `${CONTENT()}/app/demo/gambe.jpg`, () => `${CONTENT()}/app/a%20b_c-1.png`],
       [
+        // The app's web policy draws the content server's pictures alone.
+        ...LINK_GOOD,
         ...LINK_BAD,
+        () => `${CONTENT()}/app/%2e%2e/secret.jpg`,
         'javascript:alert(1)',
         'data:image/png;base64,AAAA',
         'gambe.jpg',

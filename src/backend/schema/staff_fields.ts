@@ -231,6 +231,8 @@ export type FieldFault =
   | { code: 'tooManyLines'; lines: number; max: number }
   | { code: 'empty' }
   | { code: 'notDuration' }
+  | { code: 'notWellFormed' }
+  | { code: 'notContentServer'; host: string }
   | { code: 'notHttps' }
   | { code: 'userInfo' }
   | { code: 'ipHost' }
@@ -265,19 +267,29 @@ function httpsAddressFault(value: string): FieldFault | undefined {
 }
 
 /**
- * What the app loads for a picture: it hands the value to the image view as it is, so it is a
- * whole address, on a registered domain or on the content server under /app/ (`contentHost`, the
- * app's CONTENT_SERVER_HOST, which is http://localhost:... on the local stack).
+ * What the app loads for a picture: it hands the value to the image view as it is, and its web
+ * policy draws pictures of the content server alone, so it is an address under the content
+ * server's /app/ (`contentHost`, the app's CONTENT_SERVER_HOST, which is http://localhost:... on
+ * the local stack). The path is judged as the server will read it, after decoding.
  */
 function photoFault(value: string, contentHost: string): FieldFault | undefined {
+  if (value.length > MAX_ADDRESS_LENGTH) return { code: 'tooLong', length: value.length };
   const prefix = `${contentHost}/app/`;
   const path = value.startsWith(prefix) ? value.slice(prefix.length) : undefined;
-  const plainPath =
-    path !== undefined &&
-    value.length <= MAX_ADDRESS_LENGTH &&
-    /^[A-Za-z0-9._~%+-]+(?:\/[A-Za-z0-9._~%+-]+)*$/.test(path) &&
-    !path.split('/').some((segment) => segment === '.' || segment === '..');
-  return plainPath ? undefined : httpsAddressFault(value);
+  if (path === undefined || !/^[A-Za-z0-9._~%+-]+(?:\/[A-Za-z0-9._~%+-]+)*$/.test(path)) {
+    return { code: 'notContentServer', host: contentHost };
+  }
+  const plainSegment = (segment: string) => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(segment);
+    } catch {
+      return false;
+    }
+    // "%2e%2e" climbs out of /app/ as ".." does, and "%2f" hides a folder in a name.
+    return decoded !== '.' && decoded !== '..' && !/[/\\\p{Cc}]/u.test(decoded);
+  };
+  return path.split('/').every(plainSegment) ? undefined : { code: 'notContentServer', host: contentHost };
 }
 
 function textFault(
@@ -307,6 +319,9 @@ export function fieldFault(
 ): FieldFault | undefined {
   // Any other type makes the app drop the whole document.
   if (typeof value !== 'string') return { code: 'notText', type: value === null ? 'null' : typeof value };
+  // A lone surrogate cannot be stored as UTF-8: the database would refuse the whole write.
+  // (With the u flag a pair reads as one code point: only a lone half is of the category Cs.)
+  if (/\p{Cs}/u.test(value)) return { code: 'notWellFormed' };
   if (required && value.trim() === '') return { code: 'empty' };
   if (value === '') return undefined;
   switch (kind) {
@@ -341,6 +356,9 @@ const FAULTS_IN_ITALIAN: { [C in FieldFault['code']]: (fault: Extract<FieldFault
     `è su ${counted(lines, 'riga', 'righe')}, oltre le ${max} che la pagina mostra: togli ${counted(lines - max, 'a capo', 'a capo')}`,
   empty: () => 'è vuoto, ma la pagina lo mostra sempre: scrivine uno',
   notDuration: () => 'non è una durata come la mostra la pagina: minuti in cifre e «min», per esempio «25 min»',
+  notWellFormed: () => 'contiene un carattere spezzato (una metà di un carattere doppio, come un’emoji tagliata)',
+  notContentServer: ({ host }) =>
+    `non è un’immagine del server dei contenuti: l’app mostra solo quelle sotto ${host}/app/, con un percorso senza «..»`,
   notHttps: () => 'non è un indirizzo https://',
   userInfo: () => 'contiene un nome utente o una password',
   ipHost: () => 'ha un indirizzo IP al posto del nome del sito',
@@ -371,6 +389,8 @@ const FAULTS_IN_ENGLISH: Record<Exclude<FieldFault['code'], 'notText'>, (fault: 
   },
   empty: () => 'is empty',
   notDuration: () => 'is not of that form',
+  notWellFormed: () => 'holds half of a character (a lone surrogate, as in an emoji cut in two)',
+  notContentServer: () => 'is not a picture of the content server, on a path without ".."',
   notHttps: () => 'is not an https:// address',
   userInfo: () => 'carries a user name or password',
   ipHost: () => 'has an IP address for its host',
@@ -397,7 +417,7 @@ export function faultInEnglish(key: string, rule: FieldRule, value: unknown, fau
   const takes = {
     link: `is opened by the app as an address and takes ${address} or nothing`,
     video: `is opened by the app in the video host's player and takes its player address, ${address}, or nothing`,
-    photo: `is loaded by the app as a picture and takes an https:// address on a registered domain name or an address under ${contentHost}/app/, or nothing`,
+    photo: `is loaded by the app as a picture, which its web policy draws from the content server alone, and takes an address under ${contentHost}/app/, or nothing`,
     line: textTakes(rule),
     lines: textTakes(rule),
     duration:
