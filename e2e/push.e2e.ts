@@ -59,9 +59,12 @@ async function deliverPush(cdp: CDPSession, registrationId: string, payload: unk
  * then drops a delivery (seen: no window open, nothing shown), which the messaging service would
  * retry too. The message keeps its identifier, so the app still handles it once.
  */
+// Seen dropping three in a row with three stacks building on the machine.
+const DELIVERIES = 6;
+
 async function deliverPushUntilShown(cdp: CDPSession, worker: Worker, payload: unknown): Promise<void> {
   const registrationId = await ourRegistration(cdp);
-  for (let delivery = 1; delivery <= 3; delivery++) {
+  for (let delivery = 1; delivery <= DELIVERIES; delivery++) {
     await deliverPush(cdp, registrationId, payload);
     const shown = await worker.evaluate(`(async () => {
       for (let tries = 0; tries < 50; tries++) {
@@ -124,7 +127,7 @@ describe('push notifications on the web', () => {
     const push = { ...WORKOUT_PUSH, fcmMessageId: 'e2e-banner' };
     const banner = visibleByTestId(page, 'push-banner');
     // A delivery the DevTools protocol drops is sent again, as the messaging service would.
-    for (let delivery = 1; delivery <= 3 && !(await banner.isVisible()); delivery++) {
+    for (let delivery = 1; delivery <= DELIVERIES && !(await banner.isVisible()); delivery++) {
       await deliverPush(cdp, registrationId, push);
       await banner.waitFor({ timeout: 5000 }).catch(() => undefined);
     }
