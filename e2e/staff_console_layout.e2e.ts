@@ -3,14 +3,9 @@ import type { Page } from 'playwright-core';
 import { PAGE_DOCUMENT_ID } from '@/backend/schema/content_keys';
 import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
-import { DESKTOP, journeyBrowser, newPage, screenshot, standIn } from '../testing/browser';
+import { DESKTOP, journeyBrowser, screenshot, standIn } from '../testing/browser';
 import { adminFirestore, projectId } from '../testing/emulators';
-
-function consoleUrl(): string {
-  const url = process.env.E2E_STAFF_CONSOLE_URL;
-  if (!url) throw new Error('E2E_STAFF_CONSOLE_URL is not set: run the journeys through npm test');
-  return url;
-}
+import { consoleSignInPage, signInToConsole } from '../testing/staff_console';
 
 const browser = journeyBrowser(async () => {
   await seedDemoData(projectId(), standIn('CONTENT_SERVER_HOST'));
@@ -20,19 +15,8 @@ const browser = journeyBrowser(async () => {
 const PHONE_390 = { width: 390, height: 844 };
 const PHONE_360 = { width: 360, height: 740 };
 
-async function signInPage(viewport: { width: number; height: number }): Promise<Page> {
-  const page = await newPage(browser(), viewport);
-  await page.goto(consoleUrl());
-  await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: 15000 });
-  return page;
-}
-
-/** Types the account in and submits with Enter, as the staff do. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Password', { exact: true }).press('Enter');
-}
+const signInPage = (viewport: { width: number; height: number }) => consoleSignInPage(browser(), viewport);
+const signIn = signInToConsole;
 
 // The page code below is text: babel's helpers for what it compiles do not exist in the page.
 

@@ -3,26 +3,18 @@ import { PAGE_DOCUMENT_ID } from '@/backend/schema/content_keys';
 import { runStaffCommand } from '../operator/staff';
 import { DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
-import { DESKTOP, journeyBrowser, newPage, screenshot, standIn } from '../testing/browser';
+import { journeyBrowser, screenshot, standIn } from '../testing/browser';
 import { adminFirestore, projectId } from '../testing/emulators';
+import { consoleSignInPage, signInToConsole } from '../testing/staff_console';
 
 const browser = journeyBrowser(async () => {
   await seedDemoData(projectId(), standIn('CONTENT_SERVER_HOST'));
   await seedDemoStaff(projectId());
 });
 
-function consoleUrl(): string {
-  const url = process.env.E2E_STAFF_CONSOLE_URL;
-  if (!url) throw new Error('E2E_STAFF_CONSOLE_URL is not set: run the journeys through npm test');
-  return url;
-}
-
 async function signedIn(page?: Page): Promise<Page> {
-  const opened = page ?? (await newPage(browser(), DESKTOP));
-  if (!page) await opened.goto(consoleUrl());
-  await opened.getByLabel('E-mail').fill(DEMO_STAFF.email);
-  await opened.getByLabel('Password', { exact: true }).fill(DEMO_STAFF.password);
-  await opened.getByRole('button', { name: 'Accedi' }).click();
+  const opened = page ?? (await consoleSignInPage(browser()));
+  await signInToConsole(opened, DEMO_STAFF.email, DEMO_STAFF.password);
   await opened.getByRole('navigation', { name: 'Sezioni' }).waitFor({ timeout: 15000 });
   return opened;
 }

@@ -2,33 +2,17 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
 import { storeSignIn } from '../testing/auth_state';
-import { baseUrl, DESKTOP, journeyBrowser, newPage, screenshot, standIn, visibleByTestId } from '../testing/browser';
+import { baseUrl, journeyBrowser, newPage, screenshot, standIn, visibleByTestId } from '../testing/browser';
 import { adminFirestore, projectId } from '../testing/emulators';
-
-function consoleUrl(): string {
-  const url = process.env.E2E_STAFF_CONSOLE_URL;
-  if (!url) throw new Error('E2E_STAFF_CONSOLE_URL is not set: run the journeys through npm test');
-  return url;
-}
+import { consoleSignInPage, signInToConsole } from '../testing/staff_console';
 
 const browser = journeyBrowser(async () => {
   await seedDemoData(projectId(), standIn('CONTENT_SERVER_HOST'));
   await seedDemoStaff(projectId());
 });
 
-async function signInPage(): Promise<Page> {
-  const page = await newPage(browser(), DESKTOP);
-  await page.goto(consoleUrl());
-  await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: 15000 });
-  return page;
-}
-
-/** Types the account in and submits with Enter, as the staff do. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Password', { exact: true }).press('Enter');
-}
+const signInPage = () => consoleSignInPage(browser());
+const signIn = signInToConsole;
 
 /** The count under a field, found by the description the input is described by. */
 async function countOf(page: Page, input: Locator): Promise<{ text: string; red: boolean }> {

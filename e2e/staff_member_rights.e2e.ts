@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
-import { DESKTOP, journeyBrowser, newPage, screenshot, standIn } from '../testing/browser';
+import { DESKTOP, journeyBrowser, screenshot, standIn } from '../testing/browser';
 import { adminAuth, adminFirestore, projectId } from '../testing/emulators';
+import { consoleSignInPage, signInToConsole } from '../testing/staff_console';
 
 const MEMBER = { email: 'cancellami@corvane.it', name: 'Da Cancellare', foodbox: 'https://box.example.it/piano-42' };
 
@@ -17,13 +18,8 @@ const browser = journeyBrowser(async () => {
 });
 
 async function membersSection(): Promise<Page> {
-  const url = process.env.E2E_STAFF_CONSOLE_URL;
-  if (!url) throw new Error('E2E_STAFF_CONSOLE_URL is not set: run the journeys through npm test');
-  const page = await newPage(browser(), DESKTOP);
-  await page.goto(`${url}/membri`);
-  await page.getByLabel('E-mail').fill(DEMO_STAFF.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_STAFF.password);
-  await page.getByRole('button', { name: 'Accedi' }).click();
+  const page = await consoleSignInPage(browser(), DESKTOP, '/membri');
+  await signInToConsole(page, DEMO_STAFF.email, DEMO_STAFF.password);
   await page.getByRole('heading', { name: 'Membri' }).waitFor({ timeout: 15000 });
   await page.getByLabel('E-mail del membro').fill(MEMBER.email);
   await page.getByRole('button', { name: 'Cerca' }).click();
