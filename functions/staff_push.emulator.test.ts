@@ -67,6 +67,8 @@ describeWithEmulators('the staff push functions', () => {
     ['a title that is not a text', 'staffPushSend', { title: 42 }, 'title', /^Il titolo deve essere un testo/],
     ['a page the app does not have', 'staffPushSend', { page: 'Allenamenti' }, 'page', /"Allenamenti" non esiste/],
     ['an unknown e-mail', 'staffPushSend', { to: 'nessuno@corvane.it' }, 'to', /^Nessun membro ha l'e-mail/],
+    ['the sign-in page', 'staffPushSend', { page: 'login' }, 'page', /"login" non si apre da una notifica/],
+    ['a payment page, to all', 'staffPushStartAll', { page: 'sedutpt_pay' }, 'page', /"sedutpt_pay" non si apre/],
     ['a missing page, to all', 'staffPushStartAll', { page: undefined }, 'page', /^La pagina da aprire manca/],
     ['a title on two lines, to all', 'staffPushStartAll', { title: 'Uno\nDue' }, 'title', /su una riga sola/],
   ])('refuses %s, naming the field, and sends nothing', async (_name, fn, change, field, message) => {
@@ -124,12 +126,11 @@ describeWithEmulators('the staff push functions', () => {
     expect(await outcome(call('staffPushJobs', { jobId: 'nessuno' }))).toMatchObject({ code: 'functions/not-found' });
   });
 
-  it('lists every route the app has, with the title its page shows', async () => {
+  it('lists the pages worth opening, with the title each shows', async () => {
     const call = await signedIn('staff@corvane.it', { staff: true });
     const { pages } = await call<{ pages: { name: string; title: string }[] }>('staffPushPages', {});
     expect(pages).toContainEqual({ name: 'Workout', title: 'Workout' });
     expect(pages).toContainEqual({ name: 'tickets', title: 'Assistenza nutrizionale' });
-    // No title of its own: the console shows its name.
-    expect(pages).toContainEqual({ name: 'login', title: 'login' });
+    expect(pages.map((page) => page.name)).not.toContain('login');
   });
 });

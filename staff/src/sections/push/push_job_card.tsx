@@ -1,5 +1,5 @@
 import { Alert, Badge, Button, Card, Group, Progress, Stack, Table, Text } from '@mantine/core';
-import type { JobStatus } from '@/backend/schema/staff_answers';
+import type { JobStatus, PushPage } from '@/backend/schema/staff_answers';
 import { brandTime, counted } from '@/backend/schema/staff_words';
 
 const when = (millis: number) => brandTime(millis, { seconds: true });
@@ -13,10 +13,13 @@ const STATE = {
 /** A push to every member: its counts, live while it runs, and "Riprendi" once it has stopped. */
 export function PushJobCard({
   job,
+  pages,
   onResume,
   resuming,
 }: {
   job: JobStatus;
+  /** The pages as staffPushPages names them, so that the card says what the confirmation said. */
+  pages: PushPage[];
   onResume?: () => void;
   resuming?: boolean;
 }) {
@@ -33,7 +36,8 @@ export function PushJobCard({
           </Badge>
         </Group>
         <Text size="sm" c="dimmed">
-          A tutti i membri, apre «{job.page}». Avviato da {job.createdBy} il {when(job.createdAt)}
+          A tutti i membri, apre «{pages.find((entry) => entry.name === job.page)?.title ?? job.page}». Avviato da{' '}
+          {job.createdBy} il {when(job.createdAt)}
           {job.finishedAt ? `, finito il ${when(job.finishedAt)}` : ''}.
         </Text>
         <Progress value={progress} animated={job.state === 'running'} aria-label="Avanzamento dell'invio" />

@@ -241,6 +241,8 @@ export function PushPanel() {
             data={options}
             value={page}
             onChange={setPage}
+            // Picking the chosen page again keeps it: a second click is not a wish to clear it.
+            allowDeselect={false}
             searchable
             nothingFoundMessage="Nessuna pagina"
             error={errors.page}
@@ -304,6 +306,7 @@ export function PushPanel() {
             <PushJobCard
               key={job.id}
               job={job}
+              pages={pages}
               resuming={driving === job.id}
               onResume={driving ? undefined : () => void drive(job.id)}
             />
