@@ -54,6 +54,7 @@ describeWithEmulators('the staff push functions', () => {
     ['staffPushStartAll', MESSAGE],
     ['staffPushRunJob', { jobId: 'abc' }],
     ['staffPushJobs', {}],
+    ['staffPushStopJob', { jobId: 'abc' }],
   ])('%s refuses a caller without the staff claim, and writes nothing', async (name, data) => {
     await member('iscritta@corvane.it', ['tok-iscritta-1']);
     const call = await signedIn('membro@corvane.it', { team: 'nutrizione' });
@@ -117,13 +118,23 @@ describeWithEmulators('the staff push functions', () => {
     const call = await signedIn('staff@corvane.it', { staff: true });
 
     const { job } = await call<{ job: { id: string; state: string; devices: number } }>('staffPushStartAll', MESSAGE);
-    expect(job).toMatchObject({ state: 'stopped', devices: 4 });
-    const { job: done } = await call<{ job: object }>('staffPushRunJob', { jobId: job.id });
+    expect(job).toMatchObject({ state: 'starting', devices: 4 });
+    // "Ferma" before its first run: a run called as the console calls again sends nothing; "Riprendi" does.
+    expect(await call('staffPushStopJob', { jobId: job.id })).toMatchObject({
+      job: { state: 'stopped', stopAskedBy: 'staff@corvane.it' },
+    });
+    expect(await call('staffPushRunJob', { jobId: job.id })).toMatchObject({ job: { state: 'stopped', sent: 0 } });
+    expect(await written()).toEqual({ batches: 0, jobs: 1 });
+    const { job: done } = await call<{ job: object }>('staffPushRunJob', { jobId: job.id, resume: true });
     const counts = { state: 'done', devices: 4, sent: 3, failed: 1, removed: 1, unknown: 0 };
     expect(done).toMatchObject({ ...counts, createdBy: 'staff@corvane.it', page: 'ricette' });
     expect(await call('staffPushJobs', { jobId: job.id })).toMatchObject({ jobs: [counts] });
     expect(await call('staffPushJobs', {})).toMatchObject({ jobs: [{ id: job.id, ...counts }] });
     expect(await outcome(call('staffPushJobs', { jobId: 'nessuno' }))).toMatchObject({ code: 'functions/not-found' });
+    expect(await outcome(call('staffPushStopJob', { jobId: job.id }))).toMatchObject({
+      code: 'functions/failed-precondition',
+      message: expect.stringMatching(/^Questo invio è già completato: non resta niente da fermare\./),
+    });
   });
 
   it('lists the pages worth opening, with the title each shows', async () => {

@@ -165,7 +165,12 @@ export async function runPushCommand(argv: string[], options: PushSender | PushC
     : () => {};
   let status: JobStatus;
   try {
-    status = await runJob(db, port, id, { ...run, stop: catchStopSignals ? stop.signal : run?.stop });
+    status = await runJob(db, port, id, {
+      ...run,
+      stop: catchStopSignals ? stop.signal : run?.stop,
+      // --resume takes back a stop the staff asked for in the console.
+      resume: request.audience === 'resume',
+    });
   } catch (error) {
     if (error instanceof JobBusy) {
       const job = await readJob(db, id);
