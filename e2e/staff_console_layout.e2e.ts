@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { PAGE_DOCUMENT_ID } from '@/backend/schema/content_keys';
+import { askJobStop, createJob } from '../functions/src/push_job';
 import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
 import { DESKTOP, journeyBrowser, screenshot, standIn } from '../testing/browser';
@@ -183,7 +184,15 @@ describe('staff console layout', () => {
       await openMember(page);
       await check(page, 'Membri, a member open');
 
+      // A push to all stopped from the console, its card with its counts, note and "Riprendi".
+      const job = await createJob(
+        adminFirestore(),
+        { title: `Un invio a tutti fermato a ${width} px`, body: 'Prova', page: 'Magazine' },
+        DEMO_STAFF.email,
+      );
+      await askJobStop(adminFirestore(), job, DEMO_STAFF.email);
       await openSection(page, 'Notifiche');
+      await page.getByTestId(`push-job-${job}`).getByRole('button', { name: 'Riprendi' }).waitFor();
       await page.getByLabel('E-mail del membro').fill(DEMO_MEMBER.email);
       await page.getByLabel('Titolo').fill('Prova');
       await page.getByLabel('Testo').fill('Una notifica di prova');

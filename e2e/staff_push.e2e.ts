@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { ownerPath, tokenPath } from '../functions/src/fcm_tokens';
-import { createJob } from '../functions/src/push_job';
-import { STAND_IN_BATCHES } from '../functions/src/push_port';
+import { createJob, readJob, runJob } from '../functions/src/push_job';
+import { recordingStandInPort, STAND_IN_BATCHES } from '../functions/src/push_port';
 import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
 import { DESKTOP, journeyBrowser, newPage, screenshot, standIn } from '../testing/browser';
@@ -114,7 +114,7 @@ describe('staff console: pushes', () => {
     );
     await adminFirestore()
       .doc(`push_jobs/${stopped}`)
-      .update({ in_flight: { devices: 7 } });
+      .update({ in_flight: { devices: 7 }, started_at: new Date() });
 
     const page = await pushSection();
     const stoppedCard = page.getByTestId(`push-job-${stopped}`);
@@ -126,14 +126,21 @@ describe('staff console: pushes', () => {
 
     await page.getByText('A tutti i membri', { exact: true }).click();
     await compose(page, 'Nuovo numero', 'È uscito il Magazine di gennaio', /^Lumora Magazine — Magazine$/);
+    // Picked again, the chosen page stays chosen.
+    const pageField = page.getByRole('combobox', { name: 'Pagina da aprire' });
+    await pageField.click();
+    await page.getByRole('option', { name: /^Lumora Magazine — Magazine$/ }).click();
+    await expect(pageField.inputValue()).resolves.toBe('Lumora Magazine — Magazine');
     await page.getByRole('button', { name: 'Invia…' }).click();
     const devices = (await adminFirestore().collectionGroup('fcm_tokens').get()).size;
     const dialog = page.getByRole('dialog', { name: "Confermi l'invio?" });
     await dialog.getByText(`La notifica raggiungerà fino a ${devices} dispositivi di tutti i membri.`).waitFor();
+    await dialog.getByText('«Nuovo numero» — apre «Lumora Magazine»').waitFor();
     await dialog.getByRole('button', { name: 'Invia' }).click();
 
     const card = page.locator('[aria-label="Invio a tutti: Nuovo numero"]');
     await card.getByTestId('push-job-state').getByText('Completato').waitFor({ timeout: 60000 });
+    await card.getByText(/^A tutti i membri, apre «Lumora Magazine»\./).waitFor();
     await screenshot(page, 'staff-push-job');
     const counts = card.getByTestId('push-job-counts');
     await expect(counts.locator('[data-count="devices"]').textContent()).resolves.toBe(String(devices));
@@ -141,6 +148,50 @@ describe('staff console: pushes', () => {
     const magazine = (await recorded()).filter((doc) => doc.get('data').initialPageName === 'Magazine');
     expect(Math.max(...magazine.map((doc) => doc.get('tokens').length))).toBeLessThanOrEqual(500);
     expect(magazine.flatMap((doc) => doc.get('tokens')).length).toBe(devices);
+    await page.close();
+  });
+
+  it('stops a push to all half-way with "Ferma", says what it reached, and resumes it without sending twice', async () => {
+    const db = adminFirestore();
+    const id = await createJob(db, { title: 'Da fermare', body: 'Un invio lungo', page: 'Workout' }, 'npm run push');
+    const page = await pushSection();
+    const card = page.getByTestId(`push-job-${id}`);
+    await card.getByTestId('push-job-state').getByText('In avvio').waitFor();
+
+    // Run from here, as the command runs it; its first batch is held until the console has asked it to stop.
+    const run = runJob(db, recordingStandInPort(db), id, {
+      afterSend: async (batch) => {
+        if (batch !== 1) return;
+        while (!(await readJob(db, id)).stopAskedBy) await new Promise((wake) => setTimeout(wake, 100));
+      },
+    });
+    await card.getByTestId('push-job-state').getByText('In corso').waitFor();
+    await card.getByRole('button', { name: 'Ferma' }).click();
+    await card.getByText(`${DEMO_STAFF.email} ha chiesto di fermarlo: si ferma dopo il lotto in corso.`).waitFor();
+    // One batch of 500 went out, and nothing after it.
+    const stopped = await run;
+    expect(stopped).toMatchObject({ state: 'stopped', batches: 1, unknown: 0 });
+    expect(stopped.sent + stopped.failed).toBe(500);
+
+    await card.getByTestId('push-job-state').getByText('Fermato').waitFor();
+    await card
+      .getByTestId('push-job-stop-note')
+      .getByText(
+        `Fermato da ${DEMO_STAFF.email}: ${stopped.sent} dispositivi raggiunti, ${stopped.devices - 500} non ancora raggiunti. Resta fermo finché non lo riprendi.`,
+      )
+      .waitFor();
+    await screenshot(page, 'staff-push-stopped');
+    const workout = async () =>
+      (await recorded())
+        .filter((doc) => doc.get('data').initialPageName === 'Workout')
+        .flatMap((doc) => doc.get('tokens'));
+    expect((await workout()).length).toBe(500);
+
+    await card.getByRole('button', { name: 'Riprendi' }).click();
+    await card.getByTestId('push-job-state').getByText('Completato').waitFor({ timeout: 60000 });
+    const tokens = await workout();
+    expect(new Set(tokens).size).toBe(tokens.length);
+    expect(tokens.length).toBe(stopped.devices);
     await page.close();
   });
 });

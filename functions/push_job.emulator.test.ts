@@ -1,6 +1,6 @@
 import { adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
 import { ownerPath, tokenPath } from './src/fcm_tokens';
-import { createJob, JobBusy, LEASE_MS, readJob, runJob } from './src/push_job';
+import { askJobStop, createJob, JobBusy, JobDone, LEASE_MS, readJob, readJobStop, runJob } from './src/push_job';
 import type { PushContent } from './src/push_message';
 import { type MessagingPort, recordingStandInPort, STAND_IN_BATCHES } from './src/push_port';
 
@@ -192,6 +192,110 @@ describeWithEmulators('a push to every member, as a job', () => {
       sent: live.length - sent[1].length,
       failed: sent[1].length,
       lastError: 'messaging/server-unavailable',
+    });
+  });
+
+  it.each<[string, string, (id: string, port: MessagingPort) => Promise<string>]>([
+    ['recorded a moment ago, no run yet', 'starting', async (id) => (await readJob(adminFirestore(), id)).state],
+    [
+      'recorded a lease ago, its first run never came',
+      'stopped',
+      async (id) => (await readJob(adminFirestore(), id, Date.now() + LEASE_MS + 1000)).state,
+    ],
+    [
+      // Nothing sent, as when it was recorded, yet a run has been.
+      'let go by its first run before any batch',
+      'stopped',
+      async (id, port) => (await runJob(adminFirestore(), port, id, { budgetMs: 0 })).state,
+    ],
+    [
+      'half-way through its first run',
+      'running',
+      async (id, port) => {
+        let seen = '';
+        await runJob(adminFirestore(), port, id, {
+          beforeSend: async () => {
+            seen = (await readJob(adminFirestore(), id)).state;
+          },
+        });
+        return seen;
+      },
+    ],
+    [
+      'recorded before jobs kept when their first run began',
+      'stopped',
+      async (id) => {
+        const ref = adminFirestore().doc(`push_jobs/${id}`);
+        const { started_at: _, ...older } = (await ref.get()).data()!;
+        await ref.set(older);
+        return (await readJob(adminFirestore(), id)).state;
+      },
+    ],
+  ])('a job %s is %s', async (_name, expected, moment) => {
+    await seedDevices(3, 1);
+    const id = await createJob(adminFirestore(), CONTENT, 'staff@corvane.it');
+    expect(await moment(id, recordingPort().port)).toBe(expected);
+  });
+
+  describe('a stop the staff ask for', () => {
+    const ask = (id: string) => askJobStop(adminFirestore(), id, 'staff@corvane.it');
+    it.each<[string, number, (id: string) => Parameters<typeof runJob>[3]]>([
+      ['before its first run', 0, () => ({})],
+      [
+        'while the first batch is sent',
+        1,
+        (id) => ({ afterSend: (batch) => (batch === 1 ? ask(id).then() : undefined) }),
+      ],
+      // Marked begun already: the batch goes out and the stop lands after it.
+      [
+        'as the second batch is marked begun',
+        2,
+        (id) => ({ beforeSend: (batch) => (batch === 2 ? ask(id).then() : undefined) }),
+      ],
+    ])(
+      'asked %s, lands after the batch under way; no run but a resume carries on, without duplicates',
+      async (_name, batchesSent, options) => {
+        const { live } = await seedDevices(500, 3);
+        const db = adminFirestore();
+        const { port, sent } = recordingPort();
+        const id = await createJob(db, CONTENT, 'staff@corvane.it');
+        if (batchesSent === 0) await ask(id);
+
+        const stopped = await runJob(db, port, id, options(id));
+        expect(sent.length).toBe(batchesSent);
+        expect(stopped).toMatchObject({
+          state: 'stopped',
+          stopAskedBy: 'staff@corvane.it',
+          sent: batchesSent * 500,
+          unknown: 0,
+        });
+
+        // The console calling again after a run let go is no resume.
+        expect(await runJob(db, port, id)).toMatchObject({ state: 'stopped', stopAskedBy: 'staff@corvane.it' });
+        expect(sent.length).toBe(batchesSent);
+
+        const resumed = await runJob(db, port, id, { resume: true });
+        expect(resumed).toMatchObject({ state: 'done', sent: live.length, unknown: 0, stopAskedBy: null });
+        expect(duplicates(sent.flat())).toEqual([]);
+        expect(sent.flat().length).toBe(live.length);
+      },
+    );
+
+    it("is recorded as the staff member's in the job", async () => {
+      await seedDevices(500, 2);
+      const db = adminFirestore();
+      const id = await createJob(db, CONTENT, 'staff@corvane.it');
+      await runJob(db, recordingPort().port, id, { afterSend: () => ask(id).then() });
+      expect(await readJobStop(db, id)).toMatchObject({ reason: 'staff', batches: 1, underWay: 'finished' });
+    });
+
+    it('is refused once the job is done, and leaves it as it was', async () => {
+      await seedDevices(3, 1);
+      const db = adminFirestore();
+      const id = await createJob(db, CONTENT, 'staff@corvane.it');
+      const done = await runJob(db, recordingPort().port, id);
+      await expect(ask(id)).rejects.toThrow(JobDone);
+      expect(await readJob(db, id)).toEqual(done);
     });
   });
 });

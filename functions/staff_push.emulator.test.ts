@@ -54,6 +54,7 @@ describeWithEmulators('the staff push functions', () => {
     ['staffPushStartAll', MESSAGE],
     ['staffPushRunJob', { jobId: 'abc' }],
     ['staffPushJobs', {}],
+    ['staffPushStopJob', { jobId: 'abc' }],
   ])('%s refuses a caller without the staff claim, and writes nothing', async (name, data) => {
     await member('iscritta@corvane.it', ['tok-iscritta-1']);
     const call = await signedIn('membro@corvane.it', { team: 'nutrizione' });
@@ -67,6 +68,8 @@ describeWithEmulators('the staff push functions', () => {
     ['a title that is not a text', 'staffPushSend', { title: 42 }, 'title', /^Il titolo deve essere un testo/],
     ['a page the app does not have', 'staffPushSend', { page: 'Allenamenti' }, 'page', /"Allenamenti" non esiste/],
     ['an unknown e-mail', 'staffPushSend', { to: 'nessuno@corvane.it' }, 'to', /^Nessun membro ha l'e-mail/],
+    ['the sign-in page', 'staffPushSend', { page: 'login' }, 'page', /"login" non si apre da una notifica/],
+    ['a payment page, to all', 'staffPushStartAll', { page: 'sedutpt_pay' }, 'page', /"sedutpt_pay" non si apre/],
     ['a missing page, to all', 'staffPushStartAll', { page: undefined }, 'page', /^La pagina da aprire manca/],
     ['a title on two lines, to all', 'staffPushStartAll', { title: 'Uno\nDue' }, 'title', /su una riga sola/],
   ])('refuses %s, naming the field, and sends nothing', async (_name, fn, change, field, message) => {
@@ -115,21 +118,30 @@ describeWithEmulators('the staff push functions', () => {
     const call = await signedIn('staff@corvane.it', { staff: true });
 
     const { job } = await call<{ job: { id: string; state: string; devices: number } }>('staffPushStartAll', MESSAGE);
-    expect(job).toMatchObject({ state: 'stopped', devices: 4 });
-    const { job: done } = await call<{ job: object }>('staffPushRunJob', { jobId: job.id });
+    expect(job).toMatchObject({ state: 'starting', devices: 4 });
+    // "Ferma" before its first run: a run called as the console calls again sends nothing; "Riprendi" does.
+    expect(await call('staffPushStopJob', { jobId: job.id })).toMatchObject({
+      job: { state: 'stopped', stopAskedBy: 'staff@corvane.it' },
+    });
+    expect(await call('staffPushRunJob', { jobId: job.id })).toMatchObject({ job: { state: 'stopped', sent: 0 } });
+    expect(await written()).toEqual({ batches: 0, jobs: 1 });
+    const { job: done } = await call<{ job: object }>('staffPushRunJob', { jobId: job.id, resume: true });
     const counts = { state: 'done', devices: 4, sent: 3, failed: 1, removed: 1, unknown: 0 };
     expect(done).toMatchObject({ ...counts, createdBy: 'staff@corvane.it', page: 'ricette' });
     expect(await call('staffPushJobs', { jobId: job.id })).toMatchObject({ jobs: [counts] });
     expect(await call('staffPushJobs', {})).toMatchObject({ jobs: [{ id: job.id, ...counts }] });
     expect(await outcome(call('staffPushJobs', { jobId: 'nessuno' }))).toMatchObject({ code: 'functions/not-found' });
+    expect(await outcome(call('staffPushStopJob', { jobId: job.id }))).toMatchObject({
+      code: 'functions/failed-precondition',
+      message: expect.stringMatching(/^Questo invio è già completato: non resta niente da fermare\./),
+    });
   });
 
-  it('lists every route the app has, with the title its page shows', async () => {
+  it('lists the pages worth opening, with the title each shows', async () => {
     const call = await signedIn('staff@corvane.it', { staff: true });
     const { pages } = await call<{ pages: { name: string; title: string }[] }>('staffPushPages', {});
     expect(pages).toContainEqual({ name: 'Workout', title: 'Workout' });
     expect(pages).toContainEqual({ name: 'tickets', title: 'Assistenza nutrizionale' });
-    // No title of its own: the console shows its name.
-    expect(pages).toContainEqual({ name: 'login', title: 'login' });
+    expect(pages.map((page) => page.name)).not.toContain('login');
   });
 });

@@ -143,6 +143,7 @@ describe('npm run deploy', () => {
         '  function staffPushRunJob (us-central1)',
         '  function staffPushSend (us-central1)',
         '  function staffPushStartAll (us-central1)',
+        '  function staffPushStopJob (us-central1)',
         '  function staffRestore (us-central1)',
         '  function staffSave (us-central1)',
         '  function staffSession (us-central1)',

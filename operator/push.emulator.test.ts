@@ -46,6 +46,7 @@ describeWithEmulators('npm run push', () => {
   it.each([
     ['a name outside the route table', ['--page', 'Allenamenti'], /"Allenamenti" is not a route name/],
     ['the root route', ['--page', '_initialize'], /"_initialize" is not a route name/],
+    ['the account editing page', ['--page', 'editAccount'], /"editAccount" is a page a notification does not open/],
     ['parameters (no page takes any)', ['--page', 'Workout', '--params', '{"id":"7"}'], /no page .* takes parameters/],
     ['empty parameters', ['--page', 'Workout', '--params', '{}'], /^--params is not taken/],
     ['no page', [], /--to and --page are required/],

@@ -3,7 +3,7 @@ import type { App } from 'firebase-admin/app';
 import type { Firestore } from 'firebase-admin/firestore';
 import { getMessaging, type BatchResponse, type MulticastMessage } from 'firebase-admin/messaging';
 import type { JobStatus } from '@/backend/schema/staff_answers';
-import { ROUTE_NAMES } from '@/framework/nav/route_names';
+import { PUSH_PAGE_TITLES } from '@/framework/nav/route_titles';
 import { APP_TITLE } from '../config/settings_defaults';
 import { describeDrops, MAX_DEVICES } from '../functions/src/fcm_tokens';
 import {
@@ -49,7 +49,10 @@ const USAGE = `Sends a push notification that opens a page of the app to every d
   --resume   resumes a job to every member that stopped half-way; no device gets it twice
   --dry-run  prints the message instead of sending it
 
-  route names: ${ROUTE_NAMES.join(', ')}
+  pages a push opens (route name: the title members see):
+${Object.entries(PUSH_PAGE_TITLES)
+  .map(([name, title]) => `    ${name}: ${title}`)
+  .join('\n')}
 
 ${TARGET_HELP}`;
 
@@ -162,7 +165,12 @@ export async function runPushCommand(argv: string[], options: PushSender | PushC
     : () => {};
   let status: JobStatus;
   try {
-    status = await runJob(db, port, id, { ...run, stop: catchStopSignals ? stop.signal : run?.stop });
+    status = await runJob(db, port, id, {
+      ...run,
+      stop: catchStopSignals ? stop.signal : run?.stop,
+      // --resume takes back a stop the staff asked for in the console.
+      resume: request.audience === 'resume',
+    });
   } catch (error) {
     if (error instanceof JobBusy) {
       const job = await readJob(db, id);

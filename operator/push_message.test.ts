@@ -33,6 +33,15 @@ describe('the checks of a push, shared by the console and npm run push', () => {
     ['a route name in another case', { page: 'workout' }, 'page unknown'],
     ['a page that is an object', { page: { name: 'Workout' } }, 'page not-text'],
     ['"__proto__" for a page', { page: '__proto__' }, 'page unknown'],
+    ['"hasOwnProperty" for a page', { page: 'hasOwnProperty' }, 'page unknown'],
+    ['the sign-in page', { page: 'login' }, 'page closed'],
+    ['the pre-login page', { page: 'prelogin' }, 'page closed'],
+    ['the profile editing page', { page: 'edit' }, 'page closed'],
+    ['the account editing page', { page: 'editAccount' }, 'page closed'],
+    ['the coaching payment page', { page: 'servizionline_pay' }, 'page closed'],
+    ['the personal training payment page', { page: 'sedutpt_pay' }, 'page closed'],
+    ['the food boxes, bought on the shop site', { page: 'foodpay' }, undefined],
+    ['the home page', { page: 'home' }, undefined],
     // A lone half of a surrogate pair has no UTF-8 form; a whole pair (an emoji) is fine.
     ['a title with an emoji', { title: 'Nuovo 💪' }, undefined],
     ['a title with a lone high surrogate', { title: 'a\uD800b' }, 'title malformed'],
@@ -69,13 +78,19 @@ describe('the checks of a push, shared by the console and npm run push', () => {
       '--body is not well-formed Unicode: it holds a lone surrogate',
     );
     expect(commandRefusal(fault({ page: 'Allenamenti' }))).toMatch(/^"Allenamenti" is not a route name of the app/);
+    expect(italianRefusal(fault({ page: 'login' }))).toBe(
+      'La pagina da aprire "login" non si apre da una notifica (accesso, registrazione, modifica del profilo e pagamenti restano fuori): scegline una dall\'elenco. Niente è stato inviato.',
+    );
+    expect(commandRefusal(fault({ page: 'sedutpt_pay' }))).toMatch(
+      /^"sedutpt_pay" is a page a notification does not open .*Pages a push opens: home, ricette,/,
+    );
   });
 
-  it('offers every route, with its title or else its name', () => {
+  it('offers each page worth opening by a title no other page shares', () => {
     const pages = pushPages();
-    expect(pages.length).toBeGreaterThan(40);
-    expect(new Set(pages.map((page) => page.name)).size).toBe(pages.length);
-    expect(pages.find((page) => page.name === 'StudioTivoli')?.title).toBe('Tivoli, QG');
-    expect(pages.find((page) => page.name === 'prelogin')?.title).toBe('prelogin');
+    // Two pages of one title would look the same on the job card, which shows the title alone.
+    expect(new Set(pages.map((page) => page.title)).size).toBe(pages.length);
+    expect(pages[0]).toEqual({ name: 'home', title: 'Home' });
+    expect(pages).toContainEqual({ name: 'Magazine', title: 'Lumora Magazine' });
   });
 });

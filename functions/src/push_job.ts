@@ -41,7 +41,18 @@ const count = (doc: DocumentSnapshot, key: string): number => {
 export function jobStatus(doc: DocumentSnapshot, now = Date.now()): JobStatus {
   const stored = doc.get('state');
   const lease = millis(doc.get('lease_until')) ?? 0;
-  const state: JobState = stored === 'done' ? 'done' : lease > now ? 'running' : 'stopped';
+  // A job no run has claimed yet keeps started_at null (older jobs have no such field): it is
+  // starting while its first run may still come, as long as a lease, and stopped after.
+  const unclaimed = doc.get('started_at') === null;
+  const created = millis(doc.get('created_at')) ?? 0;
+  const state: JobState =
+    stored === 'done'
+      ? 'done'
+      : lease > now
+        ? 'running'
+        : unclaimed && !doc.get('stop_asked') && now - created < LEASE_MS
+          ? 'starting'
+          : 'stopped';
   return {
     id: doc.id,
     state,
@@ -59,6 +70,7 @@ export function jobStatus(doc: DocumentSnapshot, now = Date.now()): JobStatus {
     skipped: count(doc, 'skipped'),
     batches: count(doc, 'batches'),
     lastError: doc.get('last_error') ?? null,
+    stopAskedBy: doc.get('stop_asked')?.by ?? null,
   };
 }
 
@@ -77,8 +89,9 @@ export async function createJob(db: Firestore, content: PushContent, createdBy: 
     created_by: createdBy,
     created_at: new Date(),
     state: 'running',
-    // Free to take at once: a job whose first run never came shows as stopped.
+    // Free to take at once; starting until a run claims it (see jobStatus).
     lease_until: new Date(0),
+    started_at: null,
     runner: null,
     cursor: null,
     in_flight: null,
@@ -91,6 +104,7 @@ export async function createJob(db: Firestore, content: PushContent, createdBy: 
     batches: 0,
     last_error: null,
     finished_at: null,
+    stop_asked: null,
   });
   return ref.id;
 }
@@ -112,6 +126,8 @@ export interface RunOptions {
    * the job is let go at once, so that a resume goes on from there.
    */
   stop?: AbortSignal;
+  /** Takes back a stop the staff asked for (askJobStop): without it, such a job is left stopped. */
+  resume?: boolean;
 }
 
 /** How a stop asked from outside left the job, as its document keeps it (`stop`). */
@@ -153,6 +169,7 @@ export async function runJob(
     afterSend,
     beforeSend,
     stop,
+    resume = false,
   }: RunOptions = {},
 ): Promise<JobStatus> {
   const ref = db.collection(PUSH_JOBS).doc(id);
@@ -166,10 +183,14 @@ export async function runJob(
     if (!doc.exists) throw new JobNotFound(`No push job ${id}`);
     if (doc.get('state') === 'done') return false;
     if ((millis(doc.get('lease_until')) ?? 0) > now()) throw new JobBusy(`Push job ${id} is running`);
+    // Stopped by the staff: only a resume asked for carries on, not a console calling again.
+    if (doc.get('stop_asked') && !resume) return false;
     const inFlight = doc.get('in_flight');
     transaction.update(ref, {
       runner,
+      stop_asked: null,
       lease_until: lease(),
+      ...(doc.get('started_at') === null ? { started_at: new Date() } : {}),
       // A batch went out, or may have, and nobody knows what came of it: never again.
       ...(inFlight ? { in_flight: null, unknown: count(doc, 'unknown') + (inFlight.devices ?? 0) } : {}),
     });
@@ -188,16 +209,30 @@ export async function runJob(
     failed: count(job, 'failed'),
     removed: count(job, 'removed'),
   };
+  // A stop the staff asked for is the one other write while the run holds the job: the run
+  // takes note of it and writes again, rather than reading it as a take-over.
+  let stopAsked: string | null = null;
   const update = async (fields: Record<string, unknown>) => {
-    try {
-      lastWrite = (await ref.update(fields, { lastUpdateTime: lastWrite })).writeTime;
-    } catch (error) {
-      if ((error as { code?: unknown }).code === FAILED_PRECONDITION) {
-        throw new JobTakenOver(`Push job ${id} was taken over by another run`);
+    for (;;) {
+      try {
+        lastWrite = (await ref.update(fields, { lastUpdateTime: lastWrite })).writeTime;
+        return;
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== FAILED_PRECONDITION) throw error;
+        const fresh = await ref.get();
+        if (fresh.get('runner') !== runner) throw new JobTakenOver(`Push job ${id} was taken over by another run`);
+        stopAsked = fresh.get('stop_asked')?.by ?? stopAsked;
+        lastWrite = fresh.updateTime!;
       }
-      throw error;
     }
   };
+  const checkStopAsked = async () => {
+    const fresh = await ref.get();
+    if (fresh.get('runner') !== runner) throw new JobTakenOver(`Push job ${id} was taken over by another run`);
+    stopAsked = fresh.get('stop_asked')?.by ?? stopAsked;
+    lastWrite = fresh.updateTime!;
+  };
+  const stopNow = () => Boolean(stop?.aborted || stopAsked);
 
   // The next page is read while this one is sent: pages follow the cursor, so nothing sent or
   // removed here is in it.
@@ -209,7 +244,8 @@ export async function runJob(
     letGo({
       ...fields,
       stop: {
-        reason: String(stop?.reason ?? 'stop'),
+        reason: stop?.aborted ? String(stop.reason ?? 'stop') : 'staff',
+        ...(stopAsked && !stop?.aborted ? { by: stopAsked } : {}),
         at: new Date(),
         batches: counts.batches,
         under_way: underWay,
@@ -219,7 +255,9 @@ export async function runJob(
   try {
     const content = jobContent(job);
     for (;;) {
-      if (stop?.aborted) {
+      // Asked between batches, the stop lands after the batch under way.
+      await checkStopAsked();
+      if (stopNow()) {
         await stopped('none');
         break;
       }
@@ -232,7 +270,7 @@ export async function runJob(
         await update({ state: 'done', runner: null, lease_until: null, finished_at: new Date() });
         break;
       }
-      if (stop?.aborted) {
+      if (stopNow()) {
         await stopped('none');
         break;
       }
@@ -250,7 +288,7 @@ export async function runJob(
       });
       if (send.length === 0) continue;
       await beforeSend?.(counts.batches);
-      if (stop?.aborted) {
+      if (stopNow()) {
         // Marked begun, never sent: given back whole, so that the resume sends it rather than
         // counting it unknown.
         counts.batches--;
@@ -268,7 +306,7 @@ export async function runJob(
         // Refused whole, as far as we know; it is not tried again, which could reach a device twice.
         counts.failed += send.length;
         await update({ ...counts, in_flight: null, last_error: (error as Error).message });
-        if (stop?.aborted) {
+        if (stopNow()) {
           await stopped('finished');
           break;
         }
@@ -282,7 +320,7 @@ export async function runJob(
       counts.failed += send.length - sent;
       counts.removed += dead.length;
       await update({ ...counts, in_flight: null, lease_until: lease() });
-      if (stop?.aborted) {
+      if (stopNow()) {
         await stopped('finished');
         break;
       }
@@ -351,6 +389,24 @@ async function removeDead(db: Firestore, dead: Copy[]): Promise<void> {
     }
     await batch.commit();
   }
+}
+
+/** This job is done: nothing is left to stop. */
+export class JobDone extends Error {}
+
+/**
+ * Asks a job to stop (the console's "Ferma"): its run stops after the batch under way, and no
+ * run carries it on until asked to resume. Refused (JobDone) once it is done.
+ */
+export async function askJobStop(db: Firestore, id: string, by: string, now = Date.now()): Promise<JobStatus> {
+  const ref = db.collection(PUSH_JOBS).doc(id);
+  await db.runTransaction(async (transaction) => {
+    const doc = await transaction.get(ref);
+    if (!doc.exists) throw new JobNotFound(`No push job ${id}`);
+    if (doc.get('state') === 'done') throw new JobDone(`Push job ${id} is done`);
+    if (!doc.get('stop_asked')) transaction.update(ref, { stop_asked: { by, at: new Date(now) } });
+  });
+  return jobStatus(await ref.get(), now);
 }
 
 /** The most recent jobs, newest first. */

@@ -1,6 +1,6 @@
 import { NEWS_CHANNEL } from '@/backend/push_notifications/notification_channel';
-import { isRouteName, ROUTE_NAMES, type RouteName } from '@/framework/nav/route_names';
-import { ROUTE_TITLES } from '@/framework/nav/route_titles';
+import { isRouteName } from '@/framework/nav/route_names';
+import { isPushPage, PUSH_PAGE_TITLES, type PushPageName } from '@/framework/nav/route_titles';
 
 // What a push says and opens, and the checks of it that the staff functions and `npm run push`
 // share. No Firebase import: the push command loads this file from outside the functions package.
@@ -10,7 +10,7 @@ export interface PushContent {
   title: string;
   /** Only the command may leave it out (a notification of a title alone); the console always sends one. */
   body?: string;
-  page: RouteName;
+  page: PushPageName;
 }
 
 export type PushField = 'title' | 'body' | 'page';
@@ -23,7 +23,9 @@ export const MAX_BODY_LENGTH = 1000;
 export type PushFault =
   | { field: PushField; kind: 'missing' | 'not-text' | 'malformed' | 'empty' | 'line-break' | 'control' }
   | { field: 'title' | 'body'; kind: 'too-long'; length: number; max: number }
-  | { field: 'page'; kind: 'unknown'; value: string };
+  | { field: 'page'; kind: 'unknown'; value: string }
+  // A page of the app, but not one a notification opens (see PUSH_PAGE_TITLES).
+  | { field: 'page'; kind: 'closed'; value: string };
 
 const MAX_LENGTH = { title: MAX_TITLE_LENGTH, body: MAX_BODY_LENGTH } as const;
 
@@ -60,13 +62,21 @@ export function checkPushContent(
         ? { field: 'page' as const, kind: 'not-text' as const }
         : !input.page.isWellFormed()
           ? { field: 'page' as const, kind: 'malformed' as const }
-          : !isRouteName(input.page)
-            ? { field: 'page' as const, kind: 'unknown' as const, value: input.page }
+          : !isPushPage(input.page)
+            ? {
+                field: 'page' as const,
+                kind: isRouteName(input.page) ? ('closed' as const) : ('unknown' as const),
+                value: input.page,
+              }
             : undefined);
   if (fault) return { fault };
   const body = input.body as string | undefined;
   return {
-    content: { title: input.title as string, ...(body !== undefined ? { body } : {}), page: input.page as RouteName },
+    content: {
+      title: input.title as string,
+      ...(body !== undefined ? { body } : {}),
+      page: input.page as PushPageName,
+    },
   };
 }
 
@@ -93,6 +103,8 @@ export function italianRefusal(fault: PushFault): string {
       return `${field} contiene un carattere di controllo. Niente è stato inviato.`;
     case 'unknown':
       return `${field} "${fault.value.slice(0, 80)}" non esiste nell'app: scegline una dall'elenco. Niente è stato inviato.`;
+    case 'closed':
+      return `${field} "${fault.value}" non si apre da una notifica (accesso, registrazione, modifica del profilo e pagamenti restano fuori): scegline una dall'elenco. Niente è stato inviato.`;
   }
 }
 
@@ -117,13 +129,17 @@ export function commandRefusal(fault: PushFault): string {
     case 'control':
       return `${option} holds a control character`;
     case 'unknown':
-      return `"${fault.value}" is not a route name of the app. Route names: ${ROUTE_NAMES.join(', ')}`;
+      return `"${fault.value}" is not a route name of the app. Pages a push opens: ${PUSH_PAGE_NAMES.join(', ')}`;
+    case 'closed':
+      return `"${fault.value}" is a page a notification does not open (sign-in, registration, profile editing and payment pages are left out). Pages a push opens: ${PUSH_PAGE_NAMES.join(', ')}`;
   }
 }
 
-/** Every page a push can open, with the title the member sees on it (its name where it has none). */
-export function pushPages(): { name: RouteName; title: string }[] {
-  return ROUTE_NAMES.map((name) => ({ name, title: ROUTE_TITLES[name] ?? name }));
+const PUSH_PAGE_NAMES = Object.keys(PUSH_PAGE_TITLES) as PushPageName[];
+
+/** Every page a push can open, with the title the member sees on it. */
+export function pushPages(): { name: PushPageName; title: string }[] {
+  return PUSH_PAGE_NAMES.map((name) => ({ name, title: PUSH_PAGE_TITLES[name] }));
 }
 
 /** A multicast as the messaging service takes it. */

@@ -10,7 +10,17 @@ import type {
   PushPages,
   PushSent,
 } from '@/backend/schema/staff_answers';
-import { allDevices, createJob, JobBusy, JobNotFound, readJob, recentJobs, runJob } from './push_job';
+import {
+  allDevices,
+  askJobStop,
+  createJob,
+  JobBusy,
+  JobDone,
+  JobNotFound,
+  readJob,
+  recentJobs,
+  runJob,
+} from './push_job';
 import { memberTokens, sendToMember } from './push_member';
 import {
   checkPushContent,
@@ -133,18 +143,31 @@ async function jobAnswer(work: () => Promise<JobStatus>): Promise<JobAnswer> {
     if (error instanceof JobBusy) {
       throw new HttpsError('failed-precondition', 'Questo invio è già in corso: attendi che finisca o che si fermi.');
     }
+    if (error instanceof JobDone) {
+      throw new HttpsError('failed-precondition', 'Questo invio è già completato: non resta niente da fermare.');
+    }
     throw error;
   }
 }
 
 /**
- * Runs a job, or resumes a stopped one, after the last batch it began. It lets go before its
+ * Runs a job, or resumes a stopped one (`resume`), after the last batch it began. It lets go before its
  * time-out, its job stopped: the console calls it again until the job is done.
  */
 export const staffPushRunJob = onCall({ region, timeoutSeconds: RUN_TIMEOUT_SECONDS }, async (request) => {
   await requireStaff(request);
+  const data = dataOf(request.data);
+  const id = jobId(data);
+  // "Riprendi" says `resume`; a console calling again after a run let go does not, so a stop asked meanwhile holds.
+  const resume = data.resume === true;
+  return jobAnswer(() => runJob(getFirestore(), messagingPort(), id, { budgetMs: RUN_BUDGET_MS, resume }));
+});
+
+/** Stops a push to every member after the batch under way ("Ferma"); it stays stopped until resumed. */
+export const staffPushStopJob = onCall({ region }, async (request) => {
+  const caller = await requireStaff(request);
   const id = jobId(dataOf(request.data));
-  return jobAnswer(() => runJob(getFirestore(), messagingPort(), id, { budgetMs: RUN_BUDGET_MS }));
+  return jobAnswer(() => askJobStop(getFirestore(), id, caller.email));
 });
 
 /** A job's counts (`jobId`), or the most recent jobs. */

@@ -59,7 +59,8 @@ export interface PushSent {
   removed: number;
 }
 
-export type JobState = 'running' | 'stopped' | 'done';
+/** `starting`: recorded a moment ago, its first run not yet begun; one whose first run never came is `stopped`. */
+export type JobState = 'starting' | 'running' | 'stopped' | 'done';
 
 /** A push to every member: a job, as the console and the command show it. */
 export interface JobStatus {
@@ -83,6 +84,8 @@ export interface JobStatus {
   skipped: number;
   batches: number;
   lastError: string | null;
+  /** Who asked it to stop ("Ferma"): it stops after the batch under way and stays stopped until resumed. */
+  stopAskedBy: string | null;
 }
 
 export interface JobAnswer {

@@ -1,25 +1,26 @@
 import type { RouteName } from './route_names';
 
 /**
- * The title a member sees on each page: its top bar's, or its first heading where it has no
- * bar. A plain table, so that the staff console (through the functions) names the pages a
- * push can open as the member knows them. The login pages show none.
+ * The pages worth opening from a notification, in the order the staff pick from, each by the
+ * title a member sees on it (its top bar's, or its first heading where it has no bar; home by
+ * its tab). One table for the functions, the console and `npm run push`.
+ *
+ * Left out, and refused by the functions: the sign-in, registration and pre-login pages
+ * (`login`, `prelogin`), profile editing (`edit`, `editAccount`) and the payment pages
+ * (`servizionline_pay`, `sedutpt_pay`): a tap from the shade would drop a member mid-form or
+ * at a checkout. `foodpay` stays: it shows the boxes, and buying happens on the shop's site.
  */
-export const ROUTE_TITLES: Partial<Record<RouteName, string>> = {
+export const PUSH_PAGE_TITLES = {
+  home: 'Home',
   ricette: 'Ricette',
-  home: 'Corvane Doz Urodado',
   servizi: 'Metodo Corvane ®',
   servizionline: 'Metodo Corvane',
   Sedutept: 'Sedute pt',
-  sedutpt_pay: 'Sedute pt',
   Workout: 'Workout',
   StudiPt: 'Corvane Fit Studi pt',
   ricetta01: 'RICETTA 01',
-  servizionline_pay: 'Fitness Coaching',
   workout01: 'WORKOUT 01',
   Account: 'Account',
-  edit: 'Account',
-  editAccount: 'Account',
   Magazine: 'Lumora Magazine',
   StudioRomaeur: 'Roma Eur',
   StudioRomaBufalotta: 'Roma Bufalotta',
@@ -47,4 +48,15 @@ export const ROUTE_TITLES: Partial<Record<RouteName, string>> = {
   alimentazione_page: 'LA TUA ALIMENTAZIONE',
   tickets: 'Assistenza nutrizionale',
   touritaliano: 'Tour Italiano',
-};
+} as const satisfies Partial<Record<RouteName, string>>;
+
+export type PushPageName = keyof typeof PUSH_PAGE_TITLES;
+
+export function isPushPage(name: unknown): name is PushPageName {
+  return typeof name === 'string' && Object.hasOwn(PUSH_PAGE_TITLES, name);
+}
+
+/** The title the staff know a page by; a name outside the table (an older job's) as it is. */
+export function pushPageTitle(name: string): string {
+  return isPushPage(name) ? PUSH_PAGE_TITLES[name] : name;
+}

@@ -42,7 +42,10 @@ export const sendToMember = (to: string, message: Composed) => callStaff<PushSen
 
 export const startJob = (message: Composed) => callStaff<JobAnswer>('staffPushStartAll', message);
 
-export const runJob = (jobId: string) => callStaff<JobAnswer>('staffPushRunJob', { jobId });
+/** `resume` takes back a stop asked with "Ferma": only "Riprendi" says it. */
+export const runJob = (jobId: string, resume = false) => callStaff<JobAnswer>('staffPushRunJob', { jobId, resume });
+
+export const stopJob = (jobId: string) => callStaff<JobAnswer>('staffPushStopJob', { jobId });
 
 export const readJob = (jobId: string) => callStaff<JobsAnswer>('staffPushJobs', { jobId }).then(({ jobs }) => jobs[0]);
 

@@ -1,10 +1,11 @@
 import { Alert, Badge, Button, Card, Group, Progress, Stack, Table, Text } from '@mantine/core';
-import type { JobStatus } from '@/backend/schema/staff_answers';
+import type { JobStatus, PushPage } from '@/backend/schema/staff_answers';
 import { brandTime, counted } from '@/backend/schema/staff_words';
 
 const when = (millis: number) => brandTime(millis, { seconds: true });
 
 const STATE = {
+  starting: { label: 'In avvio', color: 'blue' },
   running: { label: 'In corso', color: 'blue' },
   stopped: { label: 'Fermato', color: 'orange' },
   done: { label: 'Completato', color: 'green' },
@@ -13,12 +14,19 @@ const STATE = {
 /** A push to every member: its counts, live while it runs, and "Riprendi" once it has stopped. */
 export function PushJobCard({
   job,
+  pages,
   onResume,
   resuming,
+  onStop,
+  stopping,
 }: {
   job: JobStatus;
+  /** The pages as staffPushPages names them, so that the card says what the confirmation said. */
+  pages: PushPage[];
   onResume?: () => void;
   resuming?: boolean;
+  onStop?: () => void;
+  stopping?: boolean;
 }) {
   const state = STATE[job.state];
   const handled = job.sent + job.failed + job.unknown + job.skipped;
@@ -33,10 +41,15 @@ export function PushJobCard({
           </Badge>
         </Group>
         <Text size="sm" c="dimmed">
-          A tutti i membri, apre «{job.page}». Avviato da {job.createdBy} il {when(job.createdAt)}
+          A tutti i membri, apre «{pages.find((entry) => entry.name === job.page)?.title ?? job.page}». Avviato da{' '}
+          {job.createdBy} il {when(job.createdAt)}
           {job.finishedAt ? `, finito il ${when(job.finishedAt)}` : ''}.
         </Text>
-        <Progress value={progress} animated={job.state === 'running'} aria-label="Avanzamento dell'invio" />
+        <Progress
+          value={progress}
+          animated={job.state === 'running' || job.state === 'starting'}
+          aria-label="Avanzamento dell'invio"
+        />
         <Table withRowBorders={false} verticalSpacing={2} data-testid="push-job-counts">
           <Table.Tbody>
             <Table.Tr>
@@ -81,9 +94,31 @@ export function PushJobCard({
             Ultimo errore del servizio: {job.lastError}
           </Text>
         )}
+        {(job.state === 'running' || job.state === 'starting') &&
+          (job.stopAskedBy ? (
+            <Text size="sm" role="status">
+              {job.stopAskedBy} ha chiesto di fermarlo: si ferma dopo il lotto in corso.
+            </Text>
+          ) : (
+            onStop && (
+              <Group>
+                <Button color="red" variant="outline" onClick={onStop} loading={stopping}>
+                  Ferma
+                </Button>
+              </Group>
+            )
+          ))}
+        {job.state === 'stopped' && (
+          <Text size="sm" data-testid="push-job-stop-note">
+            {job.stopAskedBy ? `Fermato da ${job.stopAskedBy}: ` : 'Fermato: '}
+            {counted(job.sent, 'dispositivo raggiunto', 'dispositivi raggiunti')},{' '}
+            {counted(Math.max(0, job.devices - handled), 'non ancora raggiunto', 'non ancora raggiunti')}. Resta fermo
+            finché non lo riprendi.
+          </Text>
+        )}
         {job.state === 'stopped' && onResume && (
           <Group>
-            <Text size="sm">L’invio si è fermato a metà. Riprendendolo, continua dopo l’ultimo lotto partito.</Text>
+            <Text size="sm">Riprendendolo, continua dopo l’ultimo lotto partito, senza rimandarlo a nessuno.</Text>
             <Button onClick={onResume} loading={resuming}>
               Riprendi
             </Button>

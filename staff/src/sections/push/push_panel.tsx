@@ -25,6 +25,7 @@ import {
   runJob,
   sendToMember,
   startJob,
+  stopJob,
   type Composed,
   type FormField,
 } from './push_api';
@@ -69,6 +70,7 @@ export function PushPanel() {
   const { jobs, setJobs, upsert } = useJobs();
   const [driving, setDriving] = useState<string>();
   const [jobNote, setJobNote] = useState<string>();
+  const [stopping, setStopping] = useState<string>();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -87,7 +89,9 @@ export function PushPanel() {
   }, [setJobs]);
 
   // A job running elsewhere (another tab, the command) is followed too.
-  const followed = jobs.filter((job) => job.state === 'running' && job.id !== driving).map((job) => job.id);
+  const followed = jobs
+    .filter((job) => (job.state === 'running' || job.state === 'starting') && job.id !== driving)
+    .map((job) => job.id);
   const followedKey = followed.join(',');
   useEffect(() => {
     if (!followedKey) return;
@@ -100,15 +104,16 @@ export function PushPanel() {
   const composed = (): Composed => ({ title, body, page: page ?? '' });
 
   /** Runs a job to its end, calling again each time a run lets go before its time-out; counts polled meanwhile. */
-  const drive = async (jobId: string) => {
+  const drive = async (jobId: string, resume = false) => {
     setDriving(jobId);
     setJobNote(undefined);
     const timer = setInterval(() => readJob(jobId).then(upsert, () => {}), POLL_MS);
     try {
-      for (;;) {
-        const { job } = await runJob(jobId);
+      for (let again = resume; ; again = false) {
+        const { job } = await runJob(jobId, again);
         upsert(job);
-        if (job.state !== 'stopped') break;
+        // Let go before its time-out: called again, unless the staff stopped it.
+        if (job.state !== 'stopped' || job.stopAskedBy) break;
       }
     } catch (error) {
       if (mounted.current) setJobNote(callFailure(error, "L'invio a tutti si è interrotto").message);
@@ -116,6 +121,19 @@ export function PushPanel() {
       clearInterval(timer);
       setDriving(undefined);
       readJob(jobId).then(upsert, () => {});
+    }
+  };
+
+  /** "Ferma": the run stops after the batch under way; the counts keep coming until it has. */
+  const stop = async (jobId: string) => {
+    setStopping(jobId);
+    setJobNote(undefined);
+    try {
+      upsert((await stopJob(jobId)).job);
+    } catch (error) {
+      if (mounted.current) setJobNote(callFailure(error, "L'invio non è stato fermato").message);
+    } finally {
+      setStopping(undefined);
     }
   };
 
@@ -241,6 +259,8 @@ export function PushPanel() {
             data={options}
             value={page}
             onChange={setPage}
+            // Picking the chosen page again keeps it: a second click is not a wish to clear it.
+            allowDeselect={false}
             searchable
             nothingFoundMessage="Nessuna pagina"
             error={errors.page}
@@ -304,8 +324,11 @@ export function PushPanel() {
             <PushJobCard
               key={job.id}
               job={job}
+              pages={pages}
               resuming={driving === job.id}
-              onResume={driving ? undefined : () => void drive(job.id)}
+              onResume={driving ? undefined : () => void drive(job.id, true)}
+              stopping={stopping === job.id}
+              onStop={() => void stop(job.id)}
             />
           ))}
         </Stack>
