@@ -186,6 +186,22 @@ describeWithEmulators('the staff directory of members', () => {
       expect(stored).toMatchObject({ email_verified: true, no_devices: false, devices_count: 1 });
     });
 
+    it('forgets the words of a name the member has since changed', async () => {
+      const uid = await member(
+        { email: 'nome@corvane.it', name: 'Nuovo Nome' },
+        directoryFields({
+          name: 'Vecchio Nome',
+          email: 'nome@corvane.it',
+          emailVerified: true,
+          devices: 0,
+          planLinks: 3,
+        }),
+      );
+      expect(names(await list({ search: 'vecchio' }))).toEqual([]);
+      expect(names(await list({ search: 'nuovo' }))).toEqual(['Nuovo Nome']);
+      expect((await adminFirestore().doc(`users/${uid}`).get()).get('search_terms')).not.toHaveProperty('vecchio');
+    });
+
     it('keeps the links count when the staff save a member’s plan links', async () => {
       const uid = await member({ email: 'link@corvane.it', name: 'Luca Link', links: 0 });
       const call = await emulatorClient((auth) => signInWithEmailAndPassword(auth, 'redazione@corvane.it', PASSWORD));

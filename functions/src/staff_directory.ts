@@ -122,15 +122,22 @@ async function accounts(uids: string[]): Promise<Map<string, UserRecord>> {
   return new Map(users.map((user) => [user.uid, user]));
 }
 
+const sorted = (value: unknown): unknown =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : 1)))
+    : value;
+const sameValue = (a: unknown, b: unknown) => JSON.stringify(sorted(a)) === JSON.stringify(sorted(b));
+
 /** Writes the directory's fields of the documents whose stored ones no longer say what the page found. */
 async function refreshStale(db: Firestore, docs: DocumentSnapshot[], rows: DirectoryRow[]): Promise<void> {
   const batch = db.batch();
   let stale = 0;
   docs.forEach((doc, i) => {
     const fields = directoryFields(factsOf(rows[i]));
-    const same = Object.entries(fields).every(([key, value]) => JSON.stringify(doc.get(key)) === JSON.stringify(value));
+    const same = Object.entries(fields).every(([key, value]) => sameValue(doc.get(key), value));
     if (!same && rows[i].account) {
-      batch.set(doc.ref, fields, { merge: true });
+      // An update, not a merge: the search map is replaced whole, so that old words go.
+      batch.update(doc.ref, fields);
       stale++;
     }
   });
@@ -170,7 +177,7 @@ async function listMembers(db: Firestore, request: Request): Promise<DirectoryPa
   }
   let query: Query = db.collection('users');
   const word = indexedWord(typed);
-  if (word) query = query.where('search_terms', 'array-contains', word);
+  if (word) query = query.where(new FieldPath('search_terms', word), '==', true);
   if (request.filters.unverified) query = query.where('email_verified', '==', false);
   if (request.filters.noDevices) query = query.where('no_devices', '==', true);
   if (request.filters.linksMissing) query = query.where('plan_links_missing', '==', true);

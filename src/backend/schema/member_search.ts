@@ -1,6 +1,8 @@
 // The member directory's search field, kept on each users document: the lower-cased,
-// accent-folded prefixes of every word of the name and of the e-mail, so that one
-// array-contains query answers "part of a word" searches without reading the collection.
+// accent-folded prefixes of every word of the name and of the e-mail, so that one equality
+// query answers "part of a word" searches without reading the collection. A map of
+// prefix → true rather than an array: the Firestore emulator answers array-contains over
+// 20,000 members in about 4 s, an equality on a map key well under one.
 
 /** Longer prefixes are not stored: a typed word longer than this is checked on the page read. */
 export const MAX_TERM = 24;
@@ -58,7 +60,7 @@ export interface DirectoryFacts {
 
 /** The fields the directory's search and filters query, as they go on the users document. */
 export const directoryFields = (facts: DirectoryFacts) => ({
-  search_terms: searchTerms(facts.name, facts.email),
+  search_terms: Object.fromEntries(searchTerms(facts.name, facts.email).map((term) => [term, true])),
   email_verified: facts.emailVerified,
   devices_count: facts.devices,
   no_devices: facts.devices === 0,
