@@ -8,6 +8,7 @@ const PASSWORD = 'console123';
 const LINKS = ['Alimentazione', 'percorsointegrazione', 'foodbox'];
 
 interface Member {
+  uid?: string;
   email: string;
   name: string;
   verified?: boolean;
@@ -16,8 +17,8 @@ interface Member {
 }
 
 /** An account and a users document as the directory keeps it; `stored` overrides the kept fields. */
-async function member({ email, name, verified = true, devices = 0, links = 3 }: Member, stored = {}) {
-  const { uid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: verified });
+async function member({ uid: given, email, name, verified = true, devices = 0, links = 3 }: Member, stored = {}) {
+  const { uid } = await adminAuth().createUser({ uid: given, email, password: PASSWORD, emailVerified: verified });
   const ref = adminFirestore().doc(`users/${uid}`);
   await ref.set({
     email,
@@ -151,6 +152,13 @@ describeWithEmulators('the staff directory of members', () => {
         cursor = page.next;
       } while (cursor);
       expect(seen.sort()).toEqual(Array.from({ length: 7 }, (_, i) => `Pagina ${i}`));
+    });
+
+    it('fills a page with members matching every word, not only the first the index finds', async () => {
+      // In the documents' order, another Giulia comes first.
+      await member({ uid: 'a1', email: 'giulia.rossi@corvane.it', name: 'Giulia Rossi' });
+      await member({ uid: 'a2', email: 'demo@corvane.it', name: 'Giulia Demo' });
+      expect(names(await list({ search: 'giulia demo', pageSize: 1 }))).toEqual(['Giulia Demo']);
     });
 
     it('shows an account without a profile, found by its whole e-mail, as such', async () => {

@@ -10,7 +10,7 @@ import {
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import {
   directoryFields,
-  indexedWord,
+  indexedWords,
   matchesSearch,
   MAX_SEARCH,
   searchWords,
@@ -176,8 +176,7 @@ async function listMembers(db: Firestore, request: Request): Promise<DirectoryPa
     return { rows: passes(exact, request.filters) ? [exact] : [], next: null, exact: exact.uid };
   }
   let query: Query = db.collection('users');
-  const word = indexedWord(typed);
-  if (word) query = query.where(new FieldPath('search_terms', word), '==', true);
+  for (const word of indexedWords(typed)) query = query.where(new FieldPath('search_terms', word), '==', true);
   if (request.filters.unverified) query = query.where('email_verified', '==', false);
   if (request.filters.noDevices) query = query.where('no_devices', '==', true);
   if (request.filters.linksMissing) query = query.where('plan_links_missing', '==', true);
@@ -189,8 +188,9 @@ async function listMembers(db: Firestore, request: Request): Promise<DirectoryPa
   const rows = docs.map((doc, i) => row(doc.id, doc, found.get(doc.id), devices[i]));
   await refreshStale(db, docs, rows);
   return {
-    // The index holds each word's first letters only: the other words, and a word longer than
-    // it keeps, are checked here, so a page may hold fewer rows than asked.
+    // The index keeps a word's first letters only, and the query asks for a few words: a longer
+    // word, the words past those and a document not yet rewritten are checked here, so a page
+    // may hold fewer rows than asked.
     rows: rows.filter((r) => matchesSearch(typed, r.name, r.email) && passes(r, request.filters)),
     next: docs.length === request.pageSize ? docs[docs.length - 1].id : null,
     exact: exact?.uid ?? null,

@@ -2,7 +2,7 @@
 // accent-folded prefixes of every word of the name and of the e-mail, so that one equality
 // query answers "part of a word" searches without reading the collection. A map of
 // prefix → true rather than an array: the Firestore emulator answers array-contains over
-// 20,000 members in about 4 s, an equality on a map key well under one.
+// 20,000 members in 4 to 5 s, an equality on a map key well under one.
 
 /** Longer prefixes are not stored: a typed word longer than this is checked on the page read. */
 export const MAX_TERM = 24;
@@ -46,9 +46,14 @@ export function matchesSearch(typed: string[], name: string, email: string): boo
   return typed.every((word) => known.some((candidate) => candidate.startsWith(word)));
 }
 
-/** The word the query asks the index for: the longest, which narrows most. */
-export const indexedWord = (typed: string[]): string | undefined =>
-  typed.length === 0 ? undefined : typed.reduce((a, b) => (b.length > a.length ? b : a)).slice(0, MAX_TERM);
+/** At most this many words go to the query, each one more equality; the rest are checked on the page read. */
+export const MAX_QUERIED_WORDS = 5;
+
+/** The prefixes the query asks the index for: the longest words, which narrow most. */
+export const indexedWords = (typed: string[]): string[] =>
+  [...new Set(typed.map((word) => word.slice(0, MAX_TERM)))]
+    .sort((a, b) => b.length - a.length)
+    .slice(0, MAX_QUERIED_WORDS);
 
 export interface DirectoryFacts {
   name: string;
