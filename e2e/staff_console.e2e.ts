@@ -81,7 +81,7 @@ describe('staff console', () => {
     await screenshot(page, 'staff-console-pages');
 
     await page.getByRole('navigation', { name: 'Sezioni' }).getByRole('link', { name: 'Membri' }).click();
-    await page.getByLabel('E-mail del membro').fill(DEMO_MEMBER.email.toUpperCase());
+    await page.getByLabel('Cerca per nome o e-mail').fill(DEMO_MEMBER.email.toUpperCase());
     await page.getByRole('button', { name: 'Cerca' }).click();
     const link = page.getByLabel(/Alimentazione: food box/);
     await link.fill('http://box.example.it/piano');
@@ -170,19 +170,37 @@ describe('staff console', () => {
     await page.close();
   }, 60_000);
 
-  it("an unverified member's links read only, with why and what the member does; a partial e-mail is the console's own sentence", async () => {
+  it('finds the demo member by part of the name, and opens them from the list', async () => {
+    const page = await signInPage();
+    await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
+    await page.getByRole('navigation', { name: 'Sezioni' }).getByRole('link', { name: 'Membri' }).click();
+    await page.getByLabel('Cerca per nome o e-mail').fill('giul');
+    await page.getByRole('button', { name: 'Cerca' }).click();
+    const list = page.getByRole('list', { name: 'Elenco dei membri' });
+    await list.getByText(DEMO_MEMBER.email).waitFor();
+    await page.getByText('1 membro mostrato').waitFor();
+    await list.getByRole('button', { name: DEMO_MEMBER.displayName }).click();
+    await page.getByRole('table', { name: 'Profilo del membro' }).getByText(DEMO_MEMBER.displayName).waitFor();
+    await page.getByLabel(/Alimentazione: food box/).waitFor();
+    await page.getByRole('button', { name: "Torna all'elenco" }).click();
+    await list.getByText(DEMO_MEMBER.email).waitFor();
+    await page.close();
+  });
+
+  it("an unverified member's links read only, with why and what the member does; part of an e-mail searches the list", async () => {
     await adminAuth().createUser({ email: 'nuova@corvane.it', password: 'Nuova2026!', emailVerified: false });
     const page = await signInPage();
     await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
     await page.getByRole('navigation', { name: 'Sezioni' }).getByRole('link', { name: 'Membri' }).click();
-    const email = page.getByLabel('E-mail del membro');
-    // The browser's own check would stop these before the console could say anything.
-    for (const typed of ['Giulia Demo', 'nuova@corvane']) {
-      await email.fill(typed);
-      await page.getByRole('button', { name: 'Cerca' }).click();
-      await page.getByText("Scrivi l'e-mail intera del membro, per esempio nome@dominio.it.").waitFor();
-      await email.fill('');
-    }
+    const email = page.getByLabel('Cerca per nome o e-mail');
+    // The partial texts search the list: the demo member by name; the new account, with no
+    // profile yet, only by the whole e-mail.
+    await email.fill('Giulia Demo');
+    await page.getByRole('button', { name: 'Cerca' }).click();
+    await page.getByRole('list', { name: 'Elenco dei membri' }).getByText(DEMO_MEMBER.email).waitFor();
+    await email.fill('nuova@corvane');
+    await page.getByRole('button', { name: 'Cerca' }).click();
+    await page.getByText('Nessun membro trovato per «nuova@corvane».').waitFor();
     await email.fill('nuova@corvane.it');
     await page.getByRole('button', { name: 'Cerca' }).click();
     await page.getByText(/non è verificata: i link del piano vanno solo a un indirizzo verificato/).waitFor();

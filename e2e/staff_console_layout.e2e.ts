@@ -72,9 +72,13 @@ async function openSection(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name, level: 2 }).waitFor();
 }
 
+/** The directory's row of the demo member, listed as the section opens. */
+const demoRow = (page: Page) =>
+  page.getByRole('list', { name: 'Elenco dei membri' }).getByRole('button', { name: DEMO_MEMBER.displayName });
+
 async function openMember(page: Page): Promise<void> {
   await openSection(page, 'Membri');
-  await page.getByLabel('E-mail del membro').fill(DEMO_MEMBER.email);
+  await page.getByLabel('Cerca per nome o e-mail').fill(DEMO_MEMBER.email);
   await page.getByRole('button', { name: 'Cerca' }).click();
   await page.getByRole('table', { name: 'Profilo del membro' }).waitFor();
 }
@@ -141,6 +145,9 @@ describe('staff console layout', () => {
     await page.getByRole('heading', { name: 'Membri' }).waitFor();
     await expect(focusedHeading(page)).resolves.toBe('Membri');
     await expect(folded(page)).resolves.toBe(true);
+    await demoRow(page).waitFor();
+    await expectWithinWidth(page, 'Membri, the directory');
+    await screenshot(page, `staff-layout-${width}-directory`);
     await openMember(page);
     await expectWithinWidth(page, 'Membri');
     await screenshot(page, `staff-layout-${width}-member`);
@@ -181,6 +188,9 @@ describe('staff console layout', () => {
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
 
+      await openSection(page, 'Membri');
+      await demoRow(page).waitFor();
+      await check(page, 'Membri, the directory');
       await openMember(page);
       await check(page, 'Membri, a member open');
 

@@ -21,7 +21,7 @@ async function membersSection(): Promise<Page> {
   const page = await consoleSignInPage(browser(), DESKTOP, '/membri');
   await signInToConsole(page, DEMO_STAFF.email, DEMO_STAFF.password);
   await page.getByRole('heading', { name: 'Membri' }).waitFor({ timeout: 15000 });
-  await page.getByLabel('E-mail del membro').fill(MEMBER.email);
+  await page.getByLabel('Cerca per nome o e-mail').fill(MEMBER.email);
   await page.getByRole('button', { name: 'Cerca' }).click();
   await page.getByRole('region', { name: 'Diritti del membro' }).waitFor();
   return page;

@@ -136,6 +136,7 @@ describe('npm run deploy', () => {
         '  function staffExportMember (us-central1)',
         '  function staffFindMember (us-central1)',
         '  function staffHistory (us-central1)',
+        '  function staffListMembers (us-central1)',
         '  function staffOpenPage (us-central1)',
         '  function staffPushAudience (us-central1)',
         '  function staffPushJobs (us-central1)',

@@ -1,6 +1,7 @@
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { directoryFields } from '../src/backend/schema/member_search';
 import { adminAppOptions } from '../tools/local_stack/admin_options';
 import { demoContent, demoNutrition, PAGE_DOCUMENT_ID } from './demo_content';
 import { DEMO_ANSWERS, DEMO_MEMBER, DEMO_STAFF } from './demo_member';
@@ -40,6 +41,14 @@ export async function seedDemoData(projectId: string, contentHost: string): Prom
     created_time: Timestamp.now(),
     ...DEMO_ANSWERS,
     ...demoNutrition(contentHost),
+    // The staff directory finds the demo member by these.
+    ...directoryFields({
+      name: DEMO_MEMBER.displayName,
+      email: DEMO_MEMBER.email,
+      emailVerified: true,
+      devices: 0,
+      planLinks: 3,
+    }),
   });
   await batch.commit();
   return { uid: user.uid };

@@ -200,3 +200,4 @@ export { staffSession } from './staff_access';
 export { staffFindMember, staffHistory, staffOpenPage, staffRestore, staffSave } from './staff_content';
 export { staffEraseMember, staffExportMember } from './staff_member_rights';
 export * from './staff_push';
+export { staffListMembers } from './staff_directory';

@@ -24,6 +24,7 @@ import { brandTime } from '@/backend/schema/staff_words';
 import defaults from '../../config/settings_defaults.json';
 import { questionnaireAnswers } from './member_rights';
 import { requireStaff, type StaffCaller } from './staff_access';
+import { reindexMember } from './staff_directory';
 import {
   changedKeys,
   historyEntryPath,
@@ -380,12 +381,16 @@ export const staffSave = onCall({ region: REGION }, async (request) => {
   const caller = await requireStaff(request);
   const db = getFirestore();
   const data = requestData(request.data);
-  return save(db, caller, await target(db, data), {
+  const chosen = await target(db, data);
+  const saved = await save(db, caller, chosen, {
     changes: data.changes,
     base: data.base,
     revision: data.revision,
     saveId: data.saveId,
   });
+  // The directory's "plan links missing" filter reads the count kept on the document.
+  if (chosen.member) await reindexMember(db, chosen.member.uid);
+  return saved;
 });
 
 export const staffHistory = onCall({ region: REGION }, async (request) => {
@@ -399,5 +404,8 @@ export const staffRestore = onCall({ region: REGION }, async (request) => {
   const caller = await requireStaff(request);
   const db = getFirestore();
   const data = requestData(request.data);
-  return restore(db, caller, await target(db, data), data);
+  const chosen = await target(db, data);
+  const restored = await restore(db, caller, chosen, data);
+  if (chosen.member) await reindexMember(db, chosen.member.uid);
+  return restored;
 });

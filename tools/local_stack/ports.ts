@@ -77,6 +77,8 @@ export const STACK_BLOCKS = {
   pushBench: 20500,
   /** `npm run bench:tokens` */
   tokenBench: 20600,
+  /** `npm run bench:directory` */
+  directoryBench: 20700,
 } as const;
 
 export type StackName = keyof typeof STACK_BLOCKS;

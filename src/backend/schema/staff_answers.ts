@@ -166,3 +166,28 @@ export interface MemberExport {
     restoredFrom: number | null;
   }[];
 }
+
+/** One member in the directory's list. */
+export interface DirectoryRow {
+  uid: string;
+  name: string;
+  email: string;
+  /** Null when the Auth account is gone. */
+  emailVerified: boolean | null;
+  devices: number;
+  /** How many of the three plan links are set. */
+  planLinks: number;
+  createdAt: number | null;
+  /** False for an account that never created a profile in the app. */
+  profile: boolean;
+  /** False for a profile whose Auth account is gone. */
+  account: boolean;
+}
+
+export interface DirectoryPage {
+  rows: DirectoryRow[];
+  /** Where the next page starts, or null on the last page. */
+  next: string | null;
+  /** The member whose whole e-mail was typed, when there is one. */
+  exact: string | null;
+}

@@ -11,22 +11,23 @@ import { FieldsForm } from '../edit/fields_form';
 import { HistoryList } from '../edit/history_list';
 import { failureMessage, useActions } from '../edit/staff_documents';
 import { ErasedNotice, MemberRights } from './member_rights';
+import { DirectoryFilterChoices, MembersDirectory, NO_FILTERS, type DirectoryFilters } from './members_directory';
 
 const UNVERIFIED =
   "L'e-mail del membro non è verificata: i link del piano vanno solo a un indirizzo verificato, perciò qui si possono solo leggere. " +
   "Il membro apre il link dell'e-mail di verifica (la pagina Alimentazione dell'app la invia di nuovo); poi cercalo di nuovo.";
 
-// What the console takes for a whole e-mail before asking: a name, an @ and a domain with a dot.
+// A whole e-mail opens that member, as before the directory; any other text searches the list.
 const WHOLE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
-const NOT_AN_EMAIL = "Scrivi l'e-mail intera del membro, per esempio nome@dominio.it.";
 
-/** Finds a member by e-mail, shows their profile and edits their three plan links. */
+/** The member directory first; a member opened from it (or by their whole e-mail) shows their profile and plan links. */
 export function MembersSection() {
-  const [email, setEmail] = useState('');
+  const [typed, setTyped] = useState('');
+  const [search, setSearch] = useState('');
+  const [filters, setFilters] = useState<DirectoryFilters>(NO_FILTERS);
   const [member, setMember] = useState<MemberView>();
   const [searching, setSearching] = useState(false);
   const [failure, setFailure] = useState<string>();
-  const [typo, setTypo] = useState<string>();
   const [erased, setErased] = useState<{ email: string; erased: MembersErased }>();
   const actions = useActions();
   const technical = useTechnicalDetails();
@@ -35,11 +36,6 @@ export function MembersSection() {
     // Each search replaces what the last one said.
     setFailure(undefined);
     setErased(undefined);
-    if (!WHOLE_EMAIL.test(address.trim())) {
-      setTypo(NOT_AN_EMAIL);
-      return;
-    }
-    setTypo(undefined);
     setSearching(true);
     try {
       setMember(await callStaff<MemberView>('staffFindMember', { email: address }));
@@ -50,6 +46,19 @@ export function MembersSection() {
       setSearching(false);
     }
   }
+
+  async function submit(text: string) {
+    if (WHOLE_EMAIL.test(text.trim())) return find(text);
+    setFailure(undefined);
+    setErased(undefined);
+    setMember(undefined);
+    setSearch(text.trim());
+  }
+
+  const backToList = () =>
+    void mayLeave().then((leave) => {
+      if (leave) setMember(undefined);
+    });
   const opened = (next: Opened) => setMember((current) => current && { ...current, ...next });
 
   return (
@@ -62,28 +71,34 @@ export function MembersSection() {
           event.preventDefault();
           // Another member replaces the one on screen, with whatever was typed in their links.
           void mayLeave().then(async (leave) => {
-            if (leave) await find(email);
+            if (leave) await submit(typed);
           });
         }}
       >
         <Group align="flex-end">
           <TextInput
-            label="E-mail del membro"
-            type="email"
+            label="Cerca per nome o e-mail"
+            type="search"
             autoComplete="off"
-            value={email}
-            error={typo}
-            onChange={(event) => {
-              setEmail(event.currentTarget.value);
-              setTypo(undefined);
-            }}
+            value={typed}
+            onChange={(event) => setTyped(event.currentTarget.value)}
             w={360}
+            maw="100%"
           />
-          <Button type="submit" loading={searching} disabled={email.trim() === ''}>
+          <Button type="submit" loading={searching}>
             Cerca
           </Button>
         </Group>
       </form>
+      {!member && (
+        <DirectoryFilterChoices
+          filters={filters}
+          onChange={(next) => {
+            setErased(undefined);
+            setFilters(next);
+          }}
+        />
+      )}
       {failure && (
         <Alert role="alert" color="red">
           {failure}
@@ -91,8 +106,21 @@ export function MembersSection() {
       )}
       {searching && !member && <Loader aria-label="Ricerca del membro" />}
       {erased && <ErasedNotice email={erased.email} erased={erased.erased} />}
+      {!member && !searching && (
+        <MembersDirectory
+          key={JSON.stringify({ search, filters })}
+          search={search}
+          filters={filters}
+          onOpen={(row) => void find(row.email)}
+        />
+      )}
       {member && (
         <Stack key={member.uid} gap="md">
+          <Group>
+            <Button variant="subtle" onClick={backToList}>
+              Torna all&apos;elenco
+            </Button>
+          </Group>
           <Table withTableBorder maw={720} aria-label="Profilo del membro" style={{ overflowWrap: 'anywhere' }}>
             <Table.Tbody>
               <Table.Tr>
