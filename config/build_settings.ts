@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PLAYER_ADDRESS } from '../src/backend/schema/staff_fields';
+import { bucketBase, STORAGE_ORIGIN, type FileHosts } from '../src/backend/schema/staff_files';
 import {
   VIDEO_LINKS,
   type AppSettings,
@@ -115,6 +116,7 @@ export function settingsFromEnv(env: Env): AppSettings {
         authPort: Number(env.FIREBASE_AUTH_EMULATOR_PORT ?? 9099),
         firestorePort: Number(env.FIRESTORE_EMULATOR_PORT ?? 8080),
         functionsPort: Number(env.FIREBASE_FUNCTIONS_EMULATOR_PORT ?? 5001),
+        storagePort: Number(env.FIREBASE_STORAGE_EMULATOR_PORT ?? 9199),
       }
     : undefined;
   // A page cannot use a malformed address: refuse it here, by name, rather than on a member's phone.
@@ -147,4 +149,10 @@ export function settingsFromEnv(env: Env): AppSettings {
     workoutAppStoreUrl: env.WORKOUT_APP_STORE_URL ?? DEFAULT_SETTINGS.workoutAppStoreUrl,
     webPushVapidKey: env.WEB_PUSH_VAPID_KEY ?? DEFAULT_SETTINGS.webPushVapidKey,
   };
+}
+
+/** Where a page field may point: the content server, and the download addresses of the settings' bucket. */
+export function fileHostsOf({ contentServerHost, emulators, firebase }: AppSettings): FileHosts {
+  const origin = emulators ? `http://${emulators.host}:${emulators.storagePort}` : STORAGE_ORIGIN;
+  return { content: contentServerHost, storage: bucketBase(origin, firebase.storageBucket) };
 }

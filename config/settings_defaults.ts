@@ -17,6 +17,7 @@ export interface EmulatorSettings {
   authPort: number;
   firestorePort: number;
   functionsPort: number;
+  storagePort: number;
 }
 
 export interface AppSettings {

@@ -1,7 +1,7 @@
 import { userInfo } from 'node:os';
 import type { UserRecord } from 'firebase-admin/auth';
 import { Timestamp, type DocumentReference, type getFirestore } from 'firebase-admin/firestore';
-import { settingsFromEnv } from '../config/build_settings';
+import { fileHostsOf, settingsFromEnv } from '../config/build_settings';
 import {
   historyEntryPath,
   historyHeadPath,
@@ -134,18 +134,18 @@ export async function runContentCommand(argv: string[]): Promise<string> {
   const { projectId, rest } = target(argv);
   const [command, subject, ...assignments] = rest;
   const { db, auth } = services(projectId);
-  // The picture fields may name the content server the app loads them from.
-  const { contentServerHost } = settingsFromEnv(process.env);
+  // The picture fields may name the content server the app loads them from, or the bucket.
+  const hosts = fileHostsOf(settingsFromEnv(process.env));
   if (command === 'page') {
     const fields = pageFields(subject);
     if (!fields) throw new UsageError(`Unknown collection "${subject}". Collections: ${PAGE_COLLECTIONS.join(', ')}`);
-    const values = parseAssignments(assignments, fields, contentServerHost);
+    const values = parseAssignments(assignments, fields, hosts);
     const ref = await pageDocument(db, subject);
     await writeWithHistory(db, ref, pageHistoryId(subject), values, false);
     return `Updated ${ref.path}: ${Object.keys(values).join(', ')}`;
   }
   if (command === 'member') {
-    const values = parseAssignments(assignments, memberFields(), contentServerHost);
+    const values = parseAssignments(assignments, memberFields(), hosts);
     const account = await memberAccount(auth, subject);
     refuseUnverified(account);
     const ref = db.collection('users').doc(account.uid);

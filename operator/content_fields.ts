@@ -10,6 +10,7 @@ import {
   MAX_VALUE_BYTES,
   type StaffField,
 } from '@/backend/schema/staff_fields';
+import type { FileHosts } from '@/backend/schema/staff_files';
 
 // The commands' side of the staff input checks: the rules are the shared table's, which the
 // server functions and the staff console use too; here they become the commands' refusals.
@@ -61,9 +62,9 @@ export function memberName(who: string | undefined): MemberName {
 }
 
 /** The one-sentence refusal of `value` for `field`, or undefined if it is fine. */
-export function valueRefusal(field: StaffField, value: unknown, contentHost: string): string | undefined {
-  const fault = fieldFault(field, value, contentHost);
-  return fault && faultInEnglish(field.key, field, value, fault, contentHost);
+export function valueRefusal(field: StaffField, value: unknown, hosts: FileHosts): string | undefined {
+  const fault = fieldFault(field, value, hosts);
+  return fault && faultInEnglish(field.key, field, value, fault, hosts);
 }
 
 /**
@@ -74,7 +75,7 @@ export function valueRefusal(field: StaffField, value: unknown, contentHost: str
 export function parseAssignments(
   args: string[],
   fields: ReadonlyMap<string, StaffField>,
-  contentHost: string,
+  hosts: FileHosts,
 ): Record<string, string> {
   if (args.length === 0) throw new UsageError('Nothing to set: give at least one field=value');
   const values = new Map<string, string>();
@@ -90,7 +91,7 @@ export function parseAssignments(
           })();
     const field = fields.get(key);
     if (!field) throw new UsageError(`Unknown field "${key}". Fields: ${[...fields.keys()].join(', ')}`);
-    const refusal = valueRefusal(field, value, contentHost);
+    const refusal = valueRefusal(field, value, hosts);
     if (refusal) throw new UsageError(refusal);
     values.set(key, value as string);
   }

@@ -22,7 +22,7 @@ const REPO = join(__dirname, '..');
 /** The project folder as firebase-tools reads it, with a dist/ of its own for the web build. */
 function projectFixture(firebaseJson?: object): string {
   const root = mkdtempSync(join(tmpdir(), 'project-'));
-  for (const name of ['functions', 'firestore']) symlinkSync(join(REPO, name), join(root, name));
+  for (const name of ['functions', 'firestore', 'storage']) symlinkSync(join(REPO, name), join(root, name));
   writeFileSync(
     join(root, 'firebase.json'),
     firebaseJson ? JSON.stringify(firebaseJson) : readFileSync(join(REPO, 'firebase.json')),
@@ -130,6 +130,7 @@ describe('npm run deploy', () => {
         '    firebase firestore:backups:schedules:create --database (default) --recurrence DAILY --retention 14w',
         '  Firestore rules: firestore/firestore.rules',
         '  Firestore indexes: firestore/firestore.indexes.json',
+        '  Storage rules: storage/storage.rules',
         '  function addFcmToken (us-central1)',
         '  function removeFcmToken (us-central1)',
         '  function staffEraseMember (us-central1)',
@@ -645,22 +646,22 @@ if (args[0] === 'firestore:databases:get') {
         ],
       ],
       [
-        'firestore',
+        'firestore,storage',
         {},
         `Deploying the rules and indexes failed: ${DENIED}\n${RECOVERY_DONE}\nThe functions were not deployed.\nThe web app was not deployed.\nThe staff console was not deployed.`,
-        [...READS, runLine('firestore')],
+        [...READS, runLine('firestore,storage')],
       ],
       [
         'functions',
         {},
         `Deploying the functions failed: ${DENIED}\n${RECOVERY_DONE}\nThe rules and indexes were deployed.\nThe web app was not deployed.\nThe staff console was not deployed.`,
-        [...READS, ...['firestore', 'functions'].map(runLine)],
+        [...READS, ...['firestore,storage', 'functions'].map(runLine)],
       ],
       [
         'hosting',
         {},
         `Deploying the web app failed: ${DENIED}\n${RECOVERY_DONE}\nThe rules and indexes were deployed.\nThe functions were deployed.\nThe staff console was not deployed.`,
-        [...READS, ...['firestore', 'functions', 'hosting'].map(runLine)],
+        [...READS, ...['firestore,storage', 'functions', 'hosting'].map(runLine)],
       ],
       [
         STAFF_SITE,
@@ -668,7 +669,7 @@ if (args[0] === 'firestore:databases:get') {
         `Deploying the staff console failed: ${DENIED}\n` +
           'If the site corvane-prod-staff does not exist yet, create it once: npx firebase hosting:sites:create corvane-prod-staff --project corvane-prod; then npm run deploy -- --project corvane-prod --only staff.\n' +
           `${RECOVERY_DONE}\nThe rules and indexes were deployed.\nThe functions were deployed.\nThe web app was deployed.`,
-        [...READS, ...['firestore', 'functions', 'hosting', STAFF_SITE].map(runLine)],
+        [...READS, ...['firestore,storage', 'functions', 'hosting', STAFF_SITE].map(runLine)],
       ],
     ])('names the step that failed (%s) and what went out before it', async (fail, state, message, expectedRuns) => {
       const log = join(dir, `${fail}.log`);
@@ -761,7 +762,7 @@ if (args[0] === 'firestore:databases:get') {
         const root = runtimeFixture(entry('nodejs20'), { node: '20' });
         const log = join(root, 'runs.log');
         try {
-          const run = deploy(['--project', 'corvane-prod', ...args], standIn('firestore', log), root);
+          const run = deploy(['--project', 'corvane-prod', ...args], standIn('firestore,storage', log), root);
           // No functions/src in the fixture: a build would fail with its own message.
           await expect(run).rejects.toThrow(
             /^The functions runtime "nodejs20" was decommissioned on \d{4}-\d{2}-\d{2}; set "nodejs2\d"/,
@@ -781,7 +782,7 @@ if (args[0] === 'firestore:databases:get') {
           deploy(['--project', 'corvane-prod', '--only', 'rules'], standIn('functions', log), root),
         ).resolves.toBe("Deployed to corvane-prod: the database's recovery settings; the rules.");
         expect(readFileSync(log, 'utf8')).toBe(
-          `${READS.join('\n')}\ndeploy --project corvane-prod --only firestore:rules --non-interactive\n`,
+          `${READS.join('\n')}\ndeploy --project corvane-prod --only firestore:rules,storage --non-interactive\n`,
         );
       } finally {
         rmSync(root, { recursive: true, force: true });
@@ -840,7 +841,7 @@ if (args[0] === 'firestore:databases:get') {
           expect(readFileSync(log, 'utf8').trim().split('\n')).toEqual([
             ...READS,
             ...changes,
-            'deploy --project corvane-prod --only firestore --non-interactive',
+            'deploy --project corvane-prod --only firestore,storage --non-interactive',
           ]);
           const printed = logged.mock.calls.map(([text]) => String(text)).join('\n');
           expect(printed).toContain(

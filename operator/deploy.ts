@@ -15,13 +15,14 @@ import { CommandFailed, parseOptions, runFromShell, UsageError } from './admin';
 const run = promisify(execFile);
 const REPO_ROOT = join(__dirname, '..');
 export const RULES_FILE = 'firestore/firestore.rules';
+export const STORAGE_RULES_FILE = 'storage/storage.rules';
 
-const USAGE = `Deploys the Firestore security rules (with the indexes firebase.json names), the server
+const USAGE = `Deploys the Firestore and Storage security rules (with the indexes firebase.json names), the server
 functions, the web app and the staff console (two Firebase Hosting sites) to a real Firebase project.
 
   npm run deploy -- --project <id> [--only rules|functions|hosting|staff] [--staff-site <id>] [--dry-run]
 
-  --only        deploys only the rules (and indexes, with the database's recovery: point-in-time
+  --only        deploys only the rules (Firestore's and indexes, with the database's recovery: point-in-time
                 recovery and daily backups), only the functions, only the two sites (hosting) or
                 only the staff console (staff); default all
   --staff-site  the Hosting site of the staff console (default <project>-staff), created once with
@@ -448,6 +449,7 @@ export function describePlan(
     for (const command of recoveryCommands()) lines.push(`    firebase ${command.join(' ')}`);
     lines.push(`  Firestore rules: ${RULES_FILE}`);
     if (indexes) lines.push(`  Firestore indexes: ${indexes}`);
+    lines.push(`  Storage rules: ${STORAGE_RULES_FILE}`);
   }
   if (request.parts.includes('functions')) {
     for (const { name, regions } of functions) lines.push(`  function ${name} (${regions.join(', ')})`);
@@ -499,8 +501,8 @@ function deploySteps(request: DeployRequest, indexes: string | undefined): Step[
     steps.push({ what: "the database's recovery settings", verb: 'were', only: '', recovery: true });
     steps.push(
       indexes
-        ? { what: 'the rules and indexes', verb: 'were', only: 'firestore' }
-        : { what: 'the rules', verb: 'were', only: 'firestore:rules' },
+        ? { what: 'the rules and indexes', verb: 'were', only: 'firestore,storage' }
+        : { what: 'the rules', verb: 'were', only: 'firestore:rules,storage' },
     );
   }
   if (parts.includes('functions')) steps.push({ what: 'the functions', verb: 'were', only: 'functions' });

@@ -50,7 +50,7 @@ export async function initTestFirebase(): Promise<void> {
   await initFirebase(settingsFromEnv(process.env));
 }
 
-/** Empties Firestore and Auth between tests. */
+/** Empties Firestore, Auth and Storage between tests. */
 export async function clearEmulators(): Promise<void> {
   const firestore = emulatorHost('FIRESTORE_EMULATOR_HOST');
   const auth = emulatorHost('FIREBASE_AUTH_EMULATOR_HOST');
@@ -59,6 +59,7 @@ export async function clearEmulators(): Promise<void> {
       method: 'DELETE',
     }),
     fetch(`http://${auth}/emulator/v1/projects/${projectId()}/accounts`, { method: 'DELETE' }),
+    fetch(`http://${emulatorHost('FIREBASE_STORAGE_EMULATOR_HOST')}/internal/reset`, { method: 'POST' }),
   ]);
 }
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { settingsFromEnv } from '../config/build_settings';
+import { fileHostsOf, settingsFromEnv } from '../config/build_settings';
 import { DEFAULT_SETTINGS, type AppSettings } from '../config/settings_defaults';
 import { BOOT_LOADER } from './index_html';
 
@@ -51,6 +51,8 @@ export function placeholderValues(settings: AppSettings, bootLoader = BOOT_LOADE
     // index.html's one inline script, which starts the exported ones.
     BOOT_SCRIPT: `'sha256-${createHash('sha256').update(bootLoader).digest('base64')}'`,
     CONTENT_SERVER: settings.contentServerHost,
+    // The pictures uploaded from the console: this project's bucket alone, by its download path.
+    STORAGE: fileHostsOf(settings).storage,
     // The nutrition page shows a picture of the food-box site.
     FOOD_BOX_SITE: settings.foodBoxSiteHost,
     // The sites the web-view pages show in a frame.

@@ -21,6 +21,7 @@ const TEST_STACK = {
   FIREBASE_AUTH_EMULATOR_PORT: '23099',
   FIRESTORE_EMULATOR_PORT: '23080',
   FIREBASE_FUNCTIONS_EMULATOR_PORT: '23001',
+  FIREBASE_STORAGE_EMULATOR_PORT: '23070',
   CONTENT_SERVER_HOST: 'http://localhost:23090',
   BRAND_SITE_HOST: 'http://localhost:23091',
   TICKETING_SITE_HOST: 'http://localhost:23092',
@@ -31,6 +32,7 @@ const RELEASE = {
   FIREBASE_PROJECT_ID: 'corvane-prod',
   FIREBASE_AUTH_DOMAIN: 'corvane-prod.firebaseapp.com',
   CONTENT_SERVER_HOST: 'https://cdn.corvane.it',
+  FIREBASE_STORAGE_BUCKET: 'corvane-prod.firebasestorage.app',
 };
 
 // Web push registers its token with these two whatever the build talks to (there is no emulator).
@@ -45,6 +47,8 @@ describe("the site's Content-Security-Policy", () => {
         'img-src': [
           "'self'",
           'http://localhost:23090',
+          // The media library: the bucket's download addresses, not the whole emulator.
+          'http://127.0.0.1:23070/v0/b/demo-corvane.appspot.com/o/',
           'http://localhost:23093',
           'https://*.googleusercontent.com',
           // Firestore's web channel loads it to tell a lost network from a failed request.
@@ -72,6 +76,8 @@ describe("the site's Content-Security-Policy", () => {
         'img-src': [
           "'self'",
           'https://cdn.corvane.it',
+          // Storage's host serves every project's files: the path names this project's bucket.
+          'https://firebasestorage.googleapis.com/v0/b/corvane-prod.firebasestorage.app/o/',
           'https://www.corvanefood.it',
           'https://*.googleusercontent.com',
           'https://www.google.com/images/cleardot.gif',
@@ -149,7 +155,12 @@ describe('an earlier build served beside this tree for a measurement', () => {
 
 describe("the staff console's headers", () => {
   it.each([
-    ['a test build: the emulators', TEST_STACK, ['http://127.0.0.1:23099', 'http://127.0.0.1:23001']],
+    [
+      'a test build: the emulators',
+      TEST_STACK,
+      ['http://127.0.0.1:23099', 'http://127.0.0.1:23001'],
+      ['http://localhost:23090', 'http://127.0.0.1:23070/v0/b/demo-corvane.appspot.com/o/'],
+    ],
     [
       "a release: the project's Authentication and functions",
       RELEASE,
@@ -158,15 +169,17 @@ describe("the staff console's headers", () => {
         'https://securetoken.googleapis.com',
         'https://us-central1-corvane-prod.cloudfunctions.net',
       ],
+      ['https://cdn.corvane.it', 'https://firebasestorage.googleapis.com/v0/b/corvane-prod.firebasestorage.app/o/'],
     ],
-  ])('for %s allow its own files and those services, and nothing else', (_case, env, services) => {
+  ])('for %s allow its own files and those services, and nothing else', (_case, env, services, pictures) => {
     for (const path of ['/', '/membri', '/assets/index-0123abcd.js']) {
       expect(pagePolicy(env, 'staff', path)).toEqual({
         'default-src': ["'none'"],
         'script-src': ["'self'"],
         // Mantine writes its theme's variables as a <style> element at run time.
         'style-src': ["'self'", "'unsafe-inline'"],
-        'img-src': ["'self'"],
+        // The thumbnails of the picture fields.
+        'img-src': ["'self'", ...pictures],
         'connect-src': ["'self'", ...services],
         'object-src': ["'none'"],
         'base-uri': ["'none'"],

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { settingsFromEnv } from '../config/build_settings';
+import { fileHostsOf, settingsFromEnv } from '../config/build_settings';
 import { settingsStamp, stampedSettings } from '../config/build_stamp';
 import { servedHostingConfig } from './hosting_config';
 import { REPO_ROOT } from './local_stack/stack';
@@ -17,13 +17,13 @@ export const STAFF_CONSOLE_DIR = join(REPO_ROOT, 'staff');
  */
 export function buildStaffConsole(outputDir: string, env: Record<string, string | undefined>): void {
   const built = settingsFromEnv({ ...process.env, ...env });
-  const { firebase, emulators, contentServerHost } = built;
+  const { firebase, emulators } = built;
   const settings = {
     // Read back by the deploy out of the bundle (the console itself does not use it).
     stamp: settingsStamp(stampedSettings(built)),
     firebase,
-    // The picture fields may name it; the console checks them as the server does.
-    contentServerHost,
+    // The picture fields may name these; the console checks them as the server does.
+    fileHosts: fileHostsOf(built),
     emulators: emulators && {
       host: emulators.host,
       authPort: emulators.authPort,

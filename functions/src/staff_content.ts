@@ -21,7 +21,6 @@ import {
   type StaffField,
 } from '@/backend/schema/staff_fields';
 import { brandTime } from '@/backend/schema/staff_words';
-import defaults from '../../config/settings_defaults.json';
 import { questionnaireAnswers } from './member_rights';
 import { requireStaff, type StaffCaller } from './staff_access';
 import { reindexMember } from './staff_directory';
@@ -36,6 +35,7 @@ import {
   readHead,
   type Head as StoredHead,
 } from './staff_history';
+import { fileHosts } from './stored_files';
 
 // The staff's changes to the page documents and to a member's plan links. Each save keeps what it
 // replaced, with who and when, in staff_history (no client rule reads or writes it), and is refused
@@ -43,9 +43,6 @@ import {
 
 const REGION = 'us-central1';
 const HISTORY_LIMIT = 50;
-
-// The app's picture fields may name the content server, which is a setting of the deployment.
-const contentHost = () => process.env.CONTENT_SERVER_HOST ?? defaults.contentServerHost;
 
 /** A document the staff edit, with the fields they may set on it. */
 interface Target {
@@ -145,7 +142,7 @@ function checkedChanges(target: Target, changes: unknown): Record<string, string
     if (!field) {
       refuse(`Il campo ${shownValue(key)} non esiste: i campi sono ${target.fields.map((f) => f.key).join(', ')}.`);
     }
-    const fault = fieldFault(field!, given[key], contentHost());
+    const fault = fieldFault(field!, given[key], fileHosts());
     if (fault) refuse(`${faultInItalian(field!, fault)} Nulla è stato salvato.`);
   }
   return given as Record<string, string>;

@@ -7,10 +7,11 @@ import {
   initializeAuth,
 } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import type { FileHosts } from '@/backend/schema/staff_files';
 
 interface ConsoleSettings {
   firebase: FirebaseOptions;
-  contentServerHost: string;
+  fileHosts: FileHosts;
   emulators?: { host: string; authPort: number; functionsPort: number };
 }
 
@@ -18,7 +19,8 @@ declare const __CONSOLE_SETTINGS__: ConsoleSettings;
 
 const settings = __CONSOLE_SETTINGS__;
 
-export const contentServerHost = settings.contentServerHost;
+/** Where a field's value may point: the content server and the bucket's download addresses. */
+export const fileHosts = settings.fileHosts;
 
 export const app = initializeApp(settings.firebase);
 // getAuth's popup and redirect helper would load Google's script and a frame of the auth domain

@@ -8,6 +8,8 @@ export interface StackPorts {
   /** Two emulators firebase-tools starts beside Functions; it would pick any free port for them. */
   eventarc: number;
   tasks: number;
+  /** The Storage emulator: uploaded pictures and members' plans. */
+  storage: number;
   web: number;
   /** The staff console, served beside the members' web build. */
   staffConsole: number;
@@ -31,6 +33,7 @@ export const DEMO_PORTS: StackPorts = {
   logging: 4500,
   eventarc: 9299,
   tasks: 9499,
+  storage: 9199,
   web: 8081,
   staffConsole: 8082,
   content: 8090,
@@ -46,6 +49,7 @@ const PLACE_IN_BLOCK: StackPorts = {
   logging: 50,
   eventarc: 60,
   tasks: 61,
+  storage: 70,
   firestore: 80,
   web: 81,
   staffConsole: 82,

@@ -9,6 +9,7 @@ import { findFirestoreEmulator } from './firestore_emulator';
 import { requireFreePorts } from './port_holders';
 import { EMULATOR_HOST, portOffset, type StackPorts } from './ports';
 import { ManagedProcess } from './processes';
+import { serveStorageEmulator } from './storage_emulator';
 import { serverService, Supervisor } from './supervisor';
 import { answers, waitUntil } from './wait';
 
@@ -76,11 +77,14 @@ export function stackEnv(ports: StackPorts, projectId = DEMO_PROJECT_ID): Record
     FIRESTORE_EMULATOR_HOST: `${EMULATOR_HOST}:${ports.firestore}`,
     FIREBASE_AUTH_EMULATOR_HOST: `${EMULATOR_HOST}:${ports.auth}`,
     FUNCTIONS_EMULATOR_HOST: `${EMULATOR_HOST}:${ports.functions}`,
+    // Read by the admin SDK (firebase-admin/storage), in the functions and the commands.
+    FIREBASE_STORAGE_EMULATOR_HOST: `${EMULATOR_HOST}:${ports.storage}`,
     // Read by the app build (config/build_settings.ts).
     FIREBASE_EMULATOR_HOST: EMULATOR_HOST,
     FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
     FIRESTORE_EMULATOR_PORT: String(ports.firestore),
     FIREBASE_FUNCTIONS_EMULATOR_PORT: String(ports.functions),
+    FIREBASE_STORAGE_EMULATOR_PORT: String(ports.storage),
     // Each outside site has a stand-in of its own, so that a mixed-up host shows.
     CONTENT_SERVER_HOST: `http://localhost:${ports.content}`,
     BRAND_SITE_HOST: `http://localhost:${ports.brandSite}`,
@@ -90,7 +94,7 @@ export function stackEnv(ports: StackPorts, projectId = DEMO_PROJECT_ID): Record
 }
 
 /**
- * Starts the Firestore, Auth and Functions emulators and the stand-ins for the outside sites
+ * Starts the Firestore, Storage, Auth and Functions emulators and the stand-ins for the outside sites
  * (content server, brand site, ticketing site, food-box site), and waits until each answers.
  * Each part joins `supervisor` as it starts, so that a stop asked for during start-up ends it too.
  */
@@ -124,6 +128,13 @@ export async function startLocalStack(
     ] as const) {
       supervisor.add(serverService(`The ${site} site stand-in (port ${port})`, await serveSiteStandIn(host, port)));
     }
+
+    supervisor.add(
+      serverService(
+        `The Storage emulator (port ${ports.storage})`,
+        await serveStorageEmulator(ports.storage, projectId),
+      ),
+    );
 
     // Firestore first: a function writing while it is missing hangs until its time-out.
     notStopped();

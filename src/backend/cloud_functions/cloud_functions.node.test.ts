@@ -28,7 +28,7 @@ beforeAll(async () => {
   const { port } = server.address() as AddressInfo;
   await initFirebase({
     ...DEFAULT_SETTINGS,
-    emulators: { host: '127.0.0.1', authPort: 1, firestorePort: 1, functionsPort: port },
+    emulators: { host: '127.0.0.1', authPort: 1, firestorePort: 1, functionsPort: port, storagePort: 1 },
   });
 });
 

@@ -39,7 +39,7 @@ jest.mock(
     }) satisfies StandIn<typeof functions>,
 );
 
-const EMULATORS = { host: '10.0.2.2', authPort: 9099, firestorePort: 8080, functionsPort: 5001 };
+const EMULATORS = { host: '10.0.2.2', authPort: 9099, firestorePort: 8080, functionsPort: 5001, storagePort: 9199 };
 
 function load() {
   let module: typeof import('./firebase_config.native') | undefined;

@@ -13,7 +13,9 @@ import {
   type StaffField,
 } from './staff_fields';
 
-const HOST = 'http://localhost:8090';
+const BUCKET = 'http://127.0.0.1:9199/v0/b/demo-corvane.appspot.com/o/';
+const HOST = { content: 'http://localhost:8090', storage: BUCKET };
+const TOKEN = '0b6c1a3e-2f4d-4c8b-9a7e-1d2c3b4a5f60';
 const fieldOf = (collection: string, key: string) => pageFieldList(collection)!.find((field) => field.key === key)!;
 const LIMITED = PAGE_COLLECTIONS.flatMap((collection) =>
   pageFieldList(collection)!
@@ -53,6 +55,21 @@ describe('the staff input checks', () => {
     ['photo', 'http://localhost:8090/app/a%2f..%2fb.jpg', 'notContentServer'],
     ['photo', 'http://localhost:8090/app/a%E0%A4%A.jpg', 'notContentServer'],
     ['photo', 'http://localhost:8090/appx/a.jpg', 'notContentServer'],
+    // The media library's pictures, by their download address alone.
+    ['photo', `${BUCKET}media%2Fk3J9_x.webp?alt=media&token=${TOKEN}`, undefined],
+    ['photo', `${BUCKET}media%2Fk3J9_x.webp?alt=media`, 'notStoredPicture'],
+    ['photo', `${BUCKET}media%2F..%2Fx.webp?alt=media&token=${TOKEN}`, 'notStoredPicture'],
+    ['photo', `${BUCKET}media/k3J9_x.webp?alt=media&token=${TOKEN}`, 'notStoredPicture'],
+    ['photo', `${BUCKET}plans%2Fuid1%2Fp.pdf?alt=media&token=${TOKEN}`, 'notStoredPicture'],
+    ['photo', `${BUCKET}media%2Fk3J9_x.webp?alt=media&token=${TOKEN}&x=1`, 'notStoredPicture'],
+    [
+      'photo',
+      `http://127.0.0.1:9199/v0/b/other.appspot.com/o/media%2Fa.webp?alt=media&token=${TOKEN}`,
+      'notContentServer',
+    ],
+    // A member's plan, uploaded: the bucket's address, though http on the local stack.
+    ['link', `${BUCKET}plans%2Fuid1%2Fp.pdf?alt=media&token=${TOKEN}`, undefined],
+    ['link', `${BUCKET}media%2Fk3J9_x.webp?alt=media&token=${TOKEN}`, 'notHttps'],
     // A lone half of a pair cannot be stored; a whole pair (an emoji) can.
     ['line', 'a\uD800b', 'notWellFormed'],
     ['link', 'https://box.example.it/\uDC00', 'notWellFormed'],
@@ -134,7 +151,7 @@ describe('the staff input checks', () => {
     });
 
     it.each(PAGE_COLLECTIONS)('the demo content of %s passes every rule', (collection) => {
-      const document = demoContent(HOST)[collection];
+      const document = demoContent(HOST.content)[collection];
       const faults = pageFieldList(collection)!
         .map((field) => [field.key, fieldFault(field, document[field.key] ?? '', HOST)])
         .filter(([, fault]) => fault);
@@ -144,7 +161,7 @@ describe('the staff input checks', () => {
 
   it('names the field by where the member sees it, in Italian', () => {
     const field = pageFieldList('videoworkout')!.find(({ key }) => key === 'videolink')!;
-    expect(faultInItalian(field, fieldFault(field, 'https://vimeo.com/1', '')!)).toBe(
+    expect(faultInItalian(field, fieldFault(field, 'https://vimeo.com/1', HOST)!)).toBe(
       'Workout: indirizzo del primo video: il valore non è un indirizzo del player video (https://…/video/<numero>?h=<codice di 10 cifre esadecimali>).',
     );
     expect(pageFieldList('__proto__')).toBeUndefined();

@@ -1,4 +1,5 @@
 import { CONTENT_KEYS } from './content_keys';
+import { folderOf, MEDIA_FOLDER, PLANS_FOLDER, storedPath, type FileHosts } from './staff_files';
 import { counted } from './staff_words';
 
 // The fields the brand's staff keep, with the rule each value follows: one table for the staff
@@ -233,6 +234,7 @@ export type FieldFault =
   | { code: 'notDuration' }
   | { code: 'notWellFormed' }
   | { code: 'notContentServer'; host: string }
+  | { code: 'notStoredPicture' }
   | { code: 'notHttps' }
   | { code: 'userInfo' }
   | { code: 'ipHost' }
@@ -268,12 +270,17 @@ function httpsAddressFault(value: string): FieldFault | undefined {
 
 /**
  * What the app loads for a picture: it hands the value to the image view as it is, and its web
- * policy draws pictures of the content server alone, so it is an address under the content
- * server's /app/ (`contentHost`, the app's CONTENT_SERVER_HOST, which is http://localhost:... on
- * the local stack). The path is judged as the server will read it, after decoding.
+ * policy draws pictures of the content server and of the project's bucket alone, so it is an
+ * address under the content server's /app/ (`contentHost`, the app's CONTENT_SERVER_HOST, which
+ * is http://localhost:... on the local stack), or a picture of the media library. The path is
+ * judged as the server will read it, after decoding.
  */
-function photoFault(value: string, contentHost: string): FieldFault | undefined {
+function photoFault(value: string, { content: contentHost, storage }: FileHosts): FieldFault | undefined {
   if (value.length > MAX_ADDRESS_LENGTH) return { code: 'tooLong', length: value.length };
+  if (value.startsWith(storage)) {
+    const stored = storedPath(value, storage);
+    return stored && folderOf(stored) === MEDIA_FOLDER ? undefined : { code: 'notStoredPicture' };
+  }
   const prefix = `${contentHost}/app/`;
   const path = value.startsWith(prefix) ? value.slice(prefix.length) : undefined;
   if (path === undefined || !/^[A-Za-z0-9._~%+-]+(?:\/[A-Za-z0-9._~%+-]+)*$/.test(path)) {
@@ -315,7 +322,7 @@ function textFault(
 export function fieldFault(
   { kind, maxLength, maxLines, required }: FieldRule,
   value: unknown,
-  contentHost: string,
+  hosts: FileHosts,
 ): FieldFault | undefined {
   // Any other type makes the app drop the whole document.
   if (typeof value !== 'string') return { code: 'notText', type: value === null ? 'null' : typeof value };
@@ -326,11 +333,16 @@ export function fieldFault(
   if (value === '') return undefined;
   switch (kind) {
     case 'link':
+      // A plan uploaded for a member: the bucket's address (http on the local stack).
+      if (value.startsWith(hosts.storage)) {
+        const stored = storedPath(value, hosts.storage);
+        return stored && folderOf(stored) === PLANS_FOLDER ? undefined : { code: 'notHttps' };
+      }
       return httpsAddressFault(value);
     case 'video':
       return httpsAddressFault(value) ?? (PLAYER_ADDRESS.test(value) ? undefined : { code: 'notPlayer' });
     case 'photo':
-      return photoFault(value, contentHost);
+      return photoFault(value, hosts);
     case 'duration':
       return DURATION.test(value) ? undefined : { code: 'notDuration' };
     default:
@@ -358,7 +370,8 @@ const FAULTS_IN_ITALIAN: { [C in FieldFault['code']]: (fault: Extract<FieldFault
   notDuration: () => 'non è una durata come la mostra la pagina: minuti in cifre e «min», per esempio «25 min»',
   notWellFormed: () => 'contiene un carattere spezzato (una metà di un carattere doppio, come un’emoji tagliata)',
   notContentServer: ({ host }) =>
-    `non è un’immagine del server dei contenuti: l’app mostra solo quelle sotto ${host}/app/, con un percorso senza «..»`,
+    `non è un’immagine del server dei contenuti né della libreria: l’app mostra solo quelle sotto ${host}/app/, con un percorso senza «..», e quelle caricate dalla console`,
+  notStoredPicture: () => 'non è l’indirizzo di un’immagine della libreria: caricala o sceglila dalla libreria',
   notHttps: () => 'non è un indirizzo https://',
   userInfo: () => 'contiene un nome utente o una password',
   ipHost: () => 'ha un indirizzo IP al posto del nome del sito',
@@ -390,7 +403,8 @@ const FAULTS_IN_ENGLISH: Record<Exclude<FieldFault['code'], 'notText'>, (fault: 
   empty: () => 'is empty',
   notDuration: () => 'is not of that form',
   notWellFormed: () => 'holds half of a character (a lone surrogate, as in an emoji cut in two)',
-  notContentServer: () => 'is not a picture of the content server, on a path without ".."',
+  notContentServer: () => 'is not a picture of the content server, on a path without "..", nor of the media library',
+  notStoredPicture: () => 'is not the address of a picture of the media library',
   notHttps: () => 'is not an https:// address',
   userInfo: () => 'carries a user name or password',
   ipHost: () => 'has an IP address for its host',
@@ -406,7 +420,8 @@ const textTakes = ({ maxLength, maxLines, required }: FieldRule) =>
   (required ? ', and never empty' : '');
 
 /** The commands' one-sentence refusal, in English like the rest of their output. */
-export function faultInEnglish(key: string, rule: FieldRule, value: unknown, fault: FieldFault, contentHost: string) {
+export function faultInEnglish(key: string, rule: FieldRule, value: unknown, fault: FieldFault, hosts: FileHosts) {
+  const contentHost = hosts.content;
   if (fault.code === 'notText') {
     return (
       `Field "${key}" must be a text, not ${fault.type}, ` +
@@ -417,7 +432,7 @@ export function faultInEnglish(key: string, rule: FieldRule, value: unknown, fau
   const takes = {
     link: `is opened by the app as an address and takes ${address} or nothing`,
     video: `is opened by the app in the video host's player and takes its player address, ${address}, or nothing`,
-    photo: `is loaded by the app as a picture, which its web policy draws from the content server alone, and takes an address under ${contentHost}/app/, or nothing`,
+    photo: `is loaded by the app as a picture, which its web policy draws from the content server and the media library alone, and takes an address under ${contentHost}/app/, a picture's address of the media library, or nothing`,
     line: textTakes(rule),
     lines: textTakes(rule),
     duration:

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Opened, Saved } from '@/backend/schema/staff_answers';
 import { faultInItalian, fieldFault, type StaffField } from '@/backend/schema/staff_fields';
 import { dropDraft, keepDraft, readDraft, type Draft } from '../../drafts';
-import { contentServerHost } from '../../firebase';
+import { fileHosts } from '../../firebase';
 import { holdChanges } from '../../shell/leave_guard';
 import { useTechnicalDetails } from '../../shell/technical_details';
 import { useChangeCall } from './change_call';
@@ -21,7 +21,7 @@ import {
 
 /** The field's rule, as the server applies it, for what is typed now. */
 const fieldError = (field: StaffField, value: string) => {
-  const fault = fieldFault(field, value, contentServerHost);
+  const fault = fieldFault(field, value, fileHosts);
   return fault && faultInItalian(field, fault);
 };
 
