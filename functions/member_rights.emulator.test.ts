@@ -1,12 +1,21 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import type { CollectionReference, Firestore } from 'firebase-admin/firestore';
 import type { MemberExport, MembersErased } from '@/backend/schema/staff_answers';
-import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import {
+  adminAuth,
+  adminBucket,
+  adminFirestore,
+  describeWithEmulators,
+  useEmulatorFixture,
+} from '../testing/emulators';
 import { emulatorClient } from '../tools/local_stack/emulator_client';
 import { tokenDigest } from './src/fcm_tokens';
 import { ERASED_MARKER, eraseMember, erasureTargets, type ErasureStep } from './src/member_rights';
+import { planFiles, type Bucket } from './src/stored_files';
 
 const PASSWORD = 'console123';
+// The bucket as the command opens it, with the tests' admin app.
+const plans = () => planFiles(adminBucket() as unknown as Bucket);
 const EMAIL = 'giulia.bianchi@example.it';
 const NAME = 'Giulia Bianchi';
 const PHONE = '+39 333 7654321';
@@ -314,7 +323,7 @@ describeWithEmulators("a member's data: its copy and its erasure", () => {
   });
 
   describe('an erasure that stopped half-way', () => {
-    it.each<ErasureStep>(['started', 'account', 'devices', 'documents', 'history'])(
+    it.each<ErasureStep>(['started', 'account', 'devices', 'documents', 'plans', 'history'])(
       'after the step "%s" is finished by running it again, and recorded once with everything it removed',
       async (step) => {
         const db = adminFirestore();
@@ -322,6 +331,7 @@ describeWithEmulators("a member's data: its copy and its erasure", () => {
         const stop = new Error('stopped');
         await expect(
           eraseMember(db, adminAuth(), target, EMAIL, { by: 'redazione@corvane.it' }, 'Ticket 4821', {
+            plans: plans(),
             afterStep: (reached) => {
               if (reached === step) throw stop;
             },
@@ -346,6 +356,7 @@ describeWithEmulators("a member's data: its copy and its erasure", () => {
       };
       await expect(
         eraseMember(db, adminAuth(), target, 'mai-entrata@example.it', { by: 'redazione@corvane.it' }, null, {
+          plans: plans(),
           afterStep: stopAfterAccount,
         }),
       ).rejects.toBe(stop);

@@ -1,6 +1,9 @@
 import { userInfo } from 'node:os';
+import type { App } from 'firebase-admin/app';
 import type { Auth, UserRecord } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import { settingsFromEnv } from '../config/build_settings';
 import {
   ERASURES,
   eraseMember,
@@ -12,7 +15,9 @@ import {
   REMOVED,
   requestFault,
   type RequestFault,
+  type PlanFiles,
 } from '../functions/src/member_rights';
+import { planFiles, type Bucket } from '../functions/src/stored_files';
 import { CommandFailed, memberAccount, runFromShell, services, target, TARGET_HELP, UsageError } from './admin';
 
 const USAGE = `Gives or takes the staff console's access (the custom claim staff: true) and lists who has it;
@@ -93,9 +98,22 @@ const REQUEST_FAULTS: Record<RequestFault, string> = {
   personal: "--request must not hold the member's e-mail, name or phone: the erasure record keeps no personal data",
 };
 
+/** The members' plans in the project's bucket, through this command's own admin app. */
+function memberPlans(app: App): PlanFiles {
+  const bucket = getStorage(app).bucket(settingsFromEnv(process.env).firebase.storageBucket);
+  // The same SDK's bucket, from the root's copy of firebase-admin rather than the functions' own.
+  return planFiles(bucket as unknown as Bucket);
+}
+
 const commandAuthor = () => `npm run staff (${userInfo().username})`;
 
-async function erase(db: Firestore, auth: Auth, email: string, request: string | undefined): Promise<string> {
+async function erase(
+  db: Firestore,
+  auth: Auth,
+  plans: PlanFiles,
+  email: string,
+  request: string | undefined,
+): Promise<string> {
   if (!email.includes('@')) throw new UsageError(`"${email}" is not an e-mail address`);
   const targets = await erasureTargets(db, auth, email);
   if (targets.length === 0) throw new UsageError(`No member with the e-mail ${email}, so nothing was erased.`);
@@ -110,7 +128,7 @@ async function erase(db: Firestore, auth: Auth, email: string, request: string |
   }
   const lines: string[] = [];
   for (const one of targets) {
-    const erasure = await eraseMember(db, auth, one, email, { by: commandAuthor() }, request ?? null);
+    const erasure = await eraseMember(db, auth, one, email, { by: commandAuthor() }, request ?? null, { plans });
     lines.push(
       `Erased ${email}, recorded without personal data as ${ERASURES}/${erasure.id}:`,
       ...REMOVED.map(({ key, label }) => `  ${String(erasure.removed[key]).padStart(4)}  ${label}`),
@@ -119,8 +137,8 @@ async function erase(db: Firestore, auth: Auth, email: string, request: string |
   return [...lines, 'Not removed:', ...NOT_REMOVED.map((line) => `  - ${line.en}`)].join('\n');
 }
 
-async function exported(db: Firestore, auth: Auth, email: string): Promise<string> {
-  return JSON.stringify(await exportMember(db, await account(auth, email)), null, 2);
+async function exported(db: Firestore, auth: Auth, plans: PlanFiles, email: string): Promise<string> {
+  return JSON.stringify(await exportMember(db, await account(auth, email), plans), null, 2);
 }
 
 /** `--request <reference>` taken out of the words of erase. */
@@ -141,12 +159,12 @@ export async function runStaffCommand(argv: string[]): Promise<string> {
   const wellFormed =
     options !== undefined && (action === 'list' ? words.length === 0 : ACTIONS.includes(action) && words.length === 1);
   if (!wellFormed) throw new UsageError(USAGE);
-  const { db, auth } = services(projectId);
+  const { app, db, auth } = services(projectId);
   try {
     if (action === 'grant') return await grant(auth, email);
     if (action === 'revoke') return await revoke(auth, email);
-    if (action === 'erase') return await erase(db, auth, email, options?.request);
-    if (action === 'export') return await exported(db, auth, email);
+    if (action === 'erase') return await erase(db, auth, memberPlans(app), email, options?.request);
+    if (action === 'export') return await exported(db, auth, memberPlans(app), email);
     return await list(auth);
   } catch (error) {
     if (error instanceof UsageError || error instanceof CommandFailed) throw error;

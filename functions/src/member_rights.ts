@@ -2,15 +2,23 @@ import type { Auth, UserRecord } from 'firebase-admin/auth';
 import type { CollectionReference, DocumentReference, DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
 import type { ErasedCounts, MemberErasure, MemberExport } from '@/backend/schema/staff_answers';
 import { MEMBER_LINK_FIELDS } from '@/backend/schema/staff_fields';
+import { planFolder } from '@/backend/schema/staff_files';
 import { QUESTIONS } from '@/pages/edit/questions';
 import { memberPath, OWNERS } from './fcm_tokens';
 import { HISTORY_COLLECTION, memberHistoryId } from './staff_history';
+import type { StoredFile } from './stored_files';
 
 // A member's rights over their data: a copy of everything the project holds about them, and its
 // erasure. Shared by the staff functions and `npm run staff`; types only from firebase-admin (see
 // push_port.ts), so each caller hands in its own Firestore and Auth.
-// Cloud Storage holds no member files (the app uploads none, and the emulators run no Storage),
-// so there is no Storage step.
+// The bucket holds the plans the staff uploaded for the member, under their own folder: the
+// caller hands in the two folder operations, on its own bucket.
+
+/** A member's folder of plans in the caller's bucket. */
+export interface PlanFiles {
+  deleteFolder(prefix: string): Promise<void>;
+  listFolder(prefix: string): Promise<StoredFile[]>;
+}
 
 /** Each erasure's record, without any personal data of the member. */
 export const ERASURES = 'member_erasures';
@@ -141,9 +149,10 @@ export interface ErasedBy {
   byUid?: string;
 }
 
-export type ErasureStep = 'started' | 'account' | 'devices' | 'documents' | 'history';
+export type ErasureStep = 'started' | 'account' | 'devices' | 'documents' | 'plans' | 'history';
 
 export interface EraseOptions {
+  plans: PlanFiles;
   /** Called after each step, so that a test can stop a run there. */
   afterStep?: (step: ErasureStep) => unknown;
 }
@@ -318,7 +327,7 @@ export async function eraseMember(
   email: string,
   who: ErasedBy,
   request: string | null,
-  { afterStep }: EraseOptions = {},
+  { plans, afterStep }: EraseOptions,
 ): Promise<MemberErasure> {
   const { uid } = target;
   const pending = await begin(db, target, email, who, request);
@@ -350,6 +359,10 @@ export async function eraseMember(
     await eraseCollection(db, pending, collection, collection.id === 'fcm_tokens' ? 'devices' : 'other_documents');
   }
   await afterStep?.('documents');
+
+  // Before the record: a plan upload refused from the erasure's start on stores nothing after this.
+  await plans.deleteFolder(planFolder(uid));
+  await afterStep?.('plans');
 
   await clearHistory(db, pending, uid, email);
   await afterStep?.('history');
@@ -396,15 +409,16 @@ function plain(value: unknown): unknown {
 }
 
 /** Everything the project holds about the member of `account`, as one object. */
-export async function exportMember(db: Firestore, account: UserRecord): Promise<MemberExport> {
+export async function exportMember(db: Firestore, account: UserRecord, plans: PlanFiles): Promise<MemberExport> {
   const { uid } = account;
-  const [profile, devices, history] = await Promise.all([
+  const [profile, devices, history, stored] = await Promise.all([
     db.doc(`users/${uid}`).get(),
     db.collection(`users/${uid}/fcm_tokens`).get(),
     db
       .collection(`${HISTORY_COLLECTION}/${memberHistoryId(uid)}/entries`)
       .orderBy('revision')
       .get(),
+    plans.listFolder(planFolder(uid)),
   ]);
   const data = profile.data();
   const registered = (doc: DocumentSnapshot) => millis(doc.get('created_at')) ?? -Infinity;
@@ -421,6 +435,8 @@ export async function exportMember(db: Firestore, account: UserRecord): Promise<
     },
     profile: data ? { fields: plain(data) as Record<string, unknown>, answers: questionnaireAnswers(data) } : null,
     planLinks: MEMBER_LINK_FIELDS.map(({ key, label }) => ({ field: key, label, value: text(data, key) })),
+    // The PDFs uploaded for the member, each by the one address it is read by.
+    storedPlans: stored.map(({ address, bytes }) => ({ address, bytes })),
     // The token is the device's address for pushes: it stays with the project.
     devices: {
       count: devices.size,

@@ -1,4 +1,4 @@
-import { getAuth } from 'firebase-admin/auth';
+import { getAuth, type DecodedIdToken } from 'firebase-admin/auth';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 
 /** Who a staff function acts for: the caller's account, checked on this call. */
@@ -11,14 +11,18 @@ export interface StaffCaller {
  * Refuses every caller but a staff member signed in with e-mail and password. The claim is read
  * off the account on each call, not off the ID token, which keeps a revoked claim for up to an hour.
  */
-export async function requireStaff(request: CallableRequest): Promise<StaffCaller> {
-  const token = request.auth?.token;
-  if (!request.auth || !token) throw new HttpsError('unauthenticated', 'Accedi con e-mail e password');
+export function requireStaff(request: CallableRequest): Promise<StaffCaller> {
+  return requireStaffToken(request.auth?.token);
+}
+
+/** The same check on an ID token already verified (the HTTP functions verify it themselves). */
+export async function requireStaffToken(token: DecodedIdToken | undefined): Promise<StaffCaller> {
+  if (!token) throw new HttpsError('unauthenticated', 'Accedi con e-mail e password');
   if (token.firebase?.sign_in_provider !== 'password') {
     throw new HttpsError('permission-denied', 'La console dello staff si usa solo con e-mail e password');
   }
   const user = await getAuth()
-    .getUser(request.auth.uid)
+    .getUser(token.uid)
     .catch(() => undefined);
   if (!user || user.disabled || user.customClaims?.staff !== true || !user.email) {
     throw new HttpsError('permission-denied', 'Accesso riservato allo staff');

@@ -20,8 +20,9 @@ import {
   type PageCollection,
   type StaffField,
 } from '@/backend/schema/staff_fields';
+import { folderOf, isPlanOf, PLANS_FOLDER } from '@/backend/schema/staff_files';
 import { brandTime } from '@/backend/schema/staff_words';
-import { questionnaireAnswers } from './member_rights';
+import { PENDING_ERASURES, questionnaireAnswers } from './member_rights';
 import { requireStaff, type StaffCaller } from './staff_access';
 import { reindexMember } from './staff_directory';
 import {
@@ -35,7 +36,7 @@ import {
   readHead,
   type Head as StoredHead,
 } from './staff_history';
-import { fileHosts } from './stored_files';
+import { deleteStoredFile, fileHosts, storedFileExists, storedPathOf } from './stored_files';
 
 // The staff's changes to the page documents and to a member's plan links. Each save keeps what it
 // replaced, with who and when, in staff_history (no client rule reads or writes it), and is refused
@@ -45,7 +46,7 @@ const REGION = 'us-central1';
 const HISTORY_LIMIT = 50;
 
 /** A document the staff edit, with the fields they may set on it. */
-interface Target {
+export interface Target {
   /** Its id in staff_history. */
   readonly historyId: string;
   readonly ref: DocumentReference;
@@ -85,7 +86,7 @@ async function memberAccount(uid: unknown): Promise<UserRecord> {
   return account;
 }
 
-async function memberTarget(db: Firestore, uid: unknown): Promise<Target> {
+export async function memberTarget(db: Firestore, uid: unknown): Promise<Target> {
   const member = await memberAccount(uid);
   return {
     historyId: memberHistoryId(member.uid),
@@ -103,7 +104,7 @@ function target(db: Firestore, data: Record<string, unknown>): Promise<Target> {
   return Promise.reject(new HttpsError('invalid-argument', 'Indica la pagina o il membro.'));
 }
 
-const requestData = (data: unknown): Record<string, unknown> =>
+export const requestData = (data: unknown): Record<string, unknown> =>
   typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
 
 /** The fields' values as the app reads them: a missing or non-text field is the empty text. */
@@ -144,12 +145,70 @@ function checkedChanges(target: Target, changes: unknown): Record<string, string
     }
     const fault = fieldFault(field!, given[key], fileHosts());
     if (fault) refuse(`${faultInItalian(field!, fault)} Nulla è stato salvato.`);
+    // A plan's address leads to that member's file alone: never into another member's links.
+    const stored = target.member && storedPlanPath(given[key] as string);
+    if (stored && !isPlanOf(stored, target.member!.uid)) {
+      refuse(
+        `${field!.label}: questo PDF è stato caricato per un altro membro. Carica il PDF di questo membro. Nulla è stato salvato.`,
+      );
+    }
   }
   return given as Record<string, string>;
 }
 
+/** The bucket's path of a plan's address, or undefined for any other value. */
+const storedPlanPath = (value: string) => {
+  const path = storedPathOf(value);
+  return path && folderOf(path) === PLANS_FOLDER ? path : undefined;
+};
+
+/**
+ * Refuses putting back a plan whose file is gone: a replaced or removed plan's file is deleted,
+ * and the member would find a link that opens nothing.
+ */
+async function refuseDeletedPlans(
+  target: Target,
+  changes: Record<string, string>,
+  base: Record<string, unknown>,
+  nothing: string,
+): Promise<void> {
+  if (!target.member) return;
+  for (const field of target.fields) {
+    const value = changes[field.key];
+    const path = value !== undefined && value !== base[field.key] ? storedPlanPath(value) : undefined;
+    if (path && !(await storedFileExists(path))) {
+      refuse(
+        `${field.label}: il PDF di questa versione non c'è più, perché è stato sostituito o tolto e il file è stato cancellato. ` +
+          `Carica di nuovo il PDF. ${nothing}`,
+      );
+    }
+  }
+}
+
+/** The member's plans that `before` names and `after` no longer does: their files go once the save is in. */
+function replacedPlans(target: Target, before: Record<string, string>, after: Record<string, string>): string[] {
+  if (!target.member) return [];
+  const kept = new Set(Object.values(after).map(storedPlanPath));
+  return [
+    ...new Set(
+      Object.values(before)
+        .map(storedPlanPath)
+        .filter((path): path is string => path !== undefined && isPlanOf(path, target.member!.uid) && !kept.has(path)),
+    ),
+  ];
+}
+
+/** Deletes replaced plans' files; the save is in already, so a failure is logged, not answered. */
+async function deleteReplacedPlans(paths: string[]): Promise<void> {
+  for (const path of paths) {
+    await deleteStoredFile(path).catch((error: unknown) =>
+      console.error(`The replaced plan ${path} was not deleted: ${(error as Error).message}`),
+    );
+  }
+}
+
 /** The plan links go only to an address its owner has verified. */
-function refuseUnverified(target: Target): void {
+export function refuseUnverified(target: Target): void {
   if (target.member && !target.member.emailVerified) {
     throw new HttpsError(
       'failed-precondition',
@@ -159,27 +218,53 @@ function refuseUnverified(target: Target): void {
   }
 }
 
+export interface SaveOptions {
+  /** The entry a restore puts back. */
+  restoredFrom?: number;
+  /** Only the fields `base` names are held to it (an upload replaces one field). */
+  partialBase?: boolean;
+}
+
+/** Refused while the member's erasure runs: it would remove what the save writes, or leave it behind. */
+export const ERASURE_RUNNING =
+  'Il membro è in corso di cancellazione: i suoi dati vengono tolti, perciò nulla è stato salvato.';
+
 /**
  * Writes the changed keys of `changes`, if the document still holds `base` (the values the
  * staff member opened) and its history is still at `revision`; the entry keeps the values replaced.
+ * Once it is in, the files of the member's plans it replaced are deleted, so their addresses stop working.
  */
-async function save(
+export async function save(
   db: Firestore,
   caller: StaffCaller,
   target: Target,
   request: { changes: unknown; base: unknown; revision: unknown; saveId: unknown },
-  restoredFrom?: number,
+  { restoredFrom, partialBase = false }: SaveOptions = {},
 ): Promise<Saved> {
   const changes = checkedChanges(target, request.changes);
   const base = requestData(request.base);
   if (typeof request.revision !== 'number') refuse('Manca la versione aperta: ricarica la pagina.');
   const saveId = checkedSaveId(request.saveId);
   refuseUnverified(target);
+  await refuseDeletedPlans(
+    target,
+    changes,
+    base,
+    restoredFrom === undefined ? 'Nulla è stato salvato.' : 'Nulla è stato ripristinato.',
+  );
   const headRef = historyHead(db, target);
-  return db.runTransaction(async (transaction) => {
-    const [document, headSnapshot] = await transaction.getAll(target.ref, headRef);
+  const erasure = target.member && db.doc(`${PENDING_ERASURES}/${target.member.uid}`);
+  let replaced: string[] = [];
+  const saved = await db.runTransaction(async (transaction) => {
+    replaced = [];
+    const [document, headSnapshot, erasing] = await transaction.getAll(
+      target.ref,
+      headRef,
+      ...(erasure ? [erasure] : []),
+    );
     const earlier = saveId && (await earlierSave(db, transaction, caller, target, saveId, document.data()));
     if (earlier) return earlier;
+    if (erasing?.exists) throw new HttpsError('failed-precondition', ERASURE_RUNNING);
     if (target.member && !document.exists) {
       throw new HttpsError(
         'failed-precondition',
@@ -188,7 +273,7 @@ async function save(
     }
     const head = headOf(headSnapshot.data());
     const current = valuesOf(target.fields, document.data());
-    const moved = target.fields.some(({ key }) => current[key] !== (base[key] ?? ''));
+    const moved = target.fields.some(({ key }) => (!partialBase || key in base) && current[key] !== (base[key] ?? ''));
     if (head.revision !== request.revision || moved) {
       const who =
         head.revision !== request.revision && head.changedBy && head.changedAt
@@ -227,6 +312,7 @@ async function save(
     transaction.set(target.ref, written, { merge: true });
     transaction.set(db.doc(historyEntryPath(target.historyId, revision)), entry);
     transaction.set(headRef, nextHead);
+    replaced = replacedPlans(target, current, { ...current, ...written });
     return {
       values: { ...current, ...written },
       revision,
@@ -235,6 +321,8 @@ async function save(
       changed,
     };
   });
+  await deleteReplacedPlans(replaced);
+  return saved;
 }
 
 /** The console's id of a save; older consoles sent none. */
@@ -281,6 +369,21 @@ async function earlierSave(
   };
 }
 
+/** What the first call with `saveId` answered, if it was written (an upload asked again). */
+export function earlierAnswer(
+  db: Firestore,
+  caller: StaffCaller,
+  target: Target,
+  saveId: unknown,
+): Promise<Saved | undefined> {
+  const id = checkedSaveId(saveId);
+  if (!id) return Promise.resolve(undefined);
+  return db.runTransaction(async (transaction) => {
+    const document = await transaction.get(target.ref);
+    return earlierSave(db, transaction, caller, target, id, document.data());
+  });
+}
+
 const headView = (head: Head) => ({
   revision: head.revision,
   changedBy: head.changedBy ?? null,
@@ -324,7 +427,7 @@ async function restore(
       revision: data.revision,
       saveId: data.saveId,
     },
-    entry.get('revision'),
+    { restoredFrom: entry.get('revision') },
   );
 }
 

@@ -13,6 +13,7 @@ import {
   type RequestFault,
 } from './member_rights';
 import { requireStaff } from './staff_access';
+import { planFiles } from './stored_files';
 
 // A member's requests under the GDPR, answered by the staff: a copy of their data, and its
 // erasure. The work is member_rights.ts, shared with `npm run staff`.
@@ -86,6 +87,7 @@ export const staffEraseMember = onCall({ region }, async (request): Promise<Memb
           email,
           { by: caller.email, byUid: caller.uid },
           (reference as string | undefined) ?? null,
+          { plans: planFiles() },
         ),
       );
     }
@@ -111,5 +113,5 @@ export const staffExportMember = onCall({ region }, async (request): Promise<Mem
       throw error;
     });
   if (!account) throw new HttpsError('not-found', `Nessun membro con l'e-mail ${email}.`, { field: 'email' });
-  return exportMember(getFirestore(), account);
+  return exportMember(getFirestore(), account, planFiles());
 });

@@ -85,6 +85,12 @@ export function stackEnv(ports: StackPorts, projectId = DEMO_PROJECT_ID): Record
     FIRESTORE_EMULATOR_PORT: String(ports.firestore),
     FIREBASE_FUNCTIONS_EMULATOR_PORT: String(ports.functions),
     FIREBASE_STORAGE_EMULATOR_PORT: String(ports.storage),
+    // The functions' bucket (stored_files.ts), the one the app build names by default.
+    FIREBASE_STORAGE_BUCKET: defaults.firebase.storageBucket,
+    // Read by the functions: the one site whose pages may send a plan upload (staffUploadPlan).
+    STAFF_CONSOLE_ORIGINS: [`http://localhost:${ports.staffConsole}`, `http://127.0.0.1:${ports.staffConsole}`].join(
+      ',',
+    ),
     // Each outside site has a stand-in of its own, so that a mixed-up host shows.
     CONTENT_SERVER_HOST: `http://localhost:${ports.content}`,
     BRAND_SITE_HOST: `http://localhost:${ports.brandSite}`,

@@ -152,6 +152,8 @@ export interface MemberExport {
     answers: { question: string; answer: string }[];
   } | null;
   planLinks: { field: string; label: string; value: string }[];
+  /** The PDFs the staff uploaded for the member, in the project's bucket. */
+  storedPlans: { address: string; bytes: number }[];
   /** Devices receiving pushes, without their tokens. */
   devices: {
     count: number;

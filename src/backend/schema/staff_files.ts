@@ -47,3 +47,39 @@ export function storedPath(value: string, base: string): string | undefined {
 
 /** The folder a stored path is in: `media`, or `plans` (a member's). */
 export const folderOf = (path: string) => path.split('/')[0];
+
+/** Where a member's plans are kept: a folder of their own, which only the addresses lead into. */
+export const planFolder = (uid: string) => `${PLANS_FOLDER}/${uid}/`;
+
+/** Whether a stored path is one of `uid`'s plans. */
+export const isPlanOf = (path: string, uid: string) =>
+  path.startsWith(planFolder(uid)) && !path.slice(planFolder(uid).length).includes('/');
+
+/** The largest plan the console uploads; the functions take no more in one request. */
+export const MAX_PLAN_BYTES = 20 * 1024 * 1024;
+
+// Readers look for the end-of-file marker within the last 1,024 bytes.
+const EOF_WINDOW = 1024;
+const PDF_HEADER = '%PDF-';
+const PDF_EOF = '%%EOF';
+
+export type PlanFileFault = 'empty' | 'tooLarge' | 'notPdf';
+
+/**
+ * Why `bytes` cannot be a member's plan: a PDF begins with its header and ends with its
+ * end-of-file marker, which a truncated upload or another file renamed .pdf lacks.
+ */
+export function planFileFault(bytes: Uint8Array): PlanFileFault | undefined {
+  if (bytes.length === 0) return 'empty';
+  if (bytes.length > MAX_PLAN_BYTES) return 'tooLarge';
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (ascii(0, PDF_HEADER.length) !== PDF_HEADER) return 'notPdf';
+  return ascii(Math.max(0, bytes.length - EOF_WINDOW), bytes.length).includes(PDF_EOF) ? undefined : 'notPdf';
+}
+
+/** The refusal of a plan file, as the console and the functions say it. */
+export const PLAN_FILE_FAULTS: Record<PlanFileFault, string> = {
+  empty: 'Il file è vuoto.',
+  tooLarge: 'Il file supera i 20 MB: riducilo (per esempio esportandolo di nuovo con immagini compresse).',
+  notPdf: 'Il file non è un PDF completo: manca l’intestazione %PDF- o la fine %%EOF. Esportalo di nuovo in PDF.',
+};
