@@ -32,6 +32,14 @@ export const auth = initializeAuth(app, {
 // The region of every function of the project.
 export const functions = getFunctions(app, 'us-central1');
 
+/** The address of an HTTP function of the project (the plan upload), on the emulator when there is one. */
+export function functionAddress(name: string): string {
+  const { projectId } = settings.firebase;
+  return settings.emulators
+    ? `http://${settings.emulators.host}:${settings.emulators.functionsPort}/${projectId}/us-central1/${name}`
+    : `https://us-central1-${projectId}.cloudfunctions.net/${name}`;
+}
+
 if (settings.emulators) {
   const { host, authPort, functionsPort } = settings.emulators;
   connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });

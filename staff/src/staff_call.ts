@@ -25,10 +25,13 @@ export async function callStaff<Result>(name: string, data?: unknown): Promise<R
   try {
     return (await httpsCallable<unknown, Result>(functions, name)(data)).data;
   } catch (error) {
-    if (isRefusal(error)) {
-      onRefused?.();
-      await signOut(auth);
-    }
+    if (isRefusal(error)) await refusedAccess();
     throw error;
   }
+}
+
+/** A staff function refused the signed-in account: the console signs it out (the HTTP ones too). */
+export async function refusedAccess(): Promise<void> {
+  onRefused?.();
+  await signOut(auth);
 }

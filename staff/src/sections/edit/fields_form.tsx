@@ -1,5 +1,5 @@
 import { Alert, Button, Code, Group, Stack, Textarea, TextInput } from '@mantine/core';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Opened, Saved } from '@/backend/schema/staff_answers';
 import { faultInItalian, fieldFault, type StaffField } from '@/backend/schema/staff_fields';
 import { dropDraft, keepDraft, readDraft, type Draft } from '../../drafts';
@@ -38,6 +38,8 @@ interface Props {
   formLabel: string;
   /** The document's actions, shared with its history. */
   actions: Actions;
+  /** Drawn under a field's input (a member's plan upload). */
+  fieldAddon?: (field: StaffField) => ReactNode;
 }
 
 type Outcome = {
@@ -57,7 +59,17 @@ const OFFLINE =
  * behind the technical details). What is typed stays until it is saved or discarded: on screen
  * through a failed save, and on this device through a reload or a sign-out the console made.
  */
-export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked, formLabel, actions }: Props) {
+export function FieldsForm({
+  target,
+  fields,
+  opened,
+  onSaved,
+  onReload,
+  blocked,
+  formLabel,
+  actions,
+  fieldAddon,
+}: Props) {
   const [draft, setDraft] = useState<Record<string, string>>(opened.values);
   const [saving, setSaving] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>();
@@ -201,6 +213,15 @@ export function FieldsForm({ target, fields, opened, onSaved, onReload, blocked,
                 setDraft((current) => ({ ...current, [field.key]: value }));
               }}
               data-key={field.key}
+              inputContainer={
+                fieldAddon &&
+                ((input) => (
+                  <>
+                    {input}
+                    {fieldAddon(field)}
+                  </>
+                ))
+              }
             />
           );
         })}

@@ -12,6 +12,7 @@ import { HistoryList } from '../edit/history_list';
 import { failureMessage, useActions } from '../edit/staff_documents';
 import { ErasedNotice, MemberRights } from './member_rights';
 import { DirectoryFilterChoices, MembersDirectory, NO_FILTERS, type DirectoryFilters } from './members_directory';
+import { PlanUpload } from './plan_upload';
 
 const UNVERIFIED =
   "L'e-mail del membro non è verificata: i link del piano vanno solo a un indirizzo verificato, perciò qui si possono solo leggere. " +
@@ -166,6 +167,20 @@ export function MembersSection() {
             blocked={member.emailVerified ? undefined : UNVERIFIED}
             formLabel={`Link del piano di ${member.email}`}
             actions={actions}
+            fieldAddon={
+              member.emailVerified
+                ? (field) => (
+                    <PlanUpload
+                      member={member.uid}
+                      field={field}
+                      opened={member}
+                      onSaved={opened}
+                      onReload={() => void find(member.email)}
+                      actions={actions}
+                    />
+                  )
+                : undefined
+            }
           />
           <HistoryList
             target={{ member: member.uid }}
