@@ -149,6 +149,7 @@ describe('npm run deploy', () => {
         '  function staffRestore (us-central1)',
         '  function staffSave (us-central1)',
         '  function staffSession (us-central1)',
+        '  function staffUploadPlan (us-central1)',
         "  Hosting, the project's default site: dist/web (the web app, 3 files, 2 KiB)",
         '    rewrite ^[^.]*$ -> /index.html',
         '    otherwise /404.html with status 404',
