@@ -83,7 +83,7 @@ describe('staff console', () => {
     await page.getByRole('navigation', { name: 'Sezioni' }).getByRole('link', { name: 'Membri' }).click();
     await page.getByLabel('Cerca per nome o e-mail').fill(DEMO_MEMBER.email.toUpperCase());
     await page.getByRole('button', { name: 'Cerca' }).click();
-    const link = page.getByLabel(/Alimentazione: food box/);
+    const link = page.getByRole('textbox', { name: /Alimentazione: food box/ });
     await link.fill('http://box.example.it/piano');
     await page.getByText(/non è un indirizzo https/).waitFor();
     await expect(page.getByRole('button', { name: 'Salva' }).isDisabled()).resolves.toBe(true);
@@ -181,7 +181,7 @@ describe('staff console', () => {
     await page.getByText('1 membro mostrato').waitFor();
     await list.getByRole('button', { name: DEMO_MEMBER.displayName }).click();
     await page.getByRole('table', { name: 'Profilo del membro' }).getByText(DEMO_MEMBER.displayName).waitFor();
-    await page.getByLabel(/Alimentazione: food box/).waitFor();
+    await page.getByRole('textbox', { name: /Alimentazione: food box/ }).waitFor();
     await page.getByRole('button', { name: "Torna all'elenco" }).click();
     await list.getByText(DEMO_MEMBER.email).waitFor();
     await page.close();
