@@ -1,5 +1,5 @@
 import { Alert, Anchor, Button, FileButton, Group, Paper, Progress, Stack, Text } from '@mantine/core';
-import { useState, type DragEvent } from 'react';
+import { useRef, useState, type DragEvent } from 'react';
 import type { Opened, Saved } from '@/backend/schema/staff_answers';
 import type { StaffField } from '@/backend/schema/staff_fields';
 import {
@@ -88,12 +88,15 @@ export function PlanUpload({ member, field, opened, onSaved, onReload, actions }
   const [outcome, setOutcome] = useState<Outcome>();
   const [failed, setFailed] = useState<File>();
   const [dragging, setDragging] = useState(false);
+  // Emptied after each choice, so that choosing the same file again is a choice too.
+  const reset = useRef<() => void>(null);
   const saveId = useSaveId();
   const value = opened.values[field.key] ?? '';
   const uploading = share !== undefined;
 
   async function upload(file: File) {
     const action = actions.begin();
+    reset.current?.();
     setFailed(undefined);
     const bytes = new Uint8Array(file.size <= MAX_PLAN_BYTES ? await file.arrayBuffer() : new ArrayBuffer(0));
     const fault = file.size > MAX_PLAN_BYTES ? 'tooLarge' : planFileFault(bytes);
@@ -154,7 +157,12 @@ export function PlanUpload({ member, field, opened, onSaved, onReload, actions }
     >
       <Stack gap={6}>
         <Group gap="sm" wrap="wrap">
-          <FileButton onChange={(file) => file && void upload(file)} accept="application/pdf,.pdf" disabled={uploading}>
+          <FileButton
+            onChange={(file) => file && void upload(file)}
+            accept="application/pdf,.pdf"
+            disabled={uploading}
+            resetRef={reset}
+          >
             {(props) => (
               <Button
                 {...props}
