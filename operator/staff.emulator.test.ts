@@ -1,6 +1,12 @@
 import { userInfo } from 'node:os';
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import {
+  adminAuth,
+  adminBucket,
+  adminFirestore,
+  describeWithEmulators,
+  useEmulatorFixture,
+} from '../testing/emulators';
 import { emulatorClient } from '../tools/local_stack/emulator_client';
 import { CommandFailed, UsageError } from './admin';
 import { runStaffCommand } from './staff';
@@ -124,6 +130,13 @@ describeWithEmulators('npm run staff', () => {
         .doc(`users/${uid}`)
         .set({ uid, email: EMAIL, display_name: 'Marco Neri', orenotte: '8 h' });
       await adminFirestore().doc(`users/${uid}/fcm_tokens/t1`).set({ fcm_token: 'token-di-marco', device_type: 'Web' });
+      // A plan uploaded for the member, in their folder of the bucket.
+      await adminBucket()
+        .file(`plans/${uid}/piano.pdf`)
+        .save(Buffer.from('%PDF-1.7\n%%EOF\n'), {
+          resumable: false,
+          metadata: { metadata: { firebaseStorageDownloadTokens: '0b6c1a3e-2f4d-4c8b-9a7e-1d2c3b4a5f60' } },
+        });
       return uid;
     }
 
@@ -133,7 +146,8 @@ describeWithEmulators('npm run staff', () => {
       const staff = await emulatorClient((auth) =>
         signInWithEmailAndPassword(auth, 'redazione@corvane.it', 'console123'),
       );
-      const answered = await staff.call('staffExportMember', { email: EMAIL });
+      const answered = await staff.call<{ storedPlans: unknown[] }>('staffExportMember', { email: EMAIL });
+      expect(answered.storedPlans).toEqual([{ address: expect.stringContaining('piano.pdf'), bytes: 15 }]);
       expect(await runStaffCommand(['export', EMAIL])).toBe(JSON.stringify(answered, null, 2));
     });
 
@@ -157,6 +171,7 @@ describeWithEmulators('npm run staff', () => {
       expect(record.data()).toMatchObject({ by: `npm run staff (${userInfo().username})`, request: 'Ticket 77' });
       await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
       expect((await adminFirestore().doc(`users/${uid}`).get()).exists).toBe(false);
+      expect((await adminBucket().getFiles({ prefix: `plans/${uid}/` }))[0]).toEqual([]);
     });
 
     it('erase refuses a reference naming the member, and erases nothing', async () => {
