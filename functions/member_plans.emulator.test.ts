@@ -56,7 +56,7 @@ async function upload(
   const response = await fetch(uploadAddress(query), {
     method: 'POST',
     headers: { 'Content-Type': 'application/pdf', ...(token ? { Authorization: `Bearer ${token}` } : {}), ...headers },
-    body,
+    body: new Uint8Array(body),
   });
   const answer = (await response.json().catch(() => ({}))) as Omit<Answer, 'status' | 'headers'>;
   return { status: response.status, headers: response.headers, ...answer };
@@ -183,10 +183,11 @@ describeWithEmulators("a member's plan uploaded as a PDF", () => {
     expect((await document(member.uid))?.Alimentazione).toBeUndefined();
   });
 
-  it.each([
+  it.each<[string, () => Promise<string>, Record<string, string>, number, RegExp]>([
     [
       'an unverified e-mail',
       async () => (await memberWithProfile('nuova@example.it', false)).uid,
+      {},
       400,
       /^L'e-mail nuova@example.it non è verificata/,
     ],
@@ -196,6 +197,7 @@ describeWithEmulators("a member's plan uploaded as a PDF", () => {
         await adminAuth().deleteUser(member.uid);
         return member.uid;
       },
+      {},
       404,
       /^Questo membro non ha più un account/,
     ],
@@ -213,19 +215,20 @@ describeWithEmulators("a member's plan uploaded as a PDF", () => {
         }).catch((error: unknown) => expect(error).toBe(stop));
         return member.uid;
       },
+      {},
       404,
       /^Il membro è stato cancellato mentre il PDF si caricava: il file caricato è stato tolto/,
     ],
-    ['a field that is no plan', async () => member.uid, 400, /^Il campo indicato non è un piano/],
-    ['a revision that moved meanwhile', async () => member.uid, 400, /^Non salvato: nel frattempo/],
-  ])('refuses %s, saying so, and keeps no file', async (name, memberUid, status, message) => {
+    [
+      'a field that is no plan',
+      async () => member.uid,
+      { field: 'display_name' },
+      400,
+      /^Il campo indicato non è un piano/,
+    ],
+    ['a revision that moved meanwhile', async () => member.uid, { revision: '3' }, 400, /^Non salvato: nel frattempo/],
+  ])('refuses %s, saying so, and keeps no file', async (_case, memberUid, extra, status, message) => {
     const uid = await memberUid();
-    const extra =
-      name === 'a field that is no plan'
-        ? { field: 'display_name' }
-        : name.startsWith('a revision')
-          ? { revision: '3' }
-          : {};
     const answer = await upload(await staff.token(), { ...planQuery(extra), member: uid }, pdf('piano'));
     expect(answer.status).toBe(status);
     expect(answer.error?.message).toMatch(message);
