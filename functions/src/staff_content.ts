@@ -1,9 +1,9 @@
 import { getAuth, type UserRecord } from 'firebase-admin/auth';
 import {
   getFirestore,
-  Timestamp,
   type DocumentReference,
   type Firestore,
+  type Timestamp,
   type Transaction,
 } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
@@ -48,7 +48,7 @@ const HISTORY_LIMIT = 50;
 const contentHost = () => process.env.CONTENT_SERVER_HOST ?? defaults.contentServerHost;
 
 /** A document the staff edit, with the fields they may set on it. */
-interface Target {
+export interface Target {
   /** Its id in staff_history. */
   readonly historyId: string;
   readonly ref: DocumentReference;
@@ -58,13 +58,13 @@ interface Target {
   readonly member?: UserRecord;
 }
 
-const refuse = (message: string): never => {
+export const refuse = (message: string): never => {
   throw new HttpsError('invalid-argument', message);
 };
 
-const when = (at: Timestamp) => brandTime(at.toDate(), { seconds: true });
+export const when = (at: Timestamp) => brandTime(at.toMillis(), { seconds: true });
 
-async function pageTarget(db: Firestore, page: unknown): Promise<Target> {
+export async function pageTarget(db: Firestore, page: unknown): Promise<Target> {
   const fields = pageFieldList(page);
   if (!fields) {
     refuse(
@@ -106,11 +106,14 @@ function target(db: Firestore, data: Record<string, unknown>): Promise<Target> {
   return Promise.reject(new HttpsError('invalid-argument', 'Indica la pagina o il membro.'));
 }
 
-const requestData = (data: unknown): Record<string, unknown> =>
+export const requestData = (data: unknown): Record<string, unknown> =>
   typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
 
 /** The fields' values as the app reads them: a missing or non-text field is the empty text. */
-function valuesOf(fields: readonly StaffField[], data: Record<string, unknown> | undefined): Record<string, string> {
+export function valuesOf(
+  fields: readonly StaffField[],
+  data: Record<string, unknown> | undefined,
+): Record<string, string> {
   return Object.fromEntries(
     fields.map(({ key }) => [key, typeof data?.[key] === 'string' ? (data[key] as string) : '']),
   );
@@ -118,12 +121,15 @@ function valuesOf(fields: readonly StaffField[], data: Record<string, unknown> |
 
 type Head = StoredHead<Timestamp>;
 
-const historyHead = (db: Firestore, target: Target) => db.doc(historyHeadPath(target.historyId));
+export const historyHead = (db: Firestore, target: Target) => db.doc(historyHeadPath(target.historyId));
 
-const headOf = (data: Record<string, unknown> | undefined): Head =>
-  readHead(data, (value): value is Timestamp => value instanceof Timestamp);
+// By shape, not by class: the commands and the tests hand in another copy of the admin SDK.
+export const isTime = (value: unknown): value is Timestamp =>
+  typeof (value as { toMillis?: unknown } | null)?.toMillis === 'function';
 
-async function open(db: Firestore, target: Target): Promise<Opened> {
+export const headOf = (data: Record<string, unknown> | undefined): Head => readHead(data, isTime);
+
+export async function open(db: Firestore, target: Target): Promise<Opened> {
   const [document, head] = await Promise.all([target.ref.get(), historyHead(db, target).get()]);
   const { revision, changedBy, changedAt } = headOf(head.data());
   return {
@@ -135,7 +141,7 @@ async function open(db: Firestore, target: Target): Promise<Opened> {
 }
 
 /** Refuses, naming the field, anything but texts the app can use for fields of `target`. */
-function checkedChanges(target: Target, changes: unknown): Record<string, string> {
+export function checkedChanges(target: Target, changes: unknown): Record<string, string> {
   const given = requestData(changes);
   const keys = Object.keys(given);
   if (keys.length === 0) refuse('Nessuna modifica da salvare.');
@@ -162,27 +168,51 @@ function refuseUnverified(target: Target): void {
   }
 }
 
+/** What a save asks: the values, and the version of the document they were typed over. */
+export interface SaveRequest {
+  changes: unknown;
+  base: unknown;
+  revision: unknown;
+  saveId: unknown;
+}
+
+/** What goes with a save in its transaction: a draft published, say, and then removed. */
+export interface SaveAlongside {
+  /** Reads what the save depends on, before anything is written; may refuse. Gives what to save. */
+  read?: (transaction: Transaction) => Promise<Partial<SaveRequest> | void>;
+  /** Writes what goes with the save, once it is certain. */
+  write?: (transaction: Transaction) => void;
+  /** Who the history names, when not the caller's e-mail (a publication at a set time). */
+  by?: string;
+}
+
 /**
  * Writes the changed keys of `changes`, if the document still holds `base` (the values the
  * staff member opened) and its history is still at `revision`; the entry keeps the values replaced.
  */
-async function save(
+export async function save(
   db: Firestore,
   caller: StaffCaller,
   target: Target,
-  request: { changes: unknown; base: unknown; revision: unknown; saveId: unknown },
+  request: SaveRequest,
   restoredFrom?: number,
+  alongside: SaveAlongside = {},
 ): Promise<Saved> {
-  const changes = checkedChanges(target, request.changes);
-  const base = requestData(request.base);
-  if (typeof request.revision !== 'number') refuse('Manca la versione aperta: ricarica la pagina.');
   const saveId = checkedSaveId(request.saveId);
+  if (!alongside.read) {
+    checkedChanges(target, request.changes);
+    if (typeof request.revision !== 'number') refuse('Manca la versione aperta: ricarica la pagina.');
+  }
   refuseUnverified(target);
   const headRef = historyHead(db, target);
   return db.runTransaction(async (transaction) => {
     const [document, headSnapshot] = await transaction.getAll(target.ref, headRef);
     const earlier = saveId && (await earlierSave(db, transaction, caller, target, saveId, document.data()));
     if (earlier) return earlier;
+    const asked = { ...request, ...(await alongside.read?.(transaction)) };
+    const changes = checkedChanges(target, asked.changes);
+    const base = requestData(asked.base);
+    if (typeof asked.revision !== 'number') refuse('Manca la versione aperta: ricarica la pagina.');
     if (target.member && !document.exists) {
       throw new HttpsError(
         'failed-precondition',
@@ -192,9 +222,9 @@ async function save(
     const head = headOf(headSnapshot.data());
     const current = valuesOf(target.fields, document.data());
     const moved = target.fields.some(({ key }) => current[key] !== (base[key] ?? ''));
-    if (head.revision !== request.revision || moved) {
+    if (head.revision !== asked.revision || moved) {
       const who =
-        head.revision !== request.revision && head.changedBy && head.changedAt
+        head.revision !== asked.revision && head.changedBy && head.changedAt
           ? `${head.changedBy} ha modificato ${target.name} (${when(head.changedAt)})`
           : `${target.name} ${target.member ? 'sono stati modificati' : 'è stata modificata'} fuori dalla console`;
       throw new HttpsError(
@@ -204,16 +234,21 @@ async function save(
       );
     }
     const changed = changedKeys(current, changes);
-    if (changed.length === 0) return { ...headView(head), values: current, changed };
+    if (changed.length === 0) {
+      alongside.write?.(transaction);
+      return { ...headView(head), values: current, changed };
+    }
     const written = Object.fromEntries(changed.map((key) => [key, changes[key]]));
     const size = sizeFault(target.ref.path, document.data() ?? {}, written);
     if (size)
       refuse(`Il campo ${size.key} renderebbe il documento troppo grande per il database. Nulla è stato salvato.`);
-    const at = Timestamp.now();
+    // A Date, which every copy of the admin SDK stores as a time.
+    const at = new Date();
+    const by = alongside.by ?? caller.email;
     const revision = head.revision + 1;
     const { entry, head: nextHead } = historyWrite({
       revision,
-      by: caller.email,
+      by,
       byUid: caller.uid,
       at,
       document: target.ref.path,
@@ -230,11 +265,12 @@ async function save(
     transaction.set(target.ref, written, { merge: true });
     transaction.set(db.doc(historyEntryPath(target.historyId, revision)), entry);
     transaction.set(headRef, nextHead);
+    alongside.write?.(transaction);
     return {
       values: { ...current, ...written },
       revision,
-      changedBy: caller.email,
-      changedAt: at.toMillis(),
+      changedBy: by,
+      changedAt: at.getTime(),
       changed,
     };
   });
@@ -254,7 +290,7 @@ function checkedSaveId(saveId: unknown): string | undefined {
  * and the console asks again. The values are the document's at that revision, the changes made
  * since undone from their entries.
  */
-async function earlierSave(
+export async function earlierSave(
   db: Firestore,
   transaction: Transaction,
   caller: StaffCaller,
@@ -356,17 +392,11 @@ async function findMember(db: Firestore, email: unknown): Promise<MemberView> {
     emailVerified: account.emailVerified,
     name: text('display_name'),
     phone: text('phone_number'),
-    createdAt: created instanceof Timestamp ? created.toMillis() : null,
+    createdAt: isTime(created) ? created.toMillis() : null,
     answers: questionnaireAnswers(profile.data()),
     devices: devices.data().count,
   };
 }
-
-export const staffOpenPage = onCall({ region: REGION }, async (request) => {
-  await requireStaff(request);
-  const db = getFirestore();
-  return open(db, await pageTarget(db, requestData(request.data).page));
-});
 
 export const staffFindMember = onCall({ region: REGION }, async (request) => {
   await requireStaff(request);
