@@ -86,6 +86,9 @@ export function stackEnv(ports: StackPorts, projectId = DEMO_PROJECT_ID): Record
     BRAND_SITE_HOST: `http://localhost:${ports.brandSite}`,
     TICKETING_SITE_HOST: `http://localhost:${ports.ticketingSite}`,
     FOOD_BOX_SITE_HOST: `http://localhost:${ports.foodBoxSite}`,
+    // The web build and the console as the caller serves them: the console frames the app's preview.
+    WEB_APP_HOST: `http://localhost:${ports.web}`,
+    STAFF_CONSOLE_HOST: `http://localhost:${ports.staffConsole}`,
   };
 }
 
