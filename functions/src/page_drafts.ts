@@ -183,7 +183,7 @@ const draftSaved = (page: Record<string, string>, draft: PageDraft, changed: str
   draft,
 });
 
-async function discardDraft(db: Firestore, caller: StaffCaller, target: Target, data: Record<string, unknown>) {
+async function discardDraft(db: Firestore, _caller: StaffCaller, target: Target, data: Record<string, unknown>) {
   const ref = draftRef(db, target.ref.parent.id);
   await db.runTransaction(async (transaction) => {
     const draft = await transaction.get(ref);
