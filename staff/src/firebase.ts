@@ -11,6 +11,7 @@ import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 interface ConsoleSettings {
   firebase: FirebaseOptions;
   contentServerHost: string;
+  webAppHost: string;
   emulators?: { host: string; authPort: number; functionsPort: number };
 }
 
@@ -19,6 +20,7 @@ declare const __CONSOLE_SETTINGS__: ConsoleSettings;
 const settings = __CONSOLE_SETTINGS__;
 
 export const contentServerHost = settings.contentServerHost;
+export const webAppHost = settings.webAppHost;
 
 export const app = initializeApp(settings.firebase);
 // getAuth's popup and redirect helper would load Google's script and a frame of the auth domain

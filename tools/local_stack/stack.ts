@@ -9,6 +9,7 @@ import { findFirestoreEmulator } from './firestore_emulator';
 import { requireFreePorts } from './port_holders';
 import { EMULATOR_HOST, portOffset, type StackPorts } from './ports';
 import { ManagedProcess } from './processes';
+import { publicationTicker } from './publication_ticker';
 import { serverService, Supervisor } from './supervisor';
 import { answers, waitUntil } from './wait';
 
@@ -187,6 +188,7 @@ export async function startLocalStack(
         ),
       { abort, timeoutMs: 90_000 },
     );
+    supervisor.add(publicationTicker(`http://${EMULATOR_HOST}:${ports.functions}/${projectId}/us-central1`));
   } catch (error) {
     await stop();
     throw error;

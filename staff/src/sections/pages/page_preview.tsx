@@ -1,0 +1,66 @@
+import { Box, Text } from '@mantine/core';
+import { useElementSize } from '@mantine/hooks';
+import { useEffect, useRef, useState } from 'react';
+import { webAppHost } from '../../firebase';
+
+// The page as members will see it, drawn by the members' app itself at its preview address with
+// the form's values over the page document. The app takes messages from the console's origin only,
+// and the console from the app's. (The shapes are the app's src/preview/preview_message.ts.)
+
+const PHONE = { width: 400, height: 800 };
+const PREVIEW_PATH = '/anteprima';
+
+interface Props {
+  collection: string;
+  values: Record<string, string>;
+}
+
+export function PagePreview({ collection, values }: Props) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  // Counted: a preview that loads again asks for the values again.
+  const [ready, setReady] = useState(0);
+  const { ref: box, width } = useElementSize();
+  const scale = width > 0 ? Math.min(1, width / PHONE.width) : 0.75;
+
+  useEffect(() => {
+    const heard = (event: MessageEvent) => {
+      if (event.origin !== webAppHost || event.source !== frame.current?.contentWindow) return;
+      if ((event.data as { type?: unknown } | null)?.type === 'corvane-preview-ready') setReady((count) => count + 1);
+    };
+    window.addEventListener('message', heard);
+    return () => window.removeEventListener('message', heard);
+  }, []);
+
+  useEffect(() => {
+    if (!ready) return;
+    frame.current?.contentWindow?.postMessage({ type: 'corvane-preview', collection, values }, webAppHost);
+  }, [ready, collection, values]);
+
+  return (
+    <Box ref={box} w="100%" maw={PHONE.width} aria-label="Anteprima" role="region">
+      <Text size="xs" c="dimmed" mb={4}>
+        Anteprima: la pagina come la vedranno i membri, con i valori del modulo. Solo tu la vedi.
+      </Text>
+      <Box
+        style={{
+          width: PHONE.width * scale,
+          height: PHONE.height * scale,
+          overflow: 'hidden',
+          borderRadius: 16,
+          border: '1px solid var(--mantine-color-default-border)',
+        }}
+      >
+        <iframe
+          ref={frame}
+          title="Anteprima della pagina"
+          src={`${webAppHost}${PREVIEW_PATH}`}
+          // Its own origin's scripts and storage, and nothing more: no pop-ups, forms or top navigation.
+          sandbox="allow-scripts allow-same-origin"
+          width={PHONE.width}
+          height={PHONE.height}
+          style={{ border: 0, transform: `scale(${scale})`, transformOrigin: '0 0', display: 'block' }}
+        />
+      </Box>
+    </Box>
+  );
+}
