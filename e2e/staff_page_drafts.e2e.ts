@@ -66,6 +66,15 @@ describe('page drafts in the staff console', () => {
     await card(page).getByRole('status').filter({ hasText: 'Pubblicata' }).waitFor();
     await members.newsTitle('Titolo in bozza');
     await card(page).getByText('Nessuna bozza.').waitFor();
+    // Each page document is drawn by the app's page that shows it.
+    for (const [name, shown] of [
+      ['Workout: allenamenti in evidenza', 'page-Workout'],
+      ['Ricette', 'page-ricette'],
+      ['Workout: video', 'page-Workout'],
+    ]) {
+      await page.getByText(name, { exact: true }).click();
+      await preview(page).locator(`[data-testid="${shown}"]`).waitFor({ timeout: 15000 });
+    }
     await members.context.close();
   });
 

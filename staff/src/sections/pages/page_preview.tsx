@@ -1,5 +1,5 @@
 import { Box, Text } from '@mantine/core';
-import { useElementSize } from '@mantine/hooks';
+import { useElementSize, useViewportSize } from '@mantine/hooks';
 import { useEffect, useRef, useState } from 'react';
 import { webAppHost } from '../../firebase';
 
@@ -20,7 +20,10 @@ export function PagePreview({ collection, values }: Props) {
   // Counted: a preview that loads again asks for the values again.
   const [ready, setReady] = useState(0);
   const { ref: box, width } = useElementSize();
-  const scale = width > 0 ? Math.min(1, width / PHONE.width) : 0.75;
+  const viewport = useViewportSize();
+  // The whole phone in sight beside the form, down to half its size on a short window.
+  const fitHeight = viewport.height > 0 ? Math.max(0.5, (viewport.height - 96) / PHONE.height) : 1;
+  const scale = width > 0 ? Math.min(1, width / PHONE.width, fitHeight) : 0.75;
 
   useEffect(() => {
     const heard = (event: MessageEvent) => {
@@ -32,12 +35,21 @@ export function PagePreview({ collection, values }: Props) {
   }, []);
 
   useEffect(() => {
-    if (!ready) return;
+    // None yet: the form of this page has not drawn.
+    if (!ready || Object.keys(values).length === 0) return;
     frame.current?.contentWindow?.postMessage({ type: 'corvane-preview', collection, values }, webAppHost);
   }, [ready, collection, values]);
 
   return (
-    <Box ref={box} w="100%" maw={PHONE.width} aria-label="Anteprima" role="region">
+    <Box
+      ref={box}
+      w="100%"
+      maw={PHONE.width}
+      aria-label="Anteprima"
+      role="region"
+      // Stays in sight while the form beside it scrolls.
+      style={{ position: 'sticky', top: 16 }}
+    >
       <Text size="xs" c="dimmed" mb={4}>
         Anteprima: la pagina come la vedranno i membri, con i valori del modulo. Solo tu la vedi.
       </Text>

@@ -37,7 +37,10 @@ export function PagesSection() {
   const [chosen, setChosen] = useState<{ page: PageCollection; editing: Editing; form: number }>();
   const editing: Editing = opened?.draft ? (chosen?.page === page ? chosen.editing : 'draft') : 'page';
   const [preview, setPreview] = useState(false);
-  const [values, setValues] = useState<Record<string, string>>({});
+  // Kept with their page: another page's values never reach the preview of this one.
+  const [typed, setTyped] = useState<{ page: PageCollection; values: Record<string, string> }>();
+  const values = useMemo(() => (typed?.page === page ? typed.values : {}), [typed, page]);
+  const setValues = useCallback((next: Record<string, string>) => setTyped({ page, values: next }), [page]);
   const setOpened = useCallback((next: PageOpened) => setLoaded({ page, opened: next }), [page]);
 
   const load = useCallback(() => {
