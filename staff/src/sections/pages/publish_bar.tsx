@@ -82,7 +82,7 @@ export function PublishBar(props: Props) {
   const stale = scheduled && (scheduled.draftRevision !== draft.revision || scheduled.pageRevision !== opened.revision);
 
   return (
-    <Card withBorder padding="sm" radius="md" aria-label="Bozza e pubblicazione" role="region">
+    <Card withBorder padding="sm" radius="md" maw={720} aria-label="Bozza e pubblicazione" role="region">
       <Stack gap="xs">
         <Group justify="space-between" wrap="wrap">
           <Text size="sm" fw={600}>
