@@ -13,13 +13,18 @@ const browser = journeyBrowser(async () => {
 });
 
 /** The demo member's home, in a browser of its own: what members see. */
-async function membersHome(): Promise<{ context: BrowserContext; newsTitle: (text: string) => Promise<void> }> {
+async function membersHome(): Promise<{
+  context: BrowserContext;
+  home: Page;
+  newsTitle: (text: string) => Promise<void>;
+}> {
   const context = await browser().newContext({ viewport: PHONE });
   const home = await context.newPage();
   await storeSignIn(home, DEMO_MEMBER.email, DEMO_MEMBER.password);
   await home.goto(`${baseUrl()}/`);
   return {
     context,
+    home,
     newsTitle: (text) => visibleByTestId(home, 'adv-title').filter({ hasText: text }).waitFor({ timeout: 25000 }),
   };
 }
@@ -39,6 +44,9 @@ async function saveTitleDraft(page: Page, title: string): Promise<void> {
   await page.getByRole('status').filter({ hasText: 'Bozza salvata: «Home: titolo della notizia».' }).waitFor();
   await card(page).getByText(`Bozza di ${DEMO_STAFF.email}`).waitFor();
 }
+
+const visibleByTestIdIn = (page: Page, testId: string, text: string) =>
+  visibleByTestId(page, testId).filter({ hasText: text }).waitFor({ timeout: 25000 });
 
 const card = (page: Page) => page.getByRole('region', { name: 'Bozza e pubblicazione' });
 
@@ -92,6 +100,26 @@ describe('page drafts in the staff console', () => {
     await card(page).getByRole('button', { name: 'Scarta bozza' }).click();
     await card(page).getByRole('button', { name: 'Scarta', exact: true }).click();
     await card(page).getByText('Nessuna bozza.').waitFor();
+  });
+
+  it('beside a draft, "Salva" still fixes the published page at once; the draft is then saved over the fix', async () => {
+    const members = await membersHome();
+    const page = await newsPage();
+    await saveTitleDraft(page, 'Bozza di domani');
+    await card(page).getByText('La pagina pubblicata (correzione rapida)').click();
+    const text = page.getByLabel(/Home: testo della notizia/);
+    await text.fill('Testo corretto subito');
+    await page.getByRole('button', { name: 'Salva', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: 'Salvato: «Home: testo della notizia».' }).waitFor();
+    await visibleByTestIdIn(members.home, 'adv-text', 'Testo corretto subito');
+    await card(page).getByText('La bozza', { exact: true }).click();
+    await expect(page.getByLabel(/Home: titolo della notizia/).inputValue()).resolves.toBe('Bozza di domani');
+    await card(page).getByRole('button', { name: 'Salva di nuovo la bozza' }).click();
+    await card(page).getByRole('button', { name: 'Pubblica', exact: true }).click();
+    await card(page).getByRole('status').filter({ hasText: 'Pubblicata' }).waitFor();
+    await members.newsTitle('Bozza di domani');
+    await visibleByTestIdIn(members.home, 'adv-text', 'Testo corretto subito');
+    await members.context.close();
   });
 
   it('a publication set for a time is refused in the past, and happens at its time with no console open', async () => {

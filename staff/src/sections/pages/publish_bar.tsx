@@ -4,7 +4,7 @@ import type { DraftAnswer, PageOpened, Saved } from '@/backend/schema/staff_answ
 import { brandTime, brandWallTime, fromBrandWallTime } from '@/backend/schema/staff_words';
 import { useChangeCall } from '../edit/change_call';
 import { failureMessage, isConflict, useSaveId, type Actions } from '../edit/staff_documents';
-import { cancelPublication, discardDraft, publishDraft, schedulePublication } from './draft_calls';
+import { cancelPublication, discardDraft, publishDraft, saveDraft, schedulePublication } from './draft_calls';
 
 export type Editing = 'draft' | 'page';
 
@@ -69,6 +69,16 @@ export function PublishBar(props: Props) {
       ),
     );
   };
+  // The draft saved again over the page as it is now, its own values kept.
+  const rebase = () => {
+    const id = requestId({ rebase: collection, draft: draft?.revision, page: opened.revision });
+    run(() =>
+      saveDraft(collection, opened, draft, { ...opened.values, ...draft!.changes }, id).then((saved) => ({
+        next: { ...opened, draft: saved.draft },
+        message: 'Bozza salvata sulla versione attuale della pagina.',
+      })),
+    );
+  };
   const cancel = () =>
     run(() => cancelPublication(collection).then((answer) => withDraft(answer, 'Programmazione annullata.')));
   const discard = () =>
@@ -113,6 +123,9 @@ export function PublishBar(props: Props) {
         {draft && editing === 'draft' && draft.pageRevision !== opened.revision && (
           <Alert color="yellow" p="xs">
             La pagina è stata modificata dopo questa bozza: salva di nuovo la bozza per poterla pubblicare.
+            <Button size="xs" variant="default" ml="sm" onClick={rebase} disabled={busy || unsaved}>
+              Salva di nuovo la bozza
+            </Button>
           </Alert>
         )}
         {scheduled && (
