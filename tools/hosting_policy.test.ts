@@ -37,8 +37,13 @@ const RELEASE = {
   STAFF_CONSOLE_HOST: 'https://corvane-prod-staff.web.app',
 };
 
-// Web push registers its token with these two whatever the build talks to (there is no emulator).
-const WEB_PUSH = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
+// Web push registers its token with these two whatever the build talks to (there is no emulator);
+// Firestore's web channel, after a failed request, may ask for its picture with fetch.
+const WEB_PUSH = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+  'https://www.google.com/images/cleardot.gif',
+];
 
 describe("the site's Content-Security-Policy", () => {
   it.each([
