@@ -8,7 +8,7 @@ function floor(target, above) {
   return {
     target: `./${target}/**`,
     from: [...above.map((folder) => `./${folder}/**`), `./${ROOT_FILES}`],
-    message: 'This import runs up the floors (framework, backend, auth, pages, main.tsx).',
+    message: 'This import runs up the floors (framework, backend, auth, pages, main.tsx and preview/).',
   };
 }
 
@@ -72,10 +72,10 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            floor('src/framework', ['src/backend', 'src/auth', 'src/pages']),
-            floor('src/backend', ['src/auth', 'src/pages']),
-            floor('src/auth', ['src/pages']),
-            floor('src/pages', []),
+            floor('src/framework', ['src/backend', 'src/auth', 'src/pages', 'src/preview']),
+            floor('src/backend', ['src/auth', 'src/pages', 'src/preview']),
+            floor('src/auth', ['src/pages', 'src/preview']),
+            floor('src/pages', ['src/preview']),
           ],
         },
       ],

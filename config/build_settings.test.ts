@@ -29,6 +29,8 @@ describe('settings of a build', () => {
     ['BRAND_SITE_HOST', 'https://www.example.it/negozio', /brandSiteHost/],
     ['TICKETING_SITE_HOST', 'ftp://tickets.example.it', /ticketingSiteHost \(TICKETING_SITE_HOST\)/],
     ['CONTENT_SERVER_HOST', 'https://app.example.it/?x=1', /contentServerHost/],
+    ['STAFF_CONSOLE_HOST', 'https://console.example.it/pagine', /staffConsoleHost \(STAFF_CONSOLE_HOST\)/],
+    ['WEB_APP_HOST', 'app.example.it', /webAppHost \(WEB_APP_HOST\)/],
     ['WHATSAPP_API_HOST', 'https://api.whatsapp.com', /whatsAppApiHost \(WHATSAPP_API_HOST\)/],
     ['WHATSAPP_API_HOST', 'api.whatsapp.com/send', /whatsAppApiHost/],
   ])('refuses %s=%s, naming the setting', (variable, value, message) => {

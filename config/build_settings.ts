@@ -40,6 +40,8 @@ const SITE_SETTINGS = {
   ticketingSiteHost: 'TICKETING_SITE_HOST',
   foodBoxSiteHost: 'FOOD_BOX_SITE_HOST',
   whatsAppChatHost: 'WHATSAPP_CHAT_HOST',
+  staffConsoleHost: 'STAFF_CONSOLE_HOST',
+  webAppHost: 'WEB_APP_HOST',
 } as const;
 
 /** A site's origin without a trailing slash, so that pages can append their fixed paths. */

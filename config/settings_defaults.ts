@@ -35,6 +35,13 @@ export interface AppSettings {
   ticketingSiteHost: string;
   /** The web site of the brand's food-box and supplement line (the two shop pages). */
   foodBoxSiteHost: string;
+  /**
+   * The staff console's site: the one origin that may show the app's preview in a frame and send
+   * it the values to draw. The deploy sets it from the console's Hosting site.
+   */
+  staffConsoleHost: string;
+  /** The members' web app's site, which the console frames for its preview. The deploy sets it too. */
+  webAppHost: string;
   /** Host name of the messaging service's send links, which web views hand to the device. */
   whatsAppApiHost: string;
   /** The messaging service's click-to-chat site; a chat link is its address, a number and a text. */

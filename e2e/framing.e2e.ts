@@ -43,6 +43,14 @@ describe('the app inside a frame of another origin', () => {
     expect(takePolicyRefusals().filter((text) => !text.includes('frame-ancestors'))).toEqual([]);
   });
 
+  it("does not load the staff console's preview page either: only the console may frame it", async () => {
+    const page = await newPage(browser());
+    const frame = await framed(page, '/anteprima');
+    await page.waitForTimeout(1500);
+    expect(frame.url()).toBe('chrome-error://chromewebdata/');
+    expect(takePolicyRefusals().filter((text) => !text.includes('frame-ancestors'))).toEqual([]);
+  });
+
   it('loads the same page on its own', async () => {
     const page = await newPage(browser());
     await page.goto(`${baseUrl()}/login`);

@@ -62,13 +62,13 @@ describe('staff console', () => {
     await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
     const title = page.getByLabel(/Home: titolo della notizia/);
     await title.fill('Titolo dalla console');
-    await page.getByRole('button', { name: 'Salva' }).click();
+    await page.getByRole('button', { name: 'Salva', exact: true }).click();
     await page.getByRole('status').filter({ hasText: 'Salvato: «Home: titolo della notizia».' }).waitFor();
     await newsTitle.filter({ hasText: 'Titolo dalla console' }).waitFor({ timeout: 15000 });
     // A save that does not reach the server says so and keeps what was typed.
     await page.context().setOffline(true);
     await title.fill('Mai salvato');
-    await page.getByRole('button', { name: 'Salva' }).click();
+    await page.getByRole('button', { name: 'Salva', exact: true }).click();
     await page.getByRole('alert').filter({ hasText: 'Non salvato: il dispositivo non è connesso' }).waitFor();
     await expect(title.inputValue()).resolves.toBe('Mai salvato');
     await page.context().setOffline(false);
@@ -86,10 +86,10 @@ describe('staff console', () => {
     const link = page.getByRole('textbox', { name: /Alimentazione: food box/ });
     await link.fill('http://box.example.it/piano');
     await page.getByText(/non è un indirizzo https/).waitFor();
-    await expect(page.getByRole('button', { name: 'Salva' }).isDisabled()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: 'Salva', exact: true }).isDisabled()).resolves.toBe(true);
     const newLink = 'https://box.example.it/piano-inverno';
     await link.fill(newLink);
-    await page.getByRole('button', { name: 'Salva' }).click();
+    await page.getByRole('button', { name: 'Salva', exact: true }).click();
     await page.getByRole('status').filter({ hasText: 'Salvato: «Alimentazione: food box».' }).waitFor();
     await screenshot(page, 'staff-console-members');
     await foodBox.click();
@@ -124,7 +124,7 @@ describe('staff console', () => {
       return route.abort('connectionreset');
     });
     const title = page.getByLabel(/Workout: titolo del primo video/);
-    const save = page.getByRole('button', { name: 'Salva' });
+    const save = page.getByRole('button', { name: 'Salva', exact: true });
     await title.fill('Salvato senza risposta');
     await save.click();
     await page.getByRole('status').filter({ hasText: 'Salvato: «Workout: titolo del primo video».' }).waitFor();

@@ -99,7 +99,7 @@ const focusedHeading = (page: Page) =>
 
 async function saveField(page: Page, label: RegExp, value: string): Promise<void> {
   await page.getByRole('textbox', { name: label }).fill(value);
-  await page.getByRole('button', { name: 'Salva' }).click();
+  await page.getByRole('button', { name: 'Salva', exact: true }).click();
   await page.getByRole('status').filter({ hasText: 'Salvato' }).waitFor();
 }
 

@@ -119,7 +119,7 @@ describe('staff console: nothing typed is lost', () => {
     });
     const title = page.getByLabel('Ricette: titolo del blocco 1');
     await title.fill('Arrivato senza risposta');
-    await page.getByRole('button', { name: 'Salva' }).click();
+    await page.getByRole('button', { name: 'Salva', exact: true }).click();
     await page
       .getByRole('alert')
       .filter({ hasText: /^Non ancora confermato/ })

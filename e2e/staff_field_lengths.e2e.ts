@@ -33,7 +33,7 @@ describe('the lengths the pages show, in the staff console', () => {
     const page = await signInPage();
     await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
     const title = page.getByLabel(/Home: titolo della notizia/);
-    const save = page.getByRole('button', { name: 'Salva' });
+    const save = page.getByRole('button', { name: 'Salva', exact: true });
     await expect(title.inputValue()).resolves.toBe('Nuovo percorso inverno');
     await expect(countOf(page, title)).resolves.toEqual({ text: '22/55', red: false });
 
@@ -88,7 +88,7 @@ describe('the lengths the pages show, in the staff console', () => {
     await page
       .getByText(/il valore è lungo 638 caratteri, oltre i 55 che la pagina mostra: accorcialo di 583 caratteri\./)
       .waitFor();
-    const save = page.getByRole('button', { name: 'Salva' });
+    const save = page.getByRole('button', { name: 'Salva', exact: true });
     await expect(save.isDisabled()).resolves.toBe(true);
 
     const text = page.getByLabel(/Home: testo della notizia/);

@@ -110,16 +110,19 @@ describe('npm run deploy', () => {
       );
       // The policies are filled with the hosts of the build's settings: the project's own services.
       const lines = output.split('\n');
-      const policies = lines.filter((line) => line.startsWith('    header ^/  Content-Security-Policy: '));
-      expect(policies).toHaveLength(2);
-      const [app, staff] = policies;
+      const policies = lines.filter((line) => /^    header \^\/(anteprima\$)?  Content-Security-Policy: /.test(line));
+      expect(policies).toHaveLength(3);
+      const [app, preview, staff] = policies;
+      // The console, on its own Hosting site, alone frames the app's preview; it frames the app alone.
+      expect(preview).toMatch(/; frame-ancestors https:\/\/corvane-prod-staff\.web\.app$/);
+      expect(staff).toContain('; frame-src https://corvane-prod.web.app;');
       expect(app).toContain(
         "connect-src 'self' https://identitytoolkit.googleapis.com https://securetoken.googleapis.com https://firestore.googleapis.com https://us-central1-corvane-prod.cloudfunctions.net ",
       );
       expect(staff).toContain(
         "connect-src 'self' https://identitytoolkit.googleapis.com https://securetoken.googleapis.com https://us-central1-corvane-prod.cloudfunctions.net;",
       );
-      for (const policy of policies) {
+      for (const policy of [app, staff]) {
         expect(policy).toContain("frame-ancestors 'none'");
         expect(policy).not.toMatch(/\{\{|127\.0\.0\.1|localhost/);
       }
@@ -132,13 +135,17 @@ describe('npm run deploy', () => {
         '  Firestore indexes: firestore/firestore.indexes.json',
         '  Storage rules: storage/storage.rules',
         '  function addFcmToken (us-central1)',
+        '  function publishScheduledPages (us-central1)',
         '  function removeFcmToken (us-central1)',
+        '  function staffCancelPublication (us-central1)',
+        '  function staffDiscardDraft (us-central1)',
         '  function staffEraseMember (us-central1)',
         '  function staffExportMember (us-central1)',
         '  function staffFindMember (us-central1)',
         '  function staffHistory (us-central1)',
         '  function staffListMembers (us-central1)',
         '  function staffOpenPage (us-central1)',
+        '  function staffPublishDraft (us-central1)',
         '  function staffPushAudience (us-central1)',
         '  function staffPushJobs (us-central1)',
         '  function staffPushPages (us-central1)',
@@ -148,15 +155,17 @@ describe('npm run deploy', () => {
         '  function staffPushStopJob (us-central1)',
         '  function staffRestore (us-central1)',
         '  function staffSave (us-central1)',
+        '  function staffSaveDraft (us-central1)',
+        '  function staffSchedulePublication (us-central1)',
         '  function staffSession (us-central1)',
         '  function staffUploadPlan (us-central1)',
         "  Hosting, the project's default site: dist/web (the web app, 3 files, 2 KiB)",
         '    rewrite ^[^.]*$ -> /index.html',
         '    otherwise /404.html with status 404',
-        '    header ^/  X-Frame-Options: DENY',
         '    header ^/  X-Content-Type-Options: nosniff',
         '    header ^/  Referrer-Policy: strict-origin-when-cross-origin',
         '    header ^/  Permissions-Policy: accelerometer=(), camera=(), display-capture=(), geolocation=(), gyroscope=(), hid=(), idle-detection=(), magnetometer=(), microphone=(), midi=(), payment=(), screen-wake-lock=(), serial=(), usb=(), xr-spatial-tracking=()',
+        '    header ^/(?:[^a].*|a(?:[^n].*|n(?:[^t].*|t(?:[^e].*|e(?:[^p].*|p(?:[^r].*|r(?:[^i].*|i(?:[^m].*|m(?:[^a].*|a.+)?)?)?)?)?)?)?)?)?$  X-Frame-Options: DENY',
         '    header ^/(_expo|assets|fonts)/  Cache-Control: public, max-age=31536000, immutable',
         '    header ^(/index\\.html|[^.]*)$  Cache-Control: no-cache',
         '    header ^/push_worker\\.js$  Cache-Control: no-cache',

@@ -585,14 +585,29 @@ function runFirebaseDeploy(
 export interface SiteBuild {
   /** The settings the builds read (process.env). */
   env: Env;
-  /** Builds the site into `folder`. */
-  build: (site: Site, folder: string) => void;
+  /** Builds the site into `folder`, with `env` over the settings. */
+  build: (site: Site, folder: string, env?: Record<string, string>) => void;
 }
 
 const SITE_BUILD: SiteBuild = {
   env: process.env,
-  build: (site, folder) => (site === 'app' ? buildWeb(folder, {}) : buildStaffConsole(folder, {})),
+  build: (site, folder, env = {}) => (site === 'app' ? buildWeb(folder, env) : buildStaffConsole(folder, env)),
 };
+
+/**
+ * Each site's address, for the other: the console frames the app's preview, and the app lets only
+ * the console frame it. Their Hosting sites' own, unless the settings name others (a domain of the brand's).
+ */
+function withSiteAddresses(site: SiteBuild, { projectId, staffSite }: DeployRequest): SiteBuild {
+  const addresses = {
+    WEB_APP_HOST: site.env.WEB_APP_HOST || `https://${projectId}.web.app`,
+    STAFF_CONSOLE_HOST: site.env.STAFF_CONSOLE_HOST || `https://${staffSite}.web.app`,
+  };
+  return {
+    env: { ...site.env, ...addresses },
+    build: (name, folder, env) => site.build(name, folder, { ...addresses, ...env }),
+  };
+}
 
 /** `root` is the project folder: firebase.json, functions/ and the rules, as firebase-tools reads them. */
 export async function deploy(
@@ -600,9 +615,10 @@ export async function deploy(
   tools = FIREBASE_TOOLS,
   root = REPO_ROOT,
   now = new Date(),
-  site = SITE_BUILD,
+  given = SITE_BUILD,
 ): Promise<string> {
   const request = parseDeployArgs(argv);
+  const site = withSiteAddresses(given, request);
   // The runtime is only the functions' concern: the rules go out whatever it is.
   if (request.parts.includes('functions')) checkFunctionsRuntime(root, installedRuntimeTable(), now);
   const sites = sitesOf(request.parts);

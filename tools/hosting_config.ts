@@ -57,6 +57,9 @@ export function placeholderValues(settings: AppSettings, bootLoader = BOOT_LOADE
     FOOD_BOX_SITE: settings.foodBoxSiteHost,
     // The sites the web-view pages show in a frame.
     FRAMED_SITES: [settings.brandSiteHost, settings.ticketingSiteHost, settings.foodBoxSiteHost].join(' '),
+    // The console frames the app's preview page, and only the console may.
+    STAFF_CONSOLE: settings.staffConsoleHost,
+    WEB_APP: settings.webAppHost,
     AUTH: emulators
       ? emulator(emulators.authPort)!
       : 'https://identitytoolkit.googleapis.com https://securetoken.googleapis.com',

@@ -26,6 +26,8 @@ const TEST_STACK = {
   BRAND_SITE_HOST: 'http://localhost:23091',
   TICKETING_SITE_HOST: 'http://localhost:23092',
   FOOD_BOX_SITE_HOST: 'http://localhost:23093',
+  WEB_APP_HOST: 'http://localhost:23081',
+  STAFF_CONSOLE_HOST: 'http://localhost:23082',
 };
 
 const RELEASE = {
@@ -33,10 +35,17 @@ const RELEASE = {
   FIREBASE_AUTH_DOMAIN: 'corvane-prod.firebaseapp.com',
   CONTENT_SERVER_HOST: 'https://cdn.corvane.it',
   FIREBASE_STORAGE_BUCKET: 'corvane-prod.firebasestorage.app',
+  WEB_APP_HOST: 'https://corvane-prod.web.app',
+  STAFF_CONSOLE_HOST: 'https://corvane-prod-staff.web.app',
 };
 
-// Web push registers its token with these two whatever the build talks to (there is no emulator).
-const WEB_PUSH = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
+// Web push registers its token with these two whatever the build talks to (there is no emulator);
+// Firestore's web channel, after a failed request, may ask for its picture with fetch.
+const WEB_PUSH = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+  'https://www.google.com/images/cleardot.gif',
+];
 
 describe("the site's Content-Security-Policy", () => {
   it.each([
@@ -130,6 +139,35 @@ describe("the site's Content-Security-Policy", () => {
   });
 });
 
+describe("the app's preview page, framed by the staff console", () => {
+  it.each([
+    ['a test build', TEST_STACK],
+    ['a release', RELEASE],
+  ])('may be framed by the console alone, for %s; every other path by nobody', (_case, env) => {
+    const config = servedHostingConfig(env);
+    const preview = headersFor(config, '/anteprima');
+    expect(pagePolicy(env, 'app', '/anteprima')['frame-ancestors']).toEqual([env.STAFF_CONSOLE_HOST]);
+    expect(preview['x-frame-options']).toBeUndefined();
+    // Otherwise the same policy as every page, so that the preview loads what the app loads.
+    const policy = (path: string) =>
+      headersFor(config, path)['content-security-policy'].replace(/frame-ancestors.*$/, '');
+    expect(policy('/anteprima')).toBe(policy('/home'));
+    for (const path of [
+      '/',
+      '/home',
+      '/anteprima/',
+      '/anteprimaaa',
+      '/antepri',
+      '/index.html',
+      '/404.html',
+      '/_expo/a.js',
+    ]) {
+      expect([path, pagePolicy(env, 'app', path)['frame-ancestors']]).toEqual([path, ["'none'"]]);
+      expect([path, headersFor(config, path)['x-frame-options']]).toEqual([path, 'DENY']);
+    }
+  });
+});
+
 describe('an earlier build served beside this tree for a measurement', () => {
   it("allows its own start script, not this tree's", () => {
     const dir = mkdtempSync(join(tmpdir(), 'earlier-build-'));
@@ -181,6 +219,8 @@ describe("the staff console's headers", () => {
         // The thumbnails of the picture fields.
         'img-src': ["'self'", ...pictures],
         'connect-src': ["'self'", ...services],
+        // The preview of a page, drawn by the members' app.
+        'frame-src': [env.WEB_APP_HOST],
         'object-src': ["'none'"],
         'base-uri': ["'none'"],
         'form-action': ["'none'"],

@@ -21,6 +21,8 @@ const BUILT_WITH = {
   FIREBASE_AUTH_EMULATOR_PORT: '23099',
   FIRESTORE_EMULATOR_PORT: '23080',
   FIREBASE_FUNCTIONS_EMULATOR_PORT: '23001',
+  // The members' web app it frames for the preview.
+  WEB_APP_HOST: 'http://localhost:23081',
 };
 
 let directory: string;

@@ -17,13 +17,15 @@ export const STAFF_CONSOLE_DIR = join(REPO_ROOT, 'staff');
  */
 export function buildStaffConsole(outputDir: string, env: Record<string, string | undefined>): void {
   const built = settingsFromEnv({ ...process.env, ...env });
-  const { firebase, emulators } = built;
+  const { firebase, emulators, webAppHost } = built;
   const settings = {
     // Read back by the deploy out of the bundle (the console itself does not use it).
     stamp: settingsStamp(stampedSettings(built)),
     firebase,
     // The picture fields may name these; the console checks them as the server does.
     fileHosts: fileHostsOf(built),
+    // The members' web app, whose preview page the console frames.
+    webAppHost,
     emulators: emulators && {
       host: emulators.host,
       authPort: emulators.authPort,

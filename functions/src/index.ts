@@ -197,7 +197,16 @@ export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) 
 });
 
 export { staffSession } from './staff_access';
-export { staffFindMember, staffHistory, staffOpenPage, staffRestore, staffSave } from './staff_content';
+export { staffFindMember, staffHistory, staffRestore, staffSave } from './staff_content';
+export {
+  staffCancelPublication,
+  staffDiscardDraft,
+  staffOpenPage,
+  staffPublishDraft,
+  staffSaveDraft,
+  staffSchedulePublication,
+} from './page_drafts';
+export { publishScheduledPages } from './publication_schedule';
 export { staffEraseMember, staffExportMember } from './staff_member_rights';
 export * from './staff_push';
 export { staffListMembers } from './staff_directory';

@@ -1,9 +1,9 @@
 import { getAuth, type UserRecord } from 'firebase-admin/auth';
 import {
   getFirestore,
-  Timestamp,
   type DocumentReference,
   type Firestore,
+  type Timestamp,
   type Transaction,
 } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
@@ -56,13 +56,13 @@ export interface Target {
   readonly member?: UserRecord;
 }
 
-const refuse = (message: string): never => {
+export const refuse = (message: string): never => {
   throw new HttpsError('invalid-argument', message);
 };
 
-const when = (at: Timestamp) => brandTime(at.toDate(), { seconds: true });
+export const when = (at: Timestamp) => brandTime(at.toMillis(), { seconds: true });
 
-async function pageTarget(db: Firestore, page: unknown): Promise<Target> {
+export async function pageTarget(db: Firestore, page: unknown): Promise<Target> {
   const fields = pageFieldList(page);
   if (!fields) {
     refuse(
@@ -108,7 +108,10 @@ export const requestData = (data: unknown): Record<string, unknown> =>
   typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
 
 /** The fields' values as the app reads them: a missing or non-text field is the empty text. */
-function valuesOf(fields: readonly StaffField[], data: Record<string, unknown> | undefined): Record<string, string> {
+export function valuesOf(
+  fields: readonly StaffField[],
+  data: Record<string, unknown> | undefined,
+): Record<string, string> {
   return Object.fromEntries(
     fields.map(({ key }) => [key, typeof data?.[key] === 'string' ? (data[key] as string) : '']),
   );
@@ -116,12 +119,15 @@ function valuesOf(fields: readonly StaffField[], data: Record<string, unknown> |
 
 type Head = StoredHead<Timestamp>;
 
-const historyHead = (db: Firestore, target: Target) => db.doc(historyHeadPath(target.historyId));
+export const historyHead = (db: Firestore, target: Target) => db.doc(historyHeadPath(target.historyId));
 
-const headOf = (data: Record<string, unknown> | undefined): Head =>
-  readHead(data, (value): value is Timestamp => value instanceof Timestamp);
+// By shape, not by class: the commands and the tests hand in another copy of the admin SDK.
+export const isTime = (value: unknown): value is Timestamp =>
+  typeof (value as { toMillis?: unknown } | null)?.toMillis === 'function';
 
-async function open(db: Firestore, target: Target): Promise<Opened> {
+export const headOf = (data: Record<string, unknown> | undefined): Head => readHead(data, isTime);
+
+export async function open(db: Firestore, target: Target): Promise<Opened> {
   const [document, head] = await Promise.all([target.ref.get(), historyHead(db, target).get()]);
   const { revision, changedBy, changedAt } = headOf(head.data());
   return {
@@ -133,7 +139,7 @@ async function open(db: Firestore, target: Target): Promise<Opened> {
 }
 
 /** Refuses, naming the field, anything but texts the app can use for fields of `target`. */
-function checkedChanges(target: Target, changes: unknown): Record<string, string> {
+export function checkedChanges(target: Target, changes: unknown): Record<string, string> {
   const given = requestData(changes);
   const keys = Object.keys(given);
   if (keys.length === 0) refuse('Nessuna modifica da salvare.');
@@ -229,6 +235,24 @@ export interface SaveOptions {
 export const ERASURE_RUNNING =
   'Il membro è in corso di cancellazione: i suoi dati vengono tolti, perciò nulla è stato salvato.';
 
+/** What a save asks: the values, and the version of the document they were typed over. */
+export interface SaveRequest {
+  changes: unknown;
+  base: unknown;
+  revision: unknown;
+  saveId: unknown;
+}
+
+/** What goes with a save in its transaction: a draft published, say, and then removed. */
+export interface SaveAlongside {
+  /** Reads what the save depends on, before anything is written; may refuse. Gives what to save. */
+  read?: (transaction: Transaction) => Promise<Partial<SaveRequest> | void>;
+  /** Writes what goes with the save, once it is certain. */
+  write?: (transaction: Transaction) => void;
+  /** Who the history names, when not the caller's e-mail (a publication at a set time). */
+  by?: string;
+}
+
 /**
  * Writes the changed keys of `changes`, if the document still holds `base` (the values the
  * staff member opened) and its history is still at `revision`; the entry keeps the values replaced.
@@ -238,20 +262,26 @@ export async function save(
   db: Firestore,
   caller: StaffCaller,
   target: Target,
-  request: { changes: unknown; base: unknown; revision: unknown; saveId: unknown },
+  request: SaveRequest,
   { restoredFrom, partialBase = false }: SaveOptions = {},
+  alongside: SaveAlongside = {},
 ): Promise<Saved> {
-  const changes = checkedChanges(target, request.changes);
-  const base = requestData(request.base);
-  if (typeof request.revision !== 'number') refuse('Manca la versione aperta: ricarica la pagina.');
   const saveId = checkedSaveId(request.saveId);
-  refuseUnverified(target);
-  await refuseDeletedPlans(
-    target,
-    changes,
-    base,
-    restoredFrom === undefined ? 'Nulla è stato salvato.' : 'Nulla è stato ripristinato.',
-  );
+  // A save of what the request holds is checked before the transaction; one of what `alongside`
+  // reads (a draft, of a page) inside it.
+  if (!alongside.read) {
+    const changes = checkedChanges(target, request.changes);
+    if (typeof request.revision !== 'number') refuse('Manca la versione aperta: ricarica la pagina.');
+    refuseUnverified(target);
+    await refuseDeletedPlans(
+      target,
+      changes,
+      requestData(request.base),
+      restoredFrom === undefined ? 'Nulla è stato salvato.' : 'Nulla è stato ripristinato.',
+    );
+  } else {
+    refuseUnverified(target);
+  }
   const headRef = historyHead(db, target);
   const erasure = target.member && db.doc(`${PENDING_ERASURES}/${target.member.uid}`);
   let replaced: string[] = [];
@@ -265,6 +295,10 @@ export async function save(
     const earlier = saveId && (await earlierSave(db, transaction, caller, target, saveId, document.data()));
     if (earlier) return earlier;
     if (erasing?.exists) throw new HttpsError('failed-precondition', ERASURE_RUNNING);
+    const asked = { ...request, ...(await alongside.read?.(transaction)) };
+    const changes = checkedChanges(target, asked.changes);
+    const base = requestData(asked.base);
+    if (typeof asked.revision !== 'number') refuse('Manca la versione aperta: ricarica la pagina.');
     if (target.member && !document.exists) {
       throw new HttpsError(
         'failed-precondition',
@@ -274,9 +308,9 @@ export async function save(
     const head = headOf(headSnapshot.data());
     const current = valuesOf(target.fields, document.data());
     const moved = target.fields.some(({ key }) => (!partialBase || key in base) && current[key] !== (base[key] ?? ''));
-    if (head.revision !== request.revision || moved) {
+    if (head.revision !== asked.revision || moved) {
       const who =
-        head.revision !== request.revision && head.changedBy && head.changedAt
+        head.revision !== asked.revision && head.changedBy && head.changedAt
           ? `${head.changedBy} ha modificato ${target.name} (${when(head.changedAt)})`
           : `${target.name} ${target.member ? 'sono stati modificati' : 'è stata modificata'} fuori dalla console`;
       throw new HttpsError(
@@ -286,16 +320,21 @@ export async function save(
       );
     }
     const changed = changedKeys(current, changes);
-    if (changed.length === 0) return { ...headView(head), values: current, changed };
+    if (changed.length === 0) {
+      alongside.write?.(transaction);
+      return { ...headView(head), values: current, changed };
+    }
     const written = Object.fromEntries(changed.map((key) => [key, changes[key]]));
     const size = sizeFault(target.ref.path, document.data() ?? {}, written);
     if (size)
       refuse(`Il campo ${size.key} renderebbe il documento troppo grande per il database. Nulla è stato salvato.`);
-    const at = Timestamp.now();
+    // A Date, which every copy of the admin SDK stores as a time.
+    const at = new Date();
+    const by = alongside.by ?? caller.email;
     const revision = head.revision + 1;
     const { entry, head: nextHead } = historyWrite({
       revision,
-      by: caller.email,
+      by,
       byUid: caller.uid,
       at,
       document: target.ref.path,
@@ -313,11 +352,12 @@ export async function save(
     transaction.set(db.doc(historyEntryPath(target.historyId, revision)), entry);
     transaction.set(headRef, nextHead);
     replaced = replacedPlans(target, current, { ...current, ...written });
+    alongside.write?.(transaction);
     return {
       values: { ...current, ...written },
       revision,
-      changedBy: caller.email,
-      changedAt: at.toMillis(),
+      changedBy: by,
+      changedAt: at.getTime(),
       changed,
     };
   });
@@ -339,7 +379,7 @@ function checkedSaveId(saveId: unknown): string | undefined {
  * and the console asks again. The values are the document's at that revision, the changes made
  * since undone from their entries.
  */
-async function earlierSave(
+export async function earlierSave(
   db: Firestore,
   transaction: Transaction,
   caller: StaffCaller,
@@ -456,17 +496,11 @@ async function findMember(db: Firestore, email: unknown): Promise<MemberView> {
     emailVerified: account.emailVerified,
     name: text('display_name'),
     phone: text('phone_number'),
-    createdAt: created instanceof Timestamp ? created.toMillis() : null,
+    createdAt: isTime(created) ? created.toMillis() : null,
     answers: questionnaireAnswers(profile.data()),
     devices: devices.data().count,
   };
 }
-
-export const staffOpenPage = onCall({ region: REGION }, async (request) => {
-  await requireStaff(request);
-  const db = getFirestore();
-  return open(db, await pageTarget(db, requestData(request.data).page));
-});
 
 export const staffFindMember = onCall({ region: REGION }, async (request) => {
   await requireStaff(request);

@@ -12,6 +12,7 @@ import type { FileHosts } from '@/backend/schema/staff_files';
 interface ConsoleSettings {
   firebase: FirebaseOptions;
   fileHosts: FileHosts;
+  webAppHost: string;
   emulators?: { host: string; authPort: number; functionsPort: number };
 }
 
@@ -21,6 +22,7 @@ const settings = __CONSOLE_SETTINGS__;
 
 /** Where a field's value may point: the content server and the bucket's download addresses. */
 export const fileHosts = settings.fileHosts;
+export const webAppHost = settings.webAppHost;
 
 export const app = initializeApp(settings.firebase);
 // getAuth's popup and redirect helper would load Google's script and a frame of the auth domain

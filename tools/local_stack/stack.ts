@@ -9,6 +9,7 @@ import { findFirestoreEmulator } from './firestore_emulator';
 import { requireFreePorts } from './port_holders';
 import { EMULATOR_HOST, portOffset, type StackPorts } from './ports';
 import { ManagedProcess } from './processes';
+import { publicationTicker } from './publication_ticker';
 import { serveStorageEmulator } from './storage_emulator';
 import { serverService, Supervisor } from './supervisor';
 import { answers, waitUntil } from './wait';
@@ -96,6 +97,9 @@ export function stackEnv(ports: StackPorts, projectId = DEMO_PROJECT_ID): Record
     BRAND_SITE_HOST: `http://localhost:${ports.brandSite}`,
     TICKETING_SITE_HOST: `http://localhost:${ports.ticketingSite}`,
     FOOD_BOX_SITE_HOST: `http://localhost:${ports.foodBoxSite}`,
+    // The web build and the console as the caller serves them: the console frames the app's preview.
+    WEB_APP_HOST: `http://localhost:${ports.web}`,
+    STAFF_CONSOLE_HOST: `http://localhost:${ports.staffConsole}`,
   };
 }
 
@@ -201,6 +205,7 @@ export async function startLocalStack(
         ),
       { abort, timeoutMs: 90_000 },
     );
+    supervisor.add(publicationTicker(`http://${EMULATOR_HOST}:${ports.functions}/${projectId}/us-central1`));
   } catch (error) {
     await stop();
     throw error;

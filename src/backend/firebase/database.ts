@@ -17,6 +17,7 @@ import {
 import { safeGet } from '@/backend/schema/util/firestore_util';
 import { debugLog } from '@/framework/debug_log';
 import type { User } from './auth_port';
+import { overlaid } from './content_overlay';
 import { firebaseAuth, firestore, pendingWritesSent } from './firebase_config';
 import type { CollectionReference, DocumentSnapshot } from './firestore_port';
 import { limit, onSnapshot, query, runTransaction, serverTimestamp, updateDoc } from './firestore_sdk';
@@ -27,6 +28,7 @@ import { limit, onSnapshot, query, runTransaction, serverTimestamp, updateDoc } 
 export { callCloudFunction, makeCloudCall } from '@/backend/cloud_functions/cloud_functions';
 export { usersDocument };
 export { deleteLocalCache } from './firebase_config';
+export { overlayContent } from './content_overlay';
 
 /** Whether every write made on this device reaches the server within `ms` (offline: false, after `ms`). */
 export async function writesSentWithin(ms: number): Promise<boolean> {
@@ -78,7 +80,7 @@ export function queryCollection<T>(
 }
 
 function queryContent<K extends string>(recordClass: ContentRecordClass<K>) {
-  return queryCollection(recordClass.collection, recordClass.fromSnapshot);
+  return overlaid(recordClass, queryCollection(recordClass.collection, recordClass.fromSnapshot));
 }
 
 export const queryAdvRecord = () => queryContent(AdvRecord);

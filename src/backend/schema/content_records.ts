@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a value (its class) and a type of the same name */
 import { firestore } from '@/backend/firebase/firebase_config';
 import type { CollectionReference, DocumentReference, DocumentSnapshot } from '@/backend/firebase/firestore_port';
-import { collection } from '@/backend/firebase/firestore_sdk';
-import { CONTENT_KEYS } from './content_keys';
+import { collection, doc } from '@/backend/firebase/firestore_sdk';
+import { CONTENT_KEYS, PAGE_DOCUMENT_ID } from './content_keys';
 import type { DataMap } from './util/firestore_util';
 import { FirestoreRecord } from './util/schema_util';
 
@@ -15,6 +15,8 @@ export interface ContentRecordClass<K extends string> {
   readonly keys: readonly K[];
   readonly collection: CollectionReference;
   fromSnapshot(snapshot: DocumentSnapshot): ContentRecord<K>;
+  /** `record` (or a new page document, when there is none) with `values` in place of its own, for its keys. */
+  withValues(record: ContentRecord<K> | undefined, values: Readonly<Record<string, string>>): ContentRecord<K>;
 }
 
 class TextFieldsRecord extends FirestoreRecord {
@@ -51,6 +53,13 @@ function contentRecordClass<K extends string>(
       return collection(firestore(), collectionName);
     },
     fromSnapshot: (snapshot) => TextFieldsRecord.build(recordName, keys, snapshot) as ContentRecord<K>,
+    withValues(record, values) {
+      const given = Object.fromEntries(
+        keys.flatMap((key) => (typeof values[key] === 'string' ? [[key, values[key]]] : [])),
+      );
+      const reference = record?.reference ?? doc(firestore(), collectionName, PAGE_DOCUMENT_ID);
+      return new TextFieldsRecord(recordName, keys, reference, { ...record?.data, ...given }) as ContentRecord<K>;
+    },
   };
 }
 

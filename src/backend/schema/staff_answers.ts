@@ -193,3 +193,47 @@ export interface DirectoryPage {
   /** The member whose whole e-mail was typed, when there is one. */
   exact: string | null;
 }
+
+/** A publication of a page's draft at a set time, and who set it. */
+export interface PublicationSchedule {
+  at: number;
+  by: string;
+  setAt: number;
+  /** The draft's and the page's revisions when it was set: a change of either since stops it. */
+  draftRevision: number;
+  pageRevision: number;
+}
+
+/** A publication at a set time that did not happen, and why. */
+export interface NotPublished {
+  reason: string;
+  scheduledFor: number;
+  by: string;
+  at: number;
+}
+
+/** A page's draft: the values it sets over the page, seen by the staff alone. */
+export interface PageDraft {
+  changes: Record<string, string>;
+  /** The page's revision the draft was saved over. */
+  pageRevision: number;
+  revision: number;
+  by: string;
+  at: number;
+  schedule: PublicationSchedule | null;
+  notPublished: NotPublished | null;
+}
+
+/** A page as the console opens it: the page, and its draft when there is one. */
+export interface PageOpened extends Opened {
+  draft: PageDraft | null;
+}
+
+/** A draft saved: the form's values as the draft holds them (`Saved` of the draft), and the draft. */
+export interface DraftSaved extends Saved {
+  draft: PageDraft;
+}
+
+export interface DraftAnswer {
+  draft: PageDraft | null;
+}

@@ -40,6 +40,20 @@ interface Props {
   actions: Actions;
   /** Drawn under a field's input (a member's plan upload). */
   fieldAddon?: (field: StaffField) => ReactNode;
+  /** The ways to save the form, the first on Enter; "Salva" unless told. */
+  saves?: readonly FormSave[];
+  /** What is typed, as it is typed (the preview draws it). */
+  onValues?: (values: Record<string, string>) => void;
+  /** Beside the form's buttons. */
+  children?: ReactNode;
+}
+
+/** A way to save the form: its button, its call with the changed fields, and its outcome's words. */
+export interface FormSave {
+  label: string;
+  call: (changes: Record<string, string>, saveId: string) => Promise<Saved>;
+  /** "Salvato: «…»." for the fields named. */
+  said: (fields: string) => string;
 }
 
 type Outcome = {
@@ -69,6 +83,9 @@ export function FieldsForm({
   formLabel,
   actions,
   fieldAddon,
+  saves: given,
+  onValues,
+  children,
 }: Props) {
   const [draft, setDraft] = useState<Record<string, string>>(opened.values);
   const [saving, setSaving] = useState(false);
@@ -99,6 +116,17 @@ export function FieldsForm({
     [fields, draft],
   );
   const invalid = changed.some((key) => errors[key]);
+  useEffect(() => onValues?.(draft), [draft, onValues]);
+  const saves = given ?? [
+    {
+      label: 'Salva',
+      call: (changes: Record<string, string>, id: string) => saveFields(target, opened, changes, id),
+      said: (names: string) => `Salvato: ${names}.`,
+    },
+  ];
+  // The save under way, whose words its answer takes (also when it comes after a retry).
+  const asked = useRef(saves[0]);
+  const [askedLabel, setAskedLabel] = useState(saves[0].label);
 
   // What is typed is kept as it is typed; nothing kept once it is saved or discarded. While an
   // earlier draft is offered, it stays as it was.
@@ -127,7 +155,9 @@ export function FieldsForm({
     answered: (saved, action) => {
       setOutcome({
         kind: 'saved',
-        message: saved.changed.length ? `Salvato: ${namesOf(fields, saved.changed)}.` : 'Nessun valore era cambiato.',
+        message: saved.changed.length
+          ? asked.current.said(namesOf(fields, saved.changed))
+          : 'Nessun valore era cambiato.',
         action,
       });
       onSaved(saved);
@@ -141,13 +171,14 @@ export function FieldsForm({
     unconfirmed: (action) => setOutcome({ kind: 'unconfirmed', message: UNCONFIRMED, action }),
   });
 
-  async function save() {
+  async function save(kind: FormSave) {
     setSaving(true);
+    asked.current = kind;
+    setAskedLabel(kind.label);
     const action = actions.begin();
     const changes = Object.fromEntries(changed.map((key) => [key, draft[key]]));
-    const id = saveId({ target, opened, changes });
-    const base = opened;
-    await saveCall.run(() => saveFields(target, base, changes, id), action);
+    const id = saveId({ target, opened, changes, kind: kind.label });
+    await saveCall.run(() => kind.call(changes, id), action);
     setSaving(false);
   }
 
@@ -164,7 +195,7 @@ export function FieldsForm({
       aria-label={formLabel}
       onSubmit={(event) => {
         event.preventDefault();
-        if (changed.length && !invalid && !readOnly && !saving && !saveCall.waiting) void save();
+        if (changed.length && !invalid && !readOnly && !saving && !saveCall.waiting) void save(saves[0]);
       }}
     >
       <Stack gap="sm" maw={720}>
@@ -254,18 +285,24 @@ export function FieldsForm({
         )}
         {!blocked && (
           <Group>
-            <Button
-              type="submit"
-              loading={saving || saveCall.waiting}
-              disabled={!changed.length || invalid || readOnly}
-            >
-              Salva
-            </Button>
+            {saves.map((kind, index) => (
+              <Button
+                key={kind.label}
+                type={index === 0 ? 'submit' : 'button'}
+                variant={index === 0 ? 'filled' : 'light'}
+                onClick={index === 0 ? undefined : () => void save(kind)}
+                loading={(saving || saveCall.waiting) && askedLabel === kind.label}
+                disabled={!changed.length || invalid || readOnly || saving || saveCall.waiting}
+              >
+                {kind.label}
+              </Button>
+            ))}
             {changed.length > 0 && (
               <Button variant="subtle" onClick={discard} disabled={saving}>
                 Annulla le modifiche
               </Button>
             )}
+            {children}
           </Group>
         )}
       </Stack>

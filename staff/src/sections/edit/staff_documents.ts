@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { HistoryEntry, Opened, Saved } from '@/backend/schema/staff_answers';
+import type { HistoryEntry, Opened, PageOpened, Saved } from '@/backend/schema/staff_answers';
 import { callStaff, isRefusal, refusalSentence } from '../../staff_call';
 
 /** A document the staff edit: one of the app's pages, or a member's plan links (by uid). */
 export type EditTarget = { page: string } | { member: string };
 
-export const openPage = (page: string) => callStaff<Opened>('staffOpenPage', { page });
+export const openPage = (page: string) => callStaff<PageOpened>('staffOpenPage', { page });
 
 const REFUSALS = new Set(['functions/invalid-argument', 'functions/failed-precondition', 'functions/not-found']);
 
@@ -29,12 +29,12 @@ export class UnansweredChange extends Error {
   }
 }
 
-async function callChange(name: string, data: Record<string, unknown>): Promise<Saved> {
+export async function callChange<Result = Saved>(name: string, data: Record<string, unknown>): Promise<Result> {
   let sent = false;
   for (let attempt = 0; ; attempt += 1) {
     sent ||= navigator.onLine;
     try {
-      return await callStaff<Saved>(name, data);
+      return await callStaff<Result>(name, data);
     } catch (error) {
       if (answered(error)) throw error;
       if (attempt >= RETRY_DELAYS_MS.length) throw new UnansweredChange(sent);
