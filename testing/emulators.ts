@@ -18,6 +18,7 @@ import {
 import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
 import { browserFirestore, initFirebase } from '@/backend/firebase/firebase_config';
 import { browserApp, browserAuth } from '@/backend/firebase/firebase_start';
 import { settingsFromEnv } from '../config/build_settings';
@@ -89,6 +90,7 @@ export function adminApp(): App {
 
 export const adminFirestore = () => getFirestore(adminApp());
 export const adminAuth = () => getAuth(adminApp());
+export const adminStorage = () => getStorage(adminApp());
 
 /** Closes the app's client and the admin connections, so that the test worker can exit. */
 export async function closeEmulatorClients(): Promise<void> {

@@ -201,3 +201,4 @@ export { staffFindMember, staffHistory, staffOpenPage, staffRestore, staffSave }
 export { staffEraseMember, staffExportMember } from './staff_member_rights';
 export * from './staff_push';
 export { staffListMembers } from './staff_directory';
+export { staffDeleteMedia, staffListMedia, staffUploadPicture } from './media_library';

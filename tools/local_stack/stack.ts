@@ -173,7 +173,14 @@ export async function startLocalStack(
       ],
       {
         cwd: REPO_ROOT,
-        env: { ...env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+        env: {
+          ...env,
+          NO_UPDATE_NOTIFIER: '1',
+          FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+          // The functions' bucket (FIREBASE_CONFIG) is the one the app and the console name, whatever
+          // project id a run gives (jest's resolves the settings' module to its JSON: "undefined").
+          STORAGE_BUCKET_URL: defaults.firebase.storageBucket,
+        },
         // One firebase-tools process runs both.
         title: 'The Auth and Functions emulators',
       },
