@@ -117,7 +117,13 @@ describeWithEmulators('the media library', () => {
     expect(refused.message).toContain('usata in «Home: immagine della notizia»');
     expect(await storedFiles()).toHaveLength(1);
 
+    // A draft naming it holds it too.
     await adminFirestore().doc('adv/pagina').update({ photo: '' });
+    await adminFirestore()
+      .doc('page_drafts/adv')
+      .set({ changes: { photo: item.address } });
+    expect((await outcome(staff('staffDeleteMedia', { id: item.id }))).message).toContain('una bozza di pagina');
+    await adminFirestore().doc('page_drafts/adv').delete();
     expect(await staff('staffDeleteMedia', { id: item.id })).toEqual({ deleted: true });
     expect(await storedFiles()).toEqual([]);
     expect(await libraryDocs()).toEqual([]);

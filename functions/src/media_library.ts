@@ -6,12 +6,13 @@ import {
   type DocumentSnapshot,
   type Firestore,
   type Query,
+  type Transaction,
 } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import sharp from 'sharp';
 import type { MediaItem, MediaPage } from '@/backend/schema/staff_answers';
-import { MEDIA_FOLDER } from '@/backend/schema/staff_files';
 import { PAGE_COLLECTIONS, pageFieldList } from '@/backend/schema/staff_fields';
+import { MEDIA_FOLDER } from '@/backend/schema/staff_files';
 import {
   MAX_UPLOAD_BYTES,
   PICTURE_FAULTS,
@@ -186,17 +187,17 @@ const textsOf = (value: unknown): string[] =>
       ? Object.values(value).flatMap(textsOf)
       : [];
 
-/** Where a page or one of its drafts names `address`: the fields' labels. */
-async function placesUsing(db: Firestore, address: string): Promise<string[]> {
+/** Where a page or one of its drafts names `address`: the fields' labels, read in `transaction`. */
+async function placesUsing(db: Firestore, transaction: Transaction, address: string): Promise<string[]> {
   const places: string[] = [];
   for (const collection of PAGE_COLLECTIONS) {
     const photos = pageFieldList(collection)!.filter((field) => field.kind === 'photo');
-    const docs = (await db.collection(collection).get()).docs;
+    const docs = (await transaction.get(db.collection(collection))).docs;
     for (const field of photos) {
       if (docs.some((doc) => doc.get(field.key) === address)) places.push(`«${field.label}»`);
     }
   }
-  const drafts = await db.collection(DRAFTS).get();
+  const drafts = await transaction.get(db.collection(DRAFTS));
   if (drafts.docs.some((doc) => textsOf(doc.data()).includes(address))) places.push('una bozza di pagina');
   return places;
 }
@@ -208,18 +209,22 @@ export const staffDeleteMedia = onCall({ region: REGION }, async (request) => {
   if (typeof id !== 'string' || !/^[0-9a-f]{32}$/.test(id)) refuse('L’immagine indicata non è valida.');
   const db = getFirestore();
   const ref = db.collection(LIBRARY).doc(id as string);
-  const entry = await ref.get();
-  if (!entry.exists) return { deleted: false };
-  const address = entry.get('address') as string;
-  const places = await placesUsing(db, address);
-  if (places.length) {
-    throw new HttpsError(
-      'failed-precondition',
-      `Non eliminata: l’immagine è usata in ${places.join(', ')}. Sostituiscila lì e salva, poi eliminala.`,
-    );
-  }
-  await ref.delete();
-  const path = storedPathOf(address) ?? (entry.get('path') as string);
-  await deleteStoredFile(path);
+  // In one transaction with the pages read: a save naming the picture meanwhile makes it run again.
+  const address = await db.runTransaction(async (transaction) => {
+    const entry = await transaction.get(ref);
+    if (!entry.exists) return undefined;
+    const named = entry.get('address') as string;
+    const places = await placesUsing(db, transaction, named);
+    if (places.length) {
+      throw new HttpsError(
+        'failed-precondition',
+        `Non eliminata: l’immagine è usata in ${places.join(', ')}. Sostituiscila lì e salva, poi eliminala.`,
+      );
+    }
+    transaction.delete(ref);
+    return { named, path: entry.get('path') as string };
+  });
+  if (!address) return { deleted: false };
+  await deleteStoredFile(storedPathOf(address.named) ?? address.path);
   return { deleted: true };
 });
