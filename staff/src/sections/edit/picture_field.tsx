@@ -2,18 +2,19 @@ import { Alert, Box, Button, Group, Stack, Text, TextInput } from '@mantine/core
 import { useRef, useState, type ReactNode } from 'react';
 import { pictureSize } from '@/backend/schema/staff_pictures';
 import { MediaLibraryDialog } from './media_library_dialog';
-import { PictureRefused, uploadPicture, type PictureField as Field } from './picture_upload';
+import { PictureRefused, uploadPicture, type PictureTarget } from './picture_upload';
 import { failureMessage } from './staff_documents';
 
 interface Props {
-  field: Field;
+  field: PictureTarget;
   /** The field's name as the staff know it, for the controls' names. */
   name: string;
   label: ReactNode;
   description: ReactNode;
   value: string;
-  /** The field's fault for what it holds now: no preview of a value the app would not draw. */
+  /** What the form shows under the field. */
   error: ReactNode;
+  /** Whether what it holds now breaks the field's rule: no preview of a value the app would not draw. */
   fault: boolean;
   readOnly: boolean;
   onChange: (value: string) => void;
@@ -21,8 +22,10 @@ interface Props {
 }
 
 const CUT_OFF =
-  'Non caricata: la connessione si è interrotta prima che l’immagine arrivasse. Il campo tiene il valore di prima: riprova quando torna la connessione.';
+  'Non caricata: la connessione si è interrotta, o il servizio non ha risposto, prima che l’immagine arrivasse. ' +
+  'Il campo tiene il valore di prima: riprova quando torna la connessione.';
 
+// The SDK answers "internal" for a request that never got an answer, as for a fault of the function.
 const uploadFailure = (error: unknown) => {
   if (error instanceof PictureRefused) return error.message;
   const code = (error as { code?: string }).code;

@@ -13,7 +13,8 @@ import { callStaff } from '../../staff_call';
 /** A picture refused before anything is sent, with the sentence to show. */
 export class PictureRefused extends Error {}
 
-export interface PictureField {
+/** The page field a picture is uploaded for. */
+export interface PictureTarget {
   page: string;
   key: string;
 }
@@ -47,10 +48,11 @@ export async function sizedPicture(file: File, place: PictureSize): Promise<{ da
     const context = canvas.getContext('2d')!;
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, size.width, size.height);
-    const data = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/webp', STORED_QUALITY / 100),
-    );
-    // A browser without a WebP encoder gives PNG, which the function takes as well.
+    const encode = (type: string) =>
+      new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, STORED_QUALITY / 100));
+    // A browser without a WebP encoder (Safari) answers PNG: JPEG is far smaller, and the function takes both.
+    let data = await encode('image/webp');
+    if (data && data.type !== 'image/webp') data = await encode('image/jpeg');
     if (!data) throw new PictureRefused(PICTURE_FAULTS.notPicture(file.name));
     if (data.size > MAX_UPLOAD_BYTES)
       throw new PictureRefused(PICTURE_FAULTS.tooBig(file.name, data.size, MAX_UPLOAD_BYTES));
@@ -69,7 +71,7 @@ const base64 = (blob: Blob) =>
   });
 
 /** Sends the sized picture to the library; the field is the caller's to set. */
-export async function uploadPicture(field: PictureField, file: File, place: PictureSize): Promise<MediaItem> {
+export async function uploadPicture(field: PictureTarget, file: File, place: PictureSize): Promise<MediaItem> {
   const picture = await sizedPicture(file, place);
   return callStaff<MediaItem>('staffUploadPicture', {
     field,
