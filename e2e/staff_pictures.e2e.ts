@@ -156,5 +156,12 @@ describe('pictures in the console', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'staff-pictures-library-phone');
     await page.close();
+    // The library as a section of its own.
+    const desktop = await signedInConsole();
+    await desktop.getByRole('navigation', { name: 'Sezioni' }).getByRole('link', { name: 'Media' }).click();
+    await desktop.getByRole('heading', { name: 'Media' }).waitFor();
+    await desktop.getByRole('button', { name: 'Elimina «trascinata.jpg»' }).waitFor();
+    await screenshot(desktop, 'staff-pictures-media-section');
+    await desktop.close();
   }, 60_000);
 });
