@@ -11,7 +11,7 @@ import { CONTENT_RECORDS } from '@/backend/schema/content_records';
 import { usersDocument, UsersRecord } from '@/backend/schema/users_record';
 import { QUESTIONS } from '@/pages/edit/questions';
 import { runStaffCommand } from '../operator/staff';
-import { adminAuth, describeWithEmulators, projectId, useEmulatorFixture } from '../testing/emulators';
+import { adminAuth, adminFirestore, describeWithEmulators, projectId, useEmulatorFixture } from '../testing/emulators';
 import { DEMO_MEMBER, DEMO_STAFF } from './demo_member';
 import { seedDemoData, seedDemoStaff } from './seed';
 
@@ -30,6 +30,15 @@ describeWithEmulators('demo data', () => {
       const record = list[0] as unknown as Record<string, string>;
       for (const key of CONTENT_RECORDS[index].keys) expect(record[key]).not.toBe('');
     });
+  });
+
+  it('puts the news picture in the media library, read by its address alone', async () => {
+    const [news] = await firstValueFrom(queryAdvRecord());
+    const media = await adminFirestore().collection('media_library').get();
+    expect(media.docs.map((entry) => entry.get('address'))).toContain(news.photo);
+    const picture = await fetch(news.photo);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/webp']);
+    expect((await fetch(news.photo.replace(/&token=.*$/, ''))).status).toBe(403);
   });
 
   it('signs the demo member in, with the nutrition links in their document', async () => {

@@ -3,7 +3,9 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { directoryFields } from '../src/backend/schema/member_search';
 import { adminAppOptions } from '../tools/local_stack/admin_options';
+import { settingsFromEnv } from '../config/build_settings';
 import { demoContent, demoNutrition, PAGE_DOCUMENT_ID } from './demo_content';
+import { seedDemoMedia } from './demo_media';
 import { DEMO_ANSWERS, DEMO_MEMBER, DEMO_STAFF } from './demo_member';
 
 function adminApp(projectId: string): App {
@@ -12,7 +14,8 @@ function adminApp(projectId: string): App {
 
 /**
  * Loads the demo into the emulators the environment names: one page document per content
- * collection and the demo member (account and users document with the nutrition links).
+ * collection, the media library's pictures (the news picture among them), and the demo member
+ * (account and users document with the nutrition links).
  */
 export async function seedDemoData(projectId: string, contentHost: string): Promise<{ uid: string }> {
   const app = adminApp(projectId);
@@ -30,8 +33,12 @@ export async function seedDemoData(projectId: string, contentHost: string): Prom
         displayName: DEMO_MEMBER.displayName,
         emailVerified: true,
       });
+  const media = await seedDemoMedia(app, settingsFromEnv(process.env).firebase.storageBucket, DEMO_STAFF.email);
+  const content = demoContent(contentHost);
+  // The news shows a picture of the media library, as one uploaded from the console.
+  content.adv.photo = media.news_inverno;
   const batch = db.batch();
-  for (const [collection, fields] of Object.entries(demoContent(contentHost))) {
+  for (const [collection, fields] of Object.entries(content)) {
     batch.set(db.doc(`${collection}/${PAGE_DOCUMENT_ID}`), fields);
   }
   batch.set(db.doc(`users/${user.uid}`), {

@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   void supervisor.failure.then((report) => exit(report, 1));
 
   try {
-    console.log('Starting the Firestore, Auth and Functions emulators...');
+    console.log('Starting the Firestore, Storage, Auth and Functions emulators...');
     const stack = await startLocalStack(DEMO_PORTS, undefined, supervisor);
     Object.assign(process.env, stack.env);
     console.log('Loading the demo data...');
