@@ -42,6 +42,9 @@ async function signedInConsole(viewport = DESKTOP): Promise<Page> {
 
 const fileInput = (page: Page) => page.getByLabel(`File dell’immagine per «${FIELD}»`);
 const addressField = (page: Page) => page.getByRole('textbox', { name: FIELD });
+/** Page code: the news picture's field holds another picture of the bucket than `before`. */
+const fieldChangedFrom = (before: string) =>
+  `((value) => value.includes('/o/media%2F') && value !== ${JSON.stringify(before)})(document.querySelector('[data-key="photo"]').value)`;
 
 describe('pictures in the console', () => {
   it('an editor uploads a 12 MP photo into the news picture, saves, and home shows it from the bucket', async () => {
@@ -54,6 +57,8 @@ describe('pictures in the console', () => {
 
     const page = await signedInConsole();
     const before = await addressField(page).inputValue();
+    const library = async () => (await adminFirestore().collection('media_library').count().get()).data().count;
+    const seeded = await library();
     const original = await cameraPhoto(4000, 3000);
 
     // Refusals leave the field as it was: files that are not what their name says, one too
@@ -86,12 +91,12 @@ describe('pictures in the console', () => {
       .waitFor({ timeout: 30000 });
     await expect(addressField(page).inputValue()).resolves.toBe(before);
     await page.unroute('**/staffUploadPicture');
-    await expect(adminFirestore().collection('media_library').get()).resolves.toMatchObject({ size: 0 });
+    await expect(library()).resolves.toBe(seeded);
 
     // From choosing the file to its address in the field.
     const started = Date.now();
     await fileInput(page).setInputFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: original });
-    await waitUntilTrue(page, `document.querySelector('[data-key="photo"]').value.includes('/o/media%2F')`, 60000);
+    await waitUntilTrue(page, fieldChangedFrom(before), 60000);
     const seconds = (Date.now() - started) / 1000;
     const address = await addressField(page).inputValue();
     const stored = Buffer.from(await (await fetch(address)).arrayBuffer());
@@ -122,7 +127,9 @@ describe('pictures in the console', () => {
     await page.getByRole('button', { name: `Scegli dalla libreria per «${FIELD}»` }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Scegli «foto.jpg»' }).waitFor();
-    await dialog.getByText(`${DEMO_STAFF.email},`).waitFor();
+    const entry = dialog.getByRole('listitem', { name: 'foto.jpg' });
+    await entry.getByText('200 × 150 px').waitFor();
+    await entry.getByText(`${DEMO_STAFF.email},`).waitFor();
     await screenshot(page, 'staff-pictures-library-desktop');
     await dialog.getByRole('button', { name: 'Elimina «foto.jpg»' }).click();
     await dialog.getByRole('button', { name: 'Elimina davvero «foto.jpg»' }).click();
@@ -148,7 +155,7 @@ describe('pictures in the console', () => {
       return transfer;
     }, photo);
     await page.locator('[data-picture-field="photo"]').dispatchEvent('drop', { dataTransfer: dropped });
-    await waitUntilTrue(page, `document.querySelector('[data-key="photo"]').value.includes('/o/media%2F')`, 30000);
+    await waitUntilTrue(page, fieldChangedFrom(await addressField(page).inputValue()), 30000);
     await page.getByRole('img', { name: `Anteprima di «${FIELD}»` }).waitFor();
     await screenshot(page, 'staff-pictures-field-phone');
     await page.getByRole('button', { name: `Scegli dalla libreria per «${FIELD}»` }).click();

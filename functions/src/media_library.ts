@@ -34,6 +34,8 @@ const PAGE_SIZE = 24;
 // Where a page's drafts are kept, once the console has them.
 const DRAFTS = 'page_drafts';
 const MAX_NAME_LENGTH = 255;
+// An upload's random id, or a name the demo's seed gives; never a path.
+const ENTRY_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 const refuse = (message: string): never => {
   throw new HttpsError('invalid-argument', message);
@@ -166,7 +168,7 @@ export const staffListMedia = onCall({ region: REGION }, async (request): Promis
   const { after } = requestData(request.data);
   let query: Query = db.collection(LIBRARY).orderBy('uploaded_at', 'desc').orderBy('__name__', 'desc');
   if (after !== undefined && after !== null) {
-    if (typeof after !== 'string' || !/^[0-9a-f]{32}$/.test(after)) refuse('La pagina della libreria non è valida.');
+    if (typeof after !== 'string' || !ENTRY_ID.test(after)) refuse('La pagina della libreria non è valida.');
     const last = await db
       .collection(LIBRARY)
       .doc(after as string)
@@ -206,7 +208,7 @@ async function placesUsing(db: Firestore, transaction: Transaction, address: str
 export const staffDeleteMedia = onCall({ region: REGION }, async (request) => {
   await requireStaff(request);
   const { id } = requestData(request.data);
-  if (typeof id !== 'string' || !/^[0-9a-f]{32}$/.test(id)) refuse('L’immagine indicata non è valida.');
+  if (typeof id !== 'string' || !ENTRY_ID.test(id)) refuse('L’immagine indicata non è valida.');
   const db = getFirestore();
   const ref = db.collection(LIBRARY).doc(id as string);
   // In one transaction with the pages read: a save naming the picture meanwhile makes it run again.
