@@ -282,7 +282,7 @@ describeWithEmulators('security rules', () => {
       }
     });
 
-    it.each(['member_erasures', 'member_erasures_pending', 'page_drafts'])(
+    it.each(['member_erasures', 'member_erasures_pending', 'page_drafts', 'media_library'])(
       "%s is neither readable nor writable from the app, not even at the member's own uid",
       async (name) => {
         const own = doc(db, name, member.uid);

@@ -17,7 +17,7 @@ const result = await build({
   target: 'node22',
   format: 'cjs',
   // The SDKs come from this package's own dependencies, installed where the functions run.
-  external: ['firebase-admin', 'firebase-admin/*', 'firebase-functions', 'firebase-functions/*'],
+  external: ['firebase-admin', 'firebase-admin/*', 'firebase-functions', 'firebase-functions/*', 'sharp'],
   alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) },
   sourcemap: 'linked',
   logLevel: 'warning',

@@ -92,6 +92,7 @@ export const adminFirestore = () => getFirestore(adminApp());
 export const adminAuth = () => getAuth(adminApp());
 /** The project's default bucket, as the functions write it. */
 export const adminBucket = () => getStorage(adminApp()).bucket(settingsFromEnv(process.env).firebase.storageBucket);
+export const adminStorage = () => getStorage(adminApp());
 
 /** Closes the app's client and the admin connections, so that the test worker can exit. */
 export async function closeEmulatorClients(): Promise<void> {

@@ -21,6 +21,10 @@ const BUILT_WITH = {
   FIREBASE_AUTH_EMULATOR_PORT: '23099',
   FIRESTORE_EMULATOR_PORT: '23080',
   FIREBASE_FUNCTIONS_EMULATOR_PORT: '23001',
+  FIREBASE_STORAGE_EMULATOR_PORT: '23070',
+  // The thumbnails' hosts, whatever the environment of the run says.
+  CONTENT_SERVER_HOST: 'http://localhost:23090',
+  FIREBASE_STORAGE_BUCKET: 'demo-corvane.appspot.com',
   // The members' web app it frames for the preview.
   WEB_APP_HOST: 'http://localhost:23081',
 };

@@ -210,4 +210,5 @@ export { publishScheduledPages } from './publication_schedule';
 export { staffEraseMember, staffExportMember } from './staff_member_rights';
 export * from './staff_push';
 export { staffListMembers } from './staff_directory';
+export { staffDeleteMedia, staffListMedia, staffUploadPicture } from './media_library';
 export { staffUploadPlan } from './member_plans';

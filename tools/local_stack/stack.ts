@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO_PROJECT_ID } from '../../config/settings_defaults';
 import defaults from '../../config/settings_defaults.json';
 import { serveContent } from '../content_server';
 import { serveSiteStandIn } from '../site_stand_in';
@@ -15,6 +14,9 @@ import { serverService, Supervisor } from './supervisor';
 import { answers, waitUntil } from './wait';
 
 export const REPO_ROOT = join(__dirname, '..', '..');
+
+// From the JSON itself: jest's global set-up resolves "config/settings_defaults" to the JSON file.
+const DEMO_PROJECT_ID = defaults.firebase.projectId;
 
 /**
  * A folder of dist/ for what a run builds: one of its own at each LOCAL_STACK_PORT_OFFSET, so that
@@ -183,7 +185,11 @@ export async function startLocalStack(
       ],
       {
         cwd: REPO_ROOT,
-        env: { ...env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+        env: {
+          ...env,
+          NO_UPDATE_NOTIFIER: '1',
+          FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+        },
         // One firebase-tools process runs both.
         title: 'The Auth and Functions emulators',
       },

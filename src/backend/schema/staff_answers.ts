@@ -237,3 +237,24 @@ export interface DraftSaved extends Saved {
 export interface DraftAnswer {
   draft: PageDraft | null;
 }
+
+/** A picture of the media library, as the console lists it. */
+export interface MediaItem {
+  id: string;
+  address: string;
+  /** Its stored size, and its pixels. */
+  bytes: number;
+  width: number;
+  height: number;
+  /** The original file's name and size. */
+  name: string;
+  originalBytes: number;
+  uploadedBy: string;
+  uploadedAt: number;
+}
+
+/** A page of the media library, newest first; `next` asks for the one after it. */
+export interface MediaPage {
+  items: MediaItem[];
+  next: string | null;
+}

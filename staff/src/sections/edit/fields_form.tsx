@@ -9,6 +9,7 @@ import { useTechnicalDetails } from '../../shell/technical_details';
 import { useChangeCall } from './change_call';
 import { DraftOffer } from './draft_offer';
 import { fieldHint, HINT_BELOW, showsStoredFault } from './field_hint';
+import { PictureField } from './picture_field';
 import {
   failureMessage,
   isConflict,
@@ -220,18 +221,34 @@ export function FieldsForm({
           const Input = field.kind === 'lines' ? Textarea : TextInput;
           // A stored text past its page's length shows so unchanged too, but blocks no other save.
           const error = changed.includes(field.key) || showsStoredFault(field) ? errors[field.key] : undefined;
+          const label = technical ? (
+            <>
+              {field.label} <Code>{field.key}</Code>
+            </>
+          ) : (
+            field.label
+          );
+          if (field.kind === 'photo' && 'page' in target) {
+            return (
+              <PictureField
+                key={field.key}
+                field={{ page: target.page, key: field.key }}
+                name={field.label}
+                label={label}
+                description={fieldHint(field, draft[field.key] ?? '')}
+                inputWrapperOrder={HINT_BELOW}
+                value={draft[field.key] ?? ''}
+                error={error}
+                fault={Boolean(errors[field.key])}
+                readOnly={readOnly}
+                onChange={(value) => setDraft((current) => ({ ...current, [field.key]: value }))}
+              />
+            );
+          }
           return (
             <Input
               key={field.key}
-              label={
-                technical ? (
-                  <>
-                    {field.label} <Code>{field.key}</Code>
-                  </>
-                ) : (
-                  field.label
-                )
-              }
+              label={label}
               description={fieldHint(field, draft[field.key] ?? '')}
               inputWrapperOrder={HINT_BELOW}
               value={draft[field.key] ?? ''}
