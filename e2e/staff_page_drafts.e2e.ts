@@ -3,8 +3,18 @@ import { brandWallTime } from '@/backend/schema/staff_words';
 import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
 import { storeSignIn } from '../testing/auth_state';
-import { baseUrl, DESKTOP, journeyBrowser, PHONE, screenshot, standIn, visibleByTestId } from '../testing/browser';
+import {
+  baseUrl,
+  DESKTOP,
+  journeyBrowser,
+  PHONE,
+  screenshot,
+  standIn,
+  visibleByTestId,
+  waitUntilTrue,
+} from '../testing/browser';
 import { adminFirestore, projectId } from '../testing/emulators';
+import { cameraPhoto } from '../testing/photos';
 import { consoleSignInPage, signInToConsole } from '../testing/staff_console';
 
 const browser = journeyBrowser(async () => {
@@ -41,7 +51,10 @@ async function newsPage(viewport = DESKTOP): Promise<Page> {
 async function saveTitleDraft(page: Page, title: string): Promise<void> {
   await page.getByLabel(/Home: titolo della notizia/).fill(title);
   await page.getByRole('button', { name: 'Salva bozza' }).click();
-  await page.getByRole('status').filter({ hasText: 'Bozza salvata: «Home: titolo della notizia».' }).waitFor();
+  await page
+    .getByRole('status')
+    .filter({ hasText: /Bozza salvata: .*«Home: titolo della notizia»/ })
+    .waitFor();
   await card(page).getByText(`Bozza di ${DEMO_STAFF.email}`).waitFor();
 }
 
@@ -57,13 +70,27 @@ const previewTitle = (page: Page, text: string) =>
   preview(page).locator('[data-testid="adv-title"]').filter({ hasText: text }).waitFor({ timeout: 20000 });
 
 describe('page drafts in the staff console', () => {
-  it('a draft of the news title shows in the preview, drawn by the app, and reaches members once published', async () => {
+  it('a picture uploaded and a title, drafted, show in the preview drawn by the app, and reach members once published', async () => {
     const members = await membersHome();
     await members.newsTitle('Nuovo percorso inverno');
     const page = await newsPage();
+    // A new news picture, uploaded into the draft: members keep the published one meanwhile.
+    const picture = page.getByRole('textbox', { name: 'Home: immagine della notizia' });
+    const published = await picture.inputValue();
+    await page
+      .getByLabel('File dell’immagine per «Home: immagine della notizia»')
+      .setInputFiles({ name: 'inverno.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(1600, 1200) });
+    await waitUntilTrue(
+      page,
+      `((value) => value.includes('/o/media%2F') && value !== ${JSON.stringify(published)})(document.querySelector('[data-key="photo"]').value)`,
+      60000,
+    );
+    const uploaded = await picture.inputValue();
     await saveTitleDraft(page, 'Titolo in bozza');
     await card(page).getByRole('button', { name: 'Anteprima' }).click();
     await previewTitle(page, 'Titolo in bozza');
+    await preview(page).locator(`[data-testid="adv-tile"] img[src="${uploaded}"]`).first().waitFor({ timeout: 20000 });
+    await members.home.locator(`[data-testid="adv-tile"] img[src="${published}"]`).first().waitFor();
     // What is typed shows before it is saved; members still see the page as published.
     await page.getByLabel(/Home: titolo della notizia/).fill('Titolo non ancora salvato');
     await previewTitle(page, 'Titolo non ancora salvato');
@@ -73,6 +100,7 @@ describe('page drafts in the staff console', () => {
     await card(page).getByRole('button', { name: 'Pubblica', exact: true }).click();
     await card(page).getByRole('status').filter({ hasText: 'Pubblicata' }).waitFor();
     await members.newsTitle('Titolo in bozza');
+    await members.home.locator(`[data-testid="adv-tile"] img[src="${uploaded}"]`).first().waitFor({ timeout: 20000 });
     await card(page).getByText('Nessuna bozza.').waitFor();
     // Each page document is drawn by the app's page that shows it.
     for (const [name, shown] of [

@@ -111,7 +111,7 @@ describe('pictures in the console', () => {
     await expect(thumbnail.getAttribute('src')).resolves.toBe(address);
     await waitUntilTrue(page, `document.querySelector('img[src="${address}"]').naturalWidth === 200`);
 
-    await page.getByRole('button', { name: 'Salva' }).click();
+    await page.getByRole('button', { name: 'Salva', exact: true }).click();
     await page
       .getByRole('status')
       .filter({ hasText: `Salvato: «${FIELD}».` })
