@@ -62,8 +62,7 @@ export async function seedDemoData(projectId: string, contentHost: string): Prom
 }
 
 /**
- * The demo's staff account: verified and holding the staff claim, as `npm run staff -- grant`
- * leaves one. It has no users document: it is no member of the app.
+ * The demo's staff account: verified and an administrator, as `npm run staff -- grant` leaves one. It has no users document: it is no member of the app.
  */
 export async function seedDemoStaff(projectId: string): Promise<{ uid: string }> {
   const auth = getAuth(adminApp(projectId));
@@ -76,6 +75,6 @@ export async function seedDemoStaff(projectId: string): Promise<{ uid: string }>
         displayName: DEMO_STAFF.displayName,
         emailVerified: true,
       });
-  await auth.setCustomUserClaims(user.uid, { ...user.customClaims, staff: true });
+  await auth.setCustomUserClaims(user.uid, { ...user.customClaims, staff: true, staff_roles: ['amministrazione'] });
   return { uid: user.uid };
 }

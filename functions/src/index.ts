@@ -201,3 +201,5 @@ export { staffFindMember, staffHistory, staffOpenPage, staffRestore, staffSave }
 export { staffEraseMember, staffExportMember } from './staff_member_rights';
 export * from './staff_push';
 export { staffListMembers } from './staff_directory';
+export { staffActivity } from './staff_activity';
+export { staffListStaff, staffRevoke, staffSetRoles } from './staff_team';

@@ -1,5 +1,14 @@
 import { getAuth } from 'firebase-admin/auth';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
+import {
+  ROLE_LABELS,
+  rolesAllow,
+  rolesFromClaims,
+  type StaffRole,
+  type StaffSessionAnswer,
+} from '@/backend/schema/staff_roles';
+
+export type { StaffRole } from '@/backend/schema/staff_roles';
 
 /** Who a staff function acts for: the caller's account, checked on this call. */
 export interface StaffCaller {
@@ -8,10 +17,41 @@ export interface StaffCaller {
 }
 
 /**
- * Refuses every caller but a staff member signed in with e-mail and password. The claim is read
+ * The role each staff function needs. A function acting on a page or on a member (`{ page }` or
+ * `{ member }`) needs the role of what it is asked to change.
+ */
+export const FUNCTION_ROLES = {
+  staffOpenPage: 'redazione',
+  staffSave: { page: 'redazione', member: 'nutrizione' },
+  staffHistory: { page: 'redazione', member: 'nutrizione' },
+  staffRestore: { page: 'redazione', member: 'nutrizione' },
+  staffFindMember: 'nutrizione',
+  staffListMembers: 'nutrizione',
+  staffExportMember: 'nutrizione',
+  staffEraseMember: 'nutrizione',
+  staffPushPages: 'notifiche',
+  staffPushAudience: 'notifiche',
+  staffPushSend: 'notifiche',
+  staffPushStartAll: 'notifiche',
+  staffPushRunJob: 'notifiche',
+  staffPushStopJob: 'notifiche',
+  staffPushJobs: 'notifiche',
+  staffActivity: 'amministrazione',
+  staffListStaff: 'amministrazione',
+  staffSetRoles: 'amministrazione',
+  staffRevoke: 'amministrazione',
+} as const satisfies Record<string, StaffRole | { page: StaffRole; member: StaffRole }>;
+
+/** The role a page-or-member function needs for the document `data` names. */
+export function targetRole(roles: { page: StaffRole; member: StaffRole }, data: unknown): StaffRole {
+  return typeof data === 'object' && data !== null && 'member' in data ? roles.member : roles.page;
+}
+
+/**
+ * The staff account signed in with e-mail and password, whatever its roles. The claims are read
  * off the account on each call, not off the ID token, which keeps a revoked claim for up to an hour.
  */
-export async function requireStaff(request: CallableRequest): Promise<StaffCaller> {
+async function staffAccount(request: CallableRequest): Promise<StaffSessionAnswer> {
   const token = request.auth?.token;
   if (!request.auth || !token) throw new HttpsError('unauthenticated', 'Accedi con e-mail e password');
   if (token.firebase?.sign_in_provider !== 'password') {
@@ -20,7 +60,8 @@ export async function requireStaff(request: CallableRequest): Promise<StaffCalle
   const user = await getAuth()
     .getUser(request.auth.uid)
     .catch(() => undefined);
-  if (!user || user.disabled || user.customClaims?.staff !== true || !user.email) {
+  const roles = rolesFromClaims(user?.customClaims);
+  if (!user || user.disabled || roles.length === 0 || !user.email) {
     throw new HttpsError('permission-denied', 'Accesso riservato allo staff');
   }
   // The claim is granted only to a verified address; one that changed since (its verification
@@ -31,8 +72,22 @@ export async function requireStaff(request: CallableRequest): Promise<StaffCalle
       "L'e-mail di questo account non è più verificata: verificala di nuovo per accedere alla console",
     );
   }
-  return { uid: user.uid, email: user.email };
+  return { uid: user.uid, email: user.email, roles };
 }
 
-/** The console asks this first: who is signed in, and that they are staff. */
-export const staffSession = onCall({ region: 'us-central1' }, (request) => requireStaff(request));
+/** Refuses every caller but a staff member whose roles allow `role` (an administrator's allow all). */
+export async function requireStaff(request: CallableRequest, role: StaffRole): Promise<StaffCaller> {
+  const account = await staffAccount(request);
+  if (!rolesAllow(account.roles, role)) {
+    // `reason` tells the console to keep the session: the account is staff, only not for this.
+    throw new HttpsError(
+      'permission-denied',
+      `Il tuo ruolo non consente questa operazione: serve il ruolo «${ROLE_LABELS[role].split(':')[0]}». Chiedilo a un amministratore.`,
+      { reason: 'role', role },
+    );
+  }
+  return { uid: account.uid, email: account.email };
+}
+
+/** The console asks this first: who is signed in, that they are staff, and their roles. */
+export const staffSession = onCall({ region: 'us-central1' }, (request) => staffAccount(request));
