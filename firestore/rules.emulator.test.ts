@@ -282,7 +282,7 @@ describeWithEmulators('security rules', () => {
       }
     });
 
-    it.each(['member_erasures', 'member_erasures_pending'])(
+    it.each(['member_erasures', 'member_erasures_pending', 'staff_activity', 'staff_roster'])(
       "%s is neither readable nor writable from the app, not even at the member's own uid",
       async (name) => {
         const own = doc(db, name, member.uid);

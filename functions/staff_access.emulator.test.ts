@@ -29,6 +29,8 @@ describeWithEmulators('staff functions check the claim on the account at every c
     ['a member without the claim', { team: 'nutrizione' }],
     ['a claim that is not exactly true', { staff: 'true' }],
     ['no claims at all', undefined],
+    ['roles without the staff claim', { staff_roles: ['amministrazione'] }],
+    ['the staff claim with no role left', { staff: true, staff_roles: [] }],
   ])('refuses %s with permission-denied', async (_name, claims) => {
     const { call } = await signedIn('iscritta@corvane.it', claims);
     expect(await refusal(call)).toBe('functions/permission-denied');
@@ -58,7 +60,11 @@ describeWithEmulators('staff functions check the claim on the account at every c
 
   it('refuses a staff member whose e-mail is no longer verified, and answers them again once it is', async () => {
     const staff = await signedIn('cambiata@corvane.it', { staff: true });
-    await expect(staff.call()).resolves.toEqual({ uid: staff.uid, email: 'cambiata@corvane.it' });
+    await expect(staff.call()).resolves.toEqual({
+      uid: staff.uid,
+      email: 'cambiata@corvane.it',
+      roles: ['amministrazione'],
+    });
     // As after a change of address: the claim stays on the account, the verification does not.
     await adminAuth().updateUser(staff.uid, { emailVerified: false });
     await expect(staff.call()).rejects.toMatchObject({
@@ -66,7 +72,11 @@ describeWithEmulators('staff functions check the claim on the account at every c
       message: expect.stringMatching(/^L'e-mail di questo account non è più verificata/),
     });
     await adminAuth().updateUser(staff.uid, { emailVerified: true });
-    await expect(staff.call()).resolves.toEqual({ uid: staff.uid, email: 'cambiata@corvane.it' });
+    await expect(staff.call()).resolves.toEqual({
+      uid: staff.uid,
+      email: 'cambiata@corvane.it',
+      roles: ['amministrazione'],
+    });
   });
 
   it('refuses a caller not signed in', async () => {
@@ -76,7 +86,11 @@ describeWithEmulators('staff functions check the claim on the account at every c
 
   it('answers a staff member with who they are, and refuses them on the very next call after revoke', async () => {
     const staff = await signedIn('staff-prova@corvane.it', { staff: true });
-    await expect(staff.call()).resolves.toEqual({ uid: staff.uid, email: 'staff-prova@corvane.it' });
+    await expect(staff.call()).resolves.toEqual({
+      uid: staff.uid,
+      email: 'staff-prova@corvane.it',
+      roles: ['amministrazione'],
+    });
     const idToken = await staff.auth.currentUser!.getIdToken();
 
     await runStaffCommand(['revoke', 'staff-prova@corvane.it']);

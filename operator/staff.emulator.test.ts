@@ -54,14 +54,21 @@ describeWithEmulators('npm run staff', () => {
     expect(await claimsOf(uid)).toBeUndefined();
   });
 
-  it('grant adds the claim beside the others; revoke takes only it off and ends the sessions', async () => {
+  it('grant adds the claims beside the others; revoke takes only them off and ends the sessions', async () => {
     const uid = await account('redazione@corvane.it', true, { team: 'nutrizione' });
-    await expect(runStaffCommand(['grant', 'redazione@corvane.it'])).resolves.toBe(
-      'redazione@corvane.it now has staff access',
+    await expect(runStaffCommand(['grant', 'redazione@corvane.it', 'redazione'])).resolves.toBe(
+      'redazione@corvane.it now has staff access with the roles redazione',
     );
-    expect(await claimsOf(uid)).toEqual({ team: 'nutrizione', staff: true });
+    expect(await claimsOf(uid)).toEqual({ team: 'nutrizione', staff: true, staff_roles: ['redazione'] });
+    await expect(runStaffCommand(['grant', 'redazione@corvane.it', 'redazione'])).resolves.toBe(
+      'redazione@corvane.it already has staff access with the roles redazione',
+    );
+    // Without a role: amministrazione, the full access grant gave before roles.
     await expect(runStaffCommand(['grant', 'redazione@corvane.it'])).resolves.toBe(
-      'redazione@corvane.it already has staff access',
+      'redazione@corvane.it now has staff access with the roles redazione, amministrazione',
+    );
+    await expect(runStaffCommand(['grant', 'redazione@corvane.it', 'capo'])).rejects.toThrow(
+      '"capo" is not a role: the roles are redazione, nutrizione, notifiche, amministrazione',
     );
 
     const before = (await adminAuth().getUser(uid)).tokensValidAfterTime;
@@ -72,6 +79,8 @@ describeWithEmulators('npm run staff', () => {
     );
     const after = await adminAuth().getUser(uid);
     expect(after.customClaims).toEqual({ team: 'nutrizione' });
+    const log = await adminFirestore().collection('staff_activity').orderBy('at').get();
+    expect(log.docs.map((line) => line.get('action'))).toEqual(['staff.roles', 'staff.roles', 'staff.revoke']);
     expect(Date.parse(after.tokensValidAfterTime!)).toBeGreaterThan(Date.parse(before!));
   });
 
@@ -97,8 +106,8 @@ describeWithEmulators('npm run staff', () => {
     expect(await runStaffCommand(['list'])).toBe(
       [
         '2 account(s) with staff access:',
-        '  iscritto1004@corvane.it  iscritto-1004',
-        '  iscritto3@corvane.it  iscritto-0003',
+        '  iscritto1004@corvane.it  iscritto-1004  amministrazione (granted before roles)',
+        '  iscritto3@corvane.it  iscritto-0003  amministrazione (granted before roles)',
       ].join('\n'),
     );
   });

@@ -104,7 +104,8 @@ async function list(db: Firestore, auth: Auth): Promise<string> {
   const staff = await listStaff(db, auth);
   if (staff.length === 0) return 'No account has staff access';
   const lines = staff.map(
-    (one) => `${one.email || '(no e-mail)'}  ${one.uid}  ${one.roles.join(', ')}${one.legacy ? ' (granted before roles)' : ''}`,
+    (one) =>
+      `${one.email || '(no e-mail)'}  ${one.uid}  ${one.roles.join(', ')}${one.legacy ? ' (granted before roles)' : ''}`,
   );
   return [`${staff.length} account(s) with staff access:`, ...lines.sort().map((line) => `  ${line}`)].join('\n');
 }
@@ -159,7 +160,8 @@ export async function runStaffCommand(argv: string[]): Promise<string> {
   const words = options?.words ?? [];
   const email = words[0] ?? '';
   const wordCount = action === 'grant' ? words.length === 1 || words.length === 2 : words.length === 1;
-  const wellFormed = options !== undefined && (action === 'list' ? words.length === 0 : ACTIONS.includes(action) && wordCount);
+  const wellFormed =
+    options !== undefined && (action === 'list' ? words.length === 0 : ACTIONS.includes(action) && wordCount);
   if (!wellFormed) throw new UsageError(USAGE);
   const { db, auth } = services(projectId);
   try {

@@ -65,7 +65,7 @@ describeWithEmulators('demo data', () => {
     const { user } = await signInWithEmailAndPassword(browserAuth(), DEMO_STAFF.email, DEMO_STAFF.password);
     expect(user.uid).toBe(uid);
     expect(user.emailVerified).toBe(true);
-    expect((await user.getIdTokenResult()).claims.staff).toBe(true);
+    expect((await user.getIdTokenResult()).claims).toMatchObject({ staff: true, staff_roles: ['amministrazione'] });
     expect(await runStaffCommand(['list'])).toContain(`  ${DEMO_STAFF.email}  ${uid}`);
 
     await runStaffCommand(['revoke', DEMO_STAFF.email]);

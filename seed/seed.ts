@@ -1,9 +1,9 @@
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { settingsFromEnv } from '../config/build_settings';
 import { directoryFields } from '../src/backend/schema/member_search';
 import { adminAppOptions } from '../tools/local_stack/admin_options';
-import { settingsFromEnv } from '../config/build_settings';
 import { demoContent, demoNutrition, PAGE_DOCUMENT_ID } from './demo_content';
 import { seedDemoMedia } from './demo_media';
 import { DEMO_ANSWERS, DEMO_MEMBER, DEMO_STAFF } from './demo_member';
@@ -62,7 +62,8 @@ export async function seedDemoData(projectId: string, contentHost: string): Prom
 }
 
 /**
- * The demo's staff account: verified and an administrator, as `npm run staff -- grant` leaves one. It has no users document: it is no member of the app.
+ * The demo's staff account: verified and an administrator, as `npm run staff -- grant` leaves
+ * one. It has no users document: it is no member of the app.
  */
 export async function seedDemoStaff(projectId: string): Promise<{ uid: string }> {
   const auth = getAuth(adminApp(projectId));

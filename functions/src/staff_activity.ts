@@ -1,12 +1,17 @@
 import { getFirestore, type Firestore, type Query, type Timestamp, type Transaction } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import { isActivityAction, type ActivityLine, type ActivityPage } from '@/backend/schema/staff_roles';
+import {
+  ACTIVITY_COLLECTION,
+  isActivityAction,
+  type ActivityLine,
+  type ActivityPage,
+} from '@/backend/schema/staff_roles';
 import { FUNCTION_ROLES, requireStaff, type StaffCaller } from './staff_access';
 
 // The log of every staff action: who, what and when. No client rule reaches it; the
 // administrators read it through staffActivity.
 
-export const ACTIVITY_COLLECTION = 'staff_activity';
+export { ACTIVITY_COLLECTION };
 
 const MAX_DESCRIPTION_LENGTH = 500;
 const PAGE_SIZE = 25;
@@ -14,6 +19,8 @@ const PAGE_SIZE = 25;
 export interface ActivityDetails {
   /** A short sentence in Italian: "Ha salvato la pagina «Home: notizia» (adv_title)". */
   description: string;
+  /** The uid of the member the line names, so that their erasure takes their e-mail out of it. */
+  member?: string;
 }
 
 // The commands share this file with their own copy of the SDK: no class of it is used as a value here.
@@ -38,6 +45,7 @@ export function recordActivity(
     by_uid: caller.uid,
     action,
     description: details.description.slice(0, MAX_DESCRIPTION_LENGTH),
+    ...(details.member ? { member_uid: details.member } : {}),
   };
   if (isTransaction(writer)) {
     writer.create(ref, line);

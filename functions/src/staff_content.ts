@@ -238,6 +238,7 @@ async function save(
           restoredFrom === undefined
             ? `Ha salvato ${target.name} (${changed.join(', ')})`
             : `Ha ripristinato ${target.name} com'era prima della modifica ${restoredFrom} (${changed.join(', ')})`,
+        member: target.member?.uid,
       },
       db,
     );

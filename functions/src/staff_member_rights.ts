@@ -117,6 +117,9 @@ export const staffExportMember = onCall({ region }, async (request): Promise<Mem
   if (!account) throw new HttpsError('not-found', `Nessun membro con l'e-mail ${email}.`, { field: 'email' });
   const db = getFirestore();
   const exported = await exportMember(db, account);
-  await recordActivity(db, caller, 'member.export', { description: `Ha esportato i dati di ${account.email ?? account.uid}` });
+  await recordActivity(db, caller, 'member.export', {
+    description: `Ha esportato i dati di ${account.email ?? account.uid}`,
+    member: account.uid,
+  });
   return exported;
 });

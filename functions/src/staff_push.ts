@@ -114,6 +114,7 @@ export const staffPushSend = onCall({ region }, async (request): Promise<PushSen
   const result = await sendToMember(db, messagingPort(), uid, message, plan);
   await recordActivity(db, caller, 'push.send', {
     description: `Ha inviato la notifica «${message.title}» a ${String(data.to)}: ${result.sent} dispositivi su ${result.devices}`,
+    member: uid,
   });
   return {
     devices: result.devices,
@@ -171,7 +172,9 @@ export const staffPushRunJob = onCall({ region, timeoutSeconds: RUN_TIMEOUT_SECO
   const db = getFirestore();
   const answer = await jobAnswer(() => runJob(db, messagingPort(), id, { budgetMs: RUN_BUDGET_MS, resume }));
   if (resume) {
-    await recordActivity(db, caller, 'push.resume', { description: `Ha ripreso la notifica a tutti i membri (invio ${id})` });
+    await recordActivity(db, caller, 'push.resume', {
+      description: `Ha ripreso la notifica a tutti i membri (invio ${id})`,
+    });
   }
   return answer;
 });
@@ -182,7 +185,9 @@ export const staffPushStopJob = onCall({ region }, async (request) => {
   const id = jobId(dataOf(request.data));
   const db = getFirestore();
   const answer = await jobAnswer(() => askJobStop(db, id, caller.email));
-  await recordActivity(db, caller, 'push.stop', { description: `Ha fermato la notifica a tutti i membri (invio ${id})` });
+  await recordActivity(db, caller, 'push.stop', {
+    description: `Ha fermato la notifica a tutti i membri (invio ${id})`,
+  });
   return answer;
 });
 

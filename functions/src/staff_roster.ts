@@ -10,8 +10,8 @@ import {
   type StaffAccount,
   type StaffRole,
 } from '@/backend/schema/staff_roles';
-import { recordActivity } from './staff_activity';
 import type { StaffCaller } from './staff_access';
+import { recordActivity } from './staff_activity';
 
 // Who is staff and with which roles. The roles live in the account's custom claims, which every
 // staff function reads; each change also goes through one roster document, in a transaction with

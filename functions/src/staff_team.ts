@@ -35,7 +35,11 @@ async function namedAccount(data: Record<string, unknown>): Promise<UserRecord> 
   return account;
 }
 
-async function change(caller: Awaited<ReturnType<typeof requireStaff>>, data: Record<string, unknown>, revoke: boolean) {
+async function change(
+  caller: Awaited<ReturnType<typeof requireStaff>>,
+  data: Record<string, unknown>,
+  revoke: boolean,
+) {
   const account = await namedAccount(data);
   if (data.revision !== undefined && !Number.isInteger(data.revision)) {
     throw new HttpsError('invalid-argument', 'Manca la versione aperta: ricarica.');

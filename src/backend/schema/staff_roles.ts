@@ -37,6 +37,9 @@ export function rolesFromClaims(claims: Record<string, unknown> | undefined): St
 export const rolesAllow = (roles: readonly StaffRole[], needed: StaffRole) =>
   roles.includes(needed) || roles.includes(ADMIN_ROLE);
 
+/** The Firestore collection of the activity log (no client rule reaches it). */
+export const ACTIVITY_COLLECTION = 'staff_activity';
+
 /** The actions the activity log keeps, with how the console's filter names them. */
 export const ACTIVITY_ACTIONS = {
   'page.save': 'Pagina salvata',

@@ -1,6 +1,7 @@
 import { onAuthStateChanged, signOut, type User } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 import { useEffect, useState } from 'react';
+import type { StaffRole } from '@/backend/schema/staff_roles';
 import { draftCount, dropAccountDrafts } from '../drafts';
 import { auth, functions } from '../firebase';
 import { mayLeave } from '../shell/leave_guard';
@@ -9,6 +10,7 @@ import { isRefusal, whenRefused } from '../staff_call';
 export interface StaffMember {
   uid: string;
   email: string;
+  roles: StaffRole[];
 }
 
 export type ConsoleSession =
