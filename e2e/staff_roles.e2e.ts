@@ -39,7 +39,7 @@ describe('staff console: roles', () => {
 
   it('an administrator changes a staff member\'s roles in "Staff", and "Attività" lists the change', async () => {
     const page = await signedIn(DEMO_STAFF.email, DEMO_STAFF.password, '/staff');
-    await page.getByRole('heading', { name: 'Staff', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Staff', level: 2 }).waitFor();
     const editor = page.getByRole('listitem').filter({ hasText: EDITOR.email });
     await editor.getByRole('checkbox', { name: /^Nutrizione/ }).check();
     await editor.getByRole('button', { name: 'Salva i ruoli' }).click();

@@ -44,6 +44,12 @@ function StaffRow({
   onChanged: (account: StaffAccount | undefined) => void;
 }) {
   const [roles, setRoles] = useState(account.roles);
+  // A new answer for the account (saved, or listed again) starts its checkboxes from its roles.
+  const [shown, setShown] = useState(account);
+  if (shown !== account) {
+    setShown(account);
+    setRoles(account.roles);
+  }
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>();
@@ -214,7 +220,7 @@ export function StaffSection() {
       <InviteForm onInvited={(account) => replace(account.uid, account)} />
       <Group justify="space-between">
         <Title order={3} size="h4">
-          {staff ? `Staff (${staff.length})` : 'Staff'}
+          {staff ? `Chi fa parte dello staff (${staff.length})` : 'Chi fa parte dello staff'}
         </Title>
         <Button variant="default" size="xs" onClick={() => void reload()} loading={loading}>
           Ricarica
@@ -230,8 +236,7 @@ export function StaffSection() {
         <Stack component="ul" p={0} m={0} gap="sm" aria-label="Membri dello staff">
           {staff.map((account) => (
             <StaffRow
-              // A new revision starts the row again from the roles answered.
-              key={`${account.uid}:${account.revision}`}
+              key={account.uid}
               account={account}
               self={account.uid === uid}
               onChanged={(changed) => replace(account.uid, changed)}
