@@ -3,9 +3,11 @@ import { DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
 import { DESKTOP, journeyBrowser, screenshot, standIn } from '../testing/browser';
 import { adminAuth, projectId } from '../testing/emulators';
+import { emulatorSmsCode, enrollSecondFactor } from '../testing/second_factor';
 import { consoleSignInPage, signInToConsole } from '../testing/staff_console';
 
 const EDITOR = { email: 'redattrice@corvane.it', password: 'Redazione2026!' };
+const NEWCOMER = { email: 'nuova@corvane.it', password: 'Notifiche2026!' };
 const NARROW = { width: 390, height: 844 };
 
 const browser = journeyBrowser(async () => {
@@ -13,6 +15,9 @@ const browser = journeyBrowser(async () => {
   await seedDemoStaff(projectId());
   const { uid } = await adminAuth().createUser({ ...EDITOR, emailVerified: true });
   await adminAuth().setCustomUserClaims(uid, { staff: true, staff_roles: ['redazione'] });
+  await enrollSecondFactor(EDITOR.email);
+  const newcomer = await adminAuth().createUser({ ...NEWCOMER, emailVerified: true });
+  await adminAuth().setCustomUserClaims(newcomer.uid, { staff: true, staff_roles: ['notifiche'] });
 });
 
 async function signedIn(email: string, password: string, path: string, viewport = DESKTOP): Promise<Page> {
@@ -34,6 +39,25 @@ describe('staff console: roles', () => {
     await page.getByRole('heading', { name: 'Membri' }).waitFor({ timeout: 15000 });
     await page.getByText('La sezione «Membri» è riservata al ruolo «Nutrizione»').waitFor();
     expect(await page.getByLabel('Cerca per nome o e-mail').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a staff account without a second factor adds its phone first, then opens its sections', async () => {
+    const page = await consoleSignInPage(browser(), DESKTOP, '/');
+    await signInToConsole(page, NEWCOMER.email, NEWCOMER.password);
+    await page.getByRole('heading', { name: 'Secondo fattore' }).waitFor({ timeout: 15000 });
+    await page.getByLabel('Numero di telefono').fill('+1 555 555 0101');
+    const sent = page.waitForResponse((response) => response.url().includes('mfaEnrollment:start'));
+    await page.getByRole('button', { name: 'Invia il codice' }).click();
+    const { phoneSessionInfo } = (await (await sent).json()) as { phoneSessionInfo: { sessionInfo: string } };
+    await page.getByLabel('Codice SMS').fill(await emulatorSmsCode(phoneSessionInfo.sessionInfo));
+    await page.getByRole('button', { name: 'Conferma il numero' }).click();
+    await page.getByRole('heading', { name: 'Notifiche' }).waitFor({ timeout: 15000 });
+    expect(await sections(page).allTextContents()).toEqual(['Notifiche']);
+    const { multiFactor } = await adminAuth().getUserByEmail(NEWCOMER.email);
+    expect(multiFactor?.enrolledFactors.map((factor) => (factor as { phoneNumber?: string }).phoneNumber)).toEqual([
+      '+15555550101',
+    ]);
     await page.context().close();
   });
 

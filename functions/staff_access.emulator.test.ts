@@ -1,6 +1,7 @@
-import { type Auth, signInAnonymously, signInWithCustomToken, signInWithEmailAndPassword } from 'firebase/auth';
+import { type Auth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { runStaffCommand } from '../operator/staff';
 import { adminAuth, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import { staffClient } from '../testing/second_factor';
 import { emulatorClient } from '../tools/local_stack/emulator_client';
 
 /** A client of its own calling staffSession as the console does. */
@@ -12,8 +13,8 @@ async function consoleClient(signIn: (auth: Auth) => Promise<unknown>) {
 async function signedIn(email: string, claims?: Record<string, unknown>) {
   const { uid } = await adminAuth().createUser({ email, password: 'console123', emailVerified: true });
   if (claims) await adminAuth().setCustomUserClaims(uid, claims);
-  const client = await consoleClient((auth) => signInWithEmailAndPassword(auth, email, 'console123'));
-  return { uid, ...client };
+  const client = await staffClient(email, 'console123');
+  return { uid, idToken: client.idToken, call: () => client.call('staffSession') };
 }
 
 const refusal = (call: () => Promise<unknown>) =>
@@ -91,12 +92,11 @@ describeWithEmulators('staff functions check the claim on the account at every c
       email: 'staff-prova@corvane.it',
       roles: ['amministrazione'],
     });
-    const idToken = await staff.auth.currentUser!.getIdToken();
+    const { idToken } = staff;
 
     await runStaffCommand(['revoke', 'staff-prova@corvane.it']);
 
     // The same ID token, still valid and still carrying staff: true.
-    expect(await staff.auth.currentUser!.getIdToken()).toBe(idToken);
     expect(JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()).staff).toBe(true);
     expect(await refusal(staff.call)).toBe('functions/permission-denied');
   });

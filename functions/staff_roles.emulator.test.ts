@@ -2,6 +2,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { STAFF_ROLES, type StaffRole } from '@/backend/schema/staff_roles';
 import { runStaffCommand } from '../operator/staff';
 import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import { enrollSecondFactor, staffClient } from '../testing/second_factor';
 import { emulatorClient } from '../tools/local_stack/emulator_client';
 import { FUNCTION_ROLES } from './src/staff_access';
 
@@ -10,7 +11,7 @@ const PASSWORD = 'console123';
 async function account(email: string, claims?: Record<string, unknown>, verified = true) {
   const { uid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: verified });
   if (claims) await adminAuth().setCustomUserClaims(uid, claims);
-  const client = await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, PASSWORD));
+  const client = await staffClient(email, PASSWORD);
   return { uid, email, call: client.call };
 }
 
@@ -174,6 +175,35 @@ describeWithEmulators('staff roles', () => {
         (roles as string[]).includes('amministrazione'),
       );
       expect(admins).toHaveLength(1);
+    });
+  });
+
+  describe('the second factor', () => {
+    useEmulatorFixture();
+
+    it('a staff function refuses a sign-in with the password alone, and answers once the SMS code is given', async () => {
+      const { uid } = await adminAuth().createUser({
+        email: 'admin@corvane.it',
+        password: PASSWORD,
+        emailVerified: true,
+      });
+      await adminAuth().setCustomUserClaims(uid, { staff: true, staff_roles: ['amministrazione'] });
+      const password = await emulatorClient((auth) => signInWithEmailAndPassword(auth, 'admin@corvane.it', PASSWORD));
+      expect(await outcome(password.call('staffSession'))).toMatchObject({
+        code: 'functions/permission-denied',
+        message: expect.stringMatching(/^Accedi con il secondo fattore: aggiungi prima il numero di telefono/),
+        details: { reason: 'second-factor', enrolled: false },
+      });
+      expect((await outcome(password.call('staffListStaff'))).details).toMatchObject({ reason: 'second-factor' });
+
+      // Once enrolled, Auth itself asks for the code after the password.
+      await enrollSecondFactor('admin@corvane.it');
+      await expect(
+        emulatorClient((auth) => signInWithEmailAndPassword(auth, 'admin@corvane.it', PASSWORD)),
+      ).rejects.toMatchObject({ code: 'auth/multi-factor-auth-required' });
+      expect((await outcome(password.call('staffSession'))).details).toMatchObject({ enrolled: true });
+      const both = await staffClient('admin@corvane.it', PASSWORD);
+      await expect(both.call('staffSession')).resolves.toMatchObject({ uid, roles: ['amministrazione'] });
     });
   });
 

@@ -1,7 +1,6 @@
 import { userInfo } from 'node:os';
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
-import { emulatorClient } from '../tools/local_stack/emulator_client';
+import { beginSignIn, staffClient } from '../testing/second_factor';
 import { CommandFailed, UsageError } from './admin';
 import { runStaffCommand } from './staff';
 
@@ -84,6 +83,17 @@ describeWithEmulators('npm run staff', () => {
     expect(Date.parse(after.tokensValidAfterTime!)).toBeGreaterThan(Date.parse(before!));
   });
 
+  it('sms-code prints the codes the Auth emulator holds in place of SMS, and reads no real project', async () => {
+    expect(await runStaffCommand(['sms-code'])).toBe(
+      'No SMS code yet: sign in to the console first, then run this again',
+    );
+    await account('redazione@corvane.it', true, { staff: true });
+    // As the console does when it shows "Codice SMS": the code asked for, not yet typed.
+    await beginSignIn('redazione@corvane.it', 'console123');
+    expect(await runStaffCommand(['sms-code'])).toMatch(/^\d{6} {2}for \+15555550100$/);
+    await expect(runStaffCommand(['sms-code', '--project', 'corvane-prod'])).rejects.toThrow(/drop --project/);
+  });
+
   it('revoke of the only claim leaves none', async () => {
     const uid = await account('sola@corvane.it', true, { staff: true });
     await runStaffCommand(['revoke', 'sola@corvane.it']);
@@ -139,9 +149,7 @@ describeWithEmulators('npm run staff', () => {
     it('export prints the JSON the staff function answers', async () => {
       await member();
       await account('redazione@corvane.it', true, { staff: true });
-      const staff = await emulatorClient((auth) =>
-        signInWithEmailAndPassword(auth, 'redazione@corvane.it', 'console123'),
-      );
+      const staff = await staffClient('redazione@corvane.it', 'console123');
       const answered = await staff.call('staffExportMember', { email: EMAIL });
       expect(await runStaffCommand(['export', EMAIL])).toBe(JSON.stringify(answered, null, 2));
     });

@@ -33,6 +33,8 @@ answers a member's request for a copy of their data, or for its erasure.
                                      without one, amministrazione (everything, as grant gave before roles)
   npm run staff -- revoke <e-mail>   takes the staff access and every role off and signs the account out everywhere
   npm run staff -- list              every staff account with its roles
+  npm run staff -- sms-code          on the local emulators only: the SMS codes the Auth emulator
+                                     "sent" (it sends none), newest last, to sign in to the console
   npm run staff -- export <e-mail>   prints everything the project holds about the member, as JSON
   npm run staff -- erase <e-mail> [--request <reference>]
                                      erases the member and records it without personal data;
@@ -100,6 +102,19 @@ async function revoke(db: Firestore, auth: Auth, email: string): Promise<string>
   return staff ? `${email} no longer has staff access and is signed out` : `${email} had no staff access; signed out`;
 }
 
+/** The codes the Auth emulator holds in place of SMS: the console's second factor on the demo. */
+async function smsCodes(projectId: string): Promise<string> {
+  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!host) throw new UsageError('sms-code reads the Auth emulator only: a real project sends real SMS');
+  const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}/verificationCodes`);
+  if (!response.ok) throw new CommandFailed(`The Auth emulator at ${host} answered ${response.status}`);
+  const { verificationCodes = [] } = (await response.json()) as {
+    verificationCodes?: { phoneNumber: string; code: string }[];
+  };
+  if (verificationCodes.length === 0) return 'No SMS code yet: sign in to the console first, then run this again';
+  return verificationCodes.map((one) => `${one.code}  for ${one.phoneNumber}`).join('\n');
+}
+
 async function list(db: Firestore, auth: Auth): Promise<string> {
   const staff = await listStaff(db, auth);
   if (staff.length === 0) return 'No account has staff access';
@@ -160,9 +175,14 @@ export async function runStaffCommand(argv: string[]): Promise<string> {
   const words = options?.words ?? [];
   const email = words[0] ?? '';
   const wordCount = action === 'grant' ? words.length === 1 || words.length === 2 : words.length === 1;
-  const wellFormed =
-    options !== undefined && (action === 'list' ? words.length === 0 : ACTIONS.includes(action) && wordCount);
+  const alone = action === 'list' || action === 'sms-code';
+  const wellFormed = options !== undefined && (alone ? words.length === 0 : ACTIONS.includes(action) && wordCount);
   if (!wellFormed) throw new UsageError(USAGE);
+  if (action === 'sms-code') {
+    if (rest.length !== argv.length)
+      throw new UsageError('sms-code reads the local Auth emulator only: drop --project');
+    return smsCodes(projectId);
+  }
   const { db, auth } = services(projectId);
   try {
     if (action === 'grant') return await grant(db, auth, email, words[1]);

@@ -72,6 +72,17 @@ async function staffAccount(request: CallableRequest): Promise<StaffSessionAnswe
       "L'e-mail di questo account non è più verificata: verificala di nuovo per accedere alla console",
     );
   }
+  // A password alone opens the console to no one: the SMS code is asked after it.
+  if (!token.firebase?.sign_in_second_factor) {
+    const enrolled = (user.multiFactor?.enrolledFactors.length ?? 0) > 0;
+    throw new HttpsError(
+      'permission-denied',
+      enrolled
+        ? 'Accedi con il secondo fattore: dopo la password, inserisci il codice che ricevi per SMS.'
+        : 'Accedi con il secondo fattore: aggiungi prima il numero di telefono a cui ricevere il codice SMS.',
+      { reason: 'second-factor', enrolled },
+    );
+  }
   return { uid: user.uid, email: user.email, roles };
 }
 
