@@ -125,9 +125,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^@/(?!backend/schema/staff_(fields|answers|words|files|pictures)$)|/src/',
+              regex: '^@/(?!backend/schema/staff_(fields|answers|words|files|pictures|roles)$)|/src/',
               message:
-                "The staff console does not import the members' app, only its schema's staff_fields, staff_answers, staff_words, staff_files and staff_pictures.",
+                "The staff console does not import the members' app, only its schema's staff_fields, staff_answers, staff_words, staff_files, staff_pictures and staff_roles.",
             },
           ],
         },

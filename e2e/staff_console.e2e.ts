@@ -17,6 +17,7 @@ import {
   visibleByTestId,
 } from '../testing/browser';
 import { adminAuth, adminFirestore, projectId } from '../testing/emulators';
+import { signInToConsole } from '../testing/staff_console';
 
 function consoleUrl(): string {
   const url = process.env.E2E_STAFF_CONSOLE_URL;
@@ -36,12 +37,7 @@ async function signInPage(): Promise<Page> {
   return page;
 }
 
-/** Types the account in and submits with Enter, as the staff do. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Password', { exact: true }).press('Enter');
-}
+const signIn = signInToConsole;
 
 describe('staff console', () => {
   it("a change of the news title and of a member's food box shows live in the members' app open beside it", async () => {

@@ -6,6 +6,7 @@ import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
 import { DESKTOP, journeyBrowser, newPage, screenshot, standIn } from '../testing/browser';
 import { adminAuth, adminFirestore, projectId } from '../testing/emulators';
+import { signInToConsole } from '../testing/staff_console';
 
 const OTHERS = 1100;
 
@@ -43,9 +44,7 @@ function consoleUrl(): string {
 async function pushSection(): Promise<Page> {
   const page = await newPage(browser(), DESKTOP);
   await page.goto(`${consoleUrl()}/notifiche`);
-  await page.getByLabel('E-mail').fill(DEMO_STAFF.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_STAFF.password);
-  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await signInToConsole(page, DEMO_STAFF.email, DEMO_STAFF.password);
   await page.getByRole('heading', { name: 'Notifiche' }).waitFor({ timeout: 15000 });
   return page;
 }

@@ -282,16 +282,20 @@ describeWithEmulators('security rules', () => {
       }
     });
 
-    it.each(['member_erasures', 'member_erasures_pending', 'page_drafts', 'media_library'])(
-      "%s is neither readable nor writable from the app, not even at the member's own uid",
-      async (name) => {
-        const own = doc(db, name, member.uid);
-        await adminFirestore().doc(`${name}/${member.uid}`).set({ by: 'redazione@corvane.it' });
-        await denied(getDoc(own));
-        await denied(getDocs(collection(db, name)));
-        await denied(setDoc(own, { by: 'socia@corvane.it' }));
-        await denied(deleteDoc(own));
-      },
-    );
+    it.each([
+      'member_erasures',
+      'member_erasures_pending',
+      'page_drafts',
+      'media_library',
+      'staff_activity',
+      'staff_roster',
+    ])("%s is neither readable nor writable from the app, not even at the member's own uid", async (name) => {
+      const own = doc(db, name, member.uid);
+      await adminFirestore().doc(`${name}/${member.uid}`).set({ by: 'redazione@corvane.it' });
+      await denied(getDoc(own));
+      await denied(getDocs(collection(db, name)));
+      await denied(setDoc(own, { by: 'socia@corvane.it' }));
+      await denied(deleteDoc(own));
+    });
   });
 });

@@ -1,4 +1,3 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import type { CollectionReference, Firestore } from 'firebase-admin/firestore';
 import type { MemberExport, MembersErased } from '@/backend/schema/staff_answers';
 import {
@@ -8,7 +7,7 @@ import {
   describeWithEmulators,
   useEmulatorFixture,
 } from '../testing/emulators';
-import { emulatorClient } from '../tools/local_stack/emulator_client';
+import { staffClient } from '../testing/second_factor';
 import { tokenDigest } from './src/fcm_tokens';
 import { ERASED_MARKER, eraseMember, erasureTargets, type ErasureStep } from './src/member_rights';
 import { planFiles, type Bucket } from './src/stored_files';
@@ -30,7 +29,7 @@ const TOKENS = [PHONE_TOKEN, TABLET_TOKEN, SHARED_TOKEN];
 async function signedIn(email: string, options: { staff?: boolean } = {}) {
   const { uid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
   if (options.staff) await adminAuth().setCustomUserClaims(uid, { staff: true });
-  const client = await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, PASSWORD));
+  const client = await staffClient(email, PASSWORD);
   const register = (fcmToken: string, deviceType: string) =>
     client.call('addFcmToken', { userDocPath: `users/${uid}`, fcmToken, deviceType });
   return { uid, call: client.call, register };

@@ -1,6 +1,7 @@
-import { type Auth, signInAnonymously, signInWithCustomToken, signInWithEmailAndPassword } from 'firebase/auth';
+import { type Auth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { runStaffCommand } from '../operator/staff';
 import { adminAuth, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import { staffClient } from '../testing/second_factor';
 import { emulatorClient } from '../tools/local_stack/emulator_client';
 
 /** A client of its own calling staffSession as the console does. */
@@ -12,8 +13,8 @@ async function consoleClient(signIn: (auth: Auth) => Promise<unknown>) {
 async function signedIn(email: string, claims?: Record<string, unknown>) {
   const { uid } = await adminAuth().createUser({ email, password: 'console123', emailVerified: true });
   if (claims) await adminAuth().setCustomUserClaims(uid, claims);
-  const client = await consoleClient((auth) => signInWithEmailAndPassword(auth, email, 'console123'));
-  return { uid, ...client };
+  const client = await staffClient(email, 'console123');
+  return { uid, idToken: client.idToken, call: () => client.call('staffSession') };
 }
 
 const refusal = (call: () => Promise<unknown>) =>
@@ -29,6 +30,8 @@ describeWithEmulators('staff functions check the claim on the account at every c
     ['a member without the claim', { team: 'nutrizione' }],
     ['a claim that is not exactly true', { staff: 'true' }],
     ['no claims at all', undefined],
+    ['roles without the staff claim', { staff_roles: ['amministrazione'] }],
+    ['the staff claim with no role left', { staff: true, staff_roles: [] }],
   ])('refuses %s with permission-denied', async (_name, claims) => {
     const { call } = await signedIn('iscritta@corvane.it', claims);
     expect(await refusal(call)).toBe('functions/permission-denied');
@@ -58,7 +61,11 @@ describeWithEmulators('staff functions check the claim on the account at every c
 
   it('refuses a staff member whose e-mail is no longer verified, and answers them again once it is', async () => {
     const staff = await signedIn('cambiata@corvane.it', { staff: true });
-    await expect(staff.call()).resolves.toEqual({ uid: staff.uid, email: 'cambiata@corvane.it' });
+    await expect(staff.call()).resolves.toEqual({
+      uid: staff.uid,
+      email: 'cambiata@corvane.it',
+      roles: ['amministrazione'],
+    });
     // As after a change of address: the claim stays on the account, the verification does not.
     await adminAuth().updateUser(staff.uid, { emailVerified: false });
     await expect(staff.call()).rejects.toMatchObject({
@@ -66,7 +73,11 @@ describeWithEmulators('staff functions check the claim on the account at every c
       message: expect.stringMatching(/^L'e-mail di questo account non è più verificata/),
     });
     await adminAuth().updateUser(staff.uid, { emailVerified: true });
-    await expect(staff.call()).resolves.toEqual({ uid: staff.uid, email: 'cambiata@corvane.it' });
+    await expect(staff.call()).resolves.toEqual({
+      uid: staff.uid,
+      email: 'cambiata@corvane.it',
+      roles: ['amministrazione'],
+    });
   });
 
   it('refuses a caller not signed in', async () => {
@@ -76,13 +87,16 @@ describeWithEmulators('staff functions check the claim on the account at every c
 
   it('answers a staff member with who they are, and refuses them on the very next call after revoke', async () => {
     const staff = await signedIn('staff-prova@corvane.it', { staff: true });
-    await expect(staff.call()).resolves.toEqual({ uid: staff.uid, email: 'staff-prova@corvane.it' });
-    const idToken = await staff.auth.currentUser!.getIdToken();
+    await expect(staff.call()).resolves.toEqual({
+      uid: staff.uid,
+      email: 'staff-prova@corvane.it',
+      roles: ['amministrazione'],
+    });
+    const { idToken } = staff;
 
     await runStaffCommand(['revoke', 'staff-prova@corvane.it']);
 
     // The same ID token, still valid and still carrying staff: true.
-    expect(await staff.auth.currentUser!.getIdToken()).toBe(idToken);
     expect(JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()).staff).toBe(true);
     expect(await refusal(staff.call)).toBe('functions/permission-denied');
   });

@@ -1,13 +1,12 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
-import { emulatorClient } from '../tools/local_stack/emulator_client';
+import { staffClient } from '../testing/second_factor';
 
 const PASSWORD = 'console123';
 
 async function account(email: string, options: { staff?: boolean; verified?: boolean } = {}) {
   const { uid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: options.verified ?? true });
   if (options.staff) await adminAuth().setCustomUserClaims(uid, { staff: true });
-  const client = await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, PASSWORD));
+  const client = await staffClient(email, PASSWORD);
   return { uid, call: client.call };
 }
 

@@ -1,8 +1,7 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { directoryFields } from '@/backend/schema/member_search';
 import type { DirectoryPage } from '@/backend/schema/staff_answers';
 import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
-import { emulatorClient } from '../tools/local_stack/emulator_client';
+import { staffClient } from '../testing/second_factor';
 
 const PASSWORD = 'console123';
 const LINKS = ['Alimentazione', 'percorsointegrazione', 'foodbox'];
@@ -39,7 +38,7 @@ async function staff() {
   const email = 'redazione@corvane.it';
   const { uid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
   await adminAuth().setCustomUserClaims(uid, { staff: true });
-  const { call } = await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, PASSWORD));
+  const { call } = await staffClient(email, PASSWORD);
   return (data: Record<string, unknown>) => call('staffListMembers', data) as Promise<DirectoryPage>;
 }
 
@@ -212,7 +211,7 @@ describeWithEmulators('the staff directory of members', () => {
 
     it('keeps the links count when the staff save a member’s plan links', async () => {
       const uid = await member({ email: 'link@corvane.it', name: 'Luca Link', links: 0 });
-      const call = await emulatorClient((auth) => signInWithEmailAndPassword(auth, 'redazione@corvane.it', PASSWORD));
+      const call = await staffClient('redazione@corvane.it', PASSWORD);
       await call.call('staffSave', {
         member: uid,
         changes: {

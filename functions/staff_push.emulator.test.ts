@@ -1,6 +1,5 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
-import { emulatorClient } from '../tools/local_stack/emulator_client';
+import { staffClient } from '../testing/second_factor';
 import { ownerPath, tokenPath } from './src/fcm_tokens';
 import { STAND_IN_BATCHES } from './src/push_port';
 
@@ -9,7 +8,7 @@ type Call = <R = unknown>(name: string, data?: unknown) => Promise<R>;
 async function signedIn(email: string, claims?: Record<string, unknown>): Promise<Call> {
   const { uid } = await adminAuth().createUser({ email, password: 'console123', emailVerified: true });
   if (claims) await adminAuth().setCustomUserClaims(uid, claims);
-  const { call } = await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, 'console123'));
+  const { call } = await staffClient(email, 'console123');
   return call;
 }
 

@@ -1,6 +1,5 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
-import { emulatorClient } from '../tools/local_stack/emulator_client';
+import { staffClient } from '../testing/second_factor';
 import { ownerPath, tokenPath } from './src/fcm_tokens';
 import { STAND_IN_BATCHES } from './src/push_port';
 
@@ -11,7 +10,7 @@ const LONE_LOW = 'fine\uDC00';
 async function caller(email: string, claims?: Record<string, unknown>) {
   const { uid } = await adminAuth().createUser({ email, password: 'unicode123', emailVerified: true });
   if (claims) await adminAuth().setCustomUserClaims(uid, claims);
-  const { call } = await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, 'unicode123'));
+  const { call } = await staffClient(email, 'unicode123');
   return { uid, call };
 }
 

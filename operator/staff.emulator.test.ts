@@ -1,5 +1,4 @@
 import { userInfo } from 'node:os';
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import {
   adminAuth,
   adminBucket,
@@ -7,7 +6,7 @@ import {
   describeWithEmulators,
   useEmulatorFixture,
 } from '../testing/emulators';
-import { emulatorClient } from '../tools/local_stack/emulator_client';
+import { beginSignIn, staffClient } from '../testing/second_factor';
 import { CommandFailed, UsageError } from './admin';
 import { runStaffCommand } from './staff';
 
@@ -60,14 +59,21 @@ describeWithEmulators('npm run staff', () => {
     expect(await claimsOf(uid)).toBeUndefined();
   });
 
-  it('grant adds the claim beside the others; revoke takes only it off and ends the sessions', async () => {
+  it('grant adds the claims beside the others; revoke takes only them off and ends the sessions', async () => {
     const uid = await account('redazione@corvane.it', true, { team: 'nutrizione' });
-    await expect(runStaffCommand(['grant', 'redazione@corvane.it'])).resolves.toBe(
-      'redazione@corvane.it now has staff access',
+    await expect(runStaffCommand(['grant', 'redazione@corvane.it', 'redazione'])).resolves.toBe(
+      'redazione@corvane.it now has staff access with the roles redazione',
     );
-    expect(await claimsOf(uid)).toEqual({ team: 'nutrizione', staff: true });
+    expect(await claimsOf(uid)).toEqual({ team: 'nutrizione', staff: true, staff_roles: ['redazione'] });
+    await expect(runStaffCommand(['grant', 'redazione@corvane.it', 'redazione'])).resolves.toBe(
+      'redazione@corvane.it already has staff access with the roles redazione',
+    );
+    // Without a role: amministrazione, the full access grant gave before roles.
     await expect(runStaffCommand(['grant', 'redazione@corvane.it'])).resolves.toBe(
-      'redazione@corvane.it already has staff access',
+      'redazione@corvane.it now has staff access with the roles redazione, amministrazione',
+    );
+    await expect(runStaffCommand(['grant', 'redazione@corvane.it', 'capo'])).rejects.toThrow(
+      '"capo" is not a role: the roles are redazione, nutrizione, notifiche, amministrazione',
     );
 
     const before = (await adminAuth().getUser(uid)).tokensValidAfterTime;
@@ -78,7 +84,20 @@ describeWithEmulators('npm run staff', () => {
     );
     const after = await adminAuth().getUser(uid);
     expect(after.customClaims).toEqual({ team: 'nutrizione' });
+    const log = await adminFirestore().collection('staff_activity').orderBy('at').get();
+    expect(log.docs.map((line) => line.get('action'))).toEqual(['staff.roles', 'staff.roles', 'staff.revoke']);
     expect(Date.parse(after.tokensValidAfterTime!)).toBeGreaterThan(Date.parse(before!));
+  });
+
+  it('sms-code prints the codes the Auth emulator holds in place of SMS, and reads no real project', async () => {
+    expect(await runStaffCommand(['sms-code'])).toBe(
+      'No SMS code yet: sign in to the console first, then run this again',
+    );
+    await account('redazione@corvane.it', true, { staff: true });
+    // As the console does when it shows "Codice SMS": the code asked for, not yet typed.
+    await beginSignIn('redazione@corvane.it', 'console123');
+    expect(await runStaffCommand(['sms-code'])).toMatch(/^\d{6} {2}for \+15555550100$/);
+    await expect(runStaffCommand(['sms-code', '--project', 'corvane-prod'])).rejects.toThrow(/drop --project/);
   });
 
   it('revoke of the only claim leaves none', async () => {
@@ -103,8 +122,8 @@ describeWithEmulators('npm run staff', () => {
     expect(await runStaffCommand(['list'])).toBe(
       [
         '2 account(s) with staff access:',
-        '  iscritto1004@corvane.it  iscritto-1004',
-        '  iscritto3@corvane.it  iscritto-0003',
+        '  iscritto1004@corvane.it  iscritto-1004  amministrazione (granted before roles)',
+        '  iscritto3@corvane.it  iscritto-0003  amministrazione (granted before roles)',
       ].join('\n'),
     );
   });
@@ -143,9 +162,7 @@ describeWithEmulators('npm run staff', () => {
     it('export prints the JSON the staff function answers', async () => {
       await member();
       await account('redazione@corvane.it', true, { staff: true });
-      const staff = await emulatorClient((auth) =>
-        signInWithEmailAndPassword(auth, 'redazione@corvane.it', 'console123'),
-      );
+      const staff = await staffClient('redazione@corvane.it', 'console123');
       const answered = await staff.call<{ storedPlans: unknown[] }>('staffExportMember', { email: EMAIL });
       expect(answered.storedPlans).toEqual([{ address: expect.stringContaining('piano.pdf'), bytes: 15 }]);
       expect(await runStaffCommand(['export', EMAIL])).toBe(JSON.stringify(answered, null, 2));

@@ -3,6 +3,14 @@ import type { App } from 'firebase-admin/app';
 import type { Auth, UserRecord } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
+import {
+  ADMIN_ROLE,
+  isStaffRole,
+  rolesFromClaims,
+  STAFF_CLAIM,
+  STAFF_ROLES,
+  STAFF_ROLES_CLAIM,
+} from '@/backend/schema/staff_roles';
 import { settingsFromEnv } from '../config/build_settings';
 import {
   ERASURES,
@@ -14,18 +22,24 @@ import {
   NOT_REMOVED,
   REMOVED,
   requestFault,
-  type RequestFault,
   type PlanFiles,
+  type RequestFault,
 } from '../functions/src/member_rights';
+import { changeRoles, listStaff, RosterRefusal } from '../functions/src/staff_roster';
 import { planFiles, type Bucket } from '../functions/src/stored_files';
 import { CommandFailed, memberAccount, runFromShell, services, target, TARGET_HELP, UsageError } from './admin';
 
-const USAGE = `Gives or takes the staff console's access (the custom claim staff: true) and lists who has it;
+const USAGE = `Gives or takes the staff console's access and its roles, and lists who has them;
 answers a member's request for a copy of their data, or for its erasure.
 
-  npm run staff -- grant <e-mail>    an account whose e-mail is verified
-  npm run staff -- revoke <e-mail>   takes the claim off and signs the account out everywhere
-  npm run staff -- list
+  npm run staff -- grant <e-mail> [<role>]
+                                     gives an account whose e-mail is verified a role beside those
+                                     it has: ${STAFF_ROLES.join(', ')};
+                                     without one, amministrazione (everything, as grant gave before roles)
+  npm run staff -- revoke <e-mail>   takes the staff access and every role off and signs the account out everywhere
+  npm run staff -- list              every staff account with its roles
+  npm run staff -- sms-code          on the local emulators only: the SMS codes the Auth emulator
+                                     "sent" (it sends none), newest last, to sign in to the console
   npm run staff -- export <e-mail>   prints everything the project holds about the member, as JSON
   npm run staff -- erase <e-mail> [--request <reference>]
                                      erases the member and records it without personal data;
@@ -36,10 +50,7 @@ answers a member's request for a copy of their data, or for its erasure.
 ${TARGET_HELP}`;
 
 /** The claim every staff function checks on the account itself. */
-export const STAFF_CLAIM = 'staff';
-
-// listUsers' largest page: the accounts are read a page at a time, never all at once.
-const PAGE_SIZE = 1000;
+export { STAFF_CLAIM };
 
 const ACTIONS = ['grant', 'revoke', 'erase', 'export'];
 
@@ -50,7 +61,15 @@ function account(auth: Auth, email: string): Promise<UserRecord> {
   return memberAccount(auth, email);
 }
 
-async function grant(auth: Auth, email: string): Promise<string> {
+const commandAuthor = () => `npm run staff (${userInfo().username})`;
+
+/** The command's own name in the activity log: it has no staff account. */
+const commandCaller = () => ({ uid: '', email: commandAuthor() });
+
+async function grant(db: Firestore, auth: Auth, email: string, role: string | undefined): Promise<string> {
+  if (role !== undefined && !isStaffRole(role)) {
+    throw new UsageError(`"${role}" is not a role: the roles are ${STAFF_ROLES.join(', ')}`);
+  }
   const user = await account(auth, email);
   if (!user.emailVerified) {
     // Whoever registered an address first would otherwise get the staff's access with it.
@@ -58,38 +77,57 @@ async function grant(auth: Auth, email: string): Promise<string> {
       `${email} has not verified its e-mail address: only a verified account can be given staff access`,
     );
   }
-  if (isStaff(user)) return `${email} already has staff access`;
-  await auth.setCustomUserClaims(user.uid, { ...user.customClaims, [STAFF_CLAIM]: true });
-  return `${email} now has staff access`;
+  const given = role ?? ADMIN_ROLE;
+  const before = rolesFromClaims(user.customClaims);
+  const roles = STAFF_ROLES.filter((one) => one === given || before.includes(one));
+  const { changed, account: after } = await changeRoles(db, auth, commandCaller(), {
+    account: user,
+    roles,
+    keepAnAdministrator: false,
+  });
+  // An account granted before roles holds amministrazione already: writing it down changes nothing it may do.
+  return changed && !before.includes(given)
+    ? `${email} now has staff access with the roles ${after.roles.join(', ')}`
+    : `${email} already has staff access with the roles ${after.roles.join(', ')}`;
 }
 
-async function revoke(auth: Auth, email: string): Promise<string> {
+async function revoke(db: Firestore, auth: Auth, email: string): Promise<string> {
   const user = await account(auth, email);
+  const staff = isStaff(user);
+  // The command may take the last administrator away: it is also how one is given again.
+  if (staff) await changeRoles(db, auth, commandCaller(), { account: user, roles: [], keepAnAdministrator: false });
   const claims = { ...user.customClaims };
-  if (STAFF_CLAIM in claims) {
+  if (!staff && (STAFF_CLAIM in claims || STAFF_ROLES_CLAIM in claims)) {
     delete claims[STAFF_CLAIM];
-    // Other claims stay; none left clears them, as the Auth service wants.
+    delete claims[STAFF_ROLES_CLAIM];
     await auth.setCustomUserClaims(user.uid, Object.keys(claims).length > 0 ? claims : null);
   }
-  // The console's session ends too; the staff functions read the claim off the account in any case.
+  // The console's session ends too; the staff functions read the claims off the account in any case.
   await auth.revokeRefreshTokens(user.uid);
-  return isStaff(user)
-    ? `${email} no longer has staff access and is signed out`
-    : `${email} had no staff access; signed out`;
+  return staff ? `${email} no longer has staff access and is signed out` : `${email} had no staff access; signed out`;
 }
 
-async function list(auth: Auth): Promise<string> {
-  const staff: string[] = [];
-  let pageToken: string | undefined;
-  do {
-    const page = await auth.listUsers(PAGE_SIZE, pageToken);
-    for (const user of page.users) {
-      if (isStaff(user)) staff.push(`${user.email ?? '(no e-mail)'}  ${user.uid}`);
-    }
-    pageToken = page.pageToken;
-  } while (pageToken);
+/** The codes the Auth emulator holds in place of SMS: the console's second factor on the demo. */
+async function smsCodes(projectId: string): Promise<string> {
+  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!host) throw new UsageError('sms-code reads the Auth emulator only: a real project sends real SMS');
+  const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}/verificationCodes`);
+  if (!response.ok) throw new CommandFailed(`The Auth emulator at ${host} answered ${response.status}`);
+  const { verificationCodes = [] } = (await response.json()) as {
+    verificationCodes?: { phoneNumber: string; code: string }[];
+  };
+  if (verificationCodes.length === 0) return 'No SMS code yet: sign in to the console first, then run this again';
+  return verificationCodes.map((one) => `${one.code}  for ${one.phoneNumber}`).join('\n');
+}
+
+async function list(db: Firestore, auth: Auth): Promise<string> {
+  const staff = await listStaff(db, auth);
   if (staff.length === 0) return 'No account has staff access';
-  return [`${staff.length} account(s) with staff access:`, ...staff.sort().map((line) => `  ${line}`)].join('\n');
+  const lines = staff.map(
+    (one) =>
+      `${one.email || '(no e-mail)'}  ${one.uid}  ${one.roles.join(', ')}${one.legacy ? ' (granted before roles)' : ''}`,
+  );
+  return [`${staff.length} account(s) with staff access:`, ...lines.sort().map((line) => `  ${line}`)].join('\n');
 }
 
 const REQUEST_FAULTS: Record<RequestFault, string> = {
@@ -104,8 +142,6 @@ function memberPlans(app: App): PlanFiles {
   // The same SDK's bucket, from the root's copy of firebase-admin rather than the functions' own.
   return planFiles(bucket as unknown as Bucket);
 }
-
-const commandAuthor = () => `npm run staff (${userInfo().username})`;
 
 async function erase(
   db: Firestore,
@@ -156,18 +192,25 @@ export async function runStaffCommand(argv: string[]): Promise<string> {
   const options = action === 'erase' ? requestOption(given) : { words: given };
   const words = options?.words ?? [];
   const email = words[0] ?? '';
-  const wellFormed =
-    options !== undefined && (action === 'list' ? words.length === 0 : ACTIONS.includes(action) && words.length === 1);
+  const wordCount = action === 'grant' ? words.length === 1 || words.length === 2 : words.length === 1;
+  const alone = action === 'list' || action === 'sms-code';
+  const wellFormed = options !== undefined && (alone ? words.length === 0 : ACTIONS.includes(action) && wordCount);
   if (!wellFormed) throw new UsageError(USAGE);
+  if (action === 'sms-code') {
+    if (rest.length !== argv.length)
+      throw new UsageError('sms-code reads the local Auth emulator only: drop --project');
+    return smsCodes(projectId);
+  }
   const { app, db, auth } = services(projectId);
   try {
-    if (action === 'grant') return await grant(auth, email);
-    if (action === 'revoke') return await revoke(auth, email);
+    if (action === 'grant') return await grant(db, auth, email, words[1]);
+    if (action === 'revoke') return await revoke(db, auth, email);
     if (action === 'erase') return await erase(db, auth, memberPlans(app), email, options?.request);
     if (action === 'export') return await exported(db, auth, memberPlans(app), email);
-    return await list(auth);
+    return await list(db, auth);
   } catch (error) {
     if (error instanceof UsageError || error instanceof CommandFailed) throw error;
+    if (error instanceof RosterRefusal) throw new UsageError(error.message);
     const hint = process.env.FIREBASE_AUTH_EMULATOR_HOST ? ' (is npm start running?)' : '';
     const what = ['erase', 'export'].includes(action) ? `${action} ${email}` : `${action} staff access`;
     // Each step of an erasure removes only what is left: the same command finishes it.

@@ -19,3 +19,10 @@ export const DEMO_STAFF = {
   password: 'Console2026!',
   displayName: 'Staff Demo',
 } as const;
+
+/**
+ * The demo staff account's second factor: a stand-in number of the range kept for fiction
+ * (+1 555 01xx), never a real phone. The Auth emulator sends no SMS; `npm run staff -- sms-code`
+ * prints the code it holds.
+ */
+export const STAND_IN_STAFF_PHONE = '+15555550100';

@@ -12,6 +12,7 @@ import { usersDocument, UsersRecord } from '@/backend/schema/users_record';
 import { QUESTIONS } from '@/pages/edit/questions';
 import { runStaffCommand } from '../operator/staff';
 import { adminAuth, adminFirestore, describeWithEmulators, projectId, useEmulatorFixture } from '../testing/emulators';
+import { staffClient } from '../testing/second_factor';
 import { DEMO_MEMBER, DEMO_STAFF } from './demo_member';
 import { seedDemoData, seedDemoStaff } from './seed';
 
@@ -62,10 +63,17 @@ describeWithEmulators('demo data', () => {
 
   it('signs in verified with the staff claim, is listed as staff, and gets both back when seeded again', async () => {
     const { uid } = await seedDemoStaff(projectId());
-    const { user } = await signInWithEmailAndPassword(browserAuth(), DEMO_STAFF.email, DEMO_STAFF.password);
-    expect(user.uid).toBe(uid);
-    expect(user.emailVerified).toBe(true);
-    expect((await user.getIdTokenResult()).claims.staff).toBe(true);
+    const password = signInWithEmailAndPassword(browserAuth(), DEMO_STAFF.email, DEMO_STAFF.password);
+    await expect(password).rejects.toMatchObject({ code: 'auth/multi-factor-auth-required' });
+    const staff = await staffClient(DEMO_STAFF.email, DEMO_STAFF.password);
+    expect(staff.uid).toBe(uid);
+    expect(JSON.parse(Buffer.from(staff.idToken.split('.')[1], 'base64url').toString())).toMatchObject({
+      email_verified: true,
+      staff: true,
+      staff_roles: ['amministrazione'],
+      firebase: { sign_in_second_factor: 'phone' },
+    });
+    await expect(staff.call('staffSession')).resolves.toMatchObject({ roles: ['amministrazione'] });
     expect(await runStaffCommand(['list'])).toContain(`  ${DEMO_STAFF.email}  ${uid}`);
 
     await runStaffCommand(['revoke', DEMO_STAFF.email]);

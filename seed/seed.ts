@@ -6,7 +6,7 @@ import { directoryFields } from '../src/backend/schema/member_search';
 import { adminAppOptions } from '../tools/local_stack/admin_options';
 import { demoContent, demoNutrition, PAGE_DOCUMENT_ID } from './demo_content';
 import { seedDemoMedia } from './demo_media';
-import { DEMO_ANSWERS, DEMO_MEMBER, DEMO_STAFF } from './demo_member';
+import { DEMO_ANSWERS, DEMO_MEMBER, DEMO_STAFF, STAND_IN_STAFF_PHONE } from './demo_member';
 
 function adminApp(projectId: string): App {
   return getApps().find((app) => app.name === projectId) ?? initializeApp(adminAppOptions(projectId), projectId);
@@ -62,8 +62,8 @@ export async function seedDemoData(projectId: string, contentHost: string): Prom
 }
 
 /**
- * The demo's staff account: verified and holding the staff claim, as `npm run staff -- grant`
- * leaves one. It has no users document: it is no member of the app.
+ * The demo's staff account: verified, an administrator, as `npm run staff -- grant` leaves one,
+ * and enrolled with the stand-in phone as its second factor. It has no users document: it is no member of the app.
  */
 export async function seedDemoStaff(projectId: string): Promise<{ uid: string }> {
   const auth = getAuth(adminApp(projectId));
@@ -76,6 +76,21 @@ export async function seedDemoStaff(projectId: string): Promise<{ uid: string }>
         displayName: DEMO_STAFF.displayName,
         emailVerified: true,
       });
-  await auth.setCustomUserClaims(user.uid, { ...user.customClaims, staff: true });
+  await auth.setCustomUserClaims(user.uid, { ...user.customClaims, staff: true, staff_roles: ['amministrazione'] });
+  // The staff functions answer only a sign-in with the second factor: the SMS code of a stand-in phone.
+  if ((user.multiFactor?.enrolledFactors.length ?? 0) === 0) {
+    await auth.updateUser(user.uid, {
+      multiFactor: {
+        enrolledFactors: [
+          {
+            uid: 'telefono-di-prova',
+            factorId: 'phone',
+            phoneNumber: STAND_IN_STAFF_PHONE,
+            displayName: 'Telefono di prova',
+          },
+        ],
+      },
+    });
+  }
   return { uid: user.uid };
 }

@@ -213,14 +213,15 @@ describe("the staff console's headers", () => {
     for (const path of ['/', '/membri', '/assets/index-0123abcd.js']) {
       expect(pagePolicy(env, 'staff', path)).toEqual({
         'default-src': ["'none'"],
-        'script-src': ["'self'"],
+        // reCAPTCHA, which sending the SMS code of the second factor needs: its scripts and its frame alone.
+        'script-src': ["'self'", 'https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'],
         // Mantine writes its theme's variables as a <style> element at run time.
         'style-src': ["'self'", "'unsafe-inline'"],
         // The thumbnails of the picture fields.
         'img-src': ["'self'", ...pictures],
         'connect-src': ["'self'", ...services],
-        // The preview of a page, drawn by the members' app.
-        'frame-src': [env.WEB_APP_HOST],
+        // The preview of a page, drawn by the members' app; reCAPTCHA's frame.
+        'frame-src': [env.WEB_APP_HOST, 'https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
         'object-src': ["'none'"],
         'base-uri': ["'none'"],
         'form-action': ["'none'"],

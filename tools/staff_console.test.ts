@@ -65,7 +65,9 @@ describe("the staff console's server", () => {
       const policy = response.headers.get('content-security-policy')!.split('; ');
       expect(policy).toContain("frame-ancestors 'none'");
       // Its own scripts, and the emulators it was built for.
-      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain(
+        "script-src 'self' https://www.google.com/recaptcha/ https://www.gstatic.com/recaptcha/",
+      );
       expect(policy).toContain("connect-src 'self' http://127.0.0.1:23099 http://127.0.0.1:23001");
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
       expect(response.headers.get('x-robots-tag')).toBe('noindex, nofollow');

@@ -212,3 +212,5 @@ export * from './staff_push';
 export { staffListMembers } from './staff_directory';
 export { staffDeleteMedia, staffListMedia, staffUploadPicture } from './media_library';
 export { staffUploadPlan } from './member_plans';
+export { staffActivity } from './staff_activity';
+export { staffListStaff, staffRevoke, staffSetRoles } from './staff_team';

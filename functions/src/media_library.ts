@@ -21,7 +21,7 @@ import {
   STORED_QUALITY,
   storedSize,
 } from '@/backend/schema/staff_pictures';
-import { requireStaff } from './staff_access';
+import { FUNCTION_ROLES, requireStaff } from './staff_access';
 import { deleteStoredFile, storeFile, storedPathOf } from './stored_files';
 
 // The media library: pictures the staff upload for the pages' photo fields. Each is stored once,
@@ -127,7 +127,7 @@ const itemOf = (doc: DocumentSnapshot): MediaItem => ({
  * for that field's place and answers its library entry, the address to put in the field.
  */
 export const staffUploadPicture = onCall({ region: REGION, memory: '512MiB' }, async (request) => {
-  const caller = await requireStaff(request);
+  const caller = await requireStaff(request, FUNCTION_ROLES.staffUploadPicture);
   const data = requestData(request.data);
   const name = checkedName(data.name);
   const { place } = checkedPlace(data.field);
@@ -163,7 +163,7 @@ export const staffUploadPicture = onCall({ region: REGION, memory: '512MiB' }, a
 
 /** `{ after? }`: a page of the library, newest first. */
 export const staffListMedia = onCall({ region: REGION }, async (request): Promise<MediaPage> => {
-  await requireStaff(request);
+  await requireStaff(request, FUNCTION_ROLES.staffListMedia);
   const db = getFirestore();
   const { after } = requestData(request.data);
   let query: Query = db.collection(LIBRARY).orderBy('uploaded_at', 'desc').orderBy('__name__', 'desc');
@@ -206,7 +206,7 @@ async function placesUsing(db: Firestore, transaction: Transaction, address: str
 
 /** `{ id }`: deletes a picture of the library, refused while a page or a draft names it. */
 export const staffDeleteMedia = onCall({ region: REGION }, async (request) => {
-  await requireStaff(request);
+  await requireStaff(request, FUNCTION_ROLES.staffDeleteMedia);
   const { id } = requestData(request.data);
   if (typeof id !== 'string' || !ENTRY_ID.test(id)) refuse('L’immagine indicata non è valida.');
   const db = getFirestore();

@@ -6,7 +6,7 @@ import type { Saved } from '@/backend/schema/staff_answers';
 import { MEMBER_LINK_FIELDS } from '@/backend/schema/staff_fields';
 import { PLAN_FILE_FAULTS, planFileFault, planFolder } from '@/backend/schema/staff_files';
 import { PENDING_ERASURES } from './member_rights';
-import { requireStaffToken, type StaffCaller } from './staff_access';
+import { FUNCTION_ROLES, requireStaffToken, type StaffCaller } from './staff_access';
 import { earlierAnswer, memberTarget, refuseUnverified, save } from './staff_content';
 import { reindexMember } from './staff_directory';
 import { deleteStoredFile, storeFile } from './stored_files';
@@ -58,7 +58,7 @@ async function staffCaller(header: string | undefined): Promise<StaffCaller> {
   } catch {
     throw new HttpsError('unauthenticated', 'Accesso scaduto o non valido: accedi di nuovo');
   }
-  return requireStaffToken(decoded);
+  return requireStaffToken(decoded, FUNCTION_ROLES.staffUploadPlan);
 }
 
 const refuse = (message: string): never => {

@@ -3,6 +3,7 @@ import type { CollectionReference, DocumentReference, DocumentSnapshot, Firestor
 import type { ErasedCounts, MemberErasure, MemberExport } from '@/backend/schema/staff_answers';
 import { MEMBER_LINK_FIELDS } from '@/backend/schema/staff_fields';
 import { planFolder } from '@/backend/schema/staff_files';
+import { ACTIVITY_COLLECTION } from '@/backend/schema/staff_roles';
 import { QUESTIONS } from '@/pages/edit/questions';
 import { memberPath, OWNERS } from './fcm_tokens';
 import { HISTORY_COLLECTION, memberHistoryId } from './staff_history';
@@ -298,6 +299,21 @@ async function clearHistory(db: Firestore, pending: DocumentReference, uid: stri
   }
 }
 
+/** The staff's activity lines about the member: their e-mail gives way to the marker, the line stays. */
+async function clearActivity(db: Firestore, uid: string, email: string): Promise<void> {
+  const address = new RegExp(email.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi');
+  for (;;) {
+    const page = await db.collection(ACTIVITY_COLLECTION).where('member_uid', '==', uid).limit(PAGE_SIZE).get();
+    if (page.empty) return;
+    const batch = db.batch();
+    for (const doc of page.docs) {
+      const description = String(doc.get('description') ?? '');
+      batch.update(doc.ref, { description: description.replace(address, ERASED_MARKER), member_uid: null });
+    }
+    await batch.commit();
+  }
+}
+
 /** The record as the console and the command show it. */
 function erasureView(id: string, data: Record<string, unknown>): MemberErasure {
   const removed = (data.removed ?? {}) as Record<string, unknown>;
@@ -365,6 +381,7 @@ export async function eraseMember(
   await afterStep?.('plans');
 
   await clearHistory(db, pending, uid, email);
+  await clearActivity(db, uid, email);
   await afterStep?.('history');
 
   return db.runTransaction(async (transaction) => {

@@ -306,7 +306,8 @@ type DraftWork = (
 /** A callable on the page `{ page }` names. */
 const onPage = <Answer>(work: DraftWork) =>
   onCall({ region: REGION }, async (request) => {
-    const caller = await requireStaff(request);
+    // Every draft call is the editors' (FUNCTION_ROLES lists each).
+    const caller = await requireStaff(request, 'redazione');
     const db = getFirestore();
     const data = requestData(request.data);
     return work(db, caller, await pageTarget(db, data.page), data) as Promise<Answer>;

@@ -23,7 +23,8 @@ import {
 import { folderOf, isPlanOf, PLANS_FOLDER } from '@/backend/schema/staff_files';
 import { brandTime } from '@/backend/schema/staff_words';
 import { PENDING_ERASURES, questionnaireAnswers } from './member_rights';
-import { requireStaff, type StaffCaller } from './staff_access';
+import { FUNCTION_ROLES, requireStaff, targetRole, type StaffCaller } from './staff_access';
+import { recordActivity } from './staff_activity';
 import { reindexMember } from './staff_directory';
 import {
   changedKeys,
@@ -353,6 +354,20 @@ export async function save(
     transaction.set(headRef, nextHead);
     replaced = replacedPlans(target, current, { ...current, ...written });
     alongside.write?.(transaction);
+    const kind = target.member ? 'member' : 'page';
+    await recordActivity(
+      transaction,
+      caller,
+      restoredFrom === undefined ? `${kind}.save` : `${kind}.restore`,
+      {
+        description:
+          restoredFrom === undefined
+            ? `Ha salvato ${target.name} (${changed.join(', ')})`
+            : `Ha ripristinato ${target.name} com'era prima della modifica ${restoredFrom} (${changed.join(', ')})`,
+        member: target.member?.uid,
+      },
+      db,
+    );
     return {
       values: { ...current, ...written },
       revision,
@@ -503,7 +518,7 @@ async function findMember(db: Firestore, email: unknown): Promise<MemberView> {
 }
 
 export const staffFindMember = onCall({ region: REGION }, async (request) => {
-  await requireStaff(request);
+  await requireStaff(request, FUNCTION_ROLES.staffFindMember);
   return findMember(getFirestore(), requestData(request.data).email);
 });
 
@@ -512,7 +527,7 @@ export const staffFindMember = onCall({ region: REGION }, async (request) => {
  * second call with the same `saveId` answers what the first did.
  */
 export const staffSave = onCall({ region: REGION }, async (request) => {
-  const caller = await requireStaff(request);
+  const caller = await requireStaff(request, targetRole(FUNCTION_ROLES.staffSave, request.data));
   const db = getFirestore();
   const data = requestData(request.data);
   const chosen = await target(db, data);
@@ -528,14 +543,14 @@ export const staffSave = onCall({ region: REGION }, async (request) => {
 });
 
 export const staffHistory = onCall({ region: REGION }, async (request) => {
-  await requireStaff(request);
+  await requireStaff(request, targetRole(FUNCTION_ROLES.staffHistory, request.data));
   const db = getFirestore();
   return history(db, await target(db, requestData(request.data)));
 });
 
 /** `{ page | member, entry, base, revision, saveId }`: puts back what entry `entry` replaced. */
 export const staffRestore = onCall({ region: REGION }, async (request) => {
-  const caller = await requireStaff(request);
+  const caller = await requireStaff(request, targetRole(FUNCTION_ROLES.staffRestore, request.data));
   const db = getFirestore();
   const data = requestData(request.data);
   const chosen = await target(db, data);

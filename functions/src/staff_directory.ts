@@ -18,7 +18,7 @@ import {
 } from '@/backend/schema/member_search';
 import type { DirectoryPage, DirectoryRow } from '@/backend/schema/staff_answers';
 import { MEMBER_LINK_FIELDS } from '@/backend/schema/staff_fields';
-import { requireStaff } from './staff_access';
+import { FUNCTION_ROLES, requireStaff } from './staff_access';
 
 // The staff's list of members. The search and the filters query fields kept on each users
 // document (see member_search.ts); each page is checked against Auth and the devices on the
@@ -202,6 +202,6 @@ async function listMembers(db: Firestore, request: Request): Promise<DirectoryPa
  * `search` is part of a name or of an e-mail, in any case and with or without accents.
  */
 export const staffListMembers = onCall({ region: 'us-central1' }, async (request) => {
-  await requireStaff(request);
+  await requireStaff(request, FUNCTION_ROLES.staffListMembers);
   return listMembers(getFirestore(), checkedRequest(request.data));
 });

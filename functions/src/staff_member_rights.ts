@@ -12,7 +12,8 @@ import {
   requestFault,
   type RequestFault,
 } from './member_rights';
-import { requireStaff } from './staff_access';
+import { FUNCTION_ROLES, requireStaff } from './staff_access';
+import { recordActivity } from './staff_activity';
 import { planFiles } from './stored_files';
 
 // A member's requests under the GDPR, answered by the staff: a copy of their data, and its
@@ -46,7 +47,7 @@ const REQUEST_FAULTS: Record<RequestFault, string> = {
  * what is left and records the erasure once.
  */
 export const staffEraseMember = onCall({ region }, async (request): Promise<MembersErased> => {
-  const caller = await requireStaff(request);
+  const caller = await requireStaff(request, FUNCTION_ROLES.staffEraseMember);
   const data = dataOf(request.data);
   const email = checkedEmail(data.email);
   if (typeof data.confirm !== 'string' || data.confirm.trim().toLowerCase() !== email.toLowerCase()) {
@@ -79,17 +80,20 @@ export const staffEraseMember = onCall({ region }, async (request): Promise<Memb
   const erasures = [];
   try {
     for (const target of targets) {
-      erasures.push(
-        await eraseMember(
-          db,
-          auth,
-          target,
-          email,
-          { by: caller.email, byUid: caller.uid },
-          (reference as string | undefined) ?? null,
-          { plans: planFiles() },
-        ),
+      const erasure = await eraseMember(
+        db,
+        auth,
+        target,
+        email,
+        { by: caller.email, byUid: caller.uid },
+        (reference as string | undefined) ?? null,
+        { plans: planFiles() },
       );
+      erasures.push(erasure);
+      // The line keeps no personal data, as the erasure's record: it names the record.
+      await recordActivity(db, caller, 'member.erase', {
+        description: `Ha cancellato un membro (registrazione ${erasure.id})`,
+      });
     }
   } catch (error) {
     // Each step removes only what is left: asking again finishes it, and records it once.
@@ -104,7 +108,7 @@ export const staffEraseMember = onCall({ region }, async (request): Promise<Memb
 
 /** Everything the project holds about a member (`{ email }`), as one object. */
 export const staffExportMember = onCall({ region }, async (request): Promise<MemberExport> => {
-  await requireStaff(request);
+  const caller = await requireStaff(request, FUNCTION_ROLES.staffExportMember);
   const email = checkedEmail(dataOf(request.data).email);
   const account = await getAuth()
     .getUserByEmail(email.toLowerCase())
@@ -113,5 +117,11 @@ export const staffExportMember = onCall({ region }, async (request): Promise<Mem
       throw error;
     });
   if (!account) throw new HttpsError('not-found', `Nessun membro con l'e-mail ${email}.`, { field: 'email' });
-  return exportMember(getFirestore(), account, planFiles());
+  const db = getFirestore();
+  const exported = await exportMember(db, account, planFiles());
+  await recordActivity(db, caller, 'member.export', {
+    description: `Ha esportato i dati di ${account.email ?? account.uid}`,
+    member: account.uid,
+  });
+  return exported;
 });

@@ -31,7 +31,8 @@ import {
   type PushContent,
 } from './push_message';
 import { adminMessagingPort, onEmulators, recordingStandInPort, type MessagingPort } from './push_port';
-import { requireStaff } from './staff_access';
+import { FUNCTION_ROLES, requireStaff } from './staff_access';
+import { recordActivity } from './staff_activity';
 
 // The console's pushes: to one member by e-mail, or to every member as a job (push_job.ts).
 // Every function checks the caller's staff claim first.
@@ -81,13 +82,13 @@ const dataOf = (data: unknown): Record<string, unknown> =>
 
 /** The pages a push can open, with the titles the members see, and the limits of the texts. */
 export const staffPushPages = onCall({ region }, async (request): Promise<PushPages> => {
-  await requireStaff(request);
+  await requireStaff(request, FUNCTION_ROLES.staffPushPages);
   return { pages: pushPages(), maxTitle: MAX_TITLE_LENGTH, maxBody: MAX_BODY_LENGTH };
 });
 
 /** How many devices a push would reach: one member's (`to`, an e-mail) or, without it, every member's. */
 export const staffPushAudience = onCall({ region }, async (request): Promise<PushAudience> => {
-  await requireStaff(request);
+  await requireStaff(request, FUNCTION_ROLES.staffPushAudience);
   const data = dataOf(request.data);
   const db = getFirestore();
   if (data.audience === 'all') return { devices: await allDevices(db) };
@@ -97,7 +98,7 @@ export const staffPushAudience = onCall({ region }, async (request): Promise<Pus
 
 /** Sends to every device of one member, at once. */
 export const staffPushSend = onCall({ region }, async (request): Promise<PushSent> => {
-  await requireStaff(request);
+  const caller = await requireStaff(request, FUNCTION_ROLES.staffPushSend);
   const data = dataOf(request.data);
   const message = content(data);
   const uid = await memberByEmail(data.to);
@@ -111,6 +112,10 @@ export const staffPushSend = onCall({ region }, async (request): Promise<PushSen
     );
   }
   const result = await sendToMember(db, messagingPort(), uid, message, plan);
+  await recordActivity(db, caller, 'push.send', {
+    description: `Ha inviato la notifica «${message.title}» a ${String(data.to)}: ${result.sent} dispositivi su ${result.devices}`,
+    member: uid,
+  });
   return {
     devices: result.devices,
     sent: result.sent,
@@ -121,10 +126,14 @@ export const staffPushSend = onCall({ region }, async (request): Promise<PushSen
 
 /** Records a push to every member as a job; staffPushRunJob sends it. */
 export const staffPushStartAll = onCall({ region }, async (request): Promise<JobAnswer> => {
-  const caller = await requireStaff(request);
+  const caller = await requireStaff(request, FUNCTION_ROLES.staffPushStartAll);
   const message = content(dataOf(request.data));
   const db = getFirestore();
-  return { job: await readJob(db, await createJob(db, message, caller.email)) };
+  const id = await createJob(db, message, caller.email);
+  await recordActivity(db, caller, 'push.start_all', {
+    description: `Ha avviato la notifica a tutti i membri «${message.title}» (invio ${id})`,
+  });
+  return { job: await readJob(db, id) };
 });
 
 function jobId(data: Record<string, unknown>): string {
@@ -155,24 +164,36 @@ async function jobAnswer(work: () => Promise<JobStatus>): Promise<JobAnswer> {
  * time-out, its job stopped: the console calls it again until the job is done.
  */
 export const staffPushRunJob = onCall({ region, timeoutSeconds: RUN_TIMEOUT_SECONDS }, async (request) => {
-  await requireStaff(request);
+  const caller = await requireStaff(request, FUNCTION_ROLES.staffPushRunJob);
   const data = dataOf(request.data);
   const id = jobId(data);
   // "Riprendi" says `resume`; a console calling again after a run let go does not, so a stop asked meanwhile holds.
   const resume = data.resume === true;
-  return jobAnswer(() => runJob(getFirestore(), messagingPort(), id, { budgetMs: RUN_BUDGET_MS, resume }));
+  const db = getFirestore();
+  const answer = await jobAnswer(() => runJob(db, messagingPort(), id, { budgetMs: RUN_BUDGET_MS, resume }));
+  if (resume) {
+    await recordActivity(db, caller, 'push.resume', {
+      description: `Ha ripreso la notifica a tutti i membri (invio ${id})`,
+    });
+  }
+  return answer;
 });
 
 /** Stops a push to every member after the batch under way ("Ferma"); it stays stopped until resumed. */
 export const staffPushStopJob = onCall({ region }, async (request) => {
-  const caller = await requireStaff(request);
+  const caller = await requireStaff(request, FUNCTION_ROLES.staffPushStopJob);
   const id = jobId(dataOf(request.data));
-  return jobAnswer(() => askJobStop(getFirestore(), id, caller.email));
+  const db = getFirestore();
+  const answer = await jobAnswer(() => askJobStop(db, id, caller.email));
+  await recordActivity(db, caller, 'push.stop', {
+    description: `Ha fermato la notifica a tutti i membri (invio ${id})`,
+  });
+  return answer;
 });
 
 /** A job's counts (`jobId`), or the most recent jobs. */
 export const staffPushJobs = onCall({ region }, async (request): Promise<JobsAnswer> => {
-  await requireStaff(request);
+  await requireStaff(request, FUNCTION_ROLES.staffPushJobs);
   const data = dataOf(request.data);
   const db = getFirestore();
   if (data.jobId === undefined) return { jobs: await recentJobs(db) };

@@ -1,5 +1,6 @@
 import { useConsoleSession } from './auth/console_session';
 import { NotStaffPage } from './auth/not_staff_page';
+import { SecondFactorPage } from './auth/second_factor_page';
 import { SignInPage } from './auth/sign_in_page';
 import { Unreachable, Waiting } from './auth/status_pages';
 import { ConsoleShell } from './shell/console_shell';
@@ -16,6 +17,8 @@ export function ConsoleApp() {
       return <SignInPage notice={session.notice} />;
     case 'notStaff':
       return <NotStaffPage email={session.email} />;
+    case 'secondFactor':
+      return <SecondFactorPage user={session.user} enrolled={session.enrolled} done={session.retry} />;
     case 'unreachable':
       return <Unreachable retry={session.retry} />;
     case 'staff':

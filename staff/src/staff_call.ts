@@ -9,9 +9,16 @@ export function whenRefused(listener: () => void): void {
   onRefused = listener;
 }
 
+/** A refusal of the account itself; a role it lacks is not one (see isRoleRefusal). */
 export const isRefusal = (error: unknown) => {
   const code = (error as { code?: string }).code;
-  return code === 'functions/permission-denied' || code === 'functions/unauthenticated';
+  return (code === 'functions/permission-denied' && !isRoleRefusal(error)) || code === 'functions/unauthenticated';
+};
+
+/** The account is staff, but its roles do not allow what it asked: the session stays. */
+export const isRoleRefusal = (error: unknown) => {
+  const { code, details } = error as { code?: string; details?: { reason?: unknown } };
+  return code === 'functions/permission-denied' && details?.reason === 'role';
 };
 
 /** A function's refusal as the staff read it: the SDK appends the HTTP status ("[400]") to its sentence. */

@@ -1,6 +1,7 @@
 import { onAuthStateChanged, signOut, type User } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 import { useEffect, useState } from 'react';
+import type { StaffRole } from '@/backend/schema/staff_roles';
 import { draftCount, dropAccountDrafts } from '../drafts';
 import { auth, functions } from '../firebase';
 import { mayLeave } from '../shell/leave_guard';
@@ -9,6 +10,7 @@ import { isRefusal, whenRefused } from '../staff_call';
 export interface StaffMember {
   uid: string;
   email: string;
+  roles: StaffRole[];
 }
 
 export type ConsoleSession =
@@ -17,6 +19,7 @@ export type ConsoleSession =
   | { kind: 'checking'; email: string }
   | { kind: 'notStaff'; email: string }
   | { kind: 'unreachable'; email: string; retry: () => void }
+  | { kind: 'secondFactor'; user: User; enrolled: boolean; retry: () => void }
   | { kind: 'staff'; member: StaffMember };
 
 const REVOKED_NOTICE = 'La console ha chiuso la sessione: questo account non ha più accesso allo staff.';
@@ -54,7 +57,15 @@ export function useConsoleSession(): ConsoleSession {
         if (current === user) setSession({ kind: 'staff', member: data });
       } catch (error) {
         if (current !== user) return;
-        if (isRefusal(error)) setSession({ kind: 'notStaff', email: user.email ?? '' });
+        const details = (error as { details?: { reason?: unknown; enrolled?: unknown } }).details;
+        if (details?.reason === 'second-factor') {
+          setSession({
+            kind: 'secondFactor',
+            user,
+            enrolled: details.enrolled === true,
+            retry: () => void confirm(user),
+          });
+        } else if (isRefusal(error)) setSession({ kind: 'notStaff', email: user.email ?? '' });
         else setSession({ kind: 'unreachable', email: user.email ?? '', retry: () => void confirm(user) });
       }
     };

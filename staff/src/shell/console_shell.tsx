@@ -1,17 +1,19 @@
-import { AppShell, Box, Burger, Button, Group, Loader, NavLink, Stack, Text } from '@mantine/core';
+import { Alert, AppShell, Box, Burger, Button, Group, Loader, NavLink, Stack, Text } from '@mantine/core';
 import { useMediaQuery } from '@mantine/hooks';
 import { Suspense, useEffect, useRef, useState } from 'react';
+import { ROLE_LABELS, rolesAllow, type StaffRole } from '@/backend/schema/staff_roles';
 import type { StaffMember } from '../auth/console_session';
 import { signOutOfConsole } from '../auth/console_session';
 import { BRAND_NAME } from '../brand';
-import { sectionAt, SECTIONS, type Section } from '../sections/sections';
+import { sectionAt, sectionsFor, type Section } from '../sections/sections';
 import { callStaff } from '../staff_call';
 import { mayLeave } from './leave_guard';
+import { SectionHeading } from './section_heading';
 import { TechnicalDetailsProvider, TechnicalDetailsSwitch } from './technical_details';
 
 /** The section shown and its address; leaving one with unsaved changes asks first. */
-function useSection(): [Section, (section: Section) => Promise<boolean>] {
-  const [section, setSection] = useState(() => sectionAt(window.location.pathname));
+function useSection(roles: readonly StaffRole[]): [Section, (section: Section) => Promise<boolean>] {
+  const [section, setSection] = useState(() => sectionAt(window.location.pathname, roles));
   const shown = useRef(section);
   const show = (next: Section) => {
     shown.current = next;
@@ -19,7 +21,7 @@ function useSection(): [Section, (section: Section) => Promise<boolean>] {
   };
   useEffect(() => {
     const back = async () => {
-      const wanted = sectionAt(window.location.pathname);
+      const wanted = sectionAt(window.location.pathname, roles);
       if (wanted === shown.current) return;
       if (await mayLeave()) show(wanted);
       // The browser has already moved: its address goes back to the section still shown.
@@ -28,7 +30,7 @@ function useSection(): [Section, (section: Section) => Promise<boolean>] {
     const listener = () => void back();
     window.addEventListener('popstate', listener);
     return () => window.removeEventListener('popstate', listener);
-  }, []);
+  }, [roles]);
   const open = async (next: Section) => {
     if (next !== shown.current && !(await mayLeave())) return false;
     if (next.path !== window.location.pathname) window.history.pushState(null, '', next.path);
@@ -40,8 +42,23 @@ function useSection(): [Section, (section: Section) => Promise<boolean>] {
 
 const NAV_ID = 'console-sections';
 
+/** In place of a section the account's roles do not reach (opened by its address). */
+function NotYourSection({ section }: { section: Section }) {
+  return (
+    <Stack maw={640}>
+      <SectionHeading>{section.label}</SectionHeading>
+      <Alert color="orange" title="Sezione non disponibile">
+        La sezione «{section.label}» è riservata al ruolo «{ROLE_LABELS[section.role].split(':')[0]}», che il tuo
+        account non ha. Se ti serve, chiedilo a un amministratore; le sezioni che puoi usare sono nel menu.
+      </Alert>
+    </Stack>
+  );
+}
+
 export function ConsoleShell({ member }: { member: StaffMember }) {
-  const [section, open] = useSection();
+  const [section, open] = useSection(member.roles);
+  const sections = sectionsFor(member.roles);
+  const allowed = rolesAllow(member.roles, section.role);
   // Below Mantine's sm the sections fold behind a menu button and the header takes two rows: the
   // complement of the min-width query Mantine's own wide layout starts at, so that no width is both.
   const narrow = !useMediaQuery('(min-width: 48em)', true, { getInitialValueInEffect: false });
@@ -123,7 +140,7 @@ export function ConsoleShell({ member }: { member: StaffMember }) {
           }}
         >
           <Box component="nav" aria-label="Sezioni">
-            {SECTIONS.map((entry) => (
+            {sections.map((entry) => (
               <NavLink
                 key={entry.path}
                 href={entry.path}
@@ -145,7 +162,7 @@ export function ConsoleShell({ member }: { member: StaffMember }) {
         </AppShell.Navbar>
         <AppShell.Main inert={narrow && menuOpened}>
           <Suspense fallback={<Loader aria-label="Caricamento della sezione" />}>
-            <section.Panel />
+            {allowed ? <section.Panel /> : <NotYourSection section={section} />}
           </Suspense>
         </AppShell.Main>
       </AppShell>

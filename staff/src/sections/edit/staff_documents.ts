@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { HistoryEntry, Opened, PageOpened, Saved } from '@/backend/schema/staff_answers';
-import { callStaff, isRefusal, refusalSentence } from '../../staff_call';
+import { callStaff, isRefusal, isRoleRefusal, refusalSentence } from '../../staff_call';
 
 /** A document the staff edit: one of the app's pages, or a member's plan links (by uid). */
 export type EditTarget = { page: string } | { member: string };
@@ -12,7 +12,7 @@ const REFUSALS = new Set(['functions/invalid-argument', 'functions/failed-precon
 /** Whether the function answered the call, so that asking again would get the same answer. */
 const answered = (error: unknown) => {
   const { code } = error as { code?: string };
-  return (code !== undefined && REFUSALS.has(code)) || isRefusal(error);
+  return (code !== undefined && REFUSALS.has(code)) || isRefusal(error) || isRoleRefusal(error);
 };
 
 // A save whose answer is lost may still have been written: it is asked again with its id, which
@@ -99,6 +99,7 @@ export function failureMessage(error: unknown, what: string): string {
     // A field's fault names the field, not the outcome: the outcome is said first.
     return code === 'functions/invalid-argument' && !sentence.startsWith(what) ? `${what}. ${sentence}` : sentence;
   }
+  if (isRoleRefusal(error) && message) return refusalSentence(message);
   if (code === 'functions/permission-denied') return 'Accesso riservato allo staff.';
   return `${what}: connessione non riuscita o servizio non raggiungibile. Riprova.`;
 }
