@@ -4,6 +4,7 @@ import type { ErasedCounts, MemberErasure, MemberExport } from '@/backend/schema
 import { MEMBER_LINK_FIELDS } from '@/backend/schema/staff_fields';
 import { QUESTIONS } from '@/pages/edit/questions';
 import { memberPath, OWNERS } from './fcm_tokens';
+import { PUSH_JOBS } from './push_job';
 import { HISTORY_COLLECTION, memberHistoryId } from './staff_history';
 
 // A member's rights over their data: a copy of everything the project holds about them, and its
@@ -35,6 +36,11 @@ export const REMOVED: readonly { key: keyof ErasedCounts; stored: string; label:
   { key: 'deviceLists', stored: 'device_lists', label: 'device lists' },
   { key: 'otherDocuments', stored: 'other_documents', label: 'other documents under the users document' },
   { key: 'historyEntries', stored: 'history_entries', label: 'staff history entries cleared' },
+  {
+    key: 'pushRecords',
+    stored: 'push_records',
+    label: 'pushes to the member made anonymous or, not yet started, deleted',
+  },
 ];
 
 /** What an erasure cannot reach, said in the record (Italian, for the staff) and by the command. */
@@ -141,7 +147,7 @@ export interface ErasedBy {
   byUid?: string;
 }
 
-export type ErasureStep = 'started' | 'account' | 'devices' | 'documents' | 'history';
+export type ErasureStep = 'started' | 'account' | 'devices' | 'documents' | 'history' | 'pushes';
 
 export interface EraseOptions {
   /** Called after each step, so that a test can stop a run there. */
@@ -289,6 +295,37 @@ async function clearHistory(db: Firestore, pending: DocumentReference, uid: stri
   }
 }
 
+/**
+ * The records of pushes to the member alone: one not yet started is deleted, one that went keeps
+ * its counts and loses the member's uid and its devices' reports of a tap.
+ */
+async function clearPushes(db: Firestore, pending: DocumentReference, uid: string): Promise<void> {
+  for (;;) {
+    const page = await db.collection(PUSH_JOBS).where('member_uid', '==', uid).limit(PAGE_SIZE).get();
+    if (page.empty) return;
+    for (const push of page.docs) {
+      for (;;) {
+        const opens = await push.ref.collection('opens').limit(PAGE_SIZE).select().get();
+        if (opens.empty) break;
+        const batch = db.batch();
+        for (const open of opens.docs) batch.delete(open.ref);
+        await batch.commit();
+      }
+    }
+    await db.runTransaction(async (transaction) => {
+      const [progress, ...pushes] = await transaction.getAll(pending, ...page.docs.map((doc) => doc.ref));
+      let cleared = 0;
+      for (const push of pushes) {
+        if (push.get('member_uid') !== uid) continue;
+        if (push.get('state') === 'scheduled') transaction.delete(push.ref);
+        else transaction.update(push.ref, { member_uid: null });
+        cleared++;
+      }
+      transaction.update(pending, { 'removed.push_records': countOf(progress, 'push_records') + cleared });
+    });
+  }
+}
+
 /** The record as the console and the command show it. */
 function erasureView(id: string, data: Record<string, unknown>): MemberErasure {
   const removed = (data.removed ?? {}) as Record<string, unknown>;
@@ -354,6 +391,9 @@ export async function eraseMember(
   await clearHistory(db, pending, uid, email);
   await afterStep?.('history');
 
+  await clearPushes(db, pending, uid);
+  await afterStep?.('pushes');
+
   return db.runTransaction(async (transaction) => {
     const [progress, document] = await transaction.getAll(pending, profile);
     if (!progress.exists) throw new Error('Another run recorded this erasure meanwhile');
@@ -398,13 +438,14 @@ function plain(value: unknown): unknown {
 /** Everything the project holds about the member of `account`, as one object. */
 export async function exportMember(db: Firestore, account: UserRecord): Promise<MemberExport> {
   const { uid } = account;
-  const [profile, devices, history] = await Promise.all([
+  const [profile, devices, history, pushes] = await Promise.all([
     db.doc(`users/${uid}`).get(),
     db.collection(`users/${uid}/fcm_tokens`).get(),
     db
       .collection(`${HISTORY_COLLECTION}/${memberHistoryId(uid)}/entries`)
       .orderBy('revision')
       .get(),
+    db.collection(PUSH_JOBS).where('member_uid', '==', uid).get(),
   ]);
   const data = profile.data();
   const registered = (doc: DocumentSnapshot) => millis(doc.get('created_at')) ?? -Infinity;
@@ -432,10 +473,18 @@ export async function exportMember(db: Firestore, account: UserRecord): Promise<
         })),
     },
     pushes: {
-      recorded: false,
+      recorded: true,
       note:
-        'Le notifiche inviate a un solo membro non vengono registrate; di quelle a tutti i membri restano il titolo, ' +
-        'il testo e i conteggi, non i destinatari.',
+        'Delle notifiche inviate o programmate solo per questo membro restano il titolo, il testo, la pagina e i conteggi; ' +
+        'di quelle a tutti i membri (o a un gruppo) restano gli stessi dati, non i destinatari.',
+      list: pushes.docs.map((push) => ({
+        title: push.get('title'),
+        body: push.get('body') ?? null,
+        page: push.get('page'),
+        createdAt: iso(push.get('created_at')),
+        scheduledFor: iso(push.get('schedule.at')),
+        state: push.get('state'),
+      })),
     },
     staffHistory: history.docs.map((entry) => ({
       revision: entry.get('revision'),
