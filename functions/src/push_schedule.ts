@@ -49,7 +49,7 @@ export function pushMoment(date: unknown, time: unknown, now: number): number {
   }
   if (at < now + PUSH_LEAD_MS) {
     throw new PushScheduleRefused(
-      `L’invio non è stato programmato: ${brandTime(at)} è già passato o manca meno di un minuto. Scegli un momento più avanti.`,
+      `L’invio non è stato programmato: il ${brandTime(at)} è già passato o manca meno di un minuto. Scegli un momento più avanti.`,
     );
   }
   return at;
@@ -171,8 +171,9 @@ export async function startDuePushes(
   for (const doc of running.docs) {
     const left = budgetMs - (Date.now() - began);
     if (left <= 0) break;
-    // Stopped by the staff ("Ferma"): it waits for "Riprendi".
-    if (doc.get('stop_asked')) continue;
+    // Stopped by the staff ("Ferma"): it waits for "Riprendi". A run with a clock behind the
+    // push's time (a test's) leaves it alone.
+    if (doc.get('stop_asked') || (doc.get('schedule.at')?.toMillis?.() ?? 0) > now.getTime()) continue;
     try {
       await runJob(db, port, doc.id, { budgetMs: left, ...(pageSize ? { pageSize } : {}) });
       run.ran.push(doc.id);
