@@ -450,8 +450,8 @@ export function PushPanel() {
         </Alert>
       )}
       {jobs.length > 0 && (
-        <Stack gap="sm" role="region" aria-label="Notifiche inviate e programmate">
-          <Title order={3}>Notifiche inviate e programmate</Title>
+        <Stack gap="sm" role="region" aria-label="Invii e programmazioni">
+          <Title order={3}>Invii e programmazioni</Title>
           {jobs.map((job) => (
             <PushJobCard
               key={job.id}

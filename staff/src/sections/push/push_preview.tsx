@@ -1,6 +1,7 @@
 import { Box, Stack, Text } from '@mantine/core';
 import { useMemo } from 'react';
-import notificationIcon from '../../../../assets/images/notification_icon.png';
+// Its own file, not inlined: the console's policy draws no data: pictures.
+import notificationIcon from '../../../../assets/images/notification_icon.png?no-inline';
 import { BRAND_NAME } from '../../brand';
 
 // The collapsed notification as an Android phone's shade draws it (the header of Android 7 to
