@@ -269,10 +269,8 @@ describe('staff console: the preview and pushes at a set time', () => {
     await page.getByLabel('Ora (Roma)', { exact: true }).fill(past.time);
     await page.getByRole('button', { name: 'Programma…' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Programma' }).click();
-    await page
-      .getByRole('alert')
-      .getByText(/^L’invio non è stato programmato: il .* è già passato o manca meno di un minuto\./)
-      .waitFor();
+    // Said under the time.
+    await page.getByText(/^L’invio non è stato programmato: il .* è già passato o manca meno di un minuto\./).waitFor();
 
     const atMillis = Math.ceil((Date.now() + 2 * 86_400_000) / 60_000) * 60_000;
     const when = brandWallTime(atMillis);
@@ -300,7 +298,7 @@ describe('staff console: the preview and pushes at a set time', () => {
     await card.getByLabel('Nuovo giorno').fill(moved.date);
     await card.getByLabel('Nuova ora (Roma)').fill(moved.time);
     await card.getByRole('button', { name: 'Conferma l’ora' }).click();
-    await card.getByText(`per ${brandTime(atMillis + 90 * 60_000)}.`, { exact: false }).waitFor();
+    await card.getByText(`per il ${brandTime(atMillis + 90 * 60_000)}.`, { exact: false }).waitFor();
     const stored = await adminFirestore().collection('push_jobs').where('state', '==', 'scheduled').get();
     expect(stored.docs.map((doc) => doc.get('schedule.at').toMillis())).toEqual([atMillis + 90 * 60_000]);
 

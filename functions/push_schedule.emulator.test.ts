@@ -46,7 +46,7 @@ const sentTokens = async () =>
     (doc) => doc.get('tokens') as string[],
   );
 
-const MESSAGE: PushContent = { title: 'Lezione speciale', body: 'Domani alle 18 in tutti gli studi', page: 'Workout' };
+const MESSAGE: PushContent = { title: 'Lezione di gruppo', body: 'Domani alle 18 in tutti gli studi', page: 'Workout' };
 const HOUR = 3_600_000;
 const at = (millis: number) => brandWallTime(millis);
 

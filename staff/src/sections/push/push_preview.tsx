@@ -23,7 +23,7 @@ const ICON_COLOUR = '#A8000F';
 
 let canvas: HTMLCanvasElement | undefined;
 
-/** The part of `text` that fits `width` px in `font`, with an ellipsis when cut; whole characters only. */
+/** What of `text` fits `width` px in `font`, with an ellipsis when cut; whole characters only. */
 export function cutToWidth(text: string, font: string, width = TEXT_WIDTH): { shown: string; cut: boolean } {
   canvas ??= document.createElement('canvas');
   const context = canvas.getContext('2d');
