@@ -200,6 +200,8 @@ export function PushPanel() {
   const change = async (jobId: string, work: () => Promise<{ job: JobStatus }>, what: string) => {
     setChanging(jobId);
     setJobNote(undefined);
+    // The note of the first programming would name the old time.
+    setSentNote(undefined);
     try {
       upsert((await work()).job);
     } catch (error) {
