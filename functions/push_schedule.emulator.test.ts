@@ -175,6 +175,25 @@ describeWithEmulators('pushes at a set time', () => {
     expect(await readJob(db, id)).toMatchObject({ state: 'done', sent: 120, devices: 120, unknown: 0 });
   });
 
+  it('on the local stack a due push to all is started and sent by the deployed scheduled function, with no console', async () => {
+    await member('uno@corvane.it', ['tok-uno-1', 'tok-uno-2']);
+    await member('due@corvane.it', ['tok-due-1']);
+    const db = adminFirestore();
+    // Already due: the ticker calls startScheduledPushes every 15 s.
+    const id = await schedulePush(db, {
+      content: MESSAGE,
+      audience: 'all',
+      at: Date.now() - 1000,
+      by: 'staff@corvane.it',
+    });
+    const deadline = Date.now() + 45_000;
+    while ((await readJob(db, id)).state !== 'done' && Date.now() < deadline) {
+      await new Promise((wake) => setTimeout(wake, 500));
+    }
+    expect(await readJob(db, id)).toMatchObject({ state: 'done', devices: 3, sent: 3 });
+    expect((await sentTokens()).sort()).toEqual(['tok-due-1', 'tok-uno-1', 'tok-uno-2']);
+  }, 60_000);
+
   it('a push to the members with a nutrition plan, or without, reaches their devices alone', async () => {
     await member('piano@corvane.it', ['tok-piano-1', 'tok-piano-2'], { plan_links_set: 2, devices_count: 2 });
     await member('senza@corvane.it', ['tok-senza-1'], { plan_links_set: 0, devices_count: 1 });
