@@ -4,6 +4,8 @@ import { createJob, readJob, runJob } from '../functions/src/push_job';
 import { recordingStandInPort, STAND_IN_BATCHES } from '../functions/src/push_port';
 import { DEMO_MEMBER, DEMO_STAFF } from '../seed/demo_member';
 import { seedDemoData, seedDemoStaff } from '../seed/seed';
+import { brandTime, brandWallTime } from '../src/backend/schema/staff_words';
+import { BRAND_NAME } from '../staff/src/brand';
 import { DESKTOP, journeyBrowser, newPage, screenshot, standIn } from '../testing/browser';
 import { adminAuth, adminFirestore, projectId } from '../testing/emulators';
 import { signInToConsole } from '../testing/staff_console';
@@ -56,6 +58,11 @@ async function compose(page: Page, title: string, body: string, route: RegExp): 
   await page.getByRole('option', { name: route }).click();
 }
 
+async function pickAudience(page: Page, label: string): Promise<void> {
+  await page.getByRole('combobox', { name: 'Destinatari' }).click();
+  await page.getByRole('option', { name: label, exact: true }).click();
+}
+
 const recorded = async () => (await adminFirestore().collection(STAND_IN_BATCHES).get()).docs;
 
 describe('staff console: pushes', () => {
@@ -84,7 +91,9 @@ describe('staff console: pushes', () => {
       )
       .waitFor();
     const batches = await recorded();
-    expect(batches.map((doc) => doc.get('data'))).toEqual([{ initialPageName: 'ricette', parameterData: '{}' }]);
+    expect(batches.map((doc) => doc.get('data'))).toEqual([
+      { initialPageName: 'ricette', parameterData: '{}', push: expect.any(String) },
+    ]);
     await page.close();
   });
 
@@ -123,7 +132,7 @@ describe('staff console: pushes', () => {
     await expect(stoppedCard.locator('[data-count="unknown"]').textContent()).resolves.toBe('7');
     await stoppedCard.getByText(/e non viene rimandato, perché nessuno riceva la notifica due volte/).waitFor();
 
-    await page.getByText('A tutti i membri', { exact: true }).click();
+    await pickAudience(page, 'A tutti i membri');
     await compose(page, 'Nuovo numero', 'È uscito il Magazine di gennaio', /^Lumora Magazine — Magazine$/);
     // Picked again, the chosen page stays chosen.
     const pageField = page.getByRole('combobox', { name: 'Pagina da aprire' });
@@ -137,7 +146,7 @@ describe('staff console: pushes', () => {
     await dialog.getByText('«Nuovo numero» — apre «Lumora Magazine»').waitFor();
     await dialog.getByRole('button', { name: 'Invia' }).click();
 
-    const card = page.locator('[aria-label="Invio a tutti: Nuovo numero"]');
+    const card = page.locator('[aria-label="Notifica: Nuovo numero"]');
     await card.getByTestId('push-job-state').getByText('Completato').waitFor({ timeout: 60000 });
     await card.getByText(/^A tutti i membri, apre «Lumora Magazine»\./).waitFor();
     await screenshot(page, 'staff-push-job');
@@ -191,6 +200,114 @@ describe('staff console: pushes', () => {
     const tokens = await workout();
     expect(new Set(tokens).size).toBe(tokens.length);
     expect(tokens.length).toBe(stopped.devices);
+    await page.close();
+  });
+});
+
+describe('staff console: the preview and pushes at a set time', () => {
+  it('previews the notification as the phone cuts it, beside the form, as it is typed', async () => {
+    const page = await pushSection();
+    const preview = page.getByTestId('push-preview');
+    await preview.getByTestId('push-preview-app').getByText(BRAND_NAME).waitFor();
+    await preview.getByRole('img', { name: "Icona dell'app" }).waitFor();
+
+    const cases = [
+      ['Promemoria', 'Domani seduta alle 18', false],
+      [
+        'Il nuovo percorso di allenamento funzionale è arrivato in tutti gli studi Corvane',
+        'Da lunedì 11 gennaio trovi in app le nuove schede settimanali, con i video di ogni esercizio e il piano alimentare abbinato.\nPrenota la tua prima seduta.',
+        true,
+      ],
+    ] as const;
+    for (const [title, body, cut] of cases) {
+      await page.getByLabel('Titolo').fill(title);
+      await page.getByLabel('Testo').fill(body);
+      const shownTitle = (await preview.getByTestId('push-preview-title').textContent()) ?? '';
+      const shownBody = (await preview.getByTestId('push-preview-body').textContent()) ?? '';
+      if (!cut) {
+        expect([shownTitle, shownBody]).toEqual([title, body]);
+        continue;
+      }
+      for (const [shown, whole] of [
+        [shownTitle, title],
+        [shownBody, body.replace('\n', ' ')],
+      ]) {
+        expect(shown.endsWith('…')).toBe(true);
+        expect(whole.startsWith(shown.slice(0, -1))).toBe(true);
+        expect(shown.length).toBeLessThan(whole.length);
+      }
+      // Each cut line fits the shade's text column, and one character more would not have.
+      const widths = await preview.evaluate((root) =>
+        ['push-preview-title', 'push-preview-body'].map((id) => {
+          const line = root.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+          return { scroll: line.scrollWidth, client: line.clientWidth };
+        }),
+      );
+      for (const { scroll, client } of widths) expect(scroll).toBeLessThanOrEqual(client);
+      await preview
+        .getByTestId('push-preview-note')
+        .getByText(/^Chiusa, la notifica mostra \d+ caratteri del titolo/)
+        .waitFor();
+    }
+    await screenshot(page, 'staff-push-preview-1280');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await preview.scrollIntoViewIfNeeded();
+    await screenshot(page, 'staff-push-preview-390');
+    await page.close();
+  });
+
+  it('sets a push for a time, refusing one past, lists it with who set it, changes its time and cancels it', async () => {
+    const page = await pushSection();
+    await page.getByLabel('E-mail del membro').fill(DEMO_MEMBER.email);
+    await compose(page, 'Seduta di domani', 'Ti aspettiamo alle 18', /^Workout$/);
+    await page.getByRole('button', { name: 'Invia alle …' }).click();
+
+    // An hour ago: the server refuses it with a sentence.
+    const past = brandWallTime(Date.now() - 3_600_000);
+    await page.getByLabel('Giorno', { exact: true }).fill(past.date);
+    await page.getByLabel('Ora (Roma)', { exact: true }).fill(past.time);
+    await page.getByRole('button', { name: 'Programma…' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Programma' }).click();
+    // Said under the time.
+    await page.getByText(/^L’invio non è stato programmato: il .* è già passato o manca meno di un minuto\./).waitFor();
+
+    const atMillis = Math.ceil((Date.now() + 2 * 86_400_000) / 60_000) * 60_000;
+    const when = brandWallTime(atMillis);
+    await page.getByLabel('Giorno', { exact: true }).fill(when.date);
+    await page.getByLabel('Ora (Roma)', { exact: true }).fill(when.time);
+    await page.getByRole('button', { name: 'Programma…' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Confermi la programmazione?' });
+    await dialog
+      .getByText(`Partirà il ${brandTime(atMillis)}, anche a console chiusa. Oggi raggiungerebbe`, { exact: false })
+      .waitFor();
+    await dialog.getByRole('button', { name: 'Programma' }).click();
+
+    const card = page.locator('[aria-label="Notifica: Seduta di domani"]');
+    await card.getByTestId('push-job-state').getByText('Programmato').waitFor();
+    await card
+      .getByTestId('push-job-summary')
+      .getByText(
+        `A ${DEMO_MEMBER.email}, apre «Workout». Programmato da ${DEMO_STAFF.email} per il ${brandTime(atMillis)}.`,
+      )
+      .waitFor();
+    await screenshot(page, 'staff-push-scheduled-1280');
+
+    const moved = brandWallTime(atMillis + 90 * 60_000);
+    await card.getByRole('button', { name: 'Cambia l’ora' }).click();
+    await card.getByLabel('Nuovo giorno').fill(moved.date);
+    await card.getByLabel('Nuova ora (Roma)').fill(moved.time);
+    await card.getByRole('button', { name: 'Conferma l’ora' }).click();
+    await card.getByText(`per il ${brandTime(atMillis + 90 * 60_000)}.`, { exact: false }).waitFor();
+    const stored = await adminFirestore().collection('push_jobs').where('state', '==', 'scheduled').get();
+    expect(stored.docs.map((doc) => doc.get('schedule.at').toMillis())).toEqual([atMillis + 90 * 60_000]);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await card.scrollIntoViewIfNeeded();
+    await screenshot(page, 'staff-push-scheduled-390');
+    await card.getByRole('button', { name: 'Annulla l’invio' }).click();
+    await card.getByTestId('push-job-state').getByText('Annullato').waitFor();
+    await card.getByText(`annullato da ${DEMO_STAFF.email}`, { exact: false }).waitFor();
+    expect((await adminFirestore().doc(`push_jobs/${stored.docs[0].id}`).get()).get('state')).toBe('cancelled');
     await page.close();
   });
 });

@@ -10,6 +10,9 @@ import {
 import { staffClient } from '../testing/second_factor';
 import { tokenDigest } from './src/fcm_tokens';
 import { ERASED_MARKER, eraseMember, erasureTargets, type ErasureStep } from './src/member_rights';
+import type { PushContent } from './src/push_message';
+import { memberPushFields } from './src/push_records';
+import { schedulePush } from './src/push_schedule';
 import { planFiles, type Bucket } from './src/stored_files';
 
 const PASSWORD = 'console123';
@@ -80,7 +83,10 @@ const FULL_ERASURE = {
   deviceLists: 1,
   otherDocuments: 1,
   historyEntries: 2,
+  pushRecords: 2,
 };
+
+const PUSH: PushContent = { title: 'Il tuo piano', body: 'È pronto il piano di gennaio', page: 'home' };
 
 describeWithEmulators("a member's data: its copy and its erasure", () => {
   useEmulatorFixture();
@@ -125,7 +131,20 @@ describeWithEmulators("a member's data: its copy and its erasure", () => {
       base: {},
       revision: 0,
     });
+    // A push that went to her, whose tap she reported, and one set for tomorrow.
+    const record = db.collection('push_jobs').doc();
+    await record.set({ ...memberPushFields(PUSH, 'redazione@corvane.it', member.uid), state: 'done', sent: 2 });
+    sentPush = record.id;
+    await member.call('reportPushOpen', { push: sentPush, device: PHONE_TOKEN });
+    await schedulePush(db, {
+      content: PUSH,
+      audience: 'member',
+      memberUid: member.uid,
+      at: Date.now() + 86_400_000,
+      by: 'redazione@corvane.it',
+    });
   });
+  let sentPush: string;
 
   const erase = (data: Record<string, unknown>, caller = staff) => caller.call<MembersErased>('staffEraseMember', data);
 
@@ -152,6 +171,13 @@ describeWithEmulators("a member's data: its copy and its erasure", () => {
       }
     }
     expect((await historyOf('page_adv'))[0].changes.titolo.after).toBe(`Auguri a ${NAME}`);
+
+    // The push that went keeps its counts, naming nobody; the one not started yet is gone.
+    const pushes = await db.collection('push_jobs').get();
+    expect(pushes.docs.map((doc) => [doc.id, doc.get('state'), doc.get('sent'), doc.get('opened')])).toEqual([
+      [sentPush, 'done', 2, 1],
+    ]);
+    expect((await db.collection(`push_jobs/${sentPush}/opens`).get()).size).toBe(0);
 
     // Only the page that greets her by name, and its history, may still say it; the uid stays in
     // the path of her history alone.
@@ -424,7 +450,15 @@ describeWithEmulators("a member's data: its copy and its erasure", () => {
         { type: 'iOS', registeredAt: expect.stringMatching(/T/) },
       ],
     });
-    expect(copy.pushes).toEqual({ recorded: false, note: expect.stringMatching(/non vengono registrate/) });
+    expect(copy.pushes).toEqual({
+      recorded: true,
+      note: expect.stringMatching(/solo per questo membro/),
+      list: expect.arrayContaining([
+        expect.objectContaining({ ...PUSH, state: 'done', scheduledFor: null }),
+        expect.objectContaining({ ...PUSH, state: 'scheduled', scheduledFor: expect.any(String) }),
+      ]),
+    });
+    expect(copy.pushes.list).toHaveLength(2);
     expect(copy.staffHistory).toEqual([
       expect.objectContaining({
         revision: 1,

@@ -86,7 +86,7 @@ describeWithEmulators('a push to every member, as a job', () => {
     // The stand-in's record holds the message the app reads.
     const recorded = await db.collection(STAND_IN_BATCHES).get();
     expect(recorded.docs.flatMap((doc) => doc.get('tokens')).length).toBe(all.length);
-    expect(recorded.docs[0].get('data')).toEqual({ initialPageName: 'Workout', parameterData: '{}' });
+    expect(recorded.docs[0].get('data')).toEqual({ initialPageName: 'Workout', parameterData: '{}', push: id });
     expect(recorded.docs[0].get('notification')).toEqual({ title: CONTENT.title, body: CONTENT.body });
 
     const remaining = (await db.collectionGroup('fcm_tokens').get()).docs.map((doc) => doc.get('fcm_token'));

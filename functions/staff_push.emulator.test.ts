@@ -54,6 +54,9 @@ describeWithEmulators('the staff push functions', () => {
     ['staffPushRunJob', { jobId: 'abc' }],
     ['staffPushJobs', {}],
     ['staffPushStopJob', { jobId: 'abc' }],
+    ['staffPushSchedule', { ...MESSAGE, audience: 'all', date: '2099-01-01', time: '10:00' }],
+    ['staffPushReschedule', { jobId: 'abc', date: '2099-01-01', time: '10:00' }],
+    ['staffPushCancel', { jobId: 'abc' }],
   ])('%s refuses a caller without the staff claim, and writes nothing', async (name, data) => {
     await member('iscritta@corvane.it', ['tok-iscritta-1']);
     const call = await signedIn('membro@corvane.it', { team: 'nutrizione' });
@@ -93,12 +96,17 @@ describeWithEmulators('the staff push functions', () => {
       sent: 1,
       failed: 1,
       removed: 1,
+      push: expect.any(String),
     });
     const recorded = (await adminFirestore().collection(STAND_IN_BATCHES).get()).docs;
     expect(recorded.map((doc) => [...doc.get('tokens')].sort())).toEqual([
       ['dead-giulia-tablet', 'tok-giulia-telefono'],
     ]);
-    expect(recorded[0].get('data')).toEqual({ initialPageName: 'ricette', parameterData: '{}' });
+    expect(recorded[0].get('data')).toEqual({
+      initialPageName: 'ricette',
+      parameterData: '{}',
+      push: expect.any(String),
+    });
     const left = await adminFirestore().collection(`users/${uid}/fcm_tokens`).get();
     expect(left.docs.map((doc) => doc.get('fcm_token'))).toEqual(['tok-giulia-telefono']);
   });

@@ -85,10 +85,22 @@ describeWithEmulators('npm run push', () => {
       {
         tokens: TOKENS,
         notification: { title: 'Il tuo studio', body: 'Prenota' },
-        data: { initialPageName: 'StudiPt', parameterData: '{}' },
+        data: { initialPageName: 'StudiPt', parameterData: '{}', push: expect.any(String) },
         android: { priority: 'high', notification: { channelId: 'notizie' } },
       },
     ]);
+    // Recorded as the console's pushes are, the member named by uid alone.
+    const records = (await adminFirestore().collection('push_jobs').get()).docs;
+    expect(records.map((doc) => doc.id)).toEqual([sent[0].data?.push]);
+    expect(records[0].data()).toMatchObject({
+      audience: 'member',
+      member_uid: uid,
+      created_by: 'npm run push',
+      state: 'done',
+      devices: 2,
+      sent: 1,
+      failed: 1,
+    });
     expect(output).toBe(
       [
         `Sent "StudiPt" to 1 of 2 device(s) of users/${uid}`,

@@ -16,7 +16,7 @@ import {
   type JobStop,
   type RunOptions,
 } from '../functions/src/push_job';
-import { batches, memberTokens, sendToMember, type TokenCopy } from '../functions/src/push_member';
+import { batches, memberTokens, type TokenCopy } from '../functions/src/push_member';
 import { checkPushContent, commandRefusal, pushMulticast, type PushContent } from '../functions/src/push_message';
 import {
   adminMessagingPort,
@@ -25,6 +25,7 @@ import {
   recordingStandInPort,
   type MessagingPort,
 } from '../functions/src/push_port';
+import { sendRecordedToMember } from '../functions/src/push_records';
 import { onFirstStopSignal } from '../tools/local_stack/supervisor';
 import {
   CommandFailed,
@@ -264,7 +265,8 @@ async function pushToMember(
     );
   }
 
-  const result = await sendToMember(db, port, uid, request.content, plan);
+  // Recorded, as the console's are, so that the push is listed with its counts.
+  const result = await sendRecordedToMember(db, port, uid, request.content, 'npm run push', { plan });
   const batchLines = result.batches.map((batch, i) => {
     const name = `batch ${i + 1} of ${result.batches.length}`;
     return 'error' in batch

@@ -11,7 +11,12 @@ import { storedSignIn } from './backend/firebase/stored_sign_in';
 import { liveListenerCount } from './backend/live_listeners';
 import { fcmTokenUserStream } from './backend/push_notifications/fcm_token_stream';
 import { firebasePush } from './backend/push_notifications/firebase_messaging';
-import { MessagingContext, PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
+import {
+  MessagingContext,
+  PushNotificationsHandler,
+  PushOpenContext,
+} from './backend/push_notifications/push_notifications_handler';
+import { pushOpenReporter } from './backend/push_notifications/push_open_report';
 import { startCrashReports } from './framework/crash/crash_reports';
 import { debugLog } from './framework/debug_log';
 import { GestureRoot } from './framework/gesture_root';
@@ -156,6 +161,7 @@ export function AppNavigation({ root }: { root: RootState }) {
 
 export function MyApp({ root }: { root: RootState }) {
   const [messaging] = useState(() => firebasePush().messaging);
+  const [reportOpen] = useState(() => pushOpenReporter(firebasePush().tokens));
   useEffect(() => () => root.dispose(), [root]);
   return (
     <GestureRoot style={styles.fill}>
@@ -163,7 +169,9 @@ export function MyApp({ root }: { root: RootState }) {
         <MessengerProvider>
           <StatusBar style="light" />
           <MessagingContext.Provider value={messaging}>
-            <AppNavigation root={root} />
+            <PushOpenContext.Provider value={reportOpen}>
+              <AppNavigation root={root} />
+            </PushOpenContext.Provider>
           </MessagingContext.Provider>
         </MessengerProvider>
       </SafeAreaProvider>

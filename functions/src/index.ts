@@ -19,6 +19,7 @@ import {
   type Owner,
   type StoredCopy,
 } from './fcm_tokens';
+import { reportOpen } from './push_opens';
 
 initializeApp();
 
@@ -196,6 +197,23 @@ export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) 
   return {};
 });
 
+/**
+ * `{ push, device }`: the app's report that the notification of `push` was tapped on the device
+ * whose token is `device`; counted once per device. A push that does not exist is answered as
+ * any other, and counts nothing: the answer tells the caller nothing about the records.
+ */
+export const reportPushOpen = onCall({ region: 'us-central1' }, async (request) => {
+  if (!MEMBER_SIGN_IN_PROVIDERS.has(request.auth?.token.firebase?.sign_in_provider ?? '')) {
+    throw new HttpsError('permission-denied', 'Sign in with e-mail and password or Google to report a notification');
+  }
+  const data = (request.data ?? {}) as Record<string, unknown>;
+  if (typeof data.push !== 'string' || !/^[A-Za-z0-9]{1,40}$/.test(data.push) || !isTokenForm(data.device)) {
+    throw new HttpsError('invalid-argument', 'push must be a push id and device a push token');
+  }
+  await reportOpen(getFirestore(), data.push, data.device);
+  return {};
+});
+
 export { staffSession } from './staff_access';
 export { staffFindMember, staffHistory, staffRestore, staffSave } from './staff_content';
 export {
@@ -207,6 +225,7 @@ export {
   staffSchedulePublication,
 } from './page_drafts';
 export { publishScheduledPages } from './publication_schedule';
+export { startScheduledPushes } from './push_schedule';
 export { staffEraseMember, staffExportMember } from './staff_member_rights';
 export * from './staff_push';
 export { staffListMembers } from './staff_directory';

@@ -6,6 +6,7 @@ import { planFolder } from '@/backend/schema/staff_files';
 import { ACTIVITY_COLLECTION } from '@/backend/schema/staff_roles';
 import { QUESTIONS } from '@/pages/edit/questions';
 import { memberPath, OWNERS } from './fcm_tokens';
+import { PUSH_JOBS } from './push_job';
 import { HISTORY_COLLECTION, memberHistoryId } from './staff_history';
 import type { StoredFile } from './stored_files';
 
@@ -44,6 +45,11 @@ export const REMOVED: readonly { key: keyof ErasedCounts; stored: string; label:
   { key: 'deviceLists', stored: 'device_lists', label: 'device lists' },
   { key: 'otherDocuments', stored: 'other_documents', label: 'other documents under the users document' },
   { key: 'historyEntries', stored: 'history_entries', label: 'staff history entries cleared' },
+  {
+    key: 'pushRecords',
+    stored: 'push_records',
+    label: 'pushes to the member made anonymous or, not yet started, deleted',
+  },
 ];
 
 /** What an erasure cannot reach, said in the record (Italian, for the staff) and by the command. */
@@ -150,7 +156,7 @@ export interface ErasedBy {
   byUid?: string;
 }
 
-export type ErasureStep = 'started' | 'account' | 'devices' | 'documents' | 'plans' | 'history';
+export type ErasureStep = 'started' | 'account' | 'devices' | 'documents' | 'plans' | 'history' | 'pushes';
 
 export interface EraseOptions {
   plans: PlanFiles;
@@ -314,6 +320,37 @@ async function clearActivity(db: Firestore, uid: string, email: string): Promise
   }
 }
 
+/**
+ * The records of pushes to the member alone: one not yet started is deleted, one that went keeps
+ * its counts and loses the member's uid and its devices' reports of a tap.
+ */
+async function clearPushes(db: Firestore, pending: DocumentReference, uid: string): Promise<void> {
+  for (;;) {
+    const page = await db.collection(PUSH_JOBS).where('member_uid', '==', uid).limit(PAGE_SIZE).get();
+    if (page.empty) return;
+    for (const push of page.docs) {
+      for (;;) {
+        const opens = await push.ref.collection('opens').limit(PAGE_SIZE).select().get();
+        if (opens.empty) break;
+        const batch = db.batch();
+        for (const open of opens.docs) batch.delete(open.ref);
+        await batch.commit();
+      }
+    }
+    await db.runTransaction(async (transaction) => {
+      const [progress, ...pushes] = await transaction.getAll(pending, ...page.docs.map((doc) => doc.ref));
+      let cleared = 0;
+      for (const push of pushes) {
+        if (push.get('member_uid') !== uid) continue;
+        if (push.get('state') === 'scheduled') transaction.delete(push.ref);
+        else transaction.update(push.ref, { member_uid: null });
+        cleared++;
+      }
+      transaction.update(pending, { 'removed.push_records': countOf(progress, 'push_records') + cleared });
+    });
+  }
+}
+
 /** The record as the console and the command show it. */
 function erasureView(id: string, data: Record<string, unknown>): MemberErasure {
   const removed = (data.removed ?? {}) as Record<string, unknown>;
@@ -384,6 +421,9 @@ export async function eraseMember(
   await clearActivity(db, uid, email);
   await afterStep?.('history');
 
+  await clearPushes(db, pending, uid);
+  await afterStep?.('pushes');
+
   return db.runTransaction(async (transaction) => {
     const [progress, document] = await transaction.getAll(pending, profile);
     if (!progress.exists) throw new Error('Another run recorded this erasure meanwhile');
@@ -428,7 +468,7 @@ function plain(value: unknown): unknown {
 /** Everything the project holds about the member of `account`, as one object. */
 export async function exportMember(db: Firestore, account: UserRecord, plans: PlanFiles): Promise<MemberExport> {
   const { uid } = account;
-  const [profile, devices, history, stored] = await Promise.all([
+  const [profile, devices, history, stored, pushes] = await Promise.all([
     db.doc(`users/${uid}`).get(),
     db.collection(`users/${uid}/fcm_tokens`).get(),
     db
@@ -436,6 +476,7 @@ export async function exportMember(db: Firestore, account: UserRecord, plans: Pl
       .orderBy('revision')
       .get(),
     plans.listFolder(planFolder(uid)),
+    db.collection(PUSH_JOBS).where('member_uid', '==', uid).get(),
   ]);
   const data = profile.data();
   const registered = (doc: DocumentSnapshot) => millis(doc.get('created_at')) ?? -Infinity;
@@ -465,10 +506,18 @@ export async function exportMember(db: Firestore, account: UserRecord, plans: Pl
         })),
     },
     pushes: {
-      recorded: false,
+      recorded: true,
       note:
-        'Le notifiche inviate a un solo membro non vengono registrate; di quelle a tutti i membri restano il titolo, ' +
-        'il testo e i conteggi, non i destinatari.',
+        'Delle notifiche inviate o programmate solo per questo membro restano il titolo, il testo, la pagina e i conteggi; ' +
+        'di quelle a tutti i membri (o a un gruppo) restano gli stessi dati, non i destinatari.',
+      list: pushes.docs.map((push) => ({
+        title: push.get('title'),
+        body: push.get('body') ?? null,
+        page: push.get('page'),
+        createdAt: iso(push.get('created_at')),
+        scheduledFor: iso(push.get('schedule.at')),
+        state: push.get('state'),
+      })),
     },
     staffHistory: history.docs.map((entry) => ({
       revision: entry.get('revision'),

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
-import type { JobState, JobStatus } from '@/backend/schema/staff_answers';
+import type { JobState, JobStatus, PushAudienceKind } from '@/backend/schema/staff_answers';
 import { isTokenForm, ownerPath } from './fcm_tokens';
 import { ownerOf } from './push_member';
 import { pushMulticast, type PushContent } from './push_message';
@@ -37,25 +37,38 @@ const count = (doc: DocumentSnapshot, key: string): number => {
   return typeof value === 'number' ? value : 0;
 };
 
+const AUDIENCES: ReadonlySet<string> = new Set<PushAudienceKind>(['member', 'all', 'plan_set', 'plan_missing']);
+
 /** A job document as the console shows it; `now` decides whether a running job has stopped. */
 export function jobStatus(doc: DocumentSnapshot, now = Date.now()): JobStatus {
   const stored = doc.get('state');
   const lease = millis(doc.get('lease_until')) ?? 0;
+  const audience = doc.get('audience');
   // A job no run has claimed yet keeps started_at null (older jobs have no such field): it is
   // starting while its first run may still come, as long as a lease, and stopped after.
   const unclaimed = doc.get('started_at') === null;
   const created = millis(doc.get('created_at')) ?? 0;
   const state: JobState =
-    stored === 'done'
-      ? 'done'
-      : lease > now
+    stored === 'done' || stored === 'scheduled' || stored === 'cancelled'
+      ? stored
+      : stored === 'sending'
         ? 'running'
-        : unclaimed && !doc.get('stop_asked') && now - created < LEASE_MS
-          ? 'starting'
-          : 'stopped';
+        : // A job the scheduled runs drive goes on at the next run, with no console open.
+          lease > now || (doc.get('auto_run') === true && !doc.get('stop_asked'))
+          ? 'running'
+          : unclaimed && !doc.get('stop_asked') && now - created < LEASE_MS
+            ? 'starting'
+            : 'stopped';
   return {
     id: doc.id,
     state,
+    // Jobs recorded before audiences went to every member.
+    audience: AUDIENCES.has(audience) ? audience : 'all',
+    member: null,
+    opened: count(doc, 'opened'),
+    scheduledFor: millis(doc.get('schedule.at')),
+    scheduledBy: doc.get('schedule.by') ?? null,
+    cancelledBy: doc.get('cancelled_by') ?? null,
     title: doc.get('title'),
     body: doc.get('body') ?? null,
     page: doc.get('page'),
@@ -79,23 +92,72 @@ export async function allDevices(db: Firestore): Promise<number> {
   return (await db.collectionGroup('fcm_tokens').count().get()).data().count;
 }
 
+/** The audiences of a job: every member, or those with or without a nutrition plan. */
+export type JobAudience = Exclude<PushAudienceKind, 'member'>;
+
+/**
+ * Whether a users document is in the audience: a plan is set when any of the plan links is
+ * (`plan_links_set`, kept by the directory); a member without the field has none set.
+ */
+export function inAudience(audience: JobAudience, user: DocumentSnapshot | undefined): boolean {
+  if (audience === 'all') return true;
+  const set = user?.get('plan_links_set');
+  const hasPlan = typeof set === 'number' && set > 0;
+  return audience === 'plan_set' ? hasPlan : !hasPlan;
+}
+
+/**
+ * How many devices a job to `audience` would be sent to at most. By the directory's device
+ * counts for the plan audiences: reading every token would take as long as the push.
+ */
+export async function audienceDevices(db: Firestore, audience: JobAudience): Promise<number> {
+  const all = await allDevices(db);
+  if (audience === 'all') return all;
+  const withPlan = await db.collection('users').where('plan_links_set', '>', 0).select('devices_count').get();
+  const planDevices = withPlan.docs.reduce((sum, doc) => sum + count(doc, 'devices_count'), 0);
+  return audience === 'plan_set' ? planDevices : Math.max(0, all - planDevices);
+}
+
+/** The fields of a job ready to run; `started_at` null until its first run claims it (see jobStatus). */
+export const runnableJob = (devices: number) => ({
+  state: 'running',
+  // Free to take at once; starting until a run claims it (see jobStatus).
+  lease_until: new Date(0),
+  started_at: null,
+  devices,
+});
+
 /** Records a new job; nothing is sent until it runs. */
-export async function createJob(db: Firestore, content: PushContent, createdBy: string): Promise<string> {
+export async function createJob(
+  db: Firestore,
+  content: PushContent,
+  createdBy: string,
+  audience: JobAudience = 'all',
+): Promise<string> {
   const ref = db.collection(PUSH_JOBS).doc();
   await ref.set({
+    ...jobFields(content, createdBy, audience),
+    ...runnableJob(await audienceDevices(db, audience)),
+  });
+  return ref.id;
+}
+
+/** What every push record holds, to one member or to many, before it starts. */
+export function jobFields(content: PushContent, createdBy: string, audience: PushAudienceKind) {
+  return {
     title: content.title,
     body: content.body ?? null,
     page: content.page,
+    audience,
     created_by: createdBy,
     created_at: new Date(),
     state: 'running',
-    // Free to take at once; starting until a run claims it (see jobStatus).
     lease_until: new Date(0),
     started_at: null,
     runner: null,
     cursor: null,
     in_flight: null,
-    devices: await allDevices(db),
+    devices: 0,
     sent: 0,
     failed: 0,
     unknown: 0,
@@ -105,8 +167,10 @@ export async function createJob(db: Firestore, content: PushContent, createdBy: 
     last_error: null,
     finished_at: null,
     stop_asked: null,
-  });
-  return ref.id;
+    opened: 0,
+    schedule: null,
+    auto_run: false,
+  };
 }
 
 export interface RunOptions {
@@ -237,7 +301,8 @@ export async function runJob(
   // The next page is read while this one is sent: pages follow the cursor, so nothing sent or
   // removed here is in it.
   let cursor: string | null = job.get('cursor') ?? null;
-  let next = readPage(db, cursor, pageSize);
+  const audience: JobAudience = AUDIENCES.has(job.get('audience')) ? job.get('audience') : 'all';
+  let next = readPage(db, cursor, pageSize, audience);
   // Let go at once, so that the next run resumes without waiting for the lease.
   const letGo = (fields: Record<string, unknown> = {}) => update({ ...fields, runner: null, lease_until: new Date(0) });
   const stopped = (underWay: JobStop['underWay'], abandonedDevices = 0, fields: Record<string, unknown> = {}) =>
@@ -277,7 +342,7 @@ export async function runJob(
       const { send, skipped } = page;
       const before = { cursor, skipped: counts.skipped };
       cursor = page.last;
-      next = readPage(db, cursor, pageSize);
+      next = readPage(db, cursor, pageSize, audience);
       counts.batches++;
       counts.skipped += skipped;
       await update({
@@ -301,7 +366,7 @@ export async function runJob(
       const tokens = send.map((copy) => copy.token);
       let answers;
       try {
-        answers = await port.sendMulticast(pushMulticast(content, tokens));
+        answers = await port.sendMulticast(pushMulticast(content, tokens, id));
       } catch (error) {
         // Refused whole, as far as we know; it is not tried again, which could reach a device twice.
         counts.failed += send.length;
@@ -339,12 +404,23 @@ async function readPage(
   db: Firestore,
   cursor: string | null,
   pageSize: number,
+  audience: JobAudience,
 ): Promise<{ send: Copy[]; skipped: number; last: string } | undefined> {
   let query = db.collectionGroup('fcm_tokens').orderBy('__name__').limit(pageSize);
   if (cursor) query = query.startAfter(cursor);
   const page = await query.get();
   if (page.empty) return undefined;
-  return { ...(await sendable(db, page.docs)), last: page.docs[page.docs.length - 1].ref.path };
+  const last = page.docs[page.docs.length - 1].ref.path;
+  // Devices of members outside the audience are neither sent to nor counted.
+  let docs = page.docs;
+  if (audience !== 'all') {
+    const members = [...new Set(docs.map((doc) => doc.ref.parent.parent!.path))];
+    const users = new Map(
+      (await db.getAll(...members.map((path) => db.doc(path)))).map((user) => [user.ref.path, user]),
+    );
+    docs = docs.filter((doc) => inAudience(audience, users.get(doc.ref.parent.parent!.path)));
+  }
+  return { ...(await sendable(db, docs)), last };
 }
 
 function jobContent(doc: DocumentSnapshot): PushContent {
@@ -409,10 +485,26 @@ export async function askJobStop(db: Firestore, id: string, by: string, now = Da
   return jobStatus(await ref.get(), now);
 }
 
-/** The most recent jobs, newest first. */
-export async function recentJobs(db: Firestore, limit = 5, now = Date.now()): Promise<JobStatus[]> {
-  const snapshot = await db.collection(PUSH_JOBS).orderBy('created_at', 'desc').limit(limit).get();
-  return snapshot.docs.map((doc) => jobStatus(doc, now));
+/** The most recent pushes, newest first, `limit` at a time after the push `after`; `next` is where the following page starts. */
+export async function recentJobs(
+  db: Firestore,
+  limit = 5,
+  now = Date.now(),
+  after?: string,
+): Promise<{ jobs: JobStatus[]; next: string | null }> {
+  let query = db.collection(PUSH_JOBS).orderBy('created_at', 'desc').orderBy('__name__', 'desc');
+  if (after) {
+    const last = await db.collection(PUSH_JOBS).doc(after).get();
+    if (!last.exists) throw new JobNotFound(`No push job ${after}`);
+    query = query.startAfter(last);
+  }
+  // One more than asked says whether a next page exists.
+  const snapshot = await query.limit(limit + 1).get();
+  const docs = snapshot.docs.slice(0, limit);
+  return {
+    jobs: docs.map((doc) => jobStatus(doc, now)),
+    next: snapshot.docs.length > limit ? docs[docs.length - 1].id : null,
+  };
 }
 
 export async function readJob(db: Firestore, id: string, now = Date.now()): Promise<JobStatus> {

@@ -72,6 +72,8 @@ export async function sendToMember(
   uid: string,
   content: PushContent,
   plan?: TidyPlan,
+  /** The push's record, whose id the message carries for the app's report of a tap. */
+  push?: string,
 ): Promise<MemberSend> {
   // Copies another member has taken since, or that are no token, are not sent to.
   const copies = (plan ?? (await memberTokens(db, uid))).keep as TokenCopy[];
@@ -91,6 +93,7 @@ export async function sendToMember(
         pushMulticast(
           content,
           group.map((copy) => copy.token),
+          push,
         ),
       );
     } catch (error) {

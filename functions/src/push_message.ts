@@ -146,7 +146,8 @@ export function pushPages(): { name: PushPageName; title: string }[] {
 export interface PushMulticast {
   tokens: string[];
   notification: { title: string; body?: string };
-  data: { initialPageName: string; parameterData: string };
+  /** `push`: the recorded push's id, which the app reports back when the notification is tapped. */
+  data: { initialPageName: string; parameterData: string; push?: string };
   android: { priority: 'high'; notification: { channelId: string } };
 }
 
@@ -154,11 +155,11 @@ export interface PushMulticast {
  * What the app reads from a message: the page to open, and its parameters as JSON text. The
  * message keeps both keys of its format; no page takes parameters, so they are always none.
  */
-export function pushMulticast(content: PushContent, tokens: string[]): PushMulticast {
+export function pushMulticast(content: PushContent, tokens: string[], push?: string): PushMulticast {
   return {
     tokens,
     notification: { title: content.title, ...(content.body ? { body: content.body } : {}) },
-    data: { initialPageName: content.page, parameterData: '{}' },
+    data: { initialPageName: content.page, parameterData: '{}', ...(push ? { push } : {}) },
     // The app's own channel, not the system's fallback one.
     android: { priority: 'high', notification: { channelId: NEWS_CHANNEL.id } },
   };

@@ -10,9 +10,10 @@ import type {
   PushPages,
   PushSent,
 } from '@/backend/schema/staff_answers';
+import { brandTime } from '@/backend/schema/staff_words';
 import {
-  allDevices,
   askJobStop,
+  audienceDevices,
   createJob,
   JobBusy,
   JobDone,
@@ -20,8 +21,10 @@ import {
   readJob,
   recentJobs,
   runJob,
+  type JobAudience,
+  PUSH_JOBS,
 } from './push_job';
-import { memberTokens, sendToMember } from './push_member';
+import { memberTokens } from './push_member';
 import {
   checkPushContent,
   italianRefusal,
@@ -31,6 +34,8 @@ import {
   type PushContent,
 } from './push_message';
 import { adminMessagingPort, onEmulators, recordingStandInPort, type MessagingPort } from './push_port';
+import { sendRecordedToMember } from './push_records';
+import { cancelPush, pushMoment, PushScheduleRefused, reschedulePush, schedulePush } from './push_schedule';
 import { FUNCTION_ROLES, requireStaff } from './staff_access';
 import { recordActivity } from './staff_activity';
 
@@ -86,12 +91,26 @@ export const staffPushPages = onCall({ region }, async (request): Promise<PushPa
   return { pages: pushPages(), maxTitle: MAX_TITLE_LENGTH, maxBody: MAX_BODY_LENGTH };
 });
 
-/** How many devices a push would reach: one member's (`to`, an e-mail) or, without it, every member's. */
+const JOB_AUDIENCES: ReadonlySet<unknown> = new Set<JobAudience>(['all', 'plan_set', 'plan_missing']);
+
+/** The audience of a push to many (`audience`), or undefined for one to a member (`to`). */
+function jobAudience(data: Record<string, unknown>): JobAudience | undefined {
+  if (data.audience === undefined || data.audience === 'member') return undefined;
+  if (!JOB_AUDIENCES.has(data.audience)) {
+    throw new HttpsError('invalid-argument', `I destinatari non sono tra quelli previsti. ${NOTHING_SENT}`, {
+      field: 'audience',
+    });
+  }
+  return data.audience as JobAudience;
+}
+
+/** How many devices a push would reach: one member's (`to`, an e-mail) or an audience's (`audience`). */
 export const staffPushAudience = onCall({ region }, async (request): Promise<PushAudience> => {
   await requireStaff(request, FUNCTION_ROLES.staffPushAudience);
   const data = dataOf(request.data);
   const db = getFirestore();
-  if (data.audience === 'all') return { devices: await allDevices(db) };
+  const audience = jobAudience(data);
+  if (audience) return { devices: await audienceDevices(db, audience) };
   const uid = await memberByEmail(data.to);
   return { devices: (await memberTokens(db, uid)).keep.length };
 });
@@ -111,7 +130,7 @@ export const staffPushSend = onCall({ region }, async (request): Promise<PushSen
       { field: 'to' },
     );
   }
-  const result = await sendToMember(db, messagingPort(), uid, message, plan);
+  const result = await sendRecordedToMember(db, messagingPort(), uid, message, caller.email, { plan });
   await recordActivity(db, caller, 'push.send', {
     description: `Ha inviato la notifica «${message.title}» a ${String(data.to)}: ${result.sent} dispositivi su ${result.devices}`,
     member: uid,
@@ -121,20 +140,112 @@ export const staffPushSend = onCall({ region }, async (request): Promise<PushSen
     sent: result.sent,
     failed: result.failed,
     removed: result.tidy.error ? 0 : result.tidy.dead,
+    push: result.push,
   };
 });
 
-/** Records a push to every member as a job; staffPushRunJob sends it. */
+/** Records a push to every member, or to an `audience`, as a job; staffPushRunJob sends it. */
 export const staffPushStartAll = onCall({ region }, async (request): Promise<JobAnswer> => {
   const caller = await requireStaff(request, FUNCTION_ROLES.staffPushStartAll);
-  const message = content(dataOf(request.data));
+  const data = dataOf(request.data);
+  const message = content(data);
   const db = getFirestore();
-  const id = await createJob(db, message, caller.email);
+  const id = await createJob(db, message, caller.email, jobAudience(data) ?? 'all');
   await recordActivity(db, caller, 'push.start_all', {
-    description: `Ha avviato la notifica a tutti i membri «${message.title}» (invio ${id})`,
+    description: `Ha avviato la notifica «${message.title}» (invio ${id})`,
   });
   return { job: await readJob(db, id) };
 });
+
+function moment(data: Record<string, unknown>): number {
+  try {
+    return pushMoment(data.date, data.time, Date.now());
+  } catch (error) {
+    if (error instanceof PushScheduleRefused) throw new HttpsError('invalid-argument', error.message, { field: 'at' });
+    throw error;
+  }
+}
+
+/**
+ * `{ title, body, page, date, time }` with `to` (a member's e-mail) or `audience`: a push that
+ * starts at that moment of Rome's clock, on the server.
+ */
+export const staffPushSchedule = onCall({ region }, async (request): Promise<JobAnswer> => {
+  const caller = await requireStaff(request, FUNCTION_ROLES.staffPushSchedule);
+  const data = dataOf(request.data);
+  const message = content(data);
+  const audience = jobAudience(data);
+  const memberUid = audience ? undefined : await memberByEmail(data.to);
+  const at = moment(data);
+  const db = getFirestore();
+  const id = await schedulePush(db, {
+    content: message,
+    audience: audience ?? 'member',
+    memberUid,
+    at,
+    by: caller.email,
+    byUid: caller.uid,
+  });
+  await recordActivity(db, caller, 'push.schedule', {
+    description: `Ha programmato la notifica «${message.title}» per ${brandTime(at)} (invio ${id})`,
+    member: memberUid,
+  });
+  return { job: (await withMembers([await readJob(db, id)]))[0] };
+});
+
+/** `{ jobId, date, time }`: a scheduled push set to another moment, until it starts. */
+export const staffPushReschedule = onCall({ region }, async (request): Promise<JobAnswer> => {
+  const caller = await requireStaff(request, FUNCTION_ROLES.staffPushReschedule);
+  const data = dataOf(request.data);
+  const id = jobId(data);
+  const at = moment(data);
+  return jobAnswer(async () => {
+    await reschedulePush(getFirestore(), id, at, caller.email, caller.uid);
+    await recordActivity(getFirestore(), caller, 'push.schedule', {
+      description: `Ha spostato la notifica programmata a ${brandTime(at)} (invio ${id})`,
+    });
+    return (await withMembers([await readJob(getFirestore(), id)]))[0];
+  });
+});
+
+/** `{ jobId }`: a scheduled push taken back; it never starts. */
+export const staffPushCancel = onCall({ region }, async (request): Promise<JobAnswer> => {
+  const caller = await requireStaff(request, FUNCTION_ROLES.staffPushCancel);
+  const id = jobId(dataOf(request.data));
+  return jobAnswer(async () => {
+    await cancelPush(getFirestore(), id, caller.email);
+    await recordActivity(getFirestore(), caller, 'push.cancel', {
+      description: `Ha annullato la notifica programmata (invio ${id})`,
+    });
+    return (await withMembers([await readJob(getFirestore(), id)]))[0];
+  });
+});
+
+/** The e-mails of the members of pushes to one member, read from Auth: the records keep the uid alone. */
+async function withMembers(jobs: JobStatus[]): Promise<JobStatus[]> {
+  const db = getFirestore();
+  const members = jobs.filter((job) => job.audience === 'member');
+  if (members.length === 0) return jobs;
+  const uids = new Map(
+    (await db.getAll(...members.map((job) => db.doc(`${PUSH_JOBS}/${job.id}`)))).map((doc) => [
+      doc.id,
+      doc.get('member_uid') as unknown,
+    ]),
+  );
+  const wanted = [...new Set([...uids.values()].filter((uid): uid is string => typeof uid === 'string'))];
+  const emails = new Map<string, string>();
+  if (wanted.length > 0) {
+    for (const user of (await getAuth().getUsers(wanted.map((uid) => ({ uid })))).users) {
+      if (user.email) emails.set(user.uid, user.email);
+    }
+  }
+  return jobs.map((job) => {
+    const uid = uids.get(job.id);
+    return job.audience === 'member'
+      ? { ...job, member: typeof uid === 'string' ? (emails.get(uid) ?? null) : null }
+      : job;
+  });
+}
 
 function jobId(data: Record<string, unknown>): string {
   const id = data.jobId;
@@ -144,9 +255,12 @@ function jobId(data: Record<string, unknown>): string {
   return id;
 }
 
-async function jobAnswer(work: () => Promise<JobStatus>): Promise<JobAnswer> {
+const jobAnswer = async (work: () => Promise<JobStatus>): Promise<JobAnswer> => ({ job: await refused(work) });
+
+/** `work`, its refusals as sentences for the staff. */
+async function refused<T>(work: () => Promise<T>): Promise<T> {
   try {
-    return { job: await work() };
+    return await work();
   } catch (error) {
     if (error instanceof JobNotFound) throw new HttpsError('not-found', 'Questo invio non esiste.');
     if (error instanceof JobBusy) {
@@ -155,6 +269,7 @@ async function jobAnswer(work: () => Promise<JobStatus>): Promise<JobAnswer> {
     if (error instanceof JobDone) {
       throw new HttpsError('failed-precondition', 'Questo invio è già completato: non resta niente da fermare.');
     }
+    if (error instanceof PushScheduleRefused) throw new HttpsError('failed-precondition', error.message);
     throw error;
   }
 }
@@ -191,12 +306,19 @@ export const staffPushStopJob = onCall({ region }, async (request) => {
   return answer;
 });
 
-/** A job's counts (`jobId`), or the most recent jobs. */
+/** The list's page size: the newest five first, then five more at a time ("Mostra altri"). */
+const LIST_PAGE = 5;
+
+/** A push's counts (`jobId`), or the most recent pushes, five at a time after `after`. */
 export const staffPushJobs = onCall({ region }, async (request): Promise<JobsAnswer> => {
   await requireStaff(request, FUNCTION_ROLES.staffPushJobs);
   const data = dataOf(request.data);
   const db = getFirestore();
-  if (data.jobId === undefined) return { jobs: await recentJobs(db) };
+  if (data.jobId === undefined) {
+    const after = data.after === undefined ? undefined : jobId({ jobId: data.after });
+    const { jobs, next } = await refused(() => recentJobs(db, LIST_PAGE, Date.now(), after));
+    return { jobs: await withMembers(jobs), next };
+  }
   const { job } = await jobAnswer(() => readJob(db, jobId(data)));
-  return { jobs: [job] };
+  return { jobs: await withMembers([job]) };
 });

@@ -3,7 +3,7 @@ import * as log from '@/framework/debug_log';
 import { renderTestApp } from '../../../testing/test_app';
 import { TestUser } from '../../../testing/test_user';
 import type { MessagingPort, RemoteMessage } from './messaging_port';
-import { BANNER_MS, MessagingContext } from './push_notifications_handler';
+import { BANNER_MS, MessagingContext, PushOpenContext } from './push_notifications_handler';
 
 // The home page waits on its news; only the handler's own diagnostics count here.
 jest.mock('@/backend/backend', () => ({ queryAdvRecord: () => require('rxjs').NEVER }));
@@ -40,9 +40,11 @@ class FakeMessaging implements MessagingPort {
 
 let logged: jest.SpyInstance;
 
-async function startApp(messaging: FakeMessaging) {
+async function startApp(messaging: FakeMessaging, report?: (push: string) => void) {
   const { users, root } = renderTestApp((app) => (
-    <MessagingContext.Provider value={messaging}>{app}</MessagingContext.Provider>
+    <MessagingContext.Provider value={messaging}>
+      <PushOpenContext.Provider value={report ?? null}>{app}</PushOpenContext.Provider>
+    </MessagingContext.Provider>
   ));
   act(() => users.next(new TestUser('member')));
   await act(async () => jest.advanceTimersByTime(1000));
@@ -63,6 +65,23 @@ afterEach(() => {
 });
 
 describe('PushNotificationsHandler', () => {
+  it.each([
+    ['a recorded push, tapped twice', [message({ initialPageName: 'Workout', push: 'p1' }, 'm1')], ['p1']],
+    ['a message naming no push', [message({ initialPageName: 'Workout' }, 'm1')], []],
+    ['a push whose page is no route', [message({ initialPageName: 'nessuna', push: 'p2' }, 'm2')], ['p2']],
+  ])('reports %s once, and opens its page even when the report fails', async (_name, taps, reported) => {
+    const messaging = new FakeMessaging();
+    const seen: string[] = [];
+    const { stack } = await startApp(messaging, (push) => {
+      seen.push(push);
+      throw new Error('offline');
+    });
+    for (const tap of [...taps, ...taps]) await act(async () => messaging.tap(tap));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(seen).toEqual(reported);
+    if (taps[0].data.initialPageName === 'Workout') expect(stack()).toEqual(['_initialize', 'Workout']);
+  });
+
   it('a launch by "Workout" shows the root page, then the catalogue on top', async () => {
     const messaging = new FakeMessaging();
     // The launching message is held back, so that what shows before it is seen.

@@ -44,6 +44,13 @@ function openPushNotification(message: RemoteMessage): void {
 /** The messaging service the handler listens to; the root provides it (an app rendered without it gets none). */
 export const MessagingContext = createContext<MessagingPort | null>(null);
 
+/**
+ * Tells the server that the notification of a recorded push (its id, the message's "push") was
+ * tapped; the root provides it. It must not throw nor hold the navigation back.
+ */
+export type PushOpenReport = (push: string) => void;
+export const PushOpenContext = createContext<PushOpenReport | null>(null);
+
 /** How long the banner of a message that arrived while the app was open stays up. */
 export const BANNER_MS = 6000;
 
@@ -52,12 +59,20 @@ export const BANNER_MS = 6000;
  * a notification of its own, so one message can be tapped twice (or its banner and then its
  * notification). Messages without an identifier share the absent one.
  */
-function messageOpener(): (message: RemoteMessage) => void {
+function messageOpener(report: PushOpenReport | null): (message: RemoteMessage) => void {
   const handled = new Set<string | undefined>();
   return (message) => {
     if (handled.has(message.messageId)) return;
     handled.add(message.messageId);
     openPushNotification(message);
+    const push = message.data.push;
+    if (typeof push === 'string' && push !== '') {
+      try {
+        report?.(push);
+      } catch (error) {
+        debugLog(`Error reporting a tapped notification: ${String(error)}`);
+      }
+    }
   };
 }
 
@@ -126,7 +141,9 @@ function PushBanner({ message, onPress }: { message: RemoteMessage; onPress: () 
  */
 export function PushNotificationsHandler() {
   const messaging = useContext(MessagingContext);
-  const [open] = useState(messageOpener);
+  // The root's report is made once: the first one serves for good.
+  const report = useContext(PushOpenContext);
+  const [open] = useState(() => messageOpener(report));
   const [banner, setBanner] = useState<RemoteMessage | null>(null);
   useEffect(
     () =>

@@ -57,15 +57,32 @@ export interface PushSent {
   sent: number;
   failed: number;
   removed: number;
+  /** The push's record in the list. */
+  push: string;
 }
 
-/** `starting`: recorded a moment ago, its first run not yet begun; one whose first run never came is `stopped`. */
-export type JobState = 'starting' | 'running' | 'stopped' | 'done';
+/**
+ * `starting`: recorded a moment ago, its first run not yet begun; one whose first run never came is `stopped`.
+ * `scheduled`: set for a time, not started yet; `cancelled`: taken back before its time.
+ */
+export type JobState = 'scheduled' | 'cancelled' | 'starting' | 'running' | 'stopped' | 'done';
 
-/** A push to every member: a job, as the console and the command show it. */
+/** Who a push goes to: one member, every member, or the members with or without a nutrition plan. */
+export type PushAudienceKind = 'member' | 'all' | 'plan_set' | 'plan_missing';
+
+/** A push, to one member or to many (a job), as the console and the command show it. */
 export interface JobStatus {
   id: string;
   state: JobState;
+  audience: PushAudienceKind;
+  /** The member's e-mail, read from Auth when listed (a push to one member); null once the account is gone. */
+  member: string | null;
+  /** The devices that reported the notification tapped, each once. */
+  opened: number;
+  /** When it is set to start, and who set it (a push at a set time). */
+  scheduledFor: number | null;
+  scheduledBy: string | null;
+  cancelledBy: string | null;
   title: string;
   body: string | null;
   page: string;
@@ -94,6 +111,8 @@ export interface JobAnswer {
 
 export interface JobsAnswer {
   jobs: JobStatus[];
+  /** Where the next page of the list starts, or null after the last. */
+  next?: string | null;
 }
 
 /** What one erasure removed, by kind. */
@@ -112,6 +131,8 @@ export interface ErasedCounts {
   otherDocuments: number;
   /** Staff history entries whose values were replaced by the marker. */
   historyEntries: number;
+  /** Records of pushes to the member alone, made anonymous (or deleted, not yet started). */
+  pushRecords: number;
 }
 
 /** One erasure, as recorded in member_erasures: nothing in it names the member. */
@@ -159,7 +180,19 @@ export interface MemberExport {
     count: number;
     list: { type: string | null; registeredAt: string | null }[];
   };
-  pushes: { recorded: boolean; note: string };
+  /** The pushes to the member alone. */
+  pushes: {
+    recorded: boolean;
+    note: string;
+    list: {
+      title: string;
+      body: string | null;
+      page: string;
+      createdAt: string | null;
+      scheduledFor: string | null;
+      state: string;
+    }[];
+  };
   staffHistory: {
     revision: number;
     by: string;

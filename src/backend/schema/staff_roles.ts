@@ -52,6 +52,12 @@ export const ACTIVITY_ACTIONS = {
   'push.start_all': 'Notifica a tutti avviata',
   'push.stop': 'Notifica a tutti fermata',
   'push.resume': 'Notifica a tutti ripresa',
+  'push.schedule': 'Notifica programmata',
+  'push.cancel': 'Notifica programmata annullata',
+  'page.draft': 'Bozza salvata',
+  'page.schedule': 'Pubblicazione programmata',
+  'media.upload': 'Immagine caricata',
+  'media.delete': 'Immagine eliminata',
   'staff.roles': 'Ruoli dello staff cambiati',
   'staff.revoke': 'Accesso dello staff tolto',
 } as const;

@@ -14,6 +14,7 @@ const REMOVED: { [K in keyof ErasedCounts]: [string, string] } = {
   deviceLists: ['elenco dei dispositivi', 'elenchi dei dispositivi'],
   otherDocuments: ['altro documento', 'altri documenti'],
   historyEntries: ['modifica della cronologia resa anonima', 'modifiche della cronologia rese anonime'],
+  pushRecords: ['notifica al membro resa anonima', 'notifiche al membro rese anonime'],
 };
 
 /** A function's own sentence, also for an erasure that stopped half-way (which asks to be repeated). */

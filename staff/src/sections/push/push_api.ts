@@ -1,4 +1,11 @@
-import type { JobAnswer, JobsAnswer, PushAudience, PushPages, PushSent } from '@/backend/schema/staff_answers';
+import type {
+  JobAnswer,
+  JobsAnswer,
+  PushAudience,
+  PushAudienceKind,
+  PushPages,
+  PushSent,
+} from '@/backend/schema/staff_answers';
 import { callStaff, isRefusal, refusalSentence } from '../../staff_call';
 
 // The staff push functions as the console calls them (functions/src/staff_push.ts).
@@ -9,7 +16,7 @@ export interface Composed {
   page: string;
 }
 
-export type FormField = 'to' | 'title' | 'body' | 'page';
+export type FormField = 'to' | 'title' | 'body' | 'page' | 'at';
 
 /** Why a call did not go through: a refusal naming a field, or a failure of the network or the server. */
 export interface CallFailure {
@@ -17,7 +24,7 @@ export interface CallFailure {
   message: string;
 }
 
-const FIELDS = new Set<string>(['to', 'title', 'body', 'page']);
+const FIELDS = new Set<string>(['to', 'title', 'body', 'page', 'at']);
 const REFUSALS = new Set(['functions/invalid-argument', 'functions/not-found', 'functions/failed-precondition']);
 
 /** A failed call as the form shows it; `what` says what did not happen ("non inviata", ...). */
@@ -35,12 +42,29 @@ export function callFailure(error: unknown, what: string): CallFailure {
 
 export const pushPages = () => callStaff<PushPages>('staffPushPages', {});
 
-export const audience = (to: string | undefined) =>
-  callStaff<PushAudience>('staffPushAudience', to === undefined ? { audience: 'all' } : { to });
+/** Who a push goes to: one member by e-mail, or a whole audience. */
+export type Recipients = { to: string } | { audience: Exclude<PushAudienceKind, 'member'> };
+
+export const audience = (recipients: Recipients) => callStaff<PushAudience>('staffPushAudience', recipients);
 
 export const sendToMember = (to: string, message: Composed) => callStaff<PushSent>('staffPushSend', { to, ...message });
 
-export const startJob = (message: Composed) => callStaff<JobAnswer>('staffPushStartAll', message);
+export const startJob = (message: Composed, group: Exclude<PushAudienceKind, 'member'>) =>
+  callStaff<JobAnswer>('staffPushStartAll', { ...message, audience: group });
+
+/** The brand's clock: `date` YYYY-MM-DD, `time` HH:MM, Rome's. */
+export interface WallTime {
+  date: string;
+  time: string;
+}
+
+export const schedulePush = (recipients: Recipients, message: Composed, when: WallTime) =>
+  callStaff<JobAnswer>('staffPushSchedule', { ...recipients, ...message, ...when });
+
+export const reschedulePush = (jobId: string, when: WallTime) =>
+  callStaff<JobAnswer>('staffPushReschedule', { jobId, ...when });
+
+export const cancelPush = (jobId: string) => callStaff<JobAnswer>('staffPushCancel', { jobId });
 
 /** `resume` takes back a stop asked with "Ferma": only "Riprendi" says it. */
 export const runJob = (jobId: string, resume = false) => callStaff<JobAnswer>('staffPushRunJob', { jobId, resume });
@@ -49,4 +73,9 @@ export const stopJob = (jobId: string) => callStaff<JobAnswer>('staffPushStopJob
 
 export const readJob = (jobId: string) => callStaff<JobsAnswer>('staffPushJobs', { jobId }).then(({ jobs }) => jobs[0]);
 
-export const recentJobs = () => callStaff<JobsAnswer>('staffPushJobs', {}).then(({ jobs }) => jobs);
+/** The newest five pushes, or the five after `after`. */
+export const recentJobs = (after?: string) =>
+  callStaff<JobsAnswer>('staffPushJobs', after ? { after } : {}).then(({ jobs, next }) => ({
+    jobs,
+    next: next ?? null,
+  }));

@@ -1,17 +1,36 @@
-import { Alert, Badge, Button, Card, Group, Progress, Stack, Table, Text } from '@mantine/core';
-import type { JobStatus, PushPage } from '@/backend/schema/staff_answers';
-import { brandTime, counted } from '@/backend/schema/staff_words';
+import { Alert, Badge, Button, Card, Group, Progress, Stack, Table, Text, TextInput } from '@mantine/core';
+import { useState } from 'react';
+import type { JobStatus, PushAudienceKind, PushPage } from '@/backend/schema/staff_answers';
+import { brandTime, brandWallTime, counted, fromBrandWallTime } from '@/backend/schema/staff_words';
+import type { WallTime } from './push_api';
 
 const when = (millis: number) => brandTime(millis, { seconds: true });
 
 const STATE = {
+  scheduled: { label: 'Programmato', color: 'grape' },
+  cancelled: { label: 'Annullato', color: 'gray' },
   starting: { label: 'In avvio', color: 'blue' },
   running: { label: 'In corso', color: 'blue' },
   stopped: { label: 'Fermato', color: 'orange' },
   done: { label: 'Completato', color: 'green' },
 } as const;
 
-/** A push to every member: its counts, live while it runs, and "Riprendi" once it has stopped. */
+/** Who the push went to, in the list's words. */
+export function recipientsText(job: Pick<JobStatus, 'audience' | 'member'>): string {
+  const words: Record<PushAudienceKind, string> = {
+    member: job.member ? `A ${job.member}` : 'A un membro (account non più esistente)',
+    all: 'A tutti i membri',
+    plan_set: 'Ai membri con un piano alimentare',
+    plan_missing: 'Ai membri senza piano alimentare',
+  };
+  return words[job.audience];
+}
+
+/**
+ * A push, to one member or to many: who sent it and when, the page, its counts (reached, not
+ * reached, opened), live while it runs; "Ferma" and "Riprendi" for a job; the time, "Cambia l’ora"
+ * and "Annulla l’invio" while it is scheduled.
+ */
 export function PushJobCard({
   job,
   pages,
@@ -19,6 +38,9 @@ export function PushJobCard({
   resuming,
   onStop,
   stopping,
+  onReschedule,
+  onCancel,
+  changing,
 }: {
   job: JobStatus;
   /** The pages as staffPushPages names them, so that the card says what the confirmation said. */
@@ -27,61 +49,83 @@ export function PushJobCard({
   resuming?: boolean;
   onStop?: () => void;
   stopping?: boolean;
+  onReschedule?: (when: WallTime) => void;
+  onCancel?: () => void;
+  changing?: boolean;
 }) {
+  const [moving, setMoving] = useState<WallTime>();
   const state = STATE[job.state];
+  const isJob = job.audience !== 'member';
   const handled = job.sent + job.failed + job.unknown + job.skipped;
   const progress = job.state === 'done' ? 100 : job.devices > 0 ? Math.min(100, (handled / job.devices) * 100) : 0;
+  const notReached = job.failed + job.unknown;
+  const pageTitle = pages.find((entry) => entry.name === job.page)?.title ?? job.page;
+  const started = job.state !== 'scheduled' && job.state !== 'cancelled';
+  const moment = moving ? fromBrandWallTime(moving.date, moving.time) : undefined;
   return (
-    <Card withBorder data-testid={`push-job-${job.id}`} aria-label={`Invio a tutti: ${job.title}`}>
+    <Card withBorder data-testid={`push-job-${job.id}`} aria-label={`Notifica: ${job.title}`}>
       <Stack gap="xs">
-        <Group justify="space-between">
-          <Text fw={600}>{job.title}</Text>
-          <Badge color={state.color} data-testid="push-job-state">
+        <Group justify="space-between" wrap="nowrap" align="flex-start">
+          <Text fw={600} style={{ overflowWrap: 'anywhere' }}>
+            {job.title}
+          </Text>
+          <Badge color={state.color} data-testid="push-job-state" style={{ flex: 'none' }}>
             {state.label}
           </Badge>
         </Group>
-        <Text size="sm" c="dimmed">
-          A tutti i membri, apre «{pages.find((entry) => entry.name === job.page)?.title ?? job.page}». Avviato da{' '}
-          {job.createdBy} il {when(job.createdAt)}
-          {job.finishedAt ? `, finito il ${when(job.finishedAt)}` : ''}.
+        <Text size="sm" c="dimmed" data-testid="push-job-summary" style={{ overflowWrap: 'anywhere' }}>
+          {recipientsText(job)}, apre «{pageTitle}».{' '}
+          {job.scheduledFor !== null
+            ? `Programmato da ${job.scheduledBy} per il ${brandTime(job.scheduledFor)}`
+            : `Inviato da ${job.createdBy} il ${when(job.createdAt)}`}
+          {job.finishedAt ? `, finito il ${when(job.finishedAt)}` : ''}
+          {job.cancelledBy ? `; annullato da ${job.cancelledBy}` : ''}.
         </Text>
-        <Progress
-          value={progress}
-          animated={job.state === 'running' || job.state === 'starting'}
-          aria-label="Avanzamento dell'invio"
-        />
-        <Table withRowBorders={false} verticalSpacing={2} data-testid="push-job-counts">
-          <Table.Tbody>
-            <Table.Tr>
-              <Table.Td>Dispositivi</Table.Td>
-              <Table.Td data-count="devices">{job.devices}</Table.Td>
-            </Table.Tr>
-            <Table.Tr>
-              <Table.Td>Inviate</Table.Td>
-              <Table.Td data-count="sent">{job.sent}</Table.Td>
-            </Table.Tr>
-            <Table.Tr>
-              <Table.Td>Non riuscite</Table.Td>
-              <Table.Td data-count="failed">{job.failed}</Table.Td>
-            </Table.Tr>
-            <Table.Tr>
-              <Table.Td>Dispositivi non più registrati, tolti dall’elenco</Table.Td>
-              <Table.Td data-count="removed">{job.removed}</Table.Td>
-            </Table.Tr>
-            {job.unknown > 0 && (
+        {started && isJob && (
+          <Progress
+            value={progress}
+            animated={job.state === 'running' || job.state === 'starting'}
+            aria-label="Avanzamento dell'invio"
+          />
+        )}
+        {started && (
+          <Table withRowBorders={false} verticalSpacing={2} data-testid="push-job-counts">
+            <Table.Tbody>
               <Table.Tr>
-                <Table.Td>Esito sconosciuto</Table.Td>
-                <Table.Td data-count="unknown">{job.unknown}</Table.Td>
+                <Table.Td>Dispositivi</Table.Td>
+                <Table.Td data-count="devices">{job.devices}</Table.Td>
               </Table.Tr>
-            )}
-            {job.skipped > 0 && (
               <Table.Tr>
-                <Table.Td>Copie saltate (dispositivo passato ad altro membro o doppio)</Table.Td>
-                <Table.Td data-count="skipped">{job.skipped}</Table.Td>
+                <Table.Td>Raggiunti</Table.Td>
+                <Table.Td data-count="sent">{job.sent}</Table.Td>
               </Table.Tr>
-            )}
-          </Table.Tbody>
-        </Table>
+              <Table.Tr>
+                <Table.Td>Non raggiunti (anche notifiche disattivate o app tolta)</Table.Td>
+                <Table.Td data-count="failed">{notReached}</Table.Td>
+              </Table.Tr>
+              <Table.Tr>
+                <Table.Td>Aperta su</Table.Td>
+                <Table.Td data-count="opened">{counted(job.opened, 'dispositivo', 'dispositivi')}</Table.Td>
+              </Table.Tr>
+              <Table.Tr>
+                <Table.Td>Dispositivi non più registrati, tolti dall’elenco</Table.Td>
+                <Table.Td data-count="removed">{job.removed}</Table.Td>
+              </Table.Tr>
+              {job.unknown > 0 && (
+                <Table.Tr>
+                  <Table.Td>Esito sconosciuto</Table.Td>
+                  <Table.Td data-count="unknown">{job.unknown}</Table.Td>
+                </Table.Tr>
+              )}
+              {job.skipped > 0 && (
+                <Table.Tr>
+                  <Table.Td>Copie saltate (dispositivo passato ad altro membro o doppio)</Table.Td>
+                  <Table.Td data-count="skipped">{job.skipped}</Table.Td>
+                </Table.Tr>
+              )}
+            </Table.Tbody>
+          </Table>
+        )}
         {job.unknown > 0 && (
           <Alert color="yellow" title="Esito sconosciuto">
             L’invio si è fermato mentre un lotto di {counted(job.unknown, 'dispositivo', 'dispositivi')} era in
@@ -94,7 +138,8 @@ export function PushJobCard({
             Ultimo errore del servizio: {job.lastError}
           </Text>
         )}
-        {(job.state === 'running' || job.state === 'starting') &&
+        {isJob &&
+          (job.state === 'running' || job.state === 'starting') &&
           (job.stopAskedBy ? (
             <Text size="sm" role="status">
               {job.stopAskedBy} ha chiesto di fermarlo: si ferma dopo il lotto in corso.
@@ -108,7 +153,7 @@ export function PushJobCard({
               </Group>
             )
           ))}
-        {job.state === 'stopped' && (
+        {isJob && job.state === 'stopped' && (
           <Text size="sm" data-testid="push-job-stop-note">
             {job.stopAskedBy ? `Fermato da ${job.stopAskedBy}: ` : 'Fermato: '}
             {counted(job.sent, 'dispositivo raggiunto', 'dispositivi raggiunti')},{' '}
@@ -116,12 +161,64 @@ export function PushJobCard({
             finché non lo riprendi.
           </Text>
         )}
-        {job.state === 'stopped' && onResume && (
+        {isJob && job.state === 'stopped' && onResume && (
           <Group>
             <Text size="sm">Riprendendolo, continua dopo l’ultimo lotto partito, senza rimandarlo a nessuno.</Text>
             <Button onClick={onResume} loading={resuming}>
               Riprendi
             </Button>
+          </Group>
+        )}
+        {job.state === 'scheduled' && (onReschedule || onCancel) && (
+          <Group gap="xs">
+            {onReschedule && (
+              <Button
+                size="xs"
+                variant="default"
+                disabled={changing}
+                onClick={() => setMoving(moving ? undefined : brandWallTime(job.scheduledFor ?? Date.now()))}
+              >
+                Cambia l’ora
+              </Button>
+            )}
+            {onCancel && (
+              <Button size="xs" variant="subtle" color="red" loading={changing} onClick={onCancel}>
+                Annulla l’invio
+              </Button>
+            )}
+          </Group>
+        )}
+        {job.state === 'scheduled' && moving && onReschedule && (
+          <Group align="flex-end" gap="xs" wrap="wrap">
+            <TextInput
+              size="xs"
+              type="date"
+              label="Nuovo giorno"
+              value={moving.date}
+              onChange={(event) => setMoving({ ...moving, date: event.currentTarget.value })}
+            />
+            <TextInput
+              size="xs"
+              type="time"
+              label="Nuova ora (Roma)"
+              value={moving.time}
+              onChange={(event) => setMoving({ ...moving, time: event.currentTarget.value })}
+            />
+            <Button
+              size="xs"
+              disabled={moment === undefined || changing}
+              onClick={() => {
+                onReschedule(moving);
+                setMoving(undefined);
+              }}
+            >
+              Conferma l’ora
+            </Button>
+            {moment === undefined && (
+              <Text size="xs" c="red">
+                Quest’ora non esiste a Roma quel giorno: scegline un’altra.
+              </Text>
+            )}
           </Group>
         )}
       </Stack>

@@ -1,10 +1,10 @@
 import {
   Alert,
   Button,
+  Grid,
   Group,
   Loader,
   Modal,
-  SegmentedControl,
   Select,
   Stack,
   Text,
@@ -13,34 +13,55 @@ import {
   Title,
 } from '@mantine/core';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import type { JobStatus, PushPage } from '@/backend/schema/staff_answers';
-import { counted } from '@/backend/schema/staff_words';
+import type { JobStatus, PushAudienceKind, PushPage } from '@/backend/schema/staff_answers';
+import { brandTime, brandWallTime, counted, fromBrandWallTime } from '@/backend/schema/staff_words';
 import { SectionHeading } from '../../shell/section_heading';
 import {
   audience,
   callFailure,
+  cancelPush,
   pushPages,
   readJob,
   recentJobs,
+  reschedulePush,
   runJob,
+  schedulePush,
   sendToMember,
   startJob,
   stopJob,
   type Composed,
   type FormField,
+  type Recipients,
+  type WallTime,
 } from './push_api';
 import { PushJobCard } from './push_job_card';
+import { PushPreview } from './push_preview';
 
-type Audience = 'member' | 'all';
+type Audience = PushAudienceKind;
+
+const GROUP_WORDS = {
+  all: 'di tutti i membri',
+  plan_set: 'dei membri con un piano alimentare',
+  plan_missing: 'dei membri senza piano alimentare',
+} as const;
+
+const AUDIENCES: { value: Audience; label: string }[] = [
+  { value: 'member', label: 'A un membro' },
+  { value: 'all', label: 'A tutti i membri' },
+  { value: 'plan_set', label: 'Ai membri con un piano alimentare' },
+  { value: 'plan_missing', label: 'Ai membri senza piano alimentare' },
+];
 
 const EMPTY: Record<FormField, string> = {
   to: "Scrivi l'e-mail del membro.",
   title: 'Il titolo è vuoto: scrivilo prima di inviare.',
   body: 'Il testo è vuoto: scrivilo prima di inviare.',
   page: "Scegli la pagina da aprire dall'elenco.",
+  at: 'Quest’ora non esiste a Roma quel giorno: scegline un’altra.',
 };
 
 const POLL_MS = 1000;
+const SCHEDULED_POLL_MS = 10_000;
 
 /** The jobs shown, kept by id, newest first. */
 function useJobs() {
@@ -68,6 +89,11 @@ export function PushPanel() {
   const [busy, setBusy] = useState(false);
   const [sentNote, setSentNote] = useState<string>();
   const { jobs, setJobs, upsert } = useJobs();
+  const [next, setNext] = useState<string | null>(null);
+  const [more, setMore] = useState(false);
+  // Set: the push goes at this moment of Rome's clock ("Invia alle …"); unset: at once.
+  const [later, setLater] = useState<WallTime>();
+  const [changing, setChanging] = useState<string>();
   const [driving, setDriving] = useState<string>();
   const [jobNote, setJobNote] = useState<string>();
   const [stopping, setStopping] = useState<string>();
@@ -82,13 +108,19 @@ export function PushPanel() {
       },
       (error) => setLoadError(callFailure(error, 'Elenco delle pagine non caricato').message),
     );
-    recentJobs().then(setJobs, () => {});
+    recentJobs().then(
+      (page) => {
+        setJobs(page.jobs);
+        setNext(page.next);
+      },
+      () => {},
+    );
     return () => {
       mounted.current = false;
     };
   }, [setJobs]);
 
-  // A job running elsewhere (another tab, the command) is followed too.
+  // A job running elsewhere (another tab, the command, the scheduled runs) is followed too.
   const followed = jobs
     .filter((job) => (job.state === 'running' || job.state === 'starting') && job.id !== driving)
     .map((job) => job.id);
@@ -100,6 +132,18 @@ export function PushPanel() {
     }, POLL_MS);
     return () => clearInterval(timer);
   }, [followedKey, upsert]);
+  // A scheduled push, less often: it starts on the server, or another staff member changes it.
+  const scheduledKey = jobs
+    .filter((job) => job.state === 'scheduled')
+    .map((job) => job.id)
+    .join(',');
+  useEffect(() => {
+    if (!scheduledKey) return;
+    const timer = setInterval(() => {
+      for (const id of scheduledKey.split(',')) readJob(id).then(upsert, () => {});
+    }, SCHEDULED_POLL_MS);
+    return () => clearInterval(timer);
+  }, [scheduledKey, upsert]);
 
   const composed = (): Composed => ({ title, body, page: page ?? '' });
 
@@ -137,12 +181,45 @@ export function PushPanel() {
     }
   };
 
+  /** The five pushes after the last shown ("Mostra altri"). */
+  const showMore = async () => {
+    if (!next) return;
+    setMore(true);
+    try {
+      const page = await recentJobs(next);
+      setJobs((current) => [...current, ...page.jobs.filter((job) => !current.some((other) => other.id === job.id))]);
+      setNext(page.next);
+    } catch (error) {
+      if (mounted.current) setJobNote(callFailure(error, 'Le altre notifiche non sono state caricate').message);
+    } finally {
+      setMore(false);
+    }
+  };
+
+  /** A scheduled push moved to another time, or cancelled, until it starts. */
+  const change = async (jobId: string, work: () => Promise<{ job: JobStatus }>, what: string) => {
+    setChanging(jobId);
+    setJobNote(undefined);
+    // The note of the first programming would name the old time.
+    setSentNote(undefined);
+    try {
+      upsert((await work()).job);
+    } catch (error) {
+      if (mounted.current) setJobNote(callFailure(error, what).message);
+    } finally {
+      setChanging(undefined);
+    }
+  };
+
+  const recipients = (): Recipients => (kind === 'member' ? { to: to.trim() } : { audience: kind });
+
   const missing = (): Partial<Record<FormField, string>> => {
     const found: Partial<Record<FormField, string>> = {};
     if (kind === 'member' && !to.trim()) found.to = EMPTY.to;
     if (!title.trim()) found.title = EMPTY.title;
     if (!body.trim()) found.body = EMPTY.body;
     if (!page) found.page = EMPTY.page;
+    if (later && fromBrandWallTime(later.date, later.time) === undefined) found.at = EMPTY.at;
     return found;
   };
 
@@ -153,8 +230,8 @@ export function PushPanel() {
   };
 
   // First step: how many devices it would reach, then a confirmation.
-  const review = async (event: FormEvent) => {
-    event.preventDefault();
+  const review = async (event?: FormEvent) => {
+    event?.preventDefault();
     setFailure(undefined);
     setSentNote(undefined);
     const found = missing();
@@ -162,7 +239,7 @@ export function PushPanel() {
     if (Object.keys(found).length > 0) return;
     setBusy(true);
     try {
-      setConfirm(await audience(kind === 'member' ? to.trim() : undefined));
+      setConfirm(await audience(recipients()));
     } catch (error) {
       showFailure(error, 'Notifica non inviata');
     } finally {
@@ -174,8 +251,16 @@ export function PushPanel() {
     setConfirm(undefined);
     setBusy(true);
     try {
-      if (kind === 'member') {
+      if (later) {
+        const { job } = await schedulePush(recipients(), composed(), later);
+        upsert(job);
+        setSentNote(
+          `Notifica programmata per il ${brandTime(job.scheduledFor ?? 0)}: parte da sola, anche a console chiusa.`,
+        );
+        setLater(undefined);
+      } else if (kind === 'member') {
         const result = await sendToMember(to.trim(), composed());
+        readJob(result.push).then(upsert, () => {});
         setSentNote(
           `Notifica inviata a ${result.sent} di ${counted(result.devices, 'dispositivo', 'dispositivi')} di ${to.trim()}` +
             (result.failed > 0 ? `; ${counted(result.failed, 'non raggiunto', 'non raggiunti')}` : '') +
@@ -185,7 +270,7 @@ export function PushPanel() {
             '.',
         );
       } else {
-        const { job } = await startJob(composed());
+        const { job } = await startJob(composed(), kind);
         upsert(job);
         void drive(job.id);
       }
@@ -211,101 +296,150 @@ export function PushPanel() {
   }));
   const pageTitle = pages.find((entry) => entry.name === page)?.title;
 
-  return (
-    <Stack maw={720}>
-      <SectionHeading>Notifiche</SectionHeading>
-      <form onSubmit={review} noValidate aria-label="Nuova notifica">
-        <Stack>
-          <SegmentedControl
-            value={kind}
-            onChange={(value) => {
-              setKind(value as Audience);
-              setErrors({});
-            }}
-            data={[
-              { value: 'member', label: 'A un membro' },
-              { value: 'all', label: 'A tutti i membri' },
-            ]}
-            aria-label="Destinatari"
-          />
-          {kind === 'member' && (
-            <TextInput
-              label="E-mail del membro"
-              type="email"
-              value={to}
-              onChange={(event) => setTo(event.currentTarget.value)}
-              error={errors.to}
-            />
-          )}
+  const moment = later ? fromBrandWallTime(later.date, later.time) : undefined;
+  const form = (
+    <form onSubmit={review} noValidate aria-label="Nuova notifica">
+      <Stack>
+        <Select
+          label="Destinatari"
+          data={AUDIENCES}
+          value={kind}
+          allowDeselect={false}
+          onChange={(value) => {
+            if (!value) return;
+            setKind(value as Audience);
+            setErrors({});
+          }}
+        />
+        {kind === 'member' && (
           <TextInput
-            label="Titolo"
-            value={title}
-            onChange={(event) => setTitle(event.currentTarget.value)}
-            error={errors.title}
-            description={`${title.length} / ${limits.maxTitle} caratteri, una riga`}
+            label="E-mail del membro"
+            type="email"
+            value={to}
+            onChange={(event) => setTo(event.currentTarget.value)}
+            error={errors.to}
           />
-          <Textarea
-            label="Testo"
-            value={body}
-            onChange={(event) => setBody(event.currentTarget.value)}
-            error={errors.body}
-            autosize
-            minRows={3}
-            description={`${body.length} / ${limits.maxBody} caratteri`}
-          />
-          <Select
-            label="Pagina da aprire"
-            placeholder="Scegli una pagina dell'app"
-            data={options}
-            value={page}
-            onChange={setPage}
-            // Picking the chosen page again keeps it: a second click is not a wish to clear it.
-            allowDeselect={false}
-            searchable
-            nothingFoundMessage="Nessuna pagina"
-            error={errors.page}
-          />
-          {failure && (
-            <Alert color="red" role="alert" title="Notifica non inviata">
-              {failure}
-            </Alert>
-          )}
-          {sentNote && (
-            <Alert color="green" role="status">
-              {sentNote}
-            </Alert>
-          )}
-          <Group>
-            <Button type="submit" loading={busy} disabled={Boolean(driving)}>
-              Invia…
-            </Button>
+        )}
+        <TextInput
+          label="Titolo"
+          value={title}
+          onChange={(event) => setTitle(event.currentTarget.value)}
+          error={errors.title}
+          description={`${title.length} / ${limits.maxTitle} caratteri, una riga`}
+        />
+        <Textarea
+          label="Testo"
+          value={body}
+          onChange={(event) => setBody(event.currentTarget.value)}
+          error={errors.body}
+          autosize
+          minRows={3}
+          description={`${body.length} / ${limits.maxBody} caratteri`}
+        />
+        <Select
+          label="Pagina da aprire"
+          placeholder="Scegli una pagina dell'app"
+          data={options}
+          value={page}
+          onChange={setPage}
+          // Picking the chosen page again keeps it: a second click is not a wish to clear it.
+          allowDeselect={false}
+          searchable
+          nothingFoundMessage="Nessuna pagina"
+          error={errors.page}
+        />
+        {later && (
+          <Group align="flex-start" gap="xs" wrap="wrap" role="group" aria-label="Quando inviarla">
+            <TextInput
+              type="date"
+              label="Giorno"
+              value={later.date}
+              onChange={(event) => setLater({ ...later, date: event.currentTarget.value })}
+            />
+            <TextInput
+              type="time"
+              label="Ora (Roma)"
+              value={later.time}
+              onChange={(event) => setLater({ ...later, time: event.currentTarget.value })}
+              error={errors.at}
+            />
           </Group>
-        </Stack>
-      </form>
+        )}
+        {failure && (
+          <Alert color="red" role="alert" title={later ? 'Notifica non programmata' : 'Notifica non inviata'}>
+            {failure}
+          </Alert>
+        )}
+        {sentNote && (
+          <Alert color="green" role="status">
+            {sentNote}
+          </Alert>
+        )}
+        <Group>
+          {later ? (
+            <>
+              <Button type="submit" loading={busy} disabled={Boolean(driving)}>
+                Programma…
+              </Button>
+              <Button variant="subtle" onClick={() => setLater(undefined)}>
+                Invia subito, invece
+              </Button>
+            </>
+          ) : (
+            <>
+              <Button type="submit" loading={busy} disabled={Boolean(driving)}>
+                Invia…
+              </Button>
+              <Button
+                variant="default"
+                onClick={() => {
+                  setSentNote(undefined);
+                  setLater(brandWallTime(Date.now() + 60 * 60_000));
+                }}
+              >
+                Invia alle …
+              </Button>
+            </>
+          )}
+        </Group>
+      </Stack>
+    </form>
+  );
+
+  return (
+    <Stack maw={1100}>
+      <SectionHeading>Notifiche</SectionHeading>
+      <Grid gap="xl">
+        <Grid.Col span={{ base: 12, md: 7 }}>{form}</Grid.Col>
+        <Grid.Col span={{ base: 12, md: 5 }}>
+          <PushPreview title={title} body={body} />
+        </Grid.Col>
+      </Grid>
 
       <Modal
         opened={confirm !== undefined}
         onClose={() => setConfirm(undefined)}
-        title="Confermi l'invio?"
+        title={later ? 'Confermi la programmazione?' : "Confermi l'invio?"}
         closeButtonProps={{ 'aria-label': 'Chiudi' }}
       >
         {confirm && (
           <Stack>
             <Text data-testid="push-audience">
+              {later && moment !== undefined && `Partirà il ${brandTime(moment)}, anche a console chiusa. Oggi `}
               {kind === 'member'
-                ? `La notifica raggiungerà ${counted(confirm.devices, 'dispositivo', 'dispositivi')} di ${to.trim()}.`
-                : `La notifica raggiungerà fino a ${counted(confirm.devices, 'dispositivo', 'dispositivi')} di tutti i membri.`}
+                ? `${later ? 'raggiungerebbe' : 'La notifica raggiungerà'} ${counted(confirm.devices, 'dispositivo', 'dispositivi')} di ${to.trim()}.`
+                : `${later ? 'raggiungerebbe' : 'La notifica raggiungerà'} fino a ${counted(confirm.devices, 'dispositivo', 'dispositivi')} ${GROUP_WORDS[kind]}.`}
             </Text>
             <Text size="sm" c="dimmed">
               «{title}» — apre {pageTitle ? `«${pageTitle}»` : page}
             </Text>
-            {confirm.devices === 0 && <Text c="orange">Nessun dispositivo la riceverebbe.</Text>}
+            {confirm.devices === 0 && !later && <Text c="orange">Nessun dispositivo la riceverebbe.</Text>}
             <Group justify="flex-end">
               <Button variant="default" onClick={() => setConfirm(undefined)}>
                 Annulla
               </Button>
-              <Button onClick={() => void send()} disabled={confirm.devices === 0}>
-                Invia
+              <Button onClick={() => void send()} disabled={confirm.devices === 0 && !later}>
+                {later ? 'Programma' : 'Invia'}
               </Button>
             </Group>
           </Stack>
@@ -318,8 +452,8 @@ export function PushPanel() {
         </Alert>
       )}
       {jobs.length > 0 && (
-        <Stack gap="sm">
-          <Title order={3}>Invii a tutti i membri</Title>
+        <Stack gap="sm" role="region" aria-label="Invii e programmazioni">
+          <Title order={3}>Invii e programmazioni</Title>
           {jobs.map((job) => (
             <PushJobCard
               key={job.id}
@@ -329,8 +463,20 @@ export function PushPanel() {
               onResume={driving ? undefined : () => void drive(job.id, true)}
               stopping={stopping === job.id}
               onStop={() => void stop(job.id)}
+              changing={changing === job.id}
+              onReschedule={(when) =>
+                void change(job.id, () => reschedulePush(job.id, when), 'L’ora non è stata cambiata')
+              }
+              onCancel={() => void change(job.id, () => cancelPush(job.id), 'L’invio non è stato annullato')}
             />
           ))}
+          {next && (
+            <Group>
+              <Button variant="default" onClick={() => void showMore()} loading={more}>
+                Mostra altri
+              </Button>
+            </Group>
+          )}
         </Stack>
       )}
     </Stack>
