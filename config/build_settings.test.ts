@@ -25,6 +25,18 @@ describe('settings of a build', () => {
   });
 
   it.each([
+    ['the demo', {}, 'demo-corvane.appspot.com'],
+    ["another project's default", { FIREBASE_PROJECT_ID: 'corvane-prod' }, 'corvane-prod.firebasestorage.app'],
+    [
+      'the one named',
+      { FIREBASE_PROJECT_ID: 'corvane-prod', FIREBASE_STORAGE_BUCKET: 'corvane-prod.appspot.com' },
+      'corvane-prod.appspot.com',
+    ],
+  ])('names the bucket: %s', (_case, env, bucket) => {
+    expect(settingsFromEnv(env).firebase.storageBucket).toBe(bucket);
+  });
+
+  it.each([
     ['BRAND_SITE_HOST', 'www.example.it', /Setting brandSiteHost \(BRAND_SITE_HOST\) is "www\.example\.it"/],
     ['BRAND_SITE_HOST', 'https://www.example.it/negozio', /brandSiteHost/],
     ['TICKETING_SITE_HOST', 'ftp://tickets.example.it', /ticketingSiteHost \(TICKETING_SITE_HOST\)/],

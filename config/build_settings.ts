@@ -99,8 +99,13 @@ function chatNumber(value: string): string {
 export function settingsFromEnv(env: Env): AppSettings {
   const resourceFile = env.GOOGLE_SERVICES_JSON ?? 'google-services.json';
   const fromResource = existsSync(resourceFile) ? firebaseFromGoogleServices(resourceFile) : {};
+  const projectId = env.FIREBASE_PROJECT_ID ?? fromResource.projectId;
   const firebase: FirebaseProjectSettings = {
     ...DEFAULT_SETTINGS.firebase,
+    // Another project's default bucket, not the demo's, unless one is named.
+    ...(projectId && projectId !== DEFAULT_SETTINGS.firebase.projectId
+      ? { storageBucket: `${projectId}.firebasestorage.app` }
+      : {}),
     ...defined(fromResource),
     ...defined<FirebaseProjectSettings>({
       apiKey: env.FIREBASE_API_KEY,

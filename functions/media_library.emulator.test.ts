@@ -10,6 +10,7 @@ import {
   useEmulatorFixture,
 } from '../testing/emulators';
 import { CAMERA, cameraPhoto } from '../testing/photos';
+import { staffClient } from '../testing/second_factor';
 import { emulatorClient } from '../tools/local_stack/emulator_client';
 
 const PASSWORD = 'console123';
@@ -19,8 +20,10 @@ const CARD_PICTURE = { page: 'allenamenti', key: 'photo' };
 
 async function account(email: string, staff: boolean) {
   const { uid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
-  if (staff) await adminAuth().setCustomUserClaims(uid, { staff: true });
-  return (await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, PASSWORD))).call;
+  if (!staff) return (await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, PASSWORD))).call;
+  await adminAuth().setCustomUserClaims(uid, { staff: true });
+  // With the second factor, as the console signs in.
+  return (await staffClient(email, PASSWORD)).call;
 }
 
 const outcome = (call: Promise<unknown>) =>

@@ -9,6 +9,7 @@ import {
   projectId,
   useEmulatorFixture,
 } from '../testing/emulators';
+import { staffClient } from '../testing/second_factor';
 import { emulatorClient } from '../tools/local_stack/emulator_client';
 import { eraseMember, erasureTargets } from './src/member_rights';
 import { planFiles, type Bucket } from './src/stored_files';
@@ -25,7 +26,12 @@ const pdf = (text: string) =>
 
 async function signedIn(email: string, options: { staff?: boolean; verified?: boolean } = {}) {
   const { uid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: options.verified ?? true });
-  if (options.staff) await adminAuth().setCustomUserClaims(uid, { staff: true });
+  if (options.staff) {
+    await adminAuth().setCustomUserClaims(uid, { staff: true });
+    // With the second factor, as the console signs in.
+    const staff = await staffClient(email, PASSWORD);
+    return { uid, call: staff.call, token: () => Promise.resolve(staff.idToken) };
+  }
   const client = await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, PASSWORD));
   return { uid, call: client.call, token: () => client.auth.currentUser!.getIdToken() };
 }

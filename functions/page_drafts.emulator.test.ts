@@ -1,8 +1,7 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import type { DraftSaved, PageOpened, Saved } from '@/backend/schema/staff_answers';
 import { brandWallTime } from '@/backend/schema/staff_words';
 import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
-import { emulatorClient } from '../tools/local_stack/emulator_client';
+import { staffClient } from '../testing/second_factor';
 import { publishDuePages } from './src/publication_schedule';
 
 const PASSWORD = 'console123';
@@ -10,8 +9,7 @@ const PASSWORD = 'console123';
 async function staffMember(email: string) {
   const { uid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
   await adminAuth().setCustomUserClaims(uid, { staff: true });
-  const client = await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, PASSWORD));
-  return client.call;
+  return (await staffClient(email, PASSWORD)).call;
 }
 
 type Call = Awaited<ReturnType<typeof staffMember>>;

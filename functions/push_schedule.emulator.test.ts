@@ -2,6 +2,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import type { JobStatus } from '@/backend/schema/staff_answers';
 import { brandWallTime } from '@/backend/schema/staff_words';
 import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import { staffClient } from '../testing/second_factor';
 import { emulatorClient } from '../tools/local_stack/emulator_client';
 import { ownerPath, tokenPath } from './src/fcm_tokens';
 import { askJobStop, readJob, runJob } from './src/push_job';
@@ -13,9 +14,10 @@ type Call = <R = unknown>(name: string, data?: unknown) => Promise<R>;
 
 async function signedIn(email: string, claims?: Record<string, unknown>): Promise<Call> {
   const { uid } = await adminAuth().createUser({ email, password: 'console123', emailVerified: true });
-  if (claims) await adminAuth().setCustomUserClaims(uid, claims);
-  const { call } = await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, 'console123'));
-  return call;
+  if (!claims) return (await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, 'console123'))).call;
+  await adminAuth().setCustomUserClaims(uid, claims);
+  // With the second factor, as the console signs in.
+  return (await staffClient(email, 'console123')).call as Call;
 }
 
 async function member(email: string, tokens: string[], fields: Record<string, unknown> = {}): Promise<string> {

@@ -115,7 +115,7 @@ describe('npm run deploy', () => {
       const [app, preview, staff] = policies;
       // The console, on its own Hosting site, alone frames the app's preview; it frames the app alone.
       expect(preview).toMatch(/; frame-ancestors https:\/\/corvane-prod-staff\.web\.app$/);
-      expect(staff).toContain('; frame-src https://corvane-prod.web.app;');
+      expect(staff).toContain('; frame-src https://corvane-prod.web.app https://www.google.com/recaptcha/ ');
       expect(app).toContain(
         "connect-src 'self' https://identitytoolkit.googleapis.com https://securetoken.googleapis.com https://firestore.googleapis.com https://us-central1-corvane-prod.cloudfunctions.net ",
       );

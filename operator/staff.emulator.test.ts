@@ -173,7 +173,7 @@ describeWithEmulators('npm run staff', () => {
       const printed = await runStaffCommand(['erase', EMAIL, '--request', 'Ticket 77']);
       const [record] = (await adminFirestore().collection('member_erasures').get()).docs;
       const lines = printed.split('\n');
-      expect(lines.slice(0, 9)).toEqual([
+      expect(lines.slice(0, 10)).toEqual([
         `Erased ${EMAIL}, recorded without personal data as member_erasures/${record.id}:`,
         '     1  Auth account',
         '     1  users document',
@@ -182,9 +182,10 @@ describeWithEmulators('npm run staff', () => {
         '     0  device lists',
         '     0  other documents under the users document',
         '     0  staff history entries cleared',
+        '     0  pushes to the member made anonymous or, not yet started, deleted',
         'Not removed:',
       ]);
-      expect(lines.slice(9)).toContain("  - Notifications already delivered stay on the member's devices.");
+      expect(lines.slice(10)).toContain("  - Notifications already delivered stay on the member's devices.");
       expect(record.data()).toMatchObject({ by: `npm run staff (${userInfo().username})`, request: 'Ticket 77' });
       await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
       expect((await adminFirestore().doc(`users/${uid}`).get()).exists).toBe(false);

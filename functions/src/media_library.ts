@@ -22,6 +22,7 @@ import {
   storedSize,
 } from '@/backend/schema/staff_pictures';
 import { FUNCTION_ROLES, requireStaff } from './staff_access';
+import { recordActivity } from './staff_activity';
 import { deleteStoredFile, storeFile, storedPathOf } from './stored_files';
 
 // The media library: pictures the staff upload for the pages' photo fields. Each is stored once,
@@ -158,6 +159,9 @@ export const staffUploadPicture = onCall({ region: REGION, memory: '512MiB' }, a
     await deleteStoredFile(stored.path);
     throw error;
   }
+  await recordActivity(db, caller, 'media.upload', {
+    description: `Ha caricato l’immagine «${name}» (${picture.width} × ${picture.height} px)`,
+  });
   return itemOf(await ref.get());
 });
 
@@ -206,7 +210,7 @@ async function placesUsing(db: Firestore, transaction: Transaction, address: str
 
 /** `{ id }`: deletes a picture of the library, refused while a page or a draft names it. */
 export const staffDeleteMedia = onCall({ region: REGION }, async (request) => {
-  await requireStaff(request, FUNCTION_ROLES.staffDeleteMedia);
+  const caller = await requireStaff(request, FUNCTION_ROLES.staffDeleteMedia);
   const { id } = requestData(request.data);
   if (typeof id !== 'string' || !ENTRY_ID.test(id)) refuse('L’immagine indicata non è valida.');
   const db = getFirestore();
@@ -224,6 +228,15 @@ export const staffDeleteMedia = onCall({ region: REGION }, async (request) => {
       );
     }
     transaction.delete(ref);
+    await recordActivity(
+      transaction,
+      caller,
+      'media.delete',
+      {
+        description: `Ha eliminato l’immagine «${String(entry.get('name'))}» dalla libreria`,
+      },
+      db,
+    );
     return { named, path: entry.get('path') as string };
   });
   if (!address) return { deleted: false };

@@ -10,6 +10,7 @@ import type { DraftAnswer, DraftSaved, PageDraft, PageOpened, Saved } from '@/ba
 import { documentBytes, MAX_DOCUMENT_BYTES, sizeFault } from '@/backend/schema/staff_fields';
 import { brandTime, fromBrandWallTime } from '@/backend/schema/staff_words';
 import { requireStaff, type StaffCaller } from './staff_access';
+import { recordActivity } from './staff_activity';
 import {
   checkedChanges,
   headOf,
@@ -159,6 +160,13 @@ async function saveDraft(db: Firestore, caller: StaffCaller, target: Target, dat
         refuse('La bozza sarebbe troppo grande per il database (oltre 1 MiB). Nulla è stato salvato.');
       }
       transaction.set(ref, written);
+      await recordActivity(
+        transaction,
+        caller,
+        'page.draft',
+        { description: `Ha salvato la bozza di ${target.name} (${Object.keys(changes).join(', ')})` },
+        db,
+      );
       return draftSaved(page, draftView(fakeSnapshot(written))!, Object.keys(changes));
     }
     const view = draftView(draft)!;
@@ -282,6 +290,13 @@ async function schedulePublication(
       request_id: requestId ?? null,
       request_by_uid: caller.uid,
     });
+    await recordActivity(
+      transaction,
+      caller,
+      'page.schedule',
+      { description: `Ha programmato la pubblicazione di ${target.name} per ${brandTime(at)}` },
+      db,
+    );
   });
   return answered(db, target.ref.parent.id);
 }
