@@ -7,7 +7,6 @@ import {
   baseUrl,
   DESKTOP,
   journeyBrowser,
-  newPage,
   PHONE,
   screenshot,
   standIn,
@@ -16,6 +15,7 @@ import {
 } from '../testing/browser';
 import { adminFirestore, projectId } from '../testing/emulators';
 import { cameraPhoto } from '../testing/photos';
+import { consoleSignInPage, signInToConsole } from '../testing/staff_console';
 
 const FIELD = 'Home: immagine della notizia';
 
@@ -24,18 +24,9 @@ const browser = journeyBrowser(async () => {
   await seedDemoStaff(projectId());
 });
 
-function consoleUrl(): string {
-  const url = process.env.E2E_STAFF_CONSOLE_URL;
-  if (!url) throw new Error('E2E_STAFF_CONSOLE_URL is not set: run the journeys through npm test');
-  return url;
-}
-
 async function signedInConsole(viewport = DESKTOP): Promise<Page> {
-  const page = await newPage(browser(), viewport);
-  await page.goto(consoleUrl());
-  await page.getByLabel('E-mail').fill(DEMO_STAFF.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_STAFF.password);
-  await page.getByLabel('Password', { exact: true }).press('Enter');
+  const page = await consoleSignInPage(browser(), viewport);
+  await signInToConsole(page, DEMO_STAFF.email, DEMO_STAFF.password);
   await page.getByRole('textbox', { name: FIELD }).waitFor({ timeout: 15000 });
   return page;
 }
