@@ -33,7 +33,7 @@ describe('staff console: roles', () => {
   it('an editor sees only the sections of "redazione", and a section opened by its address says why not', async () => {
     const page = await signedIn(EDITOR.email, EDITOR.password, '/');
     await page.getByRole('heading', { name: 'Pagine' }).waitFor();
-    expect(await sections(page).allTextContents()).toEqual(['Pagine']);
+    expect(await sections(page).allTextContents()).toEqual(['Pagine', 'Media']);
 
     await page.goto(new URL('/membri', page.url()).href);
     await page.getByRole('heading', { name: 'Membri' }).waitFor({ timeout: 15000 });
