@@ -170,7 +170,11 @@ describeWithEmulators('staff roles', () => {
         outcome(first.call('staffSetRoles', { uid: second.uid, roles: ['redazione'], revision: 0 })),
         outcome(second.call('staffSetRoles', { uid: first.uid, roles: ['redazione'], revision: 0 })),
       ]);
-      expect(answers.map((answer) => answer.code).sort()).toEqual(['allowed', 'functions/failed-precondition']);
+      // The other is refused: as the last administrator's demotion, or, when the first change is in
+      // before its call is checked, as no longer an administrator.
+      const [allowed, refused] = answers.map((answer) => answer.code).sort();
+      expect(allowed).toBe('allowed');
+      expect(['functions/failed-precondition', 'functions/permission-denied']).toContain(refused);
       const admins = [await rolesOf(first.uid), await rolesOf(second.uid)].filter((roles) =>
         (roles as string[]).includes('amministrazione'),
       );
