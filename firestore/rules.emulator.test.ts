@@ -4,6 +4,7 @@ import { GoogleAuthProvider, signInAnonymously, signInWithCredential, type Auth 
 import {
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -109,6 +110,8 @@ describeWithEmulators('security rules', () => {
       ['a 201-character phone number', false, { phone_number: text(201) }],
       ['a 2,048-character photo address', true, { photo_url: text(2048) }],
       ['a 2,049-character photo address', false, { photo_url: text(2049) }],
+      ["the directory's stale mark", true, { directory_stale: true }],
+      ["the directory's mark as anything but true", false, { directory_stale: false }],
     ])('with %s: accepted %s', async (_name, accepted, extra) => {
       const write = setDoc(ownDoc(), profile(extra));
       if (accepted) {
@@ -189,6 +192,20 @@ describeWithEmulators('security rules', () => {
         }
       },
     );
+
+    // The mark asks the staff's directory to index the member again; only the server clears it.
+    it.each([
+      ['set', true, false, { directory_stale: true }],
+      ['set false', false, false, { directory_stale: false }],
+      ['set to a text', false, false, { directory_stale: 'si' }],
+      ['removed', false, true, { directory_stale: deleteField() }],
+      ['kept beside a new name', true, true, { display_name: 'Socia Nuova', directory_stale: true }],
+    ])("the directory's stale mark %s: accepted %s", async (_name, accepted, markedBefore, change) => {
+      if (markedBefore) await adminFirestore().doc(`users/${member.uid}`).update({ directory_stale: true });
+      const write = updateDoc(ownDoc(), change);
+      if (accepted) await write;
+      else await denied(write);
+    });
 
     it('a long value kept from elsewhere does not block changing another key', async () => {
       await adminFirestore()

@@ -1,3 +1,6 @@
+import { signInWithEmailAndPassword } from '@/backend/firebase/auth_sdk';
+import { callCloudFunction, readOrCreateMember, writeMemberFields } from '@/backend/firebase/database';
+import { firebaseAuth } from '@/backend/firebase/firebase_config';
 import { directoryFields } from '@/backend/schema/member_search';
 import type { DirectoryPage } from '@/backend/schema/staff_answers';
 import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
@@ -226,6 +229,40 @@ describeWithEmulators('the staff directory of members', () => {
         plan_links_set: 3,
         plan_links_missing: false,
       });
+    });
+  });
+
+  describe('what the app itself writes', () => {
+    let list: Awaited<ReturnType<typeof staff>>;
+    useEmulatorFixture({ app: true, fill: async () => (list = await staff()) });
+
+    it('finds a member the app creates or renames, and counts the devices they register and remove', async () => {
+      const email = 'marta@corvane.it';
+      const { uid } = await adminAuth().createUser({
+        email,
+        password: PASSWORD,
+        emailVerified: true,
+        displayName: 'Marta Neri',
+      });
+      const { user } = await signInWithEmailAndPassword(firebaseAuth(), email, PASSWORD);
+      await readOrCreateMember(user);
+      expect(names(await list({ search: 'mart' }))).toEqual(['Marta Neri']);
+
+      await writeMemberFields(uid, { displayName: 'Marta Bruni' });
+      expect(names(await list({ search: 'brun' }))).toEqual(['Marta Bruni']);
+      expect(names(await list({ search: 'neri' }))).toEqual([]);
+
+      await callCloudFunction('addFcmToken', {
+        userDocPath: `users/${uid}`,
+        fcmToken: 'token-marta',
+        deviceType: 'Android',
+      });
+      expect(names(await list({ filters: { noDevices: true } }))).toEqual([]);
+      await callCloudFunction('removeFcmToken', { userDocPath: `users/${uid}`, fcmToken: 'token-marta' });
+      expect(names(await list({ filters: { noDevices: true } }))).toEqual(['Marta Bruni']);
+      const stored = (await adminFirestore().doc(`users/${uid}`).get()).data();
+      expect(stored).toMatchObject({ devices_count: 0, no_devices: true });
+      expect(stored).not.toHaveProperty('directory_stale');
     });
   });
 });

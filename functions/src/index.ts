@@ -20,6 +20,7 @@ import {
   type StoredCopy,
 } from './fcm_tokens';
 import { reportOpen } from './push_opens';
+import { markDirectoryStale } from './staff_directory';
 
 initializeApp();
 
@@ -137,6 +138,7 @@ export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => 
   // Outside the transaction: it finds documents from before the member document, and any
   // written since are listed there.
   const listed = await db.collection(`users/${uid}/fcm_tokens`).select().get();
+  let movedFrom: string | undefined;
   await inTransaction(db, async (transaction) => {
     // Documents only, each by its path: registrations of different members touch nothing in
     // common, and those of one member meet at their member document.
@@ -170,7 +172,12 @@ export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => 
     });
     transaction.set(ownerDocument, { uid, path: tokenDocument });
     transaction.set(memberDocument, { devices: [tokenDocument, ...plan.keep.map((copy) => copy.path)] });
+    movedFrom = previous && previous.uid !== uid ? previous.uid : undefined;
   });
+  // The directory counts devices: the member gained one, and whoever used the device before lost it.
+  await Promise.all(
+    [uid, movedFrom].filter((member) => member !== undefined).map((member) => markDirectoryStale(db, member)),
+  );
   return {};
 });
 
@@ -194,6 +201,7 @@ export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) 
     if (ownerOf(ownerSnapshot)?.uid === uid) transaction.delete(ownerDocument);
     // The member document may still list it: a listed document that is gone counts for nothing.
   });
+  await markDirectoryStale(db, uid);
   return {};
 });
 

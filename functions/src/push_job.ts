@@ -5,6 +5,7 @@ import { isTokenForm, ownerPath } from './fcm_tokens';
 import { ownerOf } from './push_member';
 import { pushMulticast, type PushContent } from './push_message';
 import { BATCH_SIZE, isDeadToken, type MessagingPort } from './push_port';
+import { reindexStaleMembers } from './staff_directory';
 
 // A push to every member's devices, as a job recorded in push_jobs/<id> that a stop half-way
 // (time-out, crash) does not spoil: the devices are read a page at a time in path order, and each
@@ -113,6 +114,7 @@ export function inAudience(audience: JobAudience, user: DocumentSnapshot | undef
 export async function audienceDevices(db: Firestore, audience: JobAudience): Promise<number> {
   const all = await allDevices(db);
   if (audience === 'all') return all;
+  await reindexStaleMembers(db);
   const withPlan = await db.collection('users').where('plan_links_set', '>', 0).select('devices_count').get();
   const planDevices = withPlan.docs.reduce((sum, doc) => sum + count(doc, 'devices_count'), 0);
   return audience === 'plan_set' ? planDevices : Math.max(0, all - planDevices);

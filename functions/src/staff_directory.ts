@@ -1,6 +1,7 @@
 import { getAuth, type UserRecord } from 'firebase-admin/auth';
 import {
   FieldPath,
+  FieldValue,
   getFirestore,
   Timestamp,
   type DocumentSnapshot,
@@ -9,6 +10,7 @@ import {
 } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import {
+  DIRECTORY_STALE,
   directoryFields,
   indexedWords,
   matchesSearch,
@@ -144,6 +146,55 @@ async function refreshStale(db: Firestore, docs: DocumentSnapshot[], rows: Direc
   if (stale > 0) await batch.commit();
 }
 
+const STALE_BATCH = 100;
+const STALE_ROUNDS = 5;
+// The database's answer to a write whose precondition failed, and to one on a missing document.
+const FAILED_PRECONDITION = 9;
+const NOT_FOUND = 5;
+
+/**
+ * Rewrites the directory's fields of the documents marked stale (new members, new names,
+ * devices registered or removed), so that a search finds them by what they hold now. Run
+ * before the directory or an audience's count answers; with nothing marked it is one query.
+ */
+export async function reindexStaleMembers(db: Firestore): Promise<void> {
+  for (let round = 0; round < STALE_ROUNDS; round++) {
+    const { docs } = await db.collection('users').where(DIRECTORY_STALE, '==', true).limit(STALE_BATCH).get();
+    if (docs.length === 0) return;
+    const uids = docs.map((doc) => doc.id);
+    const [found, devices] = await Promise.all([accounts(uids), Promise.all(uids.map((uid) => deviceCount(db, uid)))]);
+    await Promise.all(
+      docs.map((doc, i) => {
+        const current = row(doc.id, doc, found.get(doc.id), devices[i]);
+        // A profile whose account is gone keeps what it had: the directory shows it as such.
+        const fields = current.account ? directoryFields(factsOf(current)) : {};
+        // Not over a change made since the read: that change marked the document again.
+        return doc.ref
+          .update({ ...fields, [DIRECTORY_STALE]: FieldValue.delete() }, { lastUpdateTime: doc.updateTime })
+          .catch((error: { code?: number }) => {
+            if (error.code !== FAILED_PRECONDITION) throw error;
+          });
+      }),
+    );
+    if (docs.length < STALE_BATCH) return;
+  }
+}
+
+/**
+ * Marks a member's directory fields stale: their devices changed. The registration has
+ * succeeded whatever happens here, so a failure is logged, and the count stays an upper bound
+ * until the member's row is next listed.
+ */
+export async function markDirectoryStale(db: Firestore, uid: string): Promise<void> {
+  await db
+    .doc(`users/${uid}`)
+    .update({ [DIRECTORY_STALE]: true })
+    .catch((error: { code?: number }) => {
+      if (error.code !== NOT_FOUND)
+        console.error(`The directory entry of ${uid} was not marked stale: ${String(error)}`);
+    });
+}
+
 /** Puts the directory's fields on one member's users document, if they have one. */
 export async function reindexMember(db: Firestore, uid: string): Promise<void> {
   const ref = db.doc(`users/${uid}`);
@@ -171,6 +222,7 @@ async function exactMember(db: Firestore, search: string): Promise<DirectoryRow 
 
 async function listMembers(db: Firestore, request: Request): Promise<DirectoryPage> {
   const typed = searchWords(request.search);
+  await reindexStaleMembers(db);
   const exact = request.cursor ? undefined : await exactMember(db, request.search);
   if (exact && !exact.profile) {
     return { rows: passes(exact, request.filters) ? [exact] : [], next: null, exact: exact.uid };

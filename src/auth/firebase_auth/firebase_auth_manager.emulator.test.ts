@@ -51,12 +51,12 @@ describeWithEmulators('authentication against the emulators', () => {
   useEmulatorFixture({ app: true, fill: () => publishMemberDocument({ status: 'starting' }) });
 
   describe('FirebaseAuthManager', () => {
-    it('a first sign-in writes exactly email, uid and created_time, with the e-mail trimmed', async () => {
+    it('a first sign-in writes exactly email, uid, created_time and the directory’s mark, with the e-mail trimmed', async () => {
       const screen = new MessageQueue();
       const user = await authManager().createAccountWithEmail(screen, '  nuovo@corvane.it  ', PASSWORD);
       expect(user?.loggedIn).toBe(true);
       const doc = await userDoc(user!.uid!);
-      expect(Object.keys(doc.data()!).sort()).toEqual(['created_time', 'email', 'uid']);
+      expect(Object.keys(doc.data()!).sort()).toEqual(['created_time', 'directory_stale', 'email', 'uid']);
       expect(doc.data()).toMatchObject({ email: 'nuovo@corvane.it', uid: user!.uid });
       expect(getCachedUserRecord()?.email).toBe('nuovo@corvane.it');
       expect(screen.current).toBeUndefined();
@@ -144,7 +144,14 @@ describeWithEmulators('authentication against the emulators', () => {
       const credential = await signInWithCredential(firebaseAuth(), GoogleAuthProvider.credential(idToken));
       await maybeCreateUser(credential.user);
       const doc = await userDoc(credential.user.uid);
-      expect(Object.keys(doc.data()!).sort()).toEqual(['created_time', 'display_name', 'email', 'photo_url', 'uid']);
+      expect(Object.keys(doc.data()!).sort()).toEqual([
+        'created_time',
+        'directory_stale',
+        'display_name',
+        'email',
+        'photo_url',
+        'uid',
+      ]);
       expect(doc.data()).toMatchObject({ display_name: 'Gina Google', photo_url: 'https://example.com/gina.png' });
     });
 

@@ -92,7 +92,7 @@ describeWithEmulators("the member's document against the emulators", () => {
     // The next start follows the member's document: the server has none, so it is written.
     const ready = firstValueFrom(memberDocumentStream().pipe(filter((member) => member.status === 'ready')));
     expect(await ready).toMatchObject({ uid });
-    expect(Object.keys((await stored(uid))!).sort()).toEqual(['created_time', 'email', 'uid']);
+    expect(Object.keys((await stored(uid))!).sort()).toEqual(['created_time', 'directory_stale', 'email', 'uid']);
   });
 
   it('a first-sign-in document that could not be written is tried again while the member waits', async () => {

@@ -7,6 +7,7 @@ import {
   VideoworkoutRecord,
   type ContentRecordClass,
 } from '@/backend/schema/content_records';
+import { DIRECTORY_STALE } from '@/backend/schema/member_search';
 import {
   createUsersRecordData,
   usersDocument,
@@ -111,7 +112,12 @@ export async function readOrCreateMember(user: User): Promise<UsersRecord> {
     const existing = await transaction.get(reference);
     if (existing.exists()) return UsersRecord.fromSnapshot(existing);
     // The server's clock, not the device's: the rules take no other.
-    transaction.set(reference, { ...createUsersRecordData(values), created_time: serverTimestamp() });
+    transaction.set(reference, {
+      ...createUsersRecordData(values),
+      created_time: serverTimestamp(),
+      // The staff's directory indexes the new member before it next answers.
+      [DIRECTORY_STALE]: true,
+    });
     return UsersRecord.getDocumentFromData(createUsersRecordData({ ...values, createdTime: new Date() }), reference);
   });
 }
@@ -123,5 +129,7 @@ export function watchMemberSnapshot(uid: string): Observable<UsersDocumentSnapsh
 
 /** Writes the given keys of the member's document and nothing else. */
 export function writeMemberFields(uid: string, values: UsersRecordValues): Promise<void> {
-  return updateDoc(usersDocument(uid), createUsersRecordData(values));
+  const data = createUsersRecordData(values);
+  // A new name is searched for by the staff's directory under its new words.
+  return updateDoc(usersDocument(uid), 'display_name' in data ? { ...data, [DIRECTORY_STALE]: true } : data);
 }

@@ -55,6 +55,13 @@ export const indexedWords = (typed: string[]): string[] =>
     .sort((a, b) => b.length - a.length)
     .slice(0, MAX_QUERIED_WORDS);
 
+/**
+ * Set by the app when it creates a member's document or changes its name, and by the device
+ * registrations: the server rewrites the fields above before the directory answers, since no
+ * trigger runs on the local stack.
+ */
+export const DIRECTORY_STALE = 'directory_stale';
+
 export interface DirectoryFacts {
   name: string;
   email: string;
