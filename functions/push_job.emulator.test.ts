@@ -1,8 +1,19 @@
 import { adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
 import { ownerPath, tokenPath } from './src/fcm_tokens';
-import { askJobStop, createJob, JobBusy, JobDone, LEASE_MS, readJob, readJobStop, runJob } from './src/push_job';
+import {
+  askJobStop,
+  createJob,
+  JobBusy,
+  JobDone,
+  LEASE_MS,
+  readJob,
+  readJobStop,
+  runJob,
+  SEND_LIMIT_MS,
+} from './src/push_job';
 import type { PushContent } from './src/push_message';
 import { type MessagingPort, recordingStandInPort, STAND_IN_BATCHES } from './src/push_port';
+import { memberPushFields } from './src/push_records';
 
 const CONTENT: PushContent = { title: 'Nuovo percorso', body: 'Dal 7 gennaio in tutti gli studi', page: 'Workout' };
 
@@ -235,6 +246,18 @@ describeWithEmulators('a push to every member, as a job', () => {
     await seedDevices(3, 1);
     const id = await createJob(adminFirestore(), CONTENT, 'staff@corvane.it');
     expect(await moment(id, recordingPort().port)).toBe(expected);
+  });
+
+  it('a push to one member whose send never reported back is interrupted once every time limit has passed', async () => {
+    const ref = adminFirestore().collection('push_jobs').doc();
+    const startedAt = Date.now();
+    await ref.create({
+      ...memberPushFields(CONTENT, 'staff@corvane.it', 'membro00001'),
+      state: 'sending',
+      started_at: new Date(startedAt),
+    });
+    expect((await readJob(adminFirestore(), ref.id, startedAt + 60_000)).state).toBe('running');
+    expect((await readJob(adminFirestore(), ref.id, startedAt + SEND_LIMIT_MS + 1)).state).toBe('interrupted');
   });
 
   describe('a stop the staff ask for', () => {

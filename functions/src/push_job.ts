@@ -41,6 +41,9 @@ const count = (doc: DocumentSnapshot, key: string): number => {
 const AUDIENCES: ReadonlySet<string> = new Set<PushAudienceKind>(['member', 'all', 'plan_set', 'plan_missing']);
 
 /** A job document as the console shows it; `now` decides whether a running job has stopped. */
+/** Longer than any function that sends to one member may run (120 s at most). */
+export const SEND_LIMIT_MS = 5 * 60_000;
+
 export function jobStatus(doc: DocumentSnapshot, now = Date.now()): JobStatus {
   const stored = doc.get('state');
   const lease = millis(doc.get('lease_until')) ?? 0;
@@ -53,7 +56,10 @@ export function jobStatus(doc: DocumentSnapshot, now = Date.now()): JobStatus {
     stored === 'done' || stored === 'scheduled' || stored === 'cancelled'
       ? stored
       : stored === 'sending'
-        ? 'running'
+        ? // Past every send's time limit, nothing will report it done.
+          now - (millis(doc.get('started_at')) ?? created) > SEND_LIMIT_MS
+          ? 'interrupted'
+          : 'running'
         : // A job the scheduled runs drive goes on at the next run, with no console open.
           lease > now || (doc.get('auto_run') === true && !doc.get('stop_asked'))
           ? 'running'

@@ -65,7 +65,8 @@ export interface PushSent {
  * `starting`: recorded a moment ago, its first run not yet begun; one whose first run never came is `stopped`.
  * `scheduled`: set for a time, not started yet; `cancelled`: taken back before its time.
  */
-export type JobState = 'scheduled' | 'cancelled' | 'starting' | 'running' | 'stopped' | 'done';
+/** `interrupted`: a push to one member whose send never reported back (the function died mid-send). */
+export type JobState = 'scheduled' | 'cancelled' | 'starting' | 'running' | 'stopped' | 'interrupted' | 'done';
 
 /** Who a push goes to: one member, every member, or the members with or without a nutrition plan. */
 export type PushAudienceKind = 'member' | 'all' | 'plan_set' | 'plan_missing';

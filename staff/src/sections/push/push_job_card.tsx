@@ -12,6 +12,7 @@ const STATE = {
   starting: { label: 'In avvio', color: 'blue' },
   running: { label: 'In corso', color: 'blue' },
   stopped: { label: 'Fermato', color: 'orange' },
+  interrupted: { label: 'Interrotto', color: 'red' },
   done: { label: 'Completato', color: 'green' },
 } as const;
 
@@ -131,6 +132,12 @@ export function PushJobCard({
             L’invio si è fermato mentre un lotto di {counted(job.unknown, 'dispositivo', 'dispositivi')} era in
             partenza: non si sa se l’abbiano ricevuta, e non viene rimandato, perché nessuno riceva la notifica due
             volte.
+          </Alert>
+        )}
+        {job.state === 'interrupted' && (
+          <Alert color="red" title="Invio interrotto">
+            L’invio si è interrotto senza dire com’è andato: la notifica può essere arrivata o no. Se serve, inviala di
+            nuovo.
           </Alert>
         )}
         {job.lastError && (
