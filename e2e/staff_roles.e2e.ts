@@ -62,6 +62,9 @@ describe('staff console: roles', () => {
   });
 
   it('an administrator changes a staff member\'s roles in "Staff", and "Attività" lists the change', async () => {
+    // The editor's console stays open while the administrator changes the roles.
+    const editorPage = await signedIn(EDITOR.email, EDITOR.password, '/');
+    await editorPage.getByRole('heading', { name: 'Pagine' }).waitFor();
     const page = await signedIn(DEMO_STAFF.email, DEMO_STAFF.password, '/staff');
     await page.getByRole('heading', { name: 'Staff', level: 2 }).waitFor();
     const editor = page.getByRole('listitem').filter({ hasText: EDITOR.email });
@@ -70,6 +73,11 @@ describe('staff console: roles', () => {
     await editor.getByText('Ruoli salvati: Redazione, Nutrizione.').waitFor();
     const { customClaims } = await adminAuth().getUserByEmail(EDITOR.email);
     expect(customClaims?.staff_roles).toEqual(['redazione', 'nutrizione']);
+    // Back in view, the open console shows the new section without a reload.
+    await editorPage.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await sections(editorPage).filter({ hasText: 'Membri' }).waitFor({ timeout: 15000 });
+    expect(await sections(editorPage).allTextContents()).toEqual(['Pagine', 'Membri', 'Media']);
+    await editorPage.context().close();
     await screenshot(page, 'staff-section-desktop');
 
     await sections(page).filter({ hasText: 'Attività' }).click();

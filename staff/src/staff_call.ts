@@ -3,10 +3,16 @@ import { httpsCallable } from 'firebase/functions';
 import { auth, functions } from './firebase';
 
 let onRefused: (() => void) | undefined;
+let onRoleRefused: (() => void) | undefined;
 
 /** What the console does when a staff function refuses the signed-in account. */
 export function whenRefused(listener: () => void): void {
   onRefused = listener;
+}
+
+/** What the console does when a staff function refuses a role the account lacks: its roles may have changed. */
+export function whenRoleRefused(listener: () => void): void {
+  onRoleRefused = listener;
 }
 
 /** A refusal of the account itself; a role it lacks is not one (see isRoleRefusal). */
@@ -33,6 +39,7 @@ export async function callStaff<Result>(name: string, data?: unknown): Promise<R
     return (await httpsCallable<unknown, Result>(functions, name)(data)).data;
   } catch (error) {
     if (isRefusal(error)) await refusedAccess();
+    else if (isRoleRefusal(error)) onRoleRefused?.();
     throw error;
   }
 }

@@ -5,7 +5,7 @@ import type { StaffRole } from '@/backend/schema/staff_roles';
 import { draftCount, dropAccountDrafts } from '../drafts';
 import { auth, functions } from '../firebase';
 import { mayLeave } from '../shell/leave_guard';
-import { isRefusal, whenRefused } from '../staff_call';
+import { isRefusal, refusedAccess, whenRefused, whenRoleRefused } from '../staff_call';
 
 export interface StaffMember {
   uid: string;
@@ -26,6 +26,11 @@ const REVOKED_NOTICE = 'La console ha chiuso la sessione: questo account non ha 
 const CLOSED_NOTICE = 'La sessione è stata chiusa: accedi di nuovo.';
 const KEPT_NOTICE =
   'Le modifiche non salvate restano su questo dispositivo: la console te le ripropone quando riapri il documento.';
+
+// How often an open console asks again which roles its account holds, while it is in view.
+const ROLES_RECHECK_MS = 60_000;
+
+const sameRoles = (a: StaffRole[], b: StaffRole[]) => [...a].sort().join() === [...b].sort().join();
 
 // Set by a sign-out the staff member asked for, so that only the others leave a notice.
 let signOutAsked = false;
@@ -54,7 +59,10 @@ export function useConsoleSession(): ConsoleSession {
       setSession({ kind: 'checking', email: user.email ?? '' });
       try {
         const { data } = await httpsCallable<unknown, StaffMember>(functions, 'staffSession')();
-        if (current === user) setSession({ kind: 'staff', member: data });
+        if (current === user) {
+          confirmed = user;
+          setSession({ kind: 'staff', member: data });
+        }
       } catch (error) {
         if (current !== user) return;
         const details = (error as { details?: { reason?: unknown; enrolled?: unknown } }).details;
@@ -69,8 +77,31 @@ export function useConsoleSession(): ConsoleSession {
         else setSession({ kind: 'unreachable', email: user.email ?? '', retry: () => void confirm(user) });
       }
     };
+    // An administrator may change this account's roles while the console is open: the
+    // sections follow without a reload. A revoked account is signed out, as by any call.
+    let confirmed: User | null = null;
+    const recheck = async () => {
+      const user = confirmed;
+      if (!user || current !== user || document.visibilityState !== 'visible') return;
+      try {
+        const { data } = await httpsCallable<unknown, StaffMember>(functions, 'staffSession')();
+        if (current !== user) return;
+        setSession((shown) =>
+          shown.kind === 'staff' && !sameRoles(shown.member.roles, data.roles)
+            ? { kind: 'staff', member: data }
+            : shown,
+        );
+      } catch (error) {
+        if (current === user && isRefusal(error)) await refusedAccess();
+      }
+    };
+    whenRoleRefused(() => void recheck());
+    const onVisible = () => void recheck();
+    document.addEventListener('visibilitychange', onVisible);
+    const timer = setInterval(onVisible, ROLES_RECHECK_MS);
     const stop = onAuthStateChanged(auth, (user) => {
       current = user;
+      confirmed = null;
       if (user) {
         previous = user;
         void confirm(user);
@@ -82,7 +113,11 @@ export function useConsoleSession(): ConsoleSession {
         previous = null;
       }
     });
-    return stop;
+    return () => {
+      stop();
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
   }, []);
 
   return session;
