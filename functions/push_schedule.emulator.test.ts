@@ -2,6 +2,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import type { JobStatus } from '@/backend/schema/staff_answers';
 import { brandWallTime } from '@/backend/schema/staff_words';
 import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import { storeDevice } from '../testing/push_devices';
 import { staffMember } from '../testing/second_factor';
 import { emulatorClient } from '../tools/local_stack/emulator_client';
 import { ownerPath, tokenPath } from './src/fcm_tokens';
@@ -15,14 +16,7 @@ async function member(email: string, tokens: string[], fields: Record<string, un
   await adminFirestore()
     .doc(`users/${uid}`)
     .set({ email, ...fields });
-  for (const token of tokens) {
-    await adminFirestore()
-      .doc(tokenPath(uid, token))
-      .set({ fcm_token: token, device_type: 'Android', created_at: new Date() });
-    await adminFirestore()
-      .doc(ownerPath(token))
-      .set({ uid, path: tokenPath(uid, token) });
-  }
+  for (const token of tokens) await storeDevice(uid, token);
   return uid;
 }
 

@@ -1,19 +1,12 @@
 import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import { storeDevice } from '../testing/push_devices';
 import { signedInWithSecondFactor, staffMember } from '../testing/second_factor';
-import { ownerPath, tokenPath } from './src/fcm_tokens';
 import { STAND_IN_BATCHES } from './src/push_port';
 
 /** A member with devices stored as addFcmToken stores them. */
 async function member(email: string, tokens: string[]): Promise<string> {
   const { uid } = await adminAuth().createUser({ email, password: 'notifiche1' });
-  for (const token of tokens) {
-    await adminFirestore()
-      .doc(tokenPath(uid, token))
-      .set({ fcm_token: token, device_type: 'Android', created_at: new Date() });
-    await adminFirestore()
-      .doc(ownerPath(token))
-      .set({ uid, path: tokenPath(uid, token) });
-  }
+  for (const token of tokens) await storeDevice(uid, token);
   return uid;
 }
 
