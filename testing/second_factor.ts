@@ -132,7 +132,7 @@ export async function staffClient(email: string, password: string): Promise<Staf
 }
 
 /** The password of the accounts `signedInWithSecondFactor` makes. */
-export const TEST_STAFF_PASSWORD = 'console123';
+const TEST_STAFF_PASSWORD = 'console123';
 
 /**
  * A new account, its e-mail verified, with `claims`, signed in with the second factor as the
