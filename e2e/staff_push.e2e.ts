@@ -8,25 +8,17 @@ import { brandTime, brandWallTime } from '../src/backend/schema/staff_words';
 import { BRAND_NAME } from '../staff/src/brand';
 import { DESKTOP, journeyBrowser, newPage, screenshot, standIn } from '../testing/browser';
 import { adminAuth, adminFirestore, projectId } from '../testing/emulators';
+import { storeDevice } from '../testing/push_devices';
 import { signInToConsole } from '../testing/staff_console';
 
 const OTHERS = 1100;
-
-async function device(uid: string, token: string): Promise<void> {
-  await adminFirestore()
-    .doc(tokenPath(uid, token))
-    .set({ fcm_token: token, device_type: 'Android', created_at: new Date() });
-  await adminFirestore()
-    .doc(ownerPath(token))
-    .set({ uid, path: tokenPath(uid, token) });
-}
 
 const browser = journeyBrowser(async () => {
   await seedDemoData(projectId(), standIn('CONTENT_SERVER_HOST'));
   await seedDemoStaff(projectId());
   const { uid } = await adminAuth().getUserByEmail(DEMO_MEMBER.email);
-  await device(uid, 'tok-demo-telefono');
-  await device(uid, 'dead-demo-tablet');
+  await storeDevice(uid, 'tok-demo-telefono');
+  await storeDevice(uid, 'dead-demo-tablet');
   const writer = adminFirestore().bulkWriter();
   for (let i = 0; i < OTHERS; i++) {
     const token = `tok-altro-${i}`;

@@ -10,7 +10,7 @@ import {
   useEmulatorFixture,
 } from '../testing/emulators';
 import { CAMERA, cameraPhoto } from '../testing/photos';
-import { staffClient } from '../testing/second_factor';
+import { staffMember, type StaffClient } from '../testing/second_factor';
 import { emulatorClient } from '../tools/local_stack/emulator_client';
 
 const PASSWORD = 'console123';
@@ -18,12 +18,10 @@ const BUCKET = settingsFromEnv(process.env).firebase.storageBucket;
 const NEWS_PICTURE = { page: 'adv', key: 'photo' };
 const CARD_PICTURE = { page: 'allenamenti', key: 'photo' };
 
-async function account(email: string, staff: boolean) {
-  const { uid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
-  if (!staff) return (await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, PASSWORD))).call;
-  await adminAuth().setCustomUserClaims(uid, { staff: true });
-  // With the second factor, as the console signs in.
-  return (await staffClient(email, PASSWORD)).call;
+/** A member without the staff claim, signed in as the app signs in. */
+async function member(email: string) {
+  await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
+  return (await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, PASSWORD))).call;
 }
 
 const outcome = (call: Promise<unknown>) =>
@@ -34,7 +32,7 @@ const outcome = (call: Promise<unknown>) =>
 
 const photo = (width: number, height: number) => cameraPhoto(width, height);
 
-const upload = (call: Awaited<ReturnType<typeof account>>, bytes: Buffer, field = NEWS_PICTURE, name = 'foto.jpg') =>
+const upload = (call: StaffClient['call'], bytes: Buffer, field = NEWS_PICTURE, name = 'foto.jpg') =>
   call<MediaItem>('staffUploadPicture', { field, name, originalBytes: bytes.length, data: bytes.toString('base64') });
 
 const storedFiles = async () => (await adminStorage().bucket(BUCKET).getFiles())[0].map((file) => file.name);
@@ -44,7 +42,7 @@ describeWithEmulators('the media library', () => {
   useEmulatorFixture();
 
   it('stores an upload sized for its place, as WebP, without EXIF or GPS, and lists it', async () => {
-    const staff = await account('redazione@corvane.it', true);
+    const { call: staff } = await staffMember('redazione@corvane.it');
     const original = await photo(1200, 900);
     expect((await sharp(original).metadata()).exif).toBeDefined();
 
@@ -87,7 +85,7 @@ describeWithEmulators('the media library', () => {
     ],
     ['a picture too small for its place', async () => photo(140, 400), /140 × 400 px.*serve almeno 150 × 150 px/],
   ])('refuses %s, storing nothing', async (_, bytes, message) => {
-    const staff = await account('redazione@corvane.it', true);
+    const { call: staff } = await staffMember('redazione@corvane.it');
     const refused = await outcome(upload(staff, await bytes()));
     expect(refused.code).toBe('functions/invalid-argument');
     expect(refused.message).toMatch(message);
@@ -98,20 +96,20 @@ describeWithEmulators('the media library', () => {
   it.each(['staffUploadPicture', 'staffListMedia', 'staffDeleteMedia'])(
     '%s refuses a member without the staff claim',
     async (name) => {
-      const member = await account('iscritta@corvane.it', false);
+      const call = await member('iscritta@corvane.it');
       const data = {
         field: NEWS_PICTURE,
         name: 'a.jpg',
         originalBytes: 9,
         data: (await photo(200, 200)).toString('base64'),
       };
-      expect((await outcome(member(name, { ...data, id: '0'.repeat(32) }))).code).toBe('functions/permission-denied');
+      expect((await outcome(call(name, { ...data, id: '0'.repeat(32) }))).code).toBe('functions/permission-denied');
       expect(await storedFiles()).toEqual([]);
     },
   );
 
   it('refuses to delete a picture while a page names it, and deletes it after', async () => {
-    const staff = await account('redazione@corvane.it', true);
+    const { call: staff } = await staffMember('redazione@corvane.it');
     const item = await upload(staff, await photo(300, 300));
     await adminFirestore().doc('adv/pagina').set({ titolo: 'Notizia', photo: item.address });
 
@@ -134,7 +132,7 @@ describeWithEmulators('the media library', () => {
   });
 
   it('lists the library newest first, a page at a time', async () => {
-    const staff = await account('redazione@corvane.it', true);
+    const { call: staff } = await staffMember('redazione@corvane.it');
     const bytes = await photo(160, 160);
     const ids: string[] = [];
     for (let i = 0; i < 26; i++) ids.push((await upload(staff, bytes, NEWS_PICTURE, `foto${i}.jpg`)).id);

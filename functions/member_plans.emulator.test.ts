@@ -9,7 +9,7 @@ import {
   projectId,
   useEmulatorFixture,
 } from '../testing/emulators';
-import { staffClient } from '../testing/second_factor';
+import { staffMember, type StaffClient } from '../testing/second_factor';
 import { emulatorClient } from '../tools/local_stack/emulator_client';
 import { eraseMember, erasureTargets } from './src/member_rights';
 import { planFiles, type Bucket } from './src/stored_files';
@@ -24,20 +24,15 @@ const storedPaths = async () => (await adminBucket().getFiles())[0].map((file) =
 const pdf = (text: string) =>
   Buffer.from(`%PDF-1.7\n%\u00e2\u00e3\n1 0 obj\n(${text})\nendobj\ntrailer\n<<>>\n%%EOF\n`, 'latin1');
 
-async function signedIn(email: string, options: { staff?: boolean; verified?: boolean } = {}) {
-  const { uid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: options.verified ?? true });
-  if (options.staff) {
-    await adminAuth().setCustomUserClaims(uid, { staff: true });
-    // With the second factor, as the console signs in.
-    const staff = await staffClient(email, PASSWORD);
-    return { uid, call: staff.call, token: () => Promise.resolve(staff.idToken) };
-  }
+/** An account without the staff claim, signed in as the app signs in. */
+async function signedIn(email: string, verified = true) {
+  const { uid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: verified });
   const client = await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, PASSWORD));
   return { uid, call: client.call, token: () => client.auth.currentUser!.getIdToken() };
 }
 
 async function memberWithProfile(email: string, verified = true) {
-  const member = await signedIn(email, { verified });
+  const member = await signedIn(email, verified);
   await adminFirestore().doc(`users/${member.uid}`).set({ email, display_name: 'Giulia Bianchi' });
   return member;
 }
@@ -83,7 +78,7 @@ const document = async (uid: string) => (await adminFirestore().doc(`users/${uid
 describeWithEmulators("a member's plan uploaded as a PDF", () => {
   useEmulatorFixture();
 
-  let staff: Awaited<ReturnType<typeof signedIn>>;
+  let staff: StaffClient;
   let member: Awaited<ReturnType<typeof signedIn>>;
   const planQuery = (extra: Record<string, string> = {}) => ({
     member: member.uid,
@@ -94,13 +89,13 @@ describeWithEmulators("a member's plan uploaded as a PDF", () => {
   });
 
   beforeEach(async () => {
-    staff = await signedIn('redazione@corvane.it', { staff: true });
+    staff = await staffMember('redazione@corvane.it');
     member = await memberWithProfile(MEMBER);
   });
 
   it('is stored under the member alone, saved in the field with its history, and read only by its address', async () => {
     const bytes = pdf('Piano di gennaio');
-    const answer = await upload(await staff.token(), planQuery({ saveId: 'carica-0001' }), bytes);
+    const answer = await upload(staff.idToken, planQuery({ saveId: 'carica-0001' }), bytes);
 
     expect(answer.status).toBe(200);
     const address = answer.result!.values.Alimentazione;
@@ -123,15 +118,15 @@ describeWithEmulators("a member's plan uploaded as a PDF", () => {
     expect((await opened(address.replace(/&token=.*$/, ''))).status).toBe(403);
 
     // Asked again with the same id (its answer lost on the way): the first outcome, no second file.
-    const again = await upload(await staff.token(), planQuery({ saveId: 'carica-0001' }), bytes);
+    const again = await upload(staff.idToken, planQuery({ saveId: 'carica-0001' }), bytes);
     expect(again.result).toEqual(answer.result);
     expect(await storedPaths()).toHaveLength(1);
   });
 
   it('stops the old address working once a new PDF replaces it, and once the plan is removed', async () => {
-    const first = (await upload(await staff.token(), planQuery(), pdf('primo'))).result!;
+    const first = (await upload(staff.idToken, planQuery(), pdf('primo'))).result!;
     const second = await upload(
-      await staff.token(),
+      staff.idToken,
       planQuery({ base: first.values.Alimentazione, revision: String(first.revision) }),
       pdf('secondo'),
     );
@@ -160,7 +155,7 @@ describeWithEmulators("a member's plan uploaded as a PDF", () => {
       PLAN_FILE_FAULTS.tooLarge,
     ],
   ])('refuses %s and stores nothing', async (_case, body, sentence) => {
-    const answer = await upload(await staff.token(), planQuery(), body);
+    const answer = await upload(staff.idToken, planQuery(), body);
     expect(answer.status).toBe(400);
     expect(answer.error?.message).toBe(`${sentence} Nulla è stato salvato.`);
     expect(await storedPaths()).toEqual([]);
@@ -174,7 +169,7 @@ describeWithEmulators("a member's plan uploaded as a PDF", () => {
     [
       'a staff member signed out everywhere since',
       async () => {
-        const token = await staff.token();
+        const token = staff.idToken;
         // Revocation counts in whole seconds from the token's sign-in.
         await new Promise((resolve) => setTimeout(resolve, 1100));
         await adminAuth().revokeRefreshTokens(staff.uid);
@@ -235,7 +230,7 @@ describeWithEmulators("a member's plan uploaded as a PDF", () => {
     ['a revision that moved meanwhile', async () => member.uid, { revision: '3' }, 400, /^Non salvato: nel frattempo/],
   ])('refuses %s, saying so, and keeps no file', async (_case, memberUid, extra, status, message) => {
     const uid = await memberUid();
-    const answer = await upload(await staff.token(), { ...planQuery(extra), member: uid }, pdf('piano'));
+    const answer = await upload(staff.idToken, { ...planQuery(extra), member: uid }, pdf('piano'));
     expect(answer.status).toBe(status);
     expect(answer.error?.message).toMatch(message);
     expect(await storedPaths()).toEqual([]);
@@ -243,8 +238,8 @@ describeWithEmulators("a member's plan uploaded as a PDF", () => {
 
   it("refuses another member's plan in this member's field, and a plan whose file was deleted", async () => {
     const other = await memberWithProfile('altro@example.it');
-    const theirs = (await upload(await staff.token(), { ...planQuery(), member: other.uid }, pdf('altro'))).result!;
-    const mine = (await upload(await staff.token(), planQuery(), pdf('mio'))).result!;
+    const theirs = (await upload(staff.idToken, { ...planQuery(), member: other.uid }, pdf('altro'))).result!;
+    const mine = (await upload(staff.idToken, planQuery(), pdf('mio'))).result!;
     const save = (changes: Record<string, string>) =>
       staff.call('staffSave', { member: member.uid, changes, base: mine.values, revision: mine.revision }).then(
         () => 'saved',
@@ -257,7 +252,7 @@ describeWithEmulators("a member's plan uploaded as a PDF", () => {
     // The first upload's entry replaced nothing; the second's replaced the first, whose file is gone.
     const replaced = (
       await upload(
-        await staff.token(),
+        staff.idToken,
         planQuery({ base: mine.values.Alimentazione, revision: String(mine.revision) }),
         pdf('nuovo'),
       )
@@ -282,7 +277,7 @@ describeWithEmulators("a member's plan uploaded as a PDF", () => {
 
   it("is listed by the member's export, and goes with the member's erasure", async () => {
     const bytes = pdf('da cancellare');
-    const address = (await upload(await staff.token(), planQuery(), bytes)).result!.values.Alimentazione;
+    const address = (await upload(staff.idToken, planQuery(), bytes)).result!.values.Alimentazione;
 
     const copy = await staff.call<MemberExport>('staffExportMember', { email: MEMBER });
     expect(copy.storedPlans).toEqual([{ address, bytes: bytes.length }]);
@@ -305,7 +300,7 @@ describeWithEmulators("a member's plan uploaded as a PDF", () => {
       },
     });
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    const answer = await upload(await staff.token(), planQuery(), pdf('piano'), { Origin: origin });
+    const answer = await upload(staff.idToken, planQuery(), pdf('piano'), { Origin: origin });
     expect(answer.status).toBe(allowed ? 200 : 403);
     expect(await storedPaths()).toHaveLength(allowed ? 1 : 0);
   });

@@ -1,18 +1,10 @@
 import type { DraftSaved, PageOpened, Saved } from '@/backend/schema/staff_answers';
 import { brandWallTime } from '@/backend/schema/staff_words';
-import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
-import { staffClient } from '../testing/second_factor';
+import { adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
+import { staffMember, type StaffClient } from '../testing/second_factor';
 import { publishDuePages } from './src/publication_schedule';
 
-const PASSWORD = 'console123';
-
-async function staffMember(email: string) {
-  const { uid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
-  await adminAuth().setCustomUserClaims(uid, { staff: true });
-  return (await staffClient(email, PASSWORD)).call;
-}
-
-type Call = Awaited<ReturnType<typeof staffMember>>;
+type Call = StaffClient['call'];
 
 const refusal = (call: Promise<unknown>) =>
   call.then(
@@ -50,7 +42,7 @@ describeWithEmulators('page drafts and their publication', () => {
   useEmulatorFixture({ fill: () => adminFirestore().doc(NEWS).set({ titolo: 'Vecchio titolo', testo: 'Testo' }) });
 
   it('keeps a draft apart from the page, with who saved it, and opens it with the page', async () => {
-    const call = await staffMember('redazione@corvane.it');
+    const { call } = await staffMember('redazione@corvane.it');
     const saved = await saveDraft(call, { titolo: 'Titolo in bozza', testo: 'Testo' });
     expect(saved.changed).toEqual(['titolo']);
     expect(saved.values).toMatchObject({ titolo: 'Titolo in bozza', testo: 'Testo' });
@@ -62,8 +54,8 @@ describeWithEmulators('page drafts and their publication', () => {
   });
 
   it('refuses a draft saved over one another staff member saved since, naming them, and keeps theirs', async () => {
-    const first = await staffMember('redazione@corvane.it');
-    const second = await staffMember('grafica@corvane.it');
+    const { call: first } = await staffMember('redazione@corvane.it');
+    const { call: second } = await staffMember('grafica@corvane.it');
     const opened = await first<PageOpened>('staffOpenPage', { page: 'adv' });
     await saveDraft(second, { titolo: 'La bozza di Grafica' });
     const { code, message } = await refusal(
@@ -82,7 +74,7 @@ describeWithEmulators('page drafts and their publication', () => {
   });
 
   it('answers a draft save asked again with its id as the first time, without saving it twice', async () => {
-    const call = await staffMember('redazione@corvane.it');
+    const { call } = await staffMember('redazione@corvane.it');
     const opened = await call<PageOpened>('staffOpenPage', { page: 'adv' });
     const request = {
       page: 'adv',
@@ -99,7 +91,7 @@ describeWithEmulators('page drafts and their publication', () => {
   });
 
   it('refuses a draft value the page cannot show, as a save does', async () => {
-    const call = await staffMember('redazione@corvane.it');
+    const { call } = await staffMember('redazione@corvane.it');
     const { code, message } = await refusal(saveDraft(call, { titolo: 'x'.repeat(56) }));
     expect(code).toBe('functions/invalid-argument');
     expect(message).toMatch(/^Home: titolo della notizia: .*accorcialo di 1 carattere/);
@@ -107,7 +99,7 @@ describeWithEmulators('page drafts and their publication', () => {
   });
 
   it('publishes the draft as one history entry, removes it, and answers a repeat with its id alike', async () => {
-    const call = await staffMember('redazione@corvane.it');
+    const { call } = await staffMember('redazione@corvane.it');
     const { draft } = await saveDraft(call, { titolo: 'Pubblicato' });
     const request = { page: 'adv', draftRevision: draft.revision, saveId: crypto.randomUUID() };
     const published = await call<Saved>('staffPublishDraft', request);
@@ -121,7 +113,7 @@ describeWithEmulators('page drafts and their publication', () => {
   });
 
   it('refuses to publish when there is no draft, or over a page saved since the draft, and loses nothing', async () => {
-    const call = await staffMember('redazione@corvane.it');
+    const { call } = await staffMember('redazione@corvane.it');
     expect(await refusal(call('staffPublishDraft', { page: 'adv', draftRevision: 0 }))).toMatchObject({
       code: 'functions/failed-precondition',
       message: expect.stringMatching(/^Non pubblicata: questa pagina non ha una bozza/),
@@ -139,7 +131,7 @@ describeWithEmulators('page drafts and their publication', () => {
     ['a time already past', -60_000],
     ['a time less than a minute ahead', 20_000],
   ])('refuses a publication set at %s with a sentence', async (_case, ms) => {
-    const call = await staffMember('redazione@corvane.it');
+    const { call } = await staffMember('redazione@corvane.it');
     await saveDraft(call, { titolo: 'In bozza' });
     const { code, message } = await refusal(schedule(call, ms));
     expect(code).toBe('functions/invalid-argument');
@@ -148,7 +140,7 @@ describeWithEmulators('page drafts and their publication', () => {
   });
 
   it('publishes at the set time once, however many runs overlap', async () => {
-    const call = await staffMember('redazione@corvane.it');
+    const { call } = await staffMember('redazione@corvane.it');
     await saveDraft(call, { titolo: 'Alle sette' });
     await schedule(call, 120_000);
     const early = await publishDuePages(adminFirestore(), new Date(Date.now() + 60_000));
@@ -183,7 +175,7 @@ describeWithEmulators('page drafts and their publication', () => {
       /^la pagina è stata modificata fuori dalla console dopo la programmazione$/,
     ],
   ])('does not apply a publication when %s: it is marked with the reason', async (_case, change, reason) => {
-    const call = await staffMember('redazione@corvane.it');
+    const { call } = await staffMember('redazione@corvane.it');
     await saveDraft(call, { titolo: 'Programmata' });
     await schedule(call, 120_000);
     const before = await page();

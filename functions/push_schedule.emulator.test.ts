@@ -2,7 +2,8 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import type { JobStatus } from '@/backend/schema/staff_answers';
 import { brandWallTime } from '@/backend/schema/staff_words';
 import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
-import { staffClient } from '../testing/second_factor';
+import { storeDevice } from '../testing/push_devices';
+import { staffMember } from '../testing/second_factor';
 import { emulatorClient } from '../tools/local_stack/emulator_client';
 import { ownerPath, tokenPath } from './src/fcm_tokens';
 import { askJobStop, readJob, runJob } from './src/push_job';
@@ -10,29 +11,12 @@ import type { PushContent } from './src/push_message';
 import { recordingStandInPort, STAND_IN_BATCHES } from './src/push_port';
 import { pushMoment, schedulePush, startDuePushes } from './src/push_schedule';
 
-type Call = <R = unknown>(name: string, data?: unknown) => Promise<R>;
-
-async function signedIn(email: string, claims?: Record<string, unknown>): Promise<Call> {
-  const { uid } = await adminAuth().createUser({ email, password: 'console123', emailVerified: true });
-  if (!claims) return (await emulatorClient((auth) => signInWithEmailAndPassword(auth, email, 'console123'))).call;
-  await adminAuth().setCustomUserClaims(uid, claims);
-  // With the second factor, as the console signs in.
-  return (await staffClient(email, 'console123')).call as Call;
-}
-
 async function member(email: string, tokens: string[], fields: Record<string, unknown> = {}): Promise<string> {
   const { uid } = await adminAuth().createUser({ email, password: 'notifiche1' });
   await adminFirestore()
     .doc(`users/${uid}`)
     .set({ email, ...fields });
-  for (const token of tokens) {
-    await adminFirestore()
-      .doc(tokenPath(uid, token))
-      .set({ fcm_token: token, device_type: 'Android', created_at: new Date() });
-    await adminFirestore()
-      .doc(ownerPath(token))
-      .set({ uid, path: tokenPath(uid, token) });
-  }
+  for (const token of tokens) await storeDevice(uid, token);
   return uid;
 }
 
@@ -57,7 +41,7 @@ describeWithEmulators('pushes at a set time', () => {
 
   it('a push to one member starts once at its time, even when two runs meet, and its record lists who set it', async () => {
     await member('giulia@corvane.it', ['tok-giulia-1', 'dead-giulia-2']);
-    const call = await signedIn('staff@corvane.it', { staff: true });
+    const { call } = await staffMember('staff@corvane.it');
     const when = at(Date.now() + 2 * HOUR);
     const { job } = await call<{ job: JobStatus }>('staffPushSchedule', {
       ...MESSAGE,
@@ -95,7 +79,7 @@ describeWithEmulators('pushes at a set time', () => {
     ['no time', () => ({ date: '2099-01-01', time: '' }), /^Indica il giorno e l’ora/],
   ])('refuses a time %s with a sentence, and records nothing', async (_name, when, sentence) => {
     await member('giulia@corvane.it', ['tok-giulia-1']);
-    const call = await signedIn('staff@corvane.it', { staff: true });
+    const { call } = await staffMember('staff@corvane.it');
     const result = await outcome(call('staffPushSchedule', { ...MESSAGE, audience: 'all', ...when() }));
     expect(result.code).toBe('functions/invalid-argument');
     expect(result.message).toMatch(sentence);
@@ -112,8 +96,8 @@ describeWithEmulators('pushes at a set time', () => {
 
   it('a push changed to a later time waits for it; cancelled before its time it never starts', async () => {
     await member('giulia@corvane.it', ['tok-giulia-1']);
-    const call = await signedIn('staff@corvane.it', { staff: true });
-    const staff2 = await signedIn('redazione@corvane.it', { staff: true });
+    const { call } = await staffMember('staff@corvane.it');
+    const { call: staff2 } = await staffMember('redazione@corvane.it');
     const first = Math.ceil((Date.now() + HOUR) / 60_000) * 60_000;
     const { job } = await call<{ job: JobStatus }>('staffPushSchedule', { ...MESSAGE, audience: 'all', ...at(first) });
     const later = first + HOUR;
@@ -200,7 +184,7 @@ describeWithEmulators('pushes at a set time', () => {
     await member('piano@corvane.it', ['tok-piano-1', 'tok-piano-2'], { plan_links_set: 2, devices_count: 2 });
     await member('senza@corvane.it', ['tok-senza-1'], { plan_links_set: 0, devices_count: 1 });
     await member('vecchio@corvane.it', ['tok-vecchio-1']);
-    const call = await signedIn('staff@corvane.it', { staff: true });
+    const { call } = await staffMember('staff@corvane.it');
     expect(await call('staffPushAudience', { audience: 'plan_set' })).toEqual({ devices: 2 });
     expect(await call('staffPushAudience', { audience: 'plan_missing' })).toEqual({ devices: 2 });
 
@@ -223,7 +207,7 @@ describeWithEmulators('the list of pushes and their opens', () => {
 
   it('lists a push to one member with who sent it, when, the page and its counts, five at a time', async () => {
     await member('giulia@corvane.it', ['tok-giulia-1', 'dead-giulia-2']);
-    const call = await signedIn('staff@corvane.it', { staff: true });
+    const { call } = await staffMember('staff@corvane.it');
     const { push } = await call<{ push: string }>('staffPushSend', { ...MESSAGE, to: 'giulia@corvane.it' });
     for (let i = 0; i < 5; i++) {
       await call('staffPushStartAll', { ...MESSAGE, title: `A tutti ${i}` });
@@ -258,7 +242,7 @@ describeWithEmulators('the list of pushes and their opens', () => {
 
   it('counts an open once per device, and a report for a push that does not exist not at all', async () => {
     await member('giulia@corvane.it', ['tok-giulia-1', 'tok-giulia-2']);
-    const staff = await signedIn('staff@corvane.it', { staff: true });
+    const { call: staff } = await staffMember('staff@corvane.it');
     const { push } = await staff<{ push: string }>('staffPushSend', { ...MESSAGE, to: 'giulia@corvane.it' });
     const { call } = await emulatorClient((auth) =>
       signInWithEmailAndPassword(auth, 'giulia@corvane.it', 'notifiche1'),

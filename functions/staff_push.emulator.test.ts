@@ -1,28 +1,12 @@
 import { adminAuth, adminFirestore, describeWithEmulators, useEmulatorFixture } from '../testing/emulators';
-import { staffClient } from '../testing/second_factor';
-import { ownerPath, tokenPath } from './src/fcm_tokens';
+import { storeDevice } from '../testing/push_devices';
+import { signedInWithSecondFactor, staffMember } from '../testing/second_factor';
 import { STAND_IN_BATCHES } from './src/push_port';
-
-type Call = <R = unknown>(name: string, data?: unknown) => Promise<R>;
-
-async function signedIn(email: string, claims?: Record<string, unknown>): Promise<Call> {
-  const { uid } = await adminAuth().createUser({ email, password: 'console123', emailVerified: true });
-  if (claims) await adminAuth().setCustomUserClaims(uid, claims);
-  const { call } = await staffClient(email, 'console123');
-  return call;
-}
 
 /** A member with devices stored as addFcmToken stores them. */
 async function member(email: string, tokens: string[]): Promise<string> {
   const { uid } = await adminAuth().createUser({ email, password: 'notifiche1' });
-  for (const token of tokens) {
-    await adminFirestore()
-      .doc(tokenPath(uid, token))
-      .set({ fcm_token: token, device_type: 'Android', created_at: new Date() });
-    await adminFirestore()
-      .doc(ownerPath(token))
-      .set({ uid, path: tokenPath(uid, token) });
-  }
+  for (const token of tokens) await storeDevice(uid, token);
   return uid;
 }
 
@@ -59,7 +43,7 @@ describeWithEmulators('the staff push functions', () => {
     ['staffPushCancel', { jobId: 'abc' }],
   ])('%s refuses a caller without the staff claim, and writes nothing', async (name, data) => {
     await member('iscritta@corvane.it', ['tok-iscritta-1']);
-    const call = await signedIn('membro@corvane.it', { team: 'nutrizione' });
+    const { call } = await signedInWithSecondFactor('membro@corvane.it', { team: 'nutrizione' });
     expect(await outcome(call(name, data))).toMatchObject({ code: 'functions/permission-denied' });
     expect(await written()).toEqual({ batches: 0, jobs: 0 });
   });
@@ -76,7 +60,7 @@ describeWithEmulators('the staff push functions', () => {
     ['a title on two lines, to all', 'staffPushStartAll', { title: 'Uno\nDue' }, 'title', /su una riga sola/],
   ])('refuses %s, naming the field, and sends nothing', async (_name, fn, change, field, message) => {
     await member('iscritta@corvane.it', ['tok-iscritta-1']);
-    const call = await signedIn('staff@corvane.it', { staff: true });
+    const { call } = await staffMember('staff@corvane.it');
     const result = await outcome(call(fn, { to: 'iscritta@corvane.it', ...MESSAGE, ...change }));
     expect(result).toMatchObject({ field });
     expect(result.message).toMatch(message);
@@ -87,7 +71,7 @@ describeWithEmulators('the staff push functions', () => {
   it('sends to one member found by e-mail whatever its case, and removes a token no longer registered', async () => {
     const uid = await member('giulia.rossi@corvane.it', ['tok-giulia-telefono', 'dead-giulia-tablet']);
     await member('altra@corvane.it', ['tok-altra-1']);
-    const call = await signedIn('staff@corvane.it', { staff: true });
+    const { call } = await staffMember('staff@corvane.it');
 
     expect(await call('staffPushAudience', { to: 'Giulia.Rossi@Corvane.IT' })).toEqual({ devices: 2 });
     expect(await call('staffPushAudience', { audience: 'all' })).toEqual({ devices: 3 });
@@ -113,7 +97,7 @@ describeWithEmulators('the staff push functions', () => {
 
   it('refuses a send to a member without devices', async () => {
     await member('senza@corvane.it', []);
-    const call = await signedIn('staff@corvane.it', { staff: true });
+    const { call } = await staffMember('staff@corvane.it');
     const result = await outcome(call('staffPushSend', { ...MESSAGE, to: 'senza@corvane.it' }));
     expect(result).toMatchObject({ code: 'functions/failed-precondition', field: 'to' });
     expect(await written()).toEqual({ batches: 0, jobs: 0 });
@@ -122,7 +106,7 @@ describeWithEmulators('the staff push functions', () => {
   it('sends to every member as a job, whose counts the console reads', async () => {
     await member('uno@corvane.it', ['tok-uno-1', 'tok-uno-2']);
     await member('due@corvane.it', ['tok-due-1', 'dead-due-2']);
-    const call = await signedIn('staff@corvane.it', { staff: true });
+    const { call } = await staffMember('staff@corvane.it');
 
     const { job } = await call<{ job: { id: string; state: string; devices: number } }>('staffPushStartAll', MESSAGE);
     expect(job).toMatchObject({ state: 'starting', devices: 4 });
@@ -145,7 +129,7 @@ describeWithEmulators('the staff push functions', () => {
   });
 
   it('lists the pages worth opening, with the title each shows', async () => {
-    const call = await signedIn('staff@corvane.it', { staff: true });
+    const { call } = await staffMember('staff@corvane.it');
     const { pages } = await call<{ pages: { name: string; title: string }[] }>('staffPushPages', {});
     expect(pages).toContainEqual({ name: 'Workout', title: 'Workout' });
     expect(pages).toContainEqual({ name: 'tickets', title: 'Assistenza nutrizionale' });

@@ -1,3 +1,4 @@
+import { STAFF_CLAIM, STAFF_ROLES_CLAIM, type StaffRole } from '@/backend/schema/staff_roles';
 import { settingsFromEnv } from '../config/build_settings';
 import { STAND_IN_STAFF_PHONE } from '../seed/demo_member';
 import { adminAuth, projectId } from './emulators';
@@ -129,3 +130,23 @@ export async function staffClient(email: string, password: string): Promise<Staf
     },
   };
 }
+
+/** The password of the accounts `signedInWithSecondFactor` makes. */
+const TEST_STAFF_PASSWORD = 'console123';
+
+/**
+ * A new account, its e-mail verified, with `claims`, signed in with the second factor as the
+ * console signs in: a caller that passes every step of the sign-in whatever its claims say.
+ */
+export async function signedInWithSecondFactor(email: string, claims?: Record<string, unknown>): Promise<StaffClient> {
+  const { uid } = await adminAuth().createUser({ email, password: TEST_STAFF_PASSWORD, emailVerified: true });
+  if (claims) await adminAuth().setCustomUserClaims(uid, claims);
+  return staffClient(email, TEST_STAFF_PASSWORD);
+}
+
+/**
+ * A new staff member with `roles`, signed in as the console signs in. Without roles the account
+ * holds the staff claim alone, as one granted before roles did: it may do everything.
+ */
+export const staffMember = (email: string, roles?: readonly StaffRole[]) =>
+  signedInWithSecondFactor(email, { [STAFF_CLAIM]: true, ...(roles && { [STAFF_ROLES_CLAIM]: roles }) });

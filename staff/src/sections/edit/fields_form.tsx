@@ -9,6 +9,7 @@ import { useTechnicalDetails } from '../../shell/technical_details';
 import { useChangeCall } from './change_call';
 import { DraftOffer } from './draft_offer';
 import { fieldHint, HINT_BELOW, showsStoredFault } from './field_hint';
+import { OutcomeAlert, type Outcome } from './outcome_alert';
 import { PictureField } from './picture_field';
 import {
   failureMessage,
@@ -56,12 +57,6 @@ export interface FormSave {
   /** "Salvato: «…»." for the fields named. */
   said: (fields: string) => string;
 }
-
-type Outcome = {
-  kind: 'saved' | 'failed' | 'conflict' | 'unconfirmed';
-  message: string;
-  action: number;
-};
 
 const UNCONFIRMED =
   'Non ancora confermato: il servizio non ha risposto e la modifica potrebbe essere arrivata. ' +
@@ -278,28 +273,7 @@ export function FieldsForm({
             {blocked}
           </Alert>
         )}
-        {outcome?.action === actions.latest && (
-          <Alert
-            role={outcome.kind === 'saved' ? 'status' : 'alert'}
-            color={{ saved: 'green', failed: 'red', conflict: 'red', unconfirmed: 'yellow' }[outcome.kind]}
-          >
-            {outcome.message}
-            {outcome.kind === 'conflict' && (
-              <Group mt="xs">
-                <Button
-                  size="xs"
-                  variant="default"
-                  onClick={() => {
-                    actions.begin();
-                    onReload();
-                  }}
-                >
-                  Ricarica la versione attuale
-                </Button>
-              </Group>
-            )}
-          </Alert>
-        )}
+        <OutcomeAlert outcome={outcome} actions={actions} onReload={onReload} />
         {!blocked && (
           <Group>
             {saves.map((kind, index) => (

@@ -1,4 +1,4 @@
-import { Alert, Anchor, Button, FileButton, Group, Paper, Progress, Stack, Text } from '@mantine/core';
+import { Anchor, Button, FileButton, Group, Paper, Progress, Stack, Text } from '@mantine/core';
 import { useRef, useState, type DragEvent } from 'react';
 import type { Opened, Saved } from '@/backend/schema/staff_answers';
 import type { StaffField } from '@/backend/schema/staff_fields';
@@ -12,6 +12,7 @@ import {
 } from '@/backend/schema/staff_files';
 import { auth, fileHosts, functionAddress } from '../../firebase';
 import { isRefusal, refusedAccess } from '../../staff_call';
+import { OutcomeAlert, type Outcome } from '../edit/outcome_alert';
 import { failureMessage, isConflict, useSaveId, type Actions } from '../edit/staff_documents';
 
 interface Props {
@@ -23,8 +24,6 @@ interface Props {
   onReload: () => void;
   actions: Actions;
 }
-
-type Outcome = { kind: 'saved' | 'failed' | 'conflict' | 'cut'; message: string; action: number };
 
 const CUT =
   'Caricamento interrotto: la connessione si è persa prima della risposta. Il modulo resta com’è; ' +
@@ -118,7 +117,7 @@ export function PlanUpload({ member, field, opened, onSaved, onReload, actions }
     } catch (error) {
       if (error instanceof UploadRefused && error.code === 'cut') {
         setFailed(file);
-        setOutcome({ kind: 'cut', message: CUT, action });
+        setOutcome({ kind: 'unconfirmed', message: CUT, action });
       } else {
         if (isRefusal(error)) await refusedAccess();
         setOutcome({
@@ -201,36 +200,15 @@ export function PlanUpload({ member, field, opened, onSaved, onReload, actions }
         {uploading && (
           <Progress value={Math.round(share * 100)} aria-label={`Caricamento del PDF di «${field.label}»`} animated />
         )}
-        {outcome?.action === actions.latest && (
-          <Alert
-            role={outcome.kind === 'saved' ? 'status' : 'alert'}
-            color={{ saved: 'green', failed: 'red', conflict: 'red', cut: 'yellow' }[outcome.kind]}
-            p="xs"
-          >
-            {outcome.message}
-            {outcome.kind === 'conflict' && (
-              <Group mt="xs">
-                <Button
-                  size="xs"
-                  variant="default"
-                  onClick={() => {
-                    actions.begin();
-                    onReload();
-                  }}
-                >
-                  Ricarica la versione attuale
-                </Button>
-              </Group>
-            )}
-            {outcome.kind === 'cut' && failed && (
-              <Group mt="xs">
-                <Button size="xs" variant="default" onClick={() => void upload(failed)}>
-                  Riprova il caricamento
-                </Button>
-              </Group>
-            )}
-          </Alert>
-        )}
+        <OutcomeAlert outcome={outcome} actions={actions} onReload={onReload} p="xs">
+          {outcome?.kind === 'unconfirmed' && failed && (
+            <Group mt="xs">
+              <Button size="xs" variant="default" onClick={() => void upload(failed)}>
+                Riprova il caricamento
+              </Button>
+            </Group>
+          )}
+        </OutcomeAlert>
       </Stack>
     </Paper>
   );

@@ -1,8 +1,9 @@
-import { Alert, Button, Card, Group, SegmentedControl, Stack, Text, TextInput } from '@mantine/core';
+import { Alert, Button, Card, Group, SegmentedControl, Stack, Text } from '@mantine/core';
 import { useState } from 'react';
 import type { DraftAnswer, PageOpened, Saved } from '@/backend/schema/staff_answers';
 import { brandTime, brandWallTime, fromBrandWallTime } from '@/backend/schema/staff_words';
 import { useChangeCall } from '../edit/change_call';
+import { RomeTimeInputs } from '../edit/rome_time_inputs';
 import { failureMessage, isConflict, useSaveId, type Actions } from '../edit/staff_documents';
 import { cancelPublication, discardDraft, publishDraft, saveDraft, schedulePublication } from './draft_calls';
 
@@ -164,33 +165,14 @@ export function PublishBar(props: Props) {
           </Text>
         )}
         {asking === 'schedule' && (
-          <Group align="flex-end" gap="xs" wrap="wrap">
-            <TextInput
-              size="xs"
-              type="date"
-              label="Giorno"
-              value={when.date}
-              onChange={(event) => setWhen({ ...when, date: event.currentTarget.value })}
-            />
-            <TextInput
-              size="xs"
-              type="time"
-              label="Ora (Roma)"
-              value={when.time}
-              onChange={(event) => setWhen({ ...when, time: event.currentTarget.value })}
-            />
+          <RomeTimeInputs size="xs" dateLabel="Giorno" timeLabel="Ora (Roma)" value={when} onChange={setWhen}>
             <Button size="xs" onClick={schedule} disabled={moment === undefined}>
               Programma
             </Button>
             <Button size="xs" variant="subtle" onClick={() => setAsking(undefined)}>
               Annulla
             </Button>
-            {moment === undefined && (
-              <Text size="xs" c="red">
-                Quest’ora non esiste a Roma quel giorno: scegline un’altra.
-              </Text>
-            )}
-          </Group>
+          </RomeTimeInputs>
         )}
         {asking === 'discard' && (
           <Group gap="xs">

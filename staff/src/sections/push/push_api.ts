@@ -7,6 +7,7 @@ import type {
   PushSent,
 } from '@/backend/schema/staff_answers';
 import { callStaff, isRefusal, refusalSentence } from '../../staff_call';
+import type { WallTime } from '../edit/rome_time_inputs';
 
 // The staff push functions as the console calls them (functions/src/staff_push.ts).
 
@@ -52,11 +53,7 @@ export const sendToMember = (to: string, message: Composed) => callStaff<PushSen
 export const startJob = (message: Composed, group: Exclude<PushAudienceKind, 'member'>) =>
   callStaff<JobAnswer>('staffPushStartAll', { ...message, audience: group });
 
-/** The brand's clock: `date` YYYY-MM-DD, `time` HH:MM, Rome's. */
-export interface WallTime {
-  date: string;
-  time: string;
-}
+export type { WallTime };
 
 export const schedulePush = (recipients: Recipients, message: Composed, when: WallTime) =>
   callStaff<JobAnswer>('staffPushSchedule', { ...recipients, ...message, ...when });

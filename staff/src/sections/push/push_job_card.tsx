@@ -1,7 +1,8 @@
-import { Alert, Badge, Button, Card, Group, Progress, Stack, Table, Text, TextInput } from '@mantine/core';
+import { Alert, Badge, Button, Card, Group, Progress, Stack, Table, Text } from '@mantine/core';
 import { useState } from 'react';
 import type { JobStatus, PushAudienceKind, PushPage } from '@/backend/schema/staff_answers';
 import { brandTime, brandWallTime, counted, fromBrandWallTime } from '@/backend/schema/staff_words';
+import { RomeTimeInputs } from '../edit/rome_time_inputs';
 import type { WallTime } from './push_api';
 
 const when = (millis: number) => brandTime(millis, { seconds: true });
@@ -196,21 +197,13 @@ export function PushJobCard({
           </Group>
         )}
         {job.state === 'scheduled' && moving && onReschedule && (
-          <Group align="flex-end" gap="xs" wrap="wrap">
-            <TextInput
-              size="xs"
-              type="date"
-              label="Nuovo giorno"
-              value={moving.date}
-              onChange={(event) => setMoving({ ...moving, date: event.currentTarget.value })}
-            />
-            <TextInput
-              size="xs"
-              type="time"
-              label="Nuova ora (Roma)"
-              value={moving.time}
-              onChange={(event) => setMoving({ ...moving, time: event.currentTarget.value })}
-            />
+          <RomeTimeInputs
+            size="xs"
+            dateLabel="Nuovo giorno"
+            timeLabel="Nuova ora (Roma)"
+            value={moving}
+            onChange={setMoving}
+          >
             <Button
               size="xs"
               disabled={moment === undefined || changing}
@@ -221,12 +214,7 @@ export function PushJobCard({
             >
               Conferma l’ora
             </Button>
-            {moment === undefined && (
-              <Text size="xs" c="red">
-                Quest’ora non esiste a Roma quel giorno: scegline un’altra.
-              </Text>
-            )}
-          </Group>
+          </RomeTimeInputs>
         )}
       </Stack>
     </Card>

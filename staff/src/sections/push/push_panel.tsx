@@ -16,6 +16,7 @@ import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import type { JobStatus, PushAudienceKind, PushPage } from '@/backend/schema/staff_answers';
 import { brandTime, brandWallTime, counted, fromBrandWallTime } from '@/backend/schema/staff_words';
 import { SectionHeading } from '../../shell/section_heading';
+import { ROME_GAP, RomeTimeInputs } from '../edit/rome_time_inputs';
 import {
   audience,
   callFailure,
@@ -57,7 +58,7 @@ const EMPTY: Record<FormField, string> = {
   title: 'Il titolo è vuoto: scrivilo prima di inviare.',
   body: 'Il testo è vuoto: scrivilo prima di inviare.',
   page: "Scegli la pagina da aprire dall'elenco.",
-  at: 'Quest’ora non esiste a Roma quel giorno: scegline un’altra.',
+  at: ROME_GAP,
 };
 
 const POLL_MS = 1000;
@@ -349,21 +350,15 @@ export function PushPanel() {
           error={errors.page}
         />
         {later && (
-          <Group align="flex-start" gap="xs" wrap="wrap" role="group" aria-label="Quando inviarla">
-            <TextInput
-              type="date"
-              label="Giorno"
-              value={later.date}
-              onChange={(event) => setLater({ ...later, date: event.currentTarget.value })}
-            />
-            <TextInput
-              type="time"
-              label="Ora (Roma)"
-              value={later.time}
-              onChange={(event) => setLater({ ...later, time: event.currentTarget.value })}
-              error={errors.at}
-            />
-          </Group>
+          <RomeTimeInputs
+            label="Quando inviarla"
+            dateLabel="Giorno"
+            timeLabel="Ora (Roma)"
+            value={later}
+            onChange={setLater}
+            error={errors.at}
+            saysGap={false}
+          />
         )}
         {failure && (
           <Alert color="red" role="alert" title={later ? 'Notifica non programmata' : 'Notifica non inviata'}>
