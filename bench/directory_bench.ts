@@ -1,7 +1,7 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
-import { directoryFields } from '../src/backend/schema/member_search';
+import { DIRECTORY_STALE, directoryFields } from '../src/backend/schema/member_search';
 import { adminAuth, adminFirestore, clearEmulators, closeEmulatorClients } from '../testing/emulators';
-import { closeClientApps, emulatorClient } from '../tools/local_stack/emulator_client';
+import { staffMember } from '../testing/second_factor';
+import { closeClientApps } from '../tools/local_stack/emulator_client';
 import { stackPorts } from '../tools/local_stack/ports';
 import { startLocalStack } from '../tools/local_stack/stack';
 import { stoppedOnSignals } from '../tools/local_stack/supervisor';
@@ -10,7 +10,9 @@ import { stoppedOnSignals } from '../tools/local_stack/supervisor';
 const PORTS = stackPorts('directoryBench');
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 20000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const STAFF = { email: 'bench-staff@corvane.it', password: 'misura1234' };
+const STAFF_EMAIL = 'bench-staff@corvane.it';
+// Members the app marked since the directory last answered (new, renamed, a device changed).
+const MARKED = 100;
 
 const FIRST = [
   'Giulia',
@@ -89,9 +91,7 @@ async function main(): Promise<void> {
   try {
     await clearEmulators();
     await seed();
-    const { uid } = await adminAuth().createUser({ ...STAFF, emailVerified: true });
-    await adminAuth().setCustomUserClaims(uid, { staff: true });
-    const { call } = await emulatorClient((auth) => signInWithEmailAndPassword(auth, STAFF.email, STAFF.password));
+    const { call } = await staffMember(STAFF_EMAIL, ['nutrizione']);
     // The first calls start the function's worker: not counted.
     for (let i = 0; i < 3; i++) await call('staffListMembers', { search: 'warm' });
     const all: number[] = [];
@@ -111,6 +111,15 @@ async function main(): Promise<void> {
         `  ${label.padEnd(56)} median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (${rows} rows)`,
       );
     }
+    const writer = adminFirestore().bulkWriter();
+    for (let i = 0; i < MARKED; i++)
+      void writer.update(adminFirestore().doc(`users/bench${i * 7}`), { [DIRECTORY_STALE]: true });
+    await writer.close();
+    const start = performance.now();
+    await call('staffListMembers', { search: 'giul' });
+    console.log(
+      `  "giul" after ${MARKED} members were marked stale: ${(performance.now() - start).toFixed(0)} ms (once)`,
+    );
     console.log(
       `\nevery search: median ${median(all).toFixed(0)} ms, max ${Math.max(...all).toFixed(0)} ms (aim under 1000)`,
     );
