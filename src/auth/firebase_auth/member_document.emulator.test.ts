@@ -13,11 +13,11 @@ import {
   eventually,
   useEmulatorFixture,
 } from '../../../testing/emulators';
-import { currentPhoneNumber, currentUserDisplayName } from './auth_util';
 import { authManager } from './firebase_auth_manager';
 import {
   memberDocument,
   memberDocumentStream,
+  memberProfile,
   primeMemberRecord,
   publishMemberDocument,
   saveMemberFields,
@@ -60,12 +60,14 @@ describeWithEmulators("the member's document against the emulators", () => {
 
     const subscription = memberDocumentStream().subscribe();
     await adminFirestore().doc(`users/${uid}`).update({ orenotte: '7 h' });
-    await eventually(() => memberDocument().status === 'ready' && currentUserDisplayName() === 'Mano');
+    await eventually(
+      () => memberDocument().status === 'ready' && memberProfile(memberDocument()).displayName === 'Mano',
+    );
     await eventually(() => {
       const member = memberDocument();
       return member.status === 'ready' && member.record.orenotte === '7 h';
     });
-    expect(currentPhoneNumber()).toBe('');
+    expect(memberProfile(memberDocument()).phoneNumber).toBe('');
     const reports = logged.mock.calls.map(([line]) => line).filter((line) => line.includes('is not of its type'));
     expect(reports.sort()).toEqual([
       `Error: field admin of users/${uid} is not of its type (boolean); read as absent`,
@@ -117,7 +119,7 @@ describeWithEmulators("the member's document against the emulators", () => {
     await eventually(() => memberDocument().status === 'signedOut');
     primeMemberRecord(record);
     expect(memberDocument().status).toBe('signedOut');
-    expect(currentUserDisplayName()).toBe('');
+    expect(memberProfile(memberDocument()).displayName).toBe('');
     subscription.unsubscribe();
   });
 

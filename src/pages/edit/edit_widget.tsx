@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
-import { getCachedUserRecord } from '@/auth/firebase_auth/auth_util';
+import { useMember } from '@/auth/firebase_auth/member_document';
 import { AppDropDown } from '@/framework/controls/app_drop_down';
 import { elevationShadow } from '@/framework/controls/control_styles';
 import { FormFieldController } from '@/framework/controls/form_field_controller';
@@ -14,7 +13,7 @@ import { QUESTIONS, type QuestionKey } from './questions';
 
 const WHITE = Palette.white;
 
-/** One question: its drop-down starts from the cached record's answer ("" when none). */
+/** One question: its drop-down starts from the record's answer ("" when none). */
 function Question({
   answerKey,
   question,
@@ -25,8 +24,9 @@ function Question({
   choices: readonly string[];
 }) {
   const save = useMemberSave();
+  const member = useMember();
   const [{ controller, saved }] = useState(() => {
-    const stored = getCachedUserRecord()?.[answerKey] ?? '';
+    const stored = member.status === 'ready' ? member.record[answerKey] : '';
     return {
       controller: new FormFieldController<string | undefined>(stored),
       // What the server last confirmed, for putting back a choice that was not saved.
@@ -52,23 +52,19 @@ function Question({
   return (
     <View style={[styles.panel, elevationShadow(4)]}>
       <Text style={textStyle(outfit(16, 500, WHITE))}>{question}</Text>
-      <AuthUserStreamWidget
-        builder={() => (
-          <AppDropDown
-            label={question}
-            controller={controller}
-            options={choices}
-            hintText="Please select..."
-            width={180}
-            height={50}
-            fillColor={Palette.nearBlack}
-            elevation={2}
-            borderRadius={12}
-            margin={{ start: 12, top: 4, end: 12, bottom: 4 }}
-            textStyle={outfit(14, 600, WHITE)}
-            onChanged={choose}
-          />
-        )}
+      <AppDropDown
+        label={question}
+        controller={controller}
+        options={choices}
+        hintText="Please select..."
+        width={180}
+        height={50}
+        fillColor={Palette.nearBlack}
+        elevation={2}
+        borderRadius={12}
+        margin={{ start: 12, top: 4, end: 12, bottom: 4 }}
+        textStyle={outfit(14, 600, WHITE)}
+        onChanged={choose}
       />
     </View>
   );
