@@ -142,6 +142,22 @@ describeWithEmulators("the member's document against the emulators", () => {
     expect(screen.current?.text).toBe(message);
   });
 
+  it('publishes a change of the document once, not again when the server confirms it', async () => {
+    const uid = await account('una@corvane.it');
+    await adminFirestore().doc(`users/${uid}`).set({ uid, display_name: 'Prima' });
+    await signInWithEmailAndPassword(firebaseAuth(), 'una@corvane.it', PASSWORD);
+    const names: string[] = [];
+    const subscription = memberDocumentStream().subscribe((member) => {
+      if (member.status === 'ready') names.push(member.record.displayName);
+    });
+    await eventually(() => names.length === 1);
+    expect(await saveMemberFields({ displayName: 'Dopo' })).toBe('saved');
+    // The confirmation comes as a snapshot of its own, with only its metadata changed.
+    await new Promise((done) => setTimeout(done, 500));
+    expect(names).toEqual(['Prima', 'Dopo']);
+    subscription.unsubscribe();
+  });
+
   it('a save reports its outcome: saved, refused by the rules, or nobody signed in', async () => {
     expect(await saveMemberFields({ displayName: 'Nessuno' })).toBe('signedOut');
     const uid = await account('salva@corvane.it');
