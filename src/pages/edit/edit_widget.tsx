@@ -1,9 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useMember } from '@/auth/firebase_auth/member_document';
 import { AppDropDown } from '@/framework/controls/app_drop_down';
 import { elevationShadow } from '@/framework/controls/control_styles';
-import { FormFieldController } from '@/framework/controls/form_field_controller';
 import { outfit, Palette, textStyle } from '@/framework/theme';
 import { MemberHeader } from '@/pages/shared/member_header';
 import { MemberOnly, useMemberSave } from '@/pages/shared/member_only';
@@ -25,27 +24,18 @@ function Question({
 }) {
   const save = useMemberSave();
   const member = useMember();
-  const [{ controller, saved }] = useState(() => {
-    const stored = member.status === 'ready' ? member.record[answerKey] : '';
-    return {
-      controller: new FormFieldController<string | undefined>(stored),
-      // What the server last confirmed, for putting back a choice that was not saved.
-      saved: new SavedValue<string | undefined>(stored),
-    };
-  });
-  // The choice last taken: putting a refused choice back comes through the drop-down too, as no change.
-  const taken = useRef(controller.value);
+  const [choice, setChoice] = useState<string | undefined>(() =>
+    member.status === 'ready' ? member.record[answerKey] : '',
+  );
+  // What the server last confirmed, for putting back a choice that was not saved.
+  const [saved] = useState(() => new SavedValue<string | undefined>(choice));
 
-  const choose = (value: string | undefined) => {
-    if (value === undefined || value === taken.current) return;
-    taken.current = value;
+  const choose = (value: string) => {
+    setChoice(value);
     void saved.change(
       value,
       () => save({ [answerKey]: value }),
-      (stored) => {
-        taken.current = stored;
-        controller.value = stored;
-      },
+      (stored) => setChoice(stored),
     );
   };
 
@@ -54,7 +44,7 @@ function Question({
       <Text style={textStyle(outfit(16, 500, WHITE))}>{question}</Text>
       <AppDropDown
         label={question}
-        controller={controller}
+        value={choice}
         options={choices}
         hintText="Please select..."
         width={180}
