@@ -175,9 +175,17 @@ export class AppRouter implements Navigator {
     if (!opening) {
       opening = this.pending?.name === name ? this.pending.opening : PLAIN_OPENING;
       if (this.pending?.name === name) this.pending = undefined;
+      this.forgetClosedScreens();
       this.openings.set(key, opening);
     }
     return opening;
+  }
+
+  /** Now and then, the openings of screens no longer on the stack go: a screen shown again is a new one. */
+  private forgetClosedScreens(): void {
+    if (this.openings.size < 64) return;
+    const open = new Set(this.navigation.getRootState()?.routes.map((route) => route.key));
+    for (const key of this.openings.keys()) if (!open.has(key)) this.openings.delete(key);
   }
 
   private expect(name: ScreenName, opening: Opening | undefined): void {
