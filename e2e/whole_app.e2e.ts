@@ -100,18 +100,18 @@ describe('the whole app', () => {
     const home = await settledCount(page);
     expect(home).toBeGreaterThan(0);
     const leaks: string[] = [];
-    let mostSeen = home;
+    const open: Partial<Record<(typeof ROUTE_NAMES)[number], number>> = {};
     for (const route of ROUTE_NAMES) {
       await openPage(page, route);
-      mostSeen = Math.max(mostSeen, await settledCount(page));
+      open[route] = await settledCount(page);
       await navigateByRouter(page, 'goNamed', ROOT_ROUTE_NAME);
       await visibleByTestId(page, 'page-home').waitFor();
       const after = await settledCount(page);
       if (after !== home) leaks.push(`${route}: ${after} listeners back on home, ${home} expected`);
     }
     expect(leaks).toEqual([]);
-    // The nutrition page's four views of the member's document were counted while it was open.
-    expect(mostSeen).toBeGreaterThanOrEqual(home + 4);
+    // The workout page listens once to each of its two documents, above home's own.
+    expect(open.Workout).toBe(home + 2);
   });
 
   it('every page passes axe at 400×800 without serious or critical violations or content outside landmarks, except the brand colours listed', async () => {

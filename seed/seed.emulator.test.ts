@@ -7,6 +7,7 @@ import {
   queryVideoworkoutRecord,
 } from '@/backend/backend';
 import { browserAuth } from '@/backend/firebase/firebase_start';
+import { getDoc } from '@/backend/firebase/firestore_sdk';
 import { CONTENT_RECORDS } from '@/backend/schema/content_records';
 import { usersDocument, UsersRecord } from '@/backend/schema/users_record';
 import { QUESTIONS } from '@/pages/edit/questions';
@@ -46,7 +47,7 @@ describeWithEmulators('demo data', () => {
     const { user } = await signInWithEmailAndPassword(browserAuth(), DEMO_MEMBER.email, DEMO_MEMBER.password);
     // Verified, or the nutrition hub would ask for the address first.
     expect(user.emailVerified).toBe(true);
-    const record = await UsersRecord.getDocumentOnce(usersDocument(user.uid));
+    const record = UsersRecord.fromSnapshot(await getDoc(usersDocument(user.uid)));
     expect([record.alimentazione, record.percorsointegrazione, record.foodbox].every((v) => v.startsWith('http'))).toBe(
       true,
     );

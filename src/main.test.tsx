@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { NEVER, Subject } from 'rxjs';
-import type { BaseAuthUser } from './auth/base_auth_user_provider';
+import type { AuthUser } from './auth/firebase_auth/firebase_user_provider';
 import { AppStateNotifier } from './framework/nav/app_state_notifier';
 import { appStateNotifier, Main, RootState, type RootStreams } from './main';
 import { ROUTES } from './routes';
@@ -19,9 +19,9 @@ jest.mock('./routes', () => {
 });
 
 /** A root on streams that never deliver, but for the sign-in answers and hints the test gives. */
-const rootOn = (streams: Partial<RootStreams>, notifier = new AppStateNotifier<BaseAuthUser>()) =>
+const rootOn = (streams: Partial<RootStreams>, notifier = new AppStateNotifier<AuthUser>()) =>
   new RootState(
-    { authenticatedUserStream: () => NEVER, fcmTokenUserStream: () => NEVER, userStream: () => NEVER, ...streams },
+    { memberStream: () => NEVER, fcmTokenUserStream: () => NEVER, userStream: () => NEVER, ...streams },
     notifier,
   );
 
@@ -62,7 +62,7 @@ describe('start-up', () => {
   describe('a sign-in kept on the device, read before the service answers', () => {
     const startWith = (kept: Promise<boolean | undefined>) => {
       const answers = new Subject<boolean>();
-      const notifier = new AppStateNotifier<BaseAuthUser>();
+      const notifier = new AppStateNotifier<AuthUser>();
       const root = rootOn({ signedIn: () => answers, storedSignIn: () => kept }, notifier);
       return { answers, notifier, root };
     };

@@ -3,9 +3,12 @@ import { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { map, take, type Observable, type Subscription } from 'rxjs';
-import type { BaseAuthUser } from './auth/base_auth_user_provider';
-import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
-import { authStateChanges, corvaneDozUrodadoFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import {
+  authStateChanges,
+  corvaneDozUrodadoFirebaseUserStream,
+  type AuthUser,
+} from './auth/firebase_auth/firebase_user_provider';
+import { memberRecordStream } from './auth/firebase_auth/member_document';
 import { startFirebase } from './backend/firebase/firebase_start';
 import { storedSignIn } from './backend/firebase/stored_sign_in';
 import { liveListenerCount } from './backend/live_listeners';
@@ -35,9 +38,9 @@ const SPLASH_MS = 1000;
 
 /** The streams the root keeps running; tests hand in their own. */
 export interface RootStreams {
-  authenticatedUserStream: () => Observable<unknown>;
+  memberStream: () => Observable<unknown>;
   fcmTokenUserStream: () => Observable<unknown>;
-  userStream: () => Observable<BaseAuthUser>;
+  userStream: () => Observable<AuthUser>;
   /** The service's own sign-in state, without the cold start's wait: whether someone is signed in. */
   signedIn?: () => Observable<boolean>;
   /** Whether a sign-in is kept on this device, read before the service answers (undefined: not known). */
@@ -45,8 +48,8 @@ export interface RootStreams {
 }
 
 const FIREBASE_STREAMS: RootStreams = {
-  authenticatedUserStream,
-  fcmTokenUserStream: () => fcmTokenUserStream(firebasePush().tokens, authenticatedUserStream()),
+  memberStream: memberRecordStream,
+  fcmTokenUserStream: () => fcmTokenUserStream(firebasePush().tokens, memberRecordStream()),
   userStream: corvaneDozUrodadoFirebaseUserStream,
   signedIn: () => authStateChanges().pipe(map((user) => user !== null)),
   storedSignIn: () => storedSignIn(settings.firebase.apiKey),
@@ -56,25 +59,25 @@ const ignoreErrors = { error: () => {} };
 
 const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
-let sharedNotifier: AppStateNotifier<BaseAuthUser> | undefined;
+let sharedNotifier: AppStateNotifier<AuthUser> | undefined;
 
 /** The app's one sign-in and splash state. */
-export function appStateNotifier(): AppStateNotifier<BaseAuthUser> {
+export function appStateNotifier(): AppStateNotifier<AuthUser> {
   return (sharedNotifier ??= new AppStateNotifier());
 }
 
 /** What the root holds for the life of the process. */
 export class RootState {
   private readonly keepAlive: Subscription[] = [];
-  readonly appStateNotifier: AppStateNotifier<BaseAuthUser>;
+  readonly appStateNotifier: AppStateNotifier<AuthUser>;
   readonly router: AppRouter;
   /** Settles once the service has first said whether someone is signed in. */
   readonly firstAnswer: Promise<void>;
 
-  constructor(streams: RootStreams = FIREBASE_STREAMS, notifier: AppStateNotifier<BaseAuthUser> = appStateNotifier()) {
-    // Kept running: the first keeps the member's record cached for as long as the app runs, the
+  constructor(streams: RootStreams = FIREBASE_STREAMS, notifier: AppStateNotifier<AuthUser> = appStateNotifier()) {
+    // Kept running: the first keeps the member's document live for as long as the app runs, the
     // second registers the device's push token for every member who signs in.
-    this.keepAlive.push(streams.authenticatedUserStream().subscribe(ignoreErrors));
+    this.keepAlive.push(streams.memberStream().subscribe(ignoreErrors));
     this.keepAlive.push(streams.fcmTokenUserStream().subscribe(ignoreErrors));
 
     this.appStateNotifier = notifier;

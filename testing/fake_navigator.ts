@@ -1,5 +1,4 @@
 import { setAppNavigator, type Navigator } from '@/framework/nav/navigator';
-import { TransitionInfo, TRANSITION_INFO_KEY } from '@/framework/nav/transition_info';
 
 /** A navigation as a page asked for it: the route and the slide it carries, if any. */
 export interface Navigation {
@@ -15,7 +14,7 @@ export function recordNavigation(): { pushes: Navigation[]; pops: () => number; 
   let pops = 0;
   const navigator: Navigator = {
     pushNamed: (route, options) => {
-      const info = TransitionInfo.fromData(options?.extra?.[TRANSITION_INFO_KEY]);
+      const info = options?.transition;
       pushes.push(info?.hasTransition ? { route, slide: info.transitionType, durationMs: info.duration } : { route });
     },
     goNamed: (route) => void goes.push(route),

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NEVER, Subject } from 'rxjs';
-import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
+import type { AuthUser } from '@/auth/firebase_auth/firebase_user_provider';
 import { MessengerProvider } from '@/framework/messenger_view';
 import { AppStateNotifier } from '@/framework/nav/app_state_notifier';
 import { createRouter } from '@/framework/nav/nav';
@@ -11,12 +11,12 @@ import { ROUTES } from '@/routes';
 
 /** The root and router on a user stream the test drives, rendered (optionally inside `wrap`). */
 export function renderTestApp(wrap: (app: ReactElement) => ReactElement = (app) => app) {
-  const users = new Subject<BaseAuthUser>();
+  const users = new Subject<AuthUser>();
   // The service's first answer, ahead of the settled user.
   const answers = new Subject<boolean>();
   const root = new RootState(
     {
-      authenticatedUserStream: () => NEVER,
+      memberStream: () => NEVER,
       fcmTokenUserStream: () => NEVER,
       userStream: () => users,
       signedIn: () => answers,

@@ -1,14 +1,9 @@
-import { AuthUserInfo, BaseAuthUser } from '@/auth/base_auth_user_provider';
+import type { AuthUser } from '@/auth/firebase_auth/firebase_user_provider';
 
 /** A user for tests of the sign-in state: signed in when it has a uid. */
-export class TestUser extends BaseAuthUser {
-  constructor(private readonly id?: string) {
-    super();
-  }
+export class TestUser implements AuthUser {
+  constructor(readonly uid?: string) {}
   get loggedIn() {
-    return this.id !== undefined;
-  }
-  get authUserInfo() {
-    return new AuthUserInfo(this.id);
+    return this.uid !== undefined;
   }
 }

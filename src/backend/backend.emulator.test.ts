@@ -8,9 +8,10 @@ import {
   eventually,
   useEmulatorFixture,
 } from '../../testing/emulators';
-import { queryAdvRecord, queryCollection, queryVideoworkoutRecord } from './backend';
+import { queryAdvRecord, queryVideoworkoutRecord } from './backend';
 import { makeCloudCall } from './cloud_functions/cloud_functions';
 import { firebaseAuth } from './firebase/firebase_config';
+import { loadDatabase } from './firebase/load_database';
 import { UsersRecord } from './schema/users_record';
 
 /** Collects what a live query delivers. */
@@ -61,7 +62,8 @@ describeWithEmulators('backend against the emulators', () => {
     it('a query the rules refuse logs "Error querying " and never delivers', async () => {
       await adminFirestore().doc('users/qualcuno').set({ uid: 'qualcuno' });
       // Nobody may list the users collection.
-      const users = watch(queryCollection(UsersRecord.collection, UsersRecord.fromSnapshot));
+      const database = await loadDatabase();
+      const users = watch(database.queryCollection(UsersRecord.collection, UsersRecord.fromSnapshot));
       await eventually(() => logged.mock.calls.some(([line]) => String(line).startsWith('Error querying ')));
       expect(users.lists).toEqual([]);
       users.stop();

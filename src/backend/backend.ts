@@ -1,24 +1,11 @@
 import type { Observable } from 'rxjs';
 import type { User } from '@/backend/firebase/auth_port';
-import type { CollectionReference, DocumentSnapshot } from '@/backend/firebase/firestore_port';
 import { fromDatabase, loadDatabase } from './firebase/load_database';
 import type { AdvRecord, AllenamentiRecord, RicettepageRecord, VideoworkoutRecord } from './schema/content_records';
 import type { UsersRecord } from './schema/users_record';
 
 // What pages ask of the database. The database's code is fetched at the first call (see
 // load_database.ts), so a page that shows no data pulls none of it in.
-
-/**
- * Live lists of at most one record: the first document in id order. A document that cannot
- * become a record is left out with a diagnostic; a refused or failed query only logs, so its
- * views keep waiting.
- */
-export function queryCollection<T>(
-  collectionRef: CollectionReference,
-  recordBuilder: (snapshot: DocumentSnapshot) => T,
-): Observable<T[]> {
-  return fromDatabase((database) => database.queryCollection(collectionRef, recordBuilder), collectionRef.path);
-}
 
 export const queryAdvRecord = (): Observable<AdvRecord[]> => fromDatabase((db) => db.queryAdvRecord(), 'adv');
 export const queryAllenamentiRecord = (): Observable<AllenamentiRecord[]> =>

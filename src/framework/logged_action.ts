@@ -5,7 +5,8 @@ export async function runLogged(action: () => Promise<unknown> | void): Promise<
   try {
     await action();
   } catch (error) {
-    debugLog(`Error: ${String(error)}`);
+    // An Error already reads "Error: ..." (or "TypeError: ..."); anything else thrown gets the word.
+    debugLog(error instanceof Error ? String(error) : `Error: ${String(error)}`);
   }
 }
 

@@ -1,5 +1,5 @@
 import { disableNetwork, doc, enableNetwork, getDoc, getDocFromCache, updateDoc } from 'firebase/firestore';
-import { firstValueFrom, filter, take, toArray } from 'rxjs';
+import { firstValueFrom, filter, map, take, toArray } from 'rxjs';
 import { maybeCreateUser } from '@/backend/backend';
 import {
   GoogleAuthProvider,
@@ -19,21 +19,16 @@ import {
   useEmulatorFixture,
   verificationEmails,
 } from '../../../testing/emulators';
-import {
-  authenticatedUserStream,
-  currentPhoneNumber,
-  currentUserDisplayName,
-  currentUserDocument,
-  currentUserEmail,
-  currentUserPhoto,
-  currentUserReference,
-  getCachedUserRecord,
-  loggedIn,
-} from './auth_util';
 import { refreshEmailVerified, sendVerificationEmail } from './email_verification';
 import { authManager } from './firebase_auth_manager';
 import { corvaneDozUrodadoFirebaseUserStream, getLatestAuthUser } from './firebase_user_provider';
-import { publishMemberDocument } from './member_document';
+import {
+  memberDocument,
+  memberDocumentStream,
+  memberProfile,
+  memberRecordStream,
+  publishMemberDocument,
+} from './member_document';
 
 const PASSWORD = 'segreta123';
 
@@ -47,6 +42,12 @@ async function existingMember(email: string): Promise<string> {
 
 const userDoc = (uid: string) => adminFirestore().doc(`users/${uid}`).get();
 
+/** The record the pages show now, if any. */
+function shownRecord() {
+  const member = memberDocument();
+  return member.status === 'ready' ? member.record : undefined;
+}
+
 describeWithEmulators('authentication against the emulators', () => {
   useEmulatorFixture({ app: true, fill: () => publishMemberDocument({ status: 'starting' }) });
 
@@ -58,7 +59,7 @@ describeWithEmulators('authentication against the emulators', () => {
       const doc = await userDoc(user!.uid!);
       expect(Object.keys(doc.data()!).sort()).toEqual(['created_time', 'directory_stale', 'email', 'uid']);
       expect(doc.data()).toMatchObject({ email: 'nuovo@corvane.it', uid: user!.uid });
-      expect(getCachedUserRecord()?.email).toBe('nuovo@corvane.it');
+      expect(shownRecord()?.email).toBe('nuovo@corvane.it');
       expect(screen.current).toBeUndefined();
       // The service made one account, under the trimmed address.
       expect((await adminAuth().getUserByEmail('nuovo@corvane.it')).uid).toBe(user!.uid);
@@ -96,7 +97,7 @@ describeWithEmulators('authentication against the emulators', () => {
       expect(user?.uid).toBe(uid);
       const after = await userDoc(uid);
       expect(after.updateTime!.isEqual(before.updateTime!)).toBe(true);
-      expect(getCachedUserRecord()?.displayName).toBe('Socio');
+      expect(shownRecord()?.displayName).toBe('Socio');
     });
 
     it('a wrong password shows "Error: " and the service message; a second error replaces the first', async () => {
@@ -155,30 +156,22 @@ describeWithEmulators('authentication against the emulators', () => {
       expect(doc.data()).toMatchObject({ display_name: 'Gina Google', photo_url: 'https://example.com/gina.png' });
     });
 
-    it('the accessors take the profile until a record is cached, then the record even where empty', async () => {
+    it("the member's texts are the account's until the document is known, then the document's even where empty", async () => {
       const uid = (
         await adminAuth().createUser({ email: 'profilo@corvane.it', password: PASSWORD, displayName: 'Da profilo' })
       ).uid;
-      const users = corvaneDozUrodadoFirebaseUserStream();
-      const signedIn = firstValueFrom(users.pipe(filter((u) => u.loggedIn)));
-      const subscription = users.subscribe();
-      await signInWithEmailAndPassword(firebaseAuth(), 'profilo@corvane.it', PASSWORD);
-      await signedIn;
-      expect(loggedIn()).toBe(true);
-      expect([currentUserEmail(), currentUserDisplayName(), currentUserPhoto(), currentPhoneNumber()]).toEqual([
-        'profilo@corvane.it',
-        'Da profilo',
-        '',
-        '',
-      ]);
-      expect((await currentUserReference())?.path).toBe(`users/${uid}`);
-
       await adminFirestore().doc(`users/${uid}`).set({ uid, display_name: 'Dal documento' });
-      const record = await firstValueFrom(authenticatedUserStream().pipe(filter((r) => r !== undefined)));
-      expect(record?.uid).toBe(uid);
-      expect(currentUserEmail()).toBe('');
-      expect(currentUserDisplayName()).toBe('Dal documento');
-      subscription.unsubscribe();
+      await signInWithEmailAndPassword(firebaseAuth(), 'profilo@corvane.it', PASSWORD);
+      const [first, then] = await firstValueFrom(memberDocumentStream().pipe(take(2), toArray()));
+      expect(first.status).toBe('loading');
+      expect(memberProfile(first)).toEqual({
+        email: 'profilo@corvane.it',
+        displayName: 'Da profilo',
+        photoUrl: '',
+        phoneNumber: '',
+      });
+      expect(then.status).toBe('ready');
+      expect(memberProfile(then)).toEqual({ email: '', displayName: 'Dal documento', photoUrl: '', phoneNumber: '' });
     });
   });
 
@@ -230,7 +223,6 @@ describeWithEmulators('authentication against the emulators', () => {
       expect(events[1].loggedIn).toBe(false);
       expect(events[1].at - signedOutAt).toBeLessThan(300);
       expect(getLatestAuthUser()?.loggedIn).toBe(false);
-      expect(await currentUserReference()).toBeUndefined();
       subscription.unsubscribe();
 
       // A fresh stream while nobody is signed in: the first "no user" waits its second.
@@ -258,7 +250,12 @@ describeWithEmulators('authentication against the emulators', () => {
       });
       await adminFirestore().doc(`users/${first}`).set(links('prima'));
       const lists: { uid: string; foodbox: string }[][] = [];
-      const subscription = currentUserDocument().subscribe((list) =>
+      // As a page sees it once known: the member's record, or none.
+      const known = memberDocumentStream().pipe(
+        filter((member) => member.status !== 'starting' && member.status !== 'loading'),
+        map((member) => (member.status === 'ready' ? [member.record] : [])),
+      );
+      const subscription = known.subscribe((list) =>
         lists.push(list.map((r) => ({ uid: r.reference.id, foodbox: r.foodbox }))),
       );
       await eventually(() => lists.length === 1);
@@ -291,16 +288,16 @@ describeWithEmulators('authentication against the emulators', () => {
       const first = await existingMember('primo@corvane.it');
       const second = await existingMember('secondo@corvane.it');
       for (const uid of [first, second]) await adminFirestore().doc(`users/${uid}`).set({ uid, display_name: uid });
-      const records = authenticatedUserStream().pipe(
+      const records = memberRecordStream().pipe(
         filter((r) => r !== undefined),
         take(3),
         toArray(),
       );
       const collected = firstValueFrom(records);
       await signInWithEmailAndPassword(firebaseAuth(), 'primo@corvane.it', PASSWORD);
-      await eventually(() => getCachedUserRecord()?.uid === first);
+      await eventually(() => shownRecord()?.uid === first);
       await signInWithEmailAndPassword(firebaseAuth(), 'secondo@corvane.it', PASSWORD);
-      await eventually(() => getCachedUserRecord()?.uid === second);
+      await eventually(() => shownRecord()?.uid === second);
       await adminFirestore().doc(`users/${first}`).update({ display_name: 'changed' });
       await adminFirestore().doc(`users/${second}`).update({ display_name: 'mine' });
       const seen = await collected;

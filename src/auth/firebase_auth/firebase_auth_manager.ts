@@ -1,5 +1,3 @@
-import type { AuthManager } from '@/auth/auth_manager';
-import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
 import { maybeCreateUser } from '@/backend/backend';
 import type { UserCredential } from '@/backend/firebase/auth_port';
 import { signOut } from '@/backend/firebase/auth_sdk';
@@ -11,7 +9,7 @@ import type { Messenger } from '@/framework/messenger';
 import { authErrorMessage, signInFailureMessage } from './auth_error_messages';
 import { emailCreateAccountFunc, emailSignInFunc, sendPasswordReset } from './email_auth';
 import { sendVerificationEmail } from './email_verification';
-import { CorvaneDozUrodadoFirebaseUser } from './firebase_user_provider';
+import { authUserOf, type AuthUser } from './firebase_user_provider';
 import { googleSignInFunc } from './google_auth';
 import { primeMemberRecord } from './member_document';
 
@@ -29,12 +27,13 @@ function showError(screen: Messenger, message: string): void {
   screen.showSnackBar(`Error: ${message}`);
 }
 
-export class FirebaseAuthManager implements AuthManager {
-  signInWithEmail(screen: Messenger, email: string, password: string): Promise<BaseAuthUser | undefined> {
+/** The one way screens sign members in and out. */
+export class FirebaseAuthManager {
+  signInWithEmail(screen: Messenger, email: string, password: string): Promise<AuthUser | undefined> {
     return this.signInOrCreateAccount(screen, () => emailSignInFunc(email, password));
   }
 
-  createAccountWithEmail(screen: Messenger, email: string, password: string): Promise<BaseAuthUser | undefined> {
+  createAccountWithEmail(screen: Messenger, email: string, password: string): Promise<AuthUser | undefined> {
     return this.signInOrCreateAccount(screen, async () => {
       const credential = await emailCreateAccountFunc(email, password);
       // The member's plan links wait for a verified address; a failure is logged, and the hub
@@ -44,7 +43,7 @@ export class FirebaseAuthManager implements AuthManager {
     });
   }
 
-  signInWithGoogle(screen: Messenger): Promise<BaseAuthUser | undefined> {
+  signInWithGoogle(screen: Messenger): Promise<AuthUser | undefined> {
     return this.signInOrCreateAccount(screen, googleSignInFunc);
   }
 
@@ -93,12 +92,12 @@ export class FirebaseAuthManager implements AuthManager {
   private async signInOrCreateAccount(
     screen: Messenger,
     method: () => Promise<UserCredential | undefined>,
-  ): Promise<BaseAuthUser | undefined> {
+  ): Promise<AuthUser | undefined> {
     try {
       const credential = await method();
       if (!credential) return undefined;
       primeMemberRecord(await maybeCreateUser(credential.user));
-      return CorvaneDozUrodadoFirebaseUser.fromUserCredential(credential);
+      return authUserOf(credential.user);
     } catch (error) {
       // Every failure is told, also one after the service signed the member in (the profile
       // document could not be read or written): the document is written at the next chance.

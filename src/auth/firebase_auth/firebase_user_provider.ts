@@ -1,38 +1,26 @@
 import { debounce, map, Observable, timer, type MonoTypeOperatorFunction } from 'rxjs';
-import { AuthUserInfo, BaseAuthUser } from '@/auth/base_auth_user_provider';
-import type { User, UserCredential } from '@/backend/firebase/auth_port';
+import type { User } from '@/backend/firebase/auth_port';
 import { onAuthStateChanged } from '@/backend/firebase/auth_sdk';
 import { firebaseAuth } from '@/backend/firebase/firebase_services';
 import { setCrashReportMember } from '@/framework/crash/crash_reports';
 
-export class CorvaneDozUrodadoFirebaseUser extends BaseAuthUser {
-  constructor(readonly user: User | null | undefined) {
-    super();
-  }
+/** The user as the rest of the app sees them; signed out when `loggedIn` is false. */
+export interface AuthUser {
+  readonly loggedIn: boolean;
+  readonly uid?: string;
+  readonly email?: string;
+  readonly displayName?: string;
+}
 
-  get loggedIn(): boolean {
-    return this.user != null;
-  }
-
-  get authUserInfo(): AuthUserInfo {
-    const user = this.user;
-    if (!user) return new AuthUserInfo();
-    return new AuthUserInfo(
-      user.uid,
-      user.email ?? undefined,
-      user.displayName ?? undefined,
-      user.photoURL ?? undefined,
-      user.phoneNumber ?? undefined,
-    );
-  }
-
-  static fromFirebaseUser(user: User | null | undefined): CorvaneDozUrodadoFirebaseUser {
-    return new CorvaneDozUrodadoFirebaseUser(user);
-  }
-
-  static fromUserCredential(credential: UserCredential): CorvaneDozUrodadoFirebaseUser {
-    return new CorvaneDozUrodadoFirebaseUser(credential.user);
-  }
+/** The service's user (or none) as a value. */
+export function authUserOf(user: User | null | undefined): AuthUser {
+  if (!user) return { loggedIn: false };
+  return {
+    loggedIn: true,
+    uid: user.uid,
+    email: user.email ?? undefined,
+    displayName: user.displayName ?? undefined,
+  };
 }
 
 /** The service's sign-in state: the current user at subscription, then one event per change. */
@@ -54,10 +42,10 @@ export function coldStartDebounce<T>(isColdStartSignedOut: (value: T) => boolean
   return debounce((value: T) => timer(isColdStartSignedOut(value) ? COLD_START_WINDOW_MS : 0));
 }
 
-let latestAuthUser: BaseAuthUser | undefined;
+let latestAuthUser: AuthUser | undefined;
 
 /** The last user the user stream delivered. */
-export function getLatestAuthUser(): BaseAuthUser | undefined {
+export function getLatestAuthUser(): AuthUser | undefined {
   return latestAuthUser;
 }
 
@@ -65,11 +53,11 @@ export function getLatestAuthUser(): BaseAuthUser | undefined {
  * Users as the app should see them: a "no user" while nobody is signed in waits a second
  * and is dropped when a user follows; every other event goes through at once.
  */
-export function corvaneDozUrodadoFirebaseUserStream(): Observable<BaseAuthUser> {
+export function corvaneDozUrodadoFirebaseUserStream(): Observable<AuthUser> {
   return authStateChanges().pipe(
     coldStartDebounce((user) => user === null && !(latestAuthUser?.loggedIn ?? false)),
     map((user) => {
-      latestAuthUser = CorvaneDozUrodadoFirebaseUser.fromFirebaseUser(user);
+      latestAuthUser = authUserOf(user);
       setCrashReportMember(user?.uid);
       return latestAuthUser;
     }),

@@ -13,11 +13,11 @@ import {
   eventually,
   useEmulatorFixture,
 } from '../../../testing/emulators';
-import { currentPhoneNumber, currentUserDisplayName } from './auth_util';
 import { authManager } from './firebase_auth_manager';
 import {
   memberDocument,
   memberDocumentStream,
+  memberProfile,
   primeMemberRecord,
   publishMemberDocument,
   saveMemberFields,
@@ -60,12 +60,14 @@ describeWithEmulators("the member's document against the emulators", () => {
 
     const subscription = memberDocumentStream().subscribe();
     await adminFirestore().doc(`users/${uid}`).update({ orenotte: '7 h' });
-    await eventually(() => memberDocument().status === 'ready' && currentUserDisplayName() === 'Mano');
+    await eventually(
+      () => memberDocument().status === 'ready' && memberProfile(memberDocument()).displayName === 'Mano',
+    );
     await eventually(() => {
       const member = memberDocument();
       return member.status === 'ready' && member.record.orenotte === '7 h';
     });
-    expect(currentPhoneNumber()).toBe('');
+    expect(memberProfile(memberDocument()).phoneNumber).toBe('');
     const reports = logged.mock.calls.map(([line]) => line).filter((line) => line.includes('is not of its type'));
     expect(reports.sort()).toEqual([
       `Error: field admin of users/${uid} is not of its type (boolean); read as absent`,
@@ -117,7 +119,7 @@ describeWithEmulators("the member's document against the emulators", () => {
     await eventually(() => memberDocument().status === 'signedOut');
     primeMemberRecord(record);
     expect(memberDocument().status).toBe('signedOut');
-    expect(currentUserDisplayName()).toBe('');
+    expect(memberProfile(memberDocument()).displayName).toBe('');
     subscription.unsubscribe();
   });
 
@@ -138,6 +140,22 @@ describeWithEmulators("the member's document against the emulators", () => {
     const screen = new MessageQueue();
     expect(await authManager().signInWithEmail(screen, 'guasto@corvane.it', PASSWORD)).toBeUndefined();
     expect(screen.current?.text).toBe(message);
+  });
+
+  it('publishes a change of the document once, not again when the server confirms it', async () => {
+    const uid = await account('una@corvane.it');
+    await adminFirestore().doc(`users/${uid}`).set({ uid, display_name: 'Prima' });
+    await signInWithEmailAndPassword(firebaseAuth(), 'una@corvane.it', PASSWORD);
+    const names: string[] = [];
+    const subscription = memberDocumentStream().subscribe((member) => {
+      if (member.status === 'ready') names.push(member.record.displayName);
+    });
+    await eventually(() => names.length === 1);
+    expect(await saveMemberFields({ displayName: 'Dopo' })).toBe('saved');
+    // The confirmation comes as a snapshot of its own, with only its metadata changed.
+    await new Promise((done) => setTimeout(done, 500));
+    expect(names).toEqual(['Prima', 'Dopo']);
+    subscription.unsubscribe();
   });
 
   it('a save reports its outcome: saved, refused by the rules, or nobody signed in', async () => {

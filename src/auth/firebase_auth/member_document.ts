@@ -3,6 +3,7 @@ import {
   catchError,
   distinctUntilChanged,
   EMPTY,
+  filter,
   map,
   Observable,
   of,
@@ -17,20 +18,68 @@ import { firebaseAuth } from '@/backend/firebase/firebase_services';
 import { fromDatabase, loadDatabase } from '@/backend/firebase/load_database';
 import type { UsersRecord, UsersRecordValues } from '@/backend/schema/users_record';
 import { debugLog } from '@/framework/debug_log';
+import type { LiveDocument } from '@/framework/hooks/use_live_document';
 import { authStateChanges } from './firebase_user_provider';
 
 // The store of the member's document is here; the database side (reading it live, writing the
 // first-sign-in document, saving fields) is fetched once a member is signed in (database.ts).
 
+/** The member's texts that pages show beside the document's answers. */
+export interface MemberProfile {
+  email: string;
+  displayName: string;
+  photoUrl: string;
+  phoneNumber: string;
+}
+
 /** What the app knows of the signed-in member's users document. */
 export type MemberDocument =
   | { status: 'starting' }
   | { status: 'signedOut' }
-  /** Signed in; the document is not known yet (also an offline start without a copy on the device). */
-  | { status: 'loading'; uid: string }
+  /**
+   * Signed in; the document is not known yet (also an offline start without a copy on the
+   * device). `account` is what the sign-in service says of the member meanwhile.
+   */
+  | { status: 'loading'; uid: string; account?: MemberProfile }
   /** Signed in, and the server says there is no document (it is being written). */
-  | { status: 'missing'; uid: string }
+  | { status: 'missing'; uid: string; account?: MemberProfile }
   | { status: 'ready'; uid: string; record: UsersRecord };
+
+const NO_PROFILE: MemberProfile = { email: '', displayName: '', photoUrl: '', phoneNumber: '' };
+
+/** The member's texts: the document's once it is known, even when empty; the account's before. */
+export function memberProfile(member: MemberDocument): MemberProfile {
+  if (member.status === 'ready') {
+    const { email, displayName, photoUrl, phoneNumber } = member.record;
+    return { email, displayName, photoUrl, phoneNumber };
+  }
+  return ('account' in member && member.account) || NO_PROFILE;
+}
+
+/**
+ * The member's document as a page's live document: loading until known, missing while there is
+ * none (or nobody is signed in).
+ */
+export function memberRecordState(member: MemberDocument): LiveDocument<UsersRecord> {
+  switch (member.status) {
+    case 'ready':
+      return { status: 'ready', value: member.record };
+    case 'missing':
+    case 'signedOut':
+      return { status: 'missing' };
+    default:
+      return { status: 'loading' };
+  }
+}
+
+function accountOf(user: User): MemberProfile {
+  return {
+    email: user.email ?? '',
+    displayName: user.displayName ?? '',
+    photoUrl: user.photoURL ?? '',
+    phoneNumber: user.phoneNumber ?? '',
+  };
+}
 
 const SIGNED_OUT: MemberDocument = { status: 'signedOut' };
 
@@ -47,13 +96,8 @@ export function memberDocument(): MemberDocument {
   return current;
 }
 
-/** The member's record as last seen, while it is the signed-in member's. */
-export function memberRecord(): UsersRecord | undefined {
-  return current.status === 'ready' ? current.record : undefined;
-}
-
 /**
- * The record a sign-in just read or wrote: shown at once, so that the accessors have the member
+ * The record a sign-in just read or wrote: shown at once, so that the pages have the member
  * before the live document catches up.
  */
 export function primeMemberRecord(record: UsersRecord): void {
@@ -65,17 +109,42 @@ export function primeMemberRecord(record: UsersRecord): void {
   publishMemberDocument({ status: 'ready', uid, record });
 }
 
-function firstState(uid: string): MemberDocument {
+function firstState(user: User): MemberDocument {
   // A primed record, or a resubscription to the same member, keeps what is shown.
-  if (current.status === 'ready' && current.uid === uid) return current;
-  return { status: 'loading', uid };
+  if (current.status === 'ready' && current.uid === user.uid) return current;
+  return { status: 'loading', uid: user.uid, account: accountOf(user) };
+}
+
+/** Deep equality of document values: texts, numbers, dates, lists, maps and the SDK's own values. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  }
+  // A reference, a point or bytes: the SDK knows when two are the same.
+  if ('isEqual' in a && typeof a.isEqual === 'function') return a.constructor === b.constructor && a.isEqual(b);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
+  }
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  return (
+    keysA.length === keysB.length &&
+    keysA.every(
+      (key) => key in b && sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    )
+  );
 }
 
 /** Equal when a view would show the same: a snapshot that changed only its metadata is no change. */
 function sameDocument(a: MemberDocument, b: MemberDocument): boolean {
   if (a.status !== b.status) return false;
-  if (a.status === 'ready' && b.status === 'ready') return a.record.toString() === b.record.toString();
-  return !('uid' in a) || !('uid' in b) || a.uid === b.uid;
+  if (a.status === 'ready' && b.status === 'ready') {
+    return a.record.reference.path === b.record.reference.path && sameValue(a.record.data, b.record.data);
+  }
+  if (!('uid' in a) || !('uid' in b)) return true;
+  return a.uid === b.uid && sameValue(memberProfile(a), memberProfile(b));
 }
 
 const CREATION_RETRY_MS = 5000;
@@ -102,8 +171,9 @@ function followMember(user: User): Observable<MemberDocument> {
   return fromDatabase((database) => database.watchMemberSnapshot(uid), `users/${uid}`).pipe(
     map(({ record, fromServer }): MemberDocument => {
       if (record) return { status: 'ready', uid, record };
+      const account = accountOf(user);
       // The device's copy knowing nothing is not the server saying there is nothing.
-      return fromServer ? { status: 'missing', uid } : { status: 'loading', uid };
+      return fromServer ? { status: 'missing', uid, account } : { status: 'loading', uid, account };
     }),
     tap((document) => {
       if (document.status === 'missing') createMissing(user);
@@ -113,7 +183,7 @@ function followMember(user: User): Observable<MemberDocument> {
       debugLog(`Error reading users/${uid}: ${String(error)}`);
       return EMPTY;
     }),
-    startWith(firstState(uid)),
+    startWith(firstState(user)),
   );
 }
 
@@ -137,9 +207,20 @@ function subscribe(onChange: () => void): () => void {
   return () => listeners.delete(onChange);
 }
 
-/** The member's document for a page: redraws the page on every change. */
-export function useMemberDocument(): MemberDocument {
+/** The member's state for a page: redraws the page on every change. */
+export function useMember(): MemberDocument {
   return useSyncExternalStore(subscribe, memberDocument);
+}
+
+/**
+ * The signed-in member's users record, live; absent at sign-out. Nothing is delivered while
+ * the document is not known or does not exist.
+ */
+export function memberRecordStream(): Observable<UsersRecord | undefined> {
+  return memberDocumentStream().pipe(
+    filter((member) => member.status === 'ready' || member.status === 'signedOut'),
+    map((member) => (member.status === 'ready' ? member.record : undefined)),
+  );
 }
 
 export type SaveOutcome = 'saved' | 'notSaved' | 'signedOut';

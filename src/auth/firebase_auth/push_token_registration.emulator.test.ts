@@ -12,8 +12,8 @@ import {
   eventually,
   useEmulatorFixture,
 } from '../../../testing/emulators';
-import { authenticatedUserStream } from './auth_util';
 import { authManager } from './firebase_auth_manager';
+import { memberRecordStream } from './member_document';
 
 /** The device faked at its edge: a permission answer, a token and renewals on demand. */
 class FakeDevice implements PushTokenPort {
@@ -75,7 +75,7 @@ describeWithEmulators('push token registration', () => {
   it('stores the token under each member who signs in, sends nothing for a profile change or the same member again', async () => {
     const first = await member('primo-push@corvane.it');
     const second = await member('secondo-push@corvane.it');
-    const subscription = fcmTokenUserStream(new FakeDevice(), authenticatedUserStream()).subscribe();
+    const subscription = fcmTokenUserStream(new FakeDevice(), memberRecordStream()).subscribe();
 
     await signIn('primo-push@corvane.it');
     await settled(() => storedTokens(first), 1);
@@ -103,7 +103,7 @@ describeWithEmulators('push token registration', () => {
   it('two members on one device in turn: after the switch only the second has its token', async () => {
     const first = await member('prima-push@corvane.it');
     const second = await member('seconda-push@corvane.it');
-    const subscription = fcmTokenUserStream(new FakeDevice(), authenticatedUserStream()).subscribe();
+    const subscription = fcmTokenUserStream(new FakeDevice(), memberRecordStream()).subscribe();
     await signIn('prima-push@corvane.it');
     await settled(() => storedTokens(first), 1);
 
@@ -138,7 +138,7 @@ describeWithEmulators('push token registration', () => {
   it('a sign-out with the function unreachable ends within 5 s; the next start ends the old token', async () => {
     const uid = await member('lontana-push@corvane.it');
     const device = new FakeDevice();
-    let subscription = fcmTokenUserStream(device, authenticatedUserStream()).subscribe();
+    let subscription = fcmTokenUserStream(device, memberRecordStream()).subscribe();
     await signIn('lontana-push@corvane.it');
     await settled(() => storedTokens(uid), 1);
     const logged = jest.spyOn(log, 'debugLog').mockImplementation(() => {});
@@ -162,7 +162,7 @@ describeWithEmulators('push token registration', () => {
     removal.mockRestore();
 
     // The next start, signed out: the device ends the token the old member still holds.
-    subscription = fcmTokenUserStream(device, authenticatedUserStream()).subscribe();
+    subscription = fcmTokenUserStream(device, memberRecordStream()).subscribe();
     await eventually(() => device.deleted === 1);
     expect(await AsyncStorage.getItem(PENDING_REMOVAL_KEY)).toBeNull();
     subscription.unsubscribe();
@@ -179,7 +179,7 @@ describeWithEmulators('push token registration', () => {
     await signIn('ritorna-push@corvane.it');
     await pending(`users/${owner}`);
     const device = new FakeDevice();
-    let subscription = fcmTokenUserStream(device, authenticatedUserStream()).subscribe();
+    let subscription = fcmTokenUserStream(device, memberRecordStream()).subscribe();
     await settled(() => storedTokens(owner), 1);
     expect(device.deleted).toBe(0);
     expect(await AsyncStorage.getItem(PENDING_REMOVAL_KEY)).toBeNull();
@@ -189,7 +189,7 @@ describeWithEmulators('push token registration', () => {
     // Another member: the old token is ended before theirs is fetched, so they register a fresh one.
     await signIn('altro-push@corvane.it');
     await pending(`users/${owner}`);
-    subscription = fcmTokenUserStream(device, authenticatedUserStream()).subscribe();
+    subscription = fcmTokenUserStream(device, memberRecordStream()).subscribe();
     await settled(() => storedTokens(other), 1);
     expect(device.deleted).toBe(1);
     expect(await storedTokens(other)).toEqual(['token-dispositivo-nuovo']);
@@ -199,7 +199,7 @@ describeWithEmulators('push token registration', () => {
   it('a member who refuses notifications sends nothing until a renewal', async () => {
     const uid = await member('rifiuta@corvane.it');
     const device = new FakeDevice('denied');
-    const subscription = fcmTokenUserStream(device, authenticatedUserStream()).subscribe();
+    const subscription = fcmTokenUserStream(device, memberRecordStream()).subscribe();
     await signIn('rifiuta@corvane.it');
     await pause(800);
     expect(calls).not.toHaveBeenCalled();
@@ -214,7 +214,7 @@ describeWithEmulators('push token registration', () => {
     const second = await member('dopo@corvane.it');
     const device = new FakeDevice();
     device.failure = new Error('SERVICE_NOT_AVAILABLE');
-    const subscription = fcmTokenUserStream(device, authenticatedUserStream()).subscribe();
+    const subscription = fcmTokenUserStream(device, memberRecordStream()).subscribe();
     await signIn('senza-rete@corvane.it');
     await pause(800);
     expect(calls).not.toHaveBeenCalled();

@@ -28,7 +28,5 @@ export const CONTENT_KEYS = {
   videoworkout: ['titolo', 'minuti', 'photo', 'videolink', 'titolo2', 'minuti2', 'photo2', 'videolink2'],
 } as const;
 
-export type ContentCollection = keyof typeof CONTENT_KEYS;
-
 /** The id of the page document a collection gets when it has none: the app reads the first one by id. */
 export const PAGE_DOCUMENT_ID = 'pagina';

@@ -1,7 +1,7 @@
-import { filter, map, Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import { firestore } from '@/backend/firebase/firebase_config';
 import type { CollectionReference, DocumentReference, DocumentSnapshot } from '@/backend/firebase/firestore_port';
-import { collection, doc, getDoc, onSnapshot } from '@/backend/firebase/firestore_sdk';
+import { collection, doc, onSnapshot } from '@/backend/firebase/firestore_sdk';
 import { countedListener } from '@/backend/live_listeners';
 import { mapFromFirestore, mapToFirestore, withoutNulls, type DataMap } from './util/firestore_util';
 import { FirestoreRecord } from './util/schema_util';
@@ -93,18 +93,6 @@ export class UsersRecord extends FirestoreRecord {
         ),
       ),
     );
-  }
-
-  /** Live record of the document, one per change; nothing while it does not exist. */
-  static getDocument(reference: DocumentReference): Observable<UsersRecord> {
-    return UsersRecord.watchDocument(reference).pipe(
-      map((snapshot) => snapshot.record),
-      filter((record) => record !== undefined),
-    );
-  }
-
-  static async getDocumentOnce(reference: DocumentReference): Promise<UsersRecord> {
-    return UsersRecord.fromSnapshot(await getDoc(reference));
   }
 }
 

@@ -1,27 +1,37 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { AppDropDown, menuPlacement } from './app_drop_down';
-import { FormFieldController } from './form_field_controller';
+
+const dropDown = (value: string | undefined, onChanged: (value: string) => void) => (
+  <AppDropDown
+    label="Quanto bevi in media in un giorno?"
+    value={value}
+    options={['1 ', '1.5', '2']}
+    onChanged={onChanged}
+    hintText="Please select..."
+    width={180}
+    height={50}
+    fillColor="#181818"
+    elevation={2}
+    borderRadius={12}
+    textStyle={{ fontFamily: 'Outfit', fontSize: 14, fontWeight: 600, color: '#FFFFFF' }}
+  />
+);
+
+/** The drop-down as a page holds it: its value in the page's state, set by each choice. */
+function Owner({ initial, onChanged }: { initial: string | undefined; onChanged: (value: string) => void }) {
+  const [value, setValue] = useState(initial);
+  return dropDown(value, (next) => {
+    onChanged(next);
+    setValue(next);
+  });
+}
 
 function renderDropDown(initial: string | undefined) {
-  const controller = new FormFieldController<string | undefined>(initial);
   const onChanged = jest.fn();
-  render(
-    <AppDropDown
-      label="Quanto bevi in media in un giorno?"
-      controller={controller}
-      options={['1 ', '1.5', '2']}
-      onChanged={onChanged}
-      hintText="Please select..."
-      width={180}
-      height={50}
-      fillColor="#181818"
-      elevation={2}
-      borderRadius={12}
-      textStyle={{ fontFamily: 'Outfit', fontSize: 14, fontWeight: 600, color: '#FFFFFF' }}
-    />,
-  );
-  return { controller, onChanged };
+  render(<Owner initial={initial} onChanged={onChanged} />);
+  return { onChanged };
 }
 
 describe('AppDropDown', () => {
@@ -31,11 +41,10 @@ describe('AppDropDown', () => {
   });
 
   it('a choice runs onChanged once; choosing the selected item again changes nothing', () => {
-    const { controller, onChanged } = renderDropDown('');
+    const { onChanged } = renderDropDown('');
     fireEvent.press(screen.getByRole('combobox'));
     fireEvent.press(screen.getByRole('option', { name: '1.5' }));
     expect(onChanged).toHaveBeenCalledWith('1.5');
-    expect(controller.value).toBe('1.5');
     expect(screen.getByText('1.5')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('combobox'));
@@ -43,11 +52,10 @@ describe('AppDropDown', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
-  it('follows its controller', () => {
-    const { controller } = renderDropDown(undefined);
-    act(() => {
-      controller.value = '2';
-    });
+  it('shows the value its owner gives it', () => {
+    const view = render(dropDown(undefined, () => {}));
+    expect(screen.getByText('Please select...')).toBeTruthy();
+    view.rerender(dropDown('2', () => {}));
     expect(screen.getByText('2')).toBeTruthy();
   });
 
@@ -74,14 +82,14 @@ describe('AppDropDown', () => {
 
     it('a tap outside it closes it and chooses nothing', () => {
       measureField(300);
-      const { controller, onChanged } = renderDropDown('2');
+      const { onChanged } = renderDropDown('2');
       fireEvent.press(screen.getByRole('combobox'));
       expect(screen.getByRole('combobox')).toBeExpanded();
       fireEvent.press(screen.getByTestId('drop-down-outside'));
       expect(screen.queryByRole('option')).toBeNull();
       expect(screen.getByRole('combobox')).toBeCollapsed();
       expect(onChanged).not.toHaveBeenCalled();
-      expect(controller.value).toBe('2');
+      expect(screen.getByText('2')).toBeTruthy();
     });
 
     it.each([

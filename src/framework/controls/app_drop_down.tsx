@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -12,7 +12,6 @@ import {
 import { type AppTextStyle, Palette, textStyle } from '@/framework/theme';
 import { AppIcon } from './app_icon';
 import { elevationShadow, type Insets, padding, pressFeedback } from './control_styles';
-import type { FormFieldController } from './form_field_controller';
 
 // Every item is one line of this height, so the list's height is known before it is drawn.
 const ITEM_HEIGHT = 48;
@@ -48,9 +47,9 @@ export function menuPlacement(field: FieldFrame, windowHeight: number, listHeigh
   return { left, width, bottom: windowHeight - field.y, maxHeight: above };
 }
 
-/** The dark single-choice list; a choice goes through the controller, which runs `onChanged`. */
+/** The dark single-choice list of `value`; a choice other than it runs `onChanged`, and the owner shows it. */
 export function AppDropDown<T extends string>({
-  controller,
+  value,
   options,
   onChanged,
   hintText,
@@ -65,9 +64,9 @@ export function AppDropDown<T extends string>({
   margin,
   label,
 }: {
-  controller: FormFieldController<T | undefined>;
+  value: T | undefined;
   options: readonly T[];
-  onChanged: (value: T | undefined) => void;
+  onChanged: (value: T) => void;
   hintText: string;
   width: number;
   height: number;
@@ -85,11 +84,6 @@ export function AppDropDown<T extends string>({
   const [frame, setFrame] = useState<FieldFrame>();
   const field = useRef<PressableInstance>(null);
   const screen = useWindowDimensions();
-  const value = useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.value,
-  );
-  useEffect(() => controller.addListener(onChanged), [controller, onChanged]);
   // Measured on opening, and again when the window changes size under the open menu.
   useEffect(() => {
     if (!open) return;
@@ -158,7 +152,7 @@ export function AppDropDown<T extends string>({
                 aria-label={option}
                 onPress={() => {
                   close();
-                  controller.value = option;
+                  if (option !== value) onChanged(option);
                 }}
                 style={({ pressed }) => [styles.item, (pressed || option === selected) && styles.itemActive]}
               >

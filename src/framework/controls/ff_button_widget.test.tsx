@@ -55,7 +55,7 @@ describe('FFButtonWidget', () => {
     const action = jest.fn().mockRejectedValueOnce(new Error('Could not launch x')).mockResolvedValue(undefined);
     render(<FFButtonWidget text="Apri" options={OPTIONS} onPressed={action} />);
     await act(async () => fireEvent.press(screen.getByRole('button')));
-    expect(log).toHaveBeenCalledWith('Error: Error: Could not launch x');
+    expect(log).toHaveBeenCalledWith('Error: Could not launch x');
     expect(screen.getByText('Apri')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button')));
     expect(action).toHaveBeenCalledTimes(2);

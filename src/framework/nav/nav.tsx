@@ -1,12 +1,9 @@
 import {
   CommonActions,
   createNavigationContainerRef,
-  getPathFromState,
   getStateFromPath,
   NavigationContainer,
   type LinkingOptions,
-  type NavigationState,
-  type PartialState,
   StackActions,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -17,12 +14,20 @@ import { APP_TITLE, settings } from '@/framework/settings';
 import { Palette } from '@/framework/theme';
 import type { AppStateNotifier } from './app_state_notifier';
 import { splashGone } from './boot_splash';
-import { EXTRA_PARAM, FFParameters, routerStateFromParams, transitionInfoOf, type RouteParams } from './ff_parameters';
 import { lazyPage, type LazyPage } from './lazy_page';
 import { NavBarPage } from './nav_bar_page';
-import { setAppNavigator, type Navigator } from './navigator';
-import { ERROR_ROUTE_NAME, ROOT_ROUTE_NAME, ROUTE_NAMES, TAB_KEYS, type RouteName, type TabKey } from './route_names';
+import { setAppNavigator, type NavigationOptions, type Navigator } from './navigator';
+import {
+  ERROR_ROUTE_NAME,
+  ROOT_ROUTE_NAME,
+  ROUTE_NAMES,
+  TAB_KEYS,
+  type RouteName,
+  type RouteParams,
+  type TabKey,
+} from './route_names';
 import { SplashImage } from './splash_image';
+import { TransitionInfo } from './transition_info';
 import { transitionOptions } from './transitions';
 
 /** Fetches a page's code. Metro makes each dynamic import a bundle of its own on web. */
@@ -40,14 +45,24 @@ export type RouteTable = Record<RouteName, Route>;
 /** Every screen the stack holds: the named routes, the root and the error route. */
 type ScreenName = RouteName | typeof ROOT_ROUTE_NAME | typeof ERROR_ROUTE_NAME;
 
+/**
+ * How one screen of the stack was opened, kept by the router beside it rather than in its
+ * parameters: the transition, and for the root the tab its shell opens on.
+ */
+interface Opening {
+  transition: TransitionInfo;
+  tab?: TabKey;
+}
+
+const PLAIN_OPENING: Opening = { transition: TransitionInfo.appDefault() };
+
 /** One screen of the router: a named route, the root or the error route. */
 export interface FFRoute {
   name: ScreenName;
   path: string;
-  builder: (params: FFParameters) => React.ReactElement;
+  /** `fromAddress`: whether its address brought query values. */
+  builder: (opening: Opening, fromAddress: boolean) => React.ReactElement;
 }
-
-type ParamList = Record<ScreenName, RouteParams>;
 
 function isTab(name: string): name is TabKey {
   return (TAB_KEYS as readonly string[]).includes(name);
@@ -67,14 +82,6 @@ function pagesOf(table: RouteTable): Pages {
   return pages;
 }
 
-/** Where goNamed leaves the tab it was asked for when the root's own tab shell shows it. */
-const ROOT_TAB_KEY = '__root_tab__';
-
-function rootTab(params: FFParameters): TabKey | undefined {
-  const tab = params.state.extra?.[ROOT_TAB_KEY];
-  return typeof tab === 'string' && isTab(tab) ? tab : undefined;
-}
-
 function rootChoice(notifier: AppStateNotifier, pages: Pages, tab?: TabKey): React.ReactElement {
   const Prelogin = pages.prelogin;
   return notifier.loggedIn ? <NavBarPage pages={pages} initialPage={tab} /> : <Prelogin />;
@@ -85,25 +92,10 @@ function pageEntry(name: RouteName, table: RouteTable, pages: Pages): FFRoute {
   return {
     name,
     path: table[name].path,
-    builder: (params) => (isTab(name) && params.isEmpty ? <NavBarPage pages={pages} initialPage={name} /> : <Page />),
+    // A tab opened by an address with query values is its page alone.
+    builder: (_opening, fromAddress) =>
+      isTab(name) && !fromAddress ? <NavBarPage pages={pages} initialPage={name} /> : <Page />,
   };
-}
-
-function stripExtra(state: NavigationState | PartialState<NavigationState>): PartialState<NavigationState> {
-  return {
-    ...state,
-    routes: state.routes.map((route) => {
-      const params = route.params as RouteParams;
-      const rest = params
-        ? Object.fromEntries(Object.entries(params).filter(([key]) => key !== EXTRA_PARAM))
-        : undefined;
-      return {
-        ...route,
-        params: rest && Object.keys(rest).length > 0 ? rest : undefined,
-        state: route.state ? stripExtra(route.state) : undefined,
-      };
-    }),
-  } as PartialState<NavigationState>;
 }
 
 /** `path` with its route part spelt as the route's own, where it names one in another case. */
@@ -115,7 +107,7 @@ export function canonicalPath(path: string, pathsByCase: ReadonlyMap<string, str
 
 /** Drives every page: the route table, the stack and the navigation operations. */
 export class AppRouter implements Navigator {
-  readonly navigation = createNavigationContainerRef<ParamList>();
+  readonly navigation = createNavigationContainerRef<RouteParams>();
   readonly routes: FFRoute[];
   readonly root: FFRoute;
   readonly errorRoute: FFRoute;
@@ -125,7 +117,11 @@ export class AppRouter implements Navigator {
   /** Each route's page, its code fetched when it is first shown. */
   private readonly pages: Pages;
   /** Made once: the container reads it at start. */
-  readonly linking: LinkingOptions<ParamList>;
+  readonly linking: LinkingOptions<RouteParams>;
+  /** How each screen of the stack, by its key, was opened. */
+  private readonly openings = new Map<string, Opening>();
+  /** The opening asked for by the navigation under way, for the screen of that name it brings. */
+  private pending: { name: ScreenName; opening: Opening } | undefined;
 
   constructor(
     readonly notifier: AppStateNotifier,
@@ -137,7 +133,7 @@ export class AppRouter implements Navigator {
     this.root = {
       name: ROOT_ROUTE_NAME,
       path: '/',
-      builder: (params) => rootChoice(notifier, pages, rootTab(params)),
+      builder: (opening) => rootChoice(notifier, pages, opening.tab),
     };
     this.errorRoute = {
       name: ERROR_ROUTE_NAME,
@@ -153,7 +149,7 @@ export class AppRouter implements Navigator {
     return this.byName.get(name);
   }
 
-  private createLinking(): LinkingOptions<ParamList> {
+  private createLinking(): LinkingOptions<RouteParams> {
     return {
       prefixes: [`${settings.appScheme}://`],
       config: {
@@ -166,17 +162,43 @@ export class AppRouter implements Navigator {
       },
       // An address is found whatever its case (`/StudiPt`): its route's own spelling stands in for it.
       getStateFromPath: (path, options) => getStateFromPath(canonicalPath(path, this.pathsByCase), options),
-      // The extra object travels with the navigation, never in the address.
-      getPathFromState: (state, options) => getPathFromState(stripExtra(state), options),
     };
+  }
+
+  /**
+   * How the screen `key` was opened. A screen is new to the router the first time it is drawn,
+   * just after the navigation that brought it: it takes that navigation's opening, when it is the
+   * screen asked for. Any other (a deep link, the root of a reset) opens plainly.
+   */
+  openingOf(key: string, name: ScreenName): Opening {
+    let opening = this.openings.get(key);
+    if (!opening) {
+      opening = this.pending?.name === name ? this.pending.opening : PLAIN_OPENING;
+      if (this.pending?.name === name) this.pending = undefined;
+      this.forgetClosedScreens();
+      this.openings.set(key, opening);
+    }
+    return opening;
+  }
+
+  /** Now and then, the openings of screens no longer on the stack go: a screen shown again is a new one. */
+  private forgetClosedScreens(): void {
+    if (this.openings.size < 64) return;
+    const open = new Set(this.navigation.getRootState()?.routes.map((route) => route.key));
+    for (const key of this.openings.keys()) if (!open.has(key)) this.openings.delete(key);
+  }
+
+  private expect(name: ScreenName, opening: Opening | undefined): void {
+    this.pending = opening ? { name, opening } : undefined;
   }
 
   prepareAuthEvent(): void {
     this.notifier.prepareAuthEvent();
   }
 
-  pushNamed(name: RouteName, options: { extra?: Record<string, unknown> } = {}): void {
-    this.navigation.dispatch(StackActions.push(name, this.params(options)));
+  pushNamed(name: RouteName, options: NavigationOptions = {}): void {
+    this.expect(name, openingFor(options));
+    this.navigation.dispatch(StackActions.push(name));
   }
 
   /**
@@ -184,21 +206,24 @@ export class AppRouter implements Navigator {
    * signed-in member is the root alone on that tab: the root already is that shell, and a second
    * one above it is what back would reveal.
    */
-  goNamed(name: RouteName | typeof ROOT_ROUTE_NAME, options: { extra?: Record<string, unknown> } = {}): void {
-    const params = this.params(options);
-    let routes: { name: ScreenName; params?: RouteParams }[];
+  goNamed(name: RouteName | typeof ROOT_ROUTE_NAME): void {
+    let routes: { name: ScreenName }[];
     if (name === ROOT_ROUTE_NAME) {
+      this.expect(name, undefined);
       routes = [{ name }];
-    } else if (isTab(name) && this.notifier.loggedIn && new FFParameters(routerStateFromParams(params)).isEmpty) {
-      routes = [{ name: ROOT_ROUTE_NAME, params: this.params({ extra: { ...options.extra, [ROOT_TAB_KEY]: name } }) }];
+    } else if (isTab(name) && this.notifier.loggedIn) {
+      this.expect(ROOT_ROUTE_NAME, { ...PLAIN_OPENING, tab: name });
+      routes = [{ name: ROOT_ROUTE_NAME }];
     } else {
-      routes = [{ name: ROOT_ROUTE_NAME }, { name, params }];
+      this.expect(name, undefined);
+      routes = [{ name: ROOT_ROUTE_NAME }, { name }];
     }
     this.navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
   }
 
-  goAlone(name: RouteName, options: { extra?: Record<string, unknown> } = {}): void {
-    this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: this.params(options) }] }));
+  goAlone(name: RouteName, options: NavigationOptions = {}): void {
+    this.expect(name, openingFor(options));
+    this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
   }
 
   /** Back one page; a page with nothing beneath (a cold start from a notification) goes to the root. */
@@ -219,10 +244,10 @@ export class AppRouter implements Navigator {
   preloadRootPage(loggedIn: boolean): void {
     void (loggedIn ? this.pages.home : this.pages.prelogin).preload().catch(() => {});
   }
+}
 
-  private params(options: { extra?: Record<string, unknown> }): RouteParams {
-    return options.extra ? { [EXTRA_PARAM]: options.extra } : undefined;
-  }
+function openingFor({ transition }: NavigationOptions): Opening | undefined {
+  return transition ? { transition } : undefined;
 }
 
 /** Makes the root's router on the route table, which pages then drive through the navigator's verbs. */
@@ -259,10 +284,20 @@ export function useSplashPhase(notifier: AppStateNotifier): boolean {
 }
 
 /** One route's screen: the splash while the app starts, then the page. */
-function RouteScreen({ router, name, params }: { router: AppRouter; name: ScreenName; params: RouteParams }) {
+function RouteScreen({
+  router,
+  name,
+  routeKey,
+  fromAddress,
+}: {
+  router: AppRouter;
+  name: ScreenName;
+  routeKey: string;
+  fromAddress: boolean;
+}) {
   const notifier = router.notifier;
   const pageExpected = !splashOnly(useNotifier(notifier));
-  const ffParams = React.useMemo(() => new FFParameters(routerStateFromParams(params)), [params]);
+  const opening = router.openingOf(routeKey, name);
   // Once the sign-in state is expected the page is drawn beneath the splash's remaining time (and
   // the signed-out answer's wait), so that it is ready when the splash ends. The frame bounds the
   // page to its card on the web too, where the stack would otherwise let it grow with its content.
@@ -281,7 +316,7 @@ function RouteScreen({ router, name, params }: { router: AppRouter; name: Screen
   // The same element while nothing it is built from changes, so that the splash's ticks re-render
   // this frame, not the page beneath it. The root's choice reads the sign-in state.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the builder reads `loggedIn` from the notifier
-  const page = React.useMemo(() => route.builder(ffParams), [route, ffParams, loggedIn]);
+  const page = React.useMemo(() => route.builder(opening, fromAddress), [route, opening, fromAddress, loggedIn]);
   if (!drawPage) return <SplashImage />;
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -301,7 +336,7 @@ function RouteScreen({ router, name, params }: { router: AppRouter; name: Screen
   );
 }
 
-const Stack = createStackNavigator<ParamList>();
+const Stack = createStackNavigator<RouteParams>();
 
 /** The stack of pages; `children` (the root's overlays) render above it, inside the container. */
 export function RouterView({ router, children }: { router: AppRouter; children?: React.ReactNode }) {
@@ -314,12 +349,15 @@ export function RouterView({ router, children }: { router: AppRouter; children?:
           <Stack.Screen
             key={route.name}
             name={route.name}
-            options={({ route: navRoute }) =>
-              transitionOptions(transitionInfoOf(routerStateFromParams(navRoute.params as RouteParams)))
-            }
+            options={({ route: navRoute }) => transitionOptions(router.openingOf(navRoute.key, route.name).transition)}
           >
             {({ route: navRoute }) => (
-              <RouteScreen router={router} name={route.name} params={navRoute.params as RouteParams} />
+              <RouteScreen
+                router={router}
+                name={route.name}
+                routeKey={navRoute.key}
+                fromAddress={Object.keys(navRoute.params ?? {}).length > 0}
+              />
             )}
           </Stack.Screen>
         ))}

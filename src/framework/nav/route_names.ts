@@ -60,8 +60,20 @@ export const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
+/** The query values an address brings (`/account?fonte=push`), which the pages do not read. */
+export type AddressQuery = Readonly<Record<string, string>>;
+
 export const ROOT_ROUTE_NAME = '_initialize';
 export const ERROR_ROUTE_NAME = '_error';
+
+/**
+ * The parameters of every screen, beside its name. None takes any from the app: a screen holds
+ * only what its address brought. The router's stack is typed by this list, so a navigation that
+ * passes anything else fails the type check.
+ */
+export type RouteParams = {
+  [N in RouteName | typeof ROOT_ROUTE_NAME | typeof ERROR_ROUTE_NAME]: AddressQuery | undefined;
+};
 
 export function isRouteName(name: unknown): name is RouteName {
   return typeof name === 'string' && (ROUTE_NAMES as readonly string[]).includes(name);

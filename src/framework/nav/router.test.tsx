@@ -1,11 +1,16 @@
-import { CommonActions, getStateFromPath, StackActions } from '@react-navigation/native';
+import { CommonActions, getPathFromState, getStateFromPath, StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { renderTestApp } from '../../../testing/test_app';
 import { TestUser } from '../../../testing/test_user';
+import type { AppRouter } from './nav';
 import { goAlonePage, goPage, popPage, pushPage } from './navigator';
 import { ERROR_ROUTE_NAME } from './route_names';
-import { transitionExtra } from './transition_info';
+import { TransitionInfo } from './transition_info';
+
+const slide = (type: 'fade' | 'bottomToTop' | 'rightToLeft', ms = 300) => ({
+  transition: new TransitionInfo(true, type, ms),
+});
 
 const startApp = () => renderTestApp();
 
@@ -104,12 +109,11 @@ describe('tab routes', () => {
   const tabBarShown = () => screen.queryAllByTestId('tab-servizi').length > 0;
 
   it.each([
-    ['no parameters', undefined, true],
-    ['only a transition', transitionExtra('bottomToTop'), true],
-    ['a transition and one more key', { ...transitionExtra('bottomToTop'), more: 1 }, false],
-  ])('pushing "servizi" with %s', async (_name, extra, shell) => {
+    ['no transition', () => ({}), true],
+    ['a transition', () => slide('bottomToTop'), true],
+  ])('pushing "servizi" with %s', async (_name, options, shell) => {
     const { root } = await signedIn();
-    act(() => root.router.pushNamed('servizi', { extra }));
+    act(() => root.router.pushNamed('servizi', options()));
     await advance(1000);
     const pages = screen.getAllByTestId('page-servizi');
     expect(pages).toHaveLength(1);
@@ -133,18 +137,17 @@ describe('tab routes', () => {
 
   // The root is the signed-in member's tab shell: a tab's shell above it would be a second one.
   it.each([
-    ['"home" signed in', 'member', 'home', undefined, ['_initialize'], 'home'],
-    ['"servizi" signed in', 'member', 'servizi', undefined, ['_initialize'], 'servizi'],
-    ['"Account" with a transition', 'member', 'Account', transitionExtra('fade'), ['_initialize'], 'Account'],
-    ['"servizi" with more than a transition', 'member', 'servizi', { more: 1 }, ['_initialize', 'servizi'], undefined],
-    ['"home" signed out', undefined, 'home', undefined, ['_initialize', 'home'], 'home'],
-  ] as const)('goNamed of %s', async (_name, uid, tab, extra, stack, selected) => {
+    ['"home" signed in', 'member', 'home', ['_initialize'], 'home'],
+    ['"servizi" signed in', 'member', 'servizi', ['_initialize'], 'servizi'],
+    ['"Account" signed in', 'member', 'Account', ['_initialize'], 'Account'],
+    ['"home" signed out', undefined, 'home', ['_initialize', 'home'], 'home'],
+  ] as const)('goNamed of %s', async (_name, uid, tab, stack, selected) => {
     const { root, users } = startApp();
     act(() => users.next(new TestUser(uid)));
     await advance(1000);
     act(() => root.router.pushNamed('Magazine'));
     await advance(1000);
-    act(() => root.router.goNamed(tab, { extra }));
+    act(() => root.router.goNamed(tab));
     await advance(1000);
     expect(root.router.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(stack);
     // One tab shell at most, on the asked tab.
@@ -164,7 +167,10 @@ describe("the navigator's verbs", () => {
     act(() => pushPage('prelogin', 'fade', 250));
     await advance(300);
     expect(routeNames()).toEqual(['_initialize', 'prelogin']);
-    expect(routes()?.at(-1)?.params).toEqual({ __extra__: transitionExtra('fade', 250) });
+    // The slide is kept by the router beside the page, not in its parameters.
+    const pushed = routes()!.at(-1)!;
+    expect(pushed.params).toBeUndefined();
+    expect(root.router.openingOf(pushed.key, 'prelogin').transition).toEqual(new TransitionInfo(true, 'fade', 250));
     expect(screen.getAllByTestId('page-prelogin').length).toBeGreaterThan(0);
     act(() => goPage('ricette'));
     await advance(1000);
@@ -188,21 +194,31 @@ describe("the navigator's verbs", () => {
       () => goAlonePage('pre-login'),
       // @ts-expect-error a misspelt route name
       () => startApp().root.router.pushNamed('studioBari'),
+      // @ts-expect-error a route takes nothing from the app but its address's query values
+      () => startApp().root.router.navigation.navigate('Magazine', { extra: { slide: 1 } }),
     ];
-    expect(misspelt).toHaveLength(4);
+    expect(misspelt).toHaveLength(5);
   });
 });
 
 describe('the web address', () => {
-  it('never carries the extra object of a navigation', async () => {
+  it.each([
+    [
+      'a page pushed with a slide',
+      (router: AppRouter) => router.pushNamed('Sedutept', slide('rightToLeft')),
+      '/sedutept',
+    ],
+    ['a tab asked for by a member', (router: AppRouter) => router.goNamed('servizi'), '/'],
+  ])('carries nothing of a navigation but its route: %s', async (_case, navigate, address) => {
     const { root, users } = startApp();
     act(() => users.next(new TestUser('member')));
     await advance(1000);
-    act(() => root.router.pushNamed('Sedutept', { extra: { ...transitionExtra('rightToLeft'), note: 'x' } }));
+    act(() => navigate(root.router));
     await advance(1000);
     const linking = root.router.linking;
-    const path = linking.getPathFromState!(root.router.navigation.getRootState()!, linking.config);
-    expect(path).toBe('/sedutept');
+    const state = root.router.navigation.getRootState()!;
+    expect((linking.getPathFromState ?? getPathFromState)(state, linking.config) ?? '').toBe(address);
+    expect(state.routes.map((route) => route.params)).toEqual(state.routes.map(() => undefined));
   });
 
   it.each([
@@ -240,9 +256,13 @@ describe('the web address', () => {
     // As a deep link's address leaves them: in the route's params beside the extra object.
     act(() => root.router.navigation.dispatch(StackActions.push('servizi', { fonte: 'push' })));
     const linking = root.router.linking;
-    expect(linking.getPathFromState!(root.router.navigation.getRootState()!, linking.config)).toBe(
+    expect((linking.getPathFromState ?? getPathFromState)(root.router.navigation.getRootState()!, linking.config)).toBe(
       '/servizi?fonte=push',
     );
+    // A tab so opened is its page alone, without the shell.
+    await advance(1000);
+    expect(screen.getAllByTestId('page-servizi')).toHaveLength(1);
+    expect(screen.queryAllByTestId('tab-servizi')).toHaveLength(0);
   });
 });
 

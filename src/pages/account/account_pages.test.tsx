@@ -104,7 +104,7 @@ describe('account page', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
     expect(signOut).toHaveBeenCalledTimes(2);
-    expect(log).toHaveBeenCalledWith('Error: Error: offline');
+    expect(log).toHaveBeenCalledWith('Error: offline');
   });
 });
 

@@ -1,13 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
-import {
-  getCachedUserRecord,
-  currentUserDisplayName,
-  currentUserEmail,
-  currentUserPhoto,
-} from '@/auth/firebase_auth/auth_util';
 import { authManager } from '@/auth/firebase_auth/firebase_auth_manager';
+import { memberProfile, useMember } from '@/auth/firebase_auth/member_document';
 import type { UsersRecord } from '@/backend/schema/users_record';
 import { AppIcon, type IconName } from '@/framework/controls/app_icon';
 import { Image } from '@/framework/controls/app_image';
@@ -29,12 +23,6 @@ const DARK = Palette.nearBlack;
 
 export const UNSENT_AT_LOGOUT =
   'Alcune modifiche non sono ancora state inviate: sei offline? Uscendo ora andranno perse. Tocca di nuovo Logout per uscire comunque.';
-
-/** A questionnaire answer as the account shows it: the cached record's field, or "". */
-function answer(field: (record: UsersRecord) => string): string {
-  const record = getCachedUserRecord();
-  return record ? field(record) : '';
-}
 
 const CELLS: { icon: ReactNode; field: (r: UsersRecord) => string; caption: string }[] = [
   {
@@ -99,6 +87,11 @@ function MenuRow({
 export function AccountWidget() {
   const heading = textStyle(TextPresets.sectionHeading);
 
+  const member = useMember();
+  const profile = memberProfile(member);
+  // A questionnaire answer as the account shows it: the record's field, or "".
+  const answer = (field: (record: UsersRecord) => string) => (member.status === 'ready' ? field(member.record) : '');
+
   const messenger = useMessenger();
   // Set once the member was told that logging out now loses their unsent changes.
   const toldUnsent = useRef(false);
@@ -120,27 +113,19 @@ export function AccountWidget() {
     <PageFrame testID="page-Account" title="Account" contentStyle={styles.content}>
       <View style={styles.header}>
         <View style={styles.photoCard}>
-          <AuthUserStreamWidget
-            builder={() => (
-              <Image
-                source={{ uri: currentUserPhoto() || `${settings.contentServerHost}/app/logo_white.png` }}
-                style={styles.photo}
-                contentFit="contain"
-                transition={500}
-                accessibilityLabel="Foto del profilo"
-              />
-            )}
+          <Image
+            source={{ uri: profile.photoUrl || `${settings.contentServerHost}/app/logo_white.png` }}
+            style={styles.photo}
+            contentFit="contain"
+            transition={500}
+            accessibilityLabel="Foto del profilo"
           />
         </View>
         <View style={styles.names}>
-          <AuthUserStreamWidget
-            builder={() => (
-              <Text style={textStyle(outfit(20, 600, AppTheme.of().primaryBtnText))} testID="account-name">
-                {currentUserDisplayName()}
-              </Text>
-            )}
-          />
-          <Text style={textStyle(outfit(14, 500, GREY))}>{currentUserEmail()}</Text>
+          <Text style={textStyle(outfit(20, 600, AppTheme.of().primaryBtnText))} testID="account-name">
+            {profile.displayName}
+          </Text>
+          <Text style={textStyle(outfit(14, 500, GREY))}>{profile.email}</Text>
         </View>
       </View>
 
@@ -154,13 +139,9 @@ export function AccountWidget() {
           {CELLS.map((cell) => (
             <View key={cell.caption} style={styles.cell}>
               {cell.icon}
-              <AuthUserStreamWidget
-                builder={() => (
-                  <Text selectable style={[textStyle(outfit(35, 400, WHITE)), styles.center]} aria-label={cell.caption}>
-                    {answer(cell.field)}
-                  </Text>
-                )}
-              />
+              <Text selectable style={[textStyle(outfit(35, 400, WHITE)), styles.center]} aria-label={cell.caption}>
+                {answer(cell.field)}
+              </Text>
               <Text style={[textStyle(outfit(14, 400, GREY)), styles.center]}>{cell.caption}</Text>
             </View>
           ))}

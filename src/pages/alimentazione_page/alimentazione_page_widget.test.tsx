@@ -1,23 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
 import { Linking } from 'react-native';
-import { ReplaySubject } from 'rxjs';
+import { publishMemberDocument } from '@/auth/firebase_auth/member_document';
 import { UsersRecord } from '@/backend/schema/users_record';
 import { settings } from '@/framework/settings';
 import * as utils from '@/framework/utils';
 import { renderPage } from '../../../testing/render_page';
 import { AlimentazionePageWidget, HOW_IT_WORKS } from './alimentazione_page_widget';
 import { NOT_RESENT_MESSAGE, RESEND_LABEL, RESENT_MESSAGE, VERIFY_EMAIL_TEXT } from './verify_email_notice';
-
-// Every view subscribes on its own; the test counts them and feeds them all.
-const mockMember = { document: new ReplaySubject<UsersRecord[]>(1), subscriptions: 0 };
-jest.mock('@/auth/firebase_auth/auth_util', () => ({
-  currentUserDocument: () =>
-    new (jest.requireActual('rxjs') as typeof import('rxjs')).Observable((subscriber) => {
-      mockMember.subscriptions++;
-      return mockMember.document.subscribe(subscriber);
-    }),
-}));
 
 const mockVerification = { verified: true as boolean | undefined, send: jest.fn<Promise<boolean>, []>() };
 jest.mock('@/auth/firebase_auth/email_verification', () => ({
@@ -27,7 +17,12 @@ jest.mock('@/auth/firebase_auth/email_verification', () => ({
 
 const member = (data: Record<string, string>) =>
   UsersRecord.getDocumentFromData(data, { path: 'users/socia' } as DocumentReference);
-const deliver = (records: UsersRecord[]) => act(() => mockMember.document.next(records));
+const deliver = (records: UsersRecord[]) =>
+  act(() =>
+    publishMemberDocument(
+      records.length > 0 ? { status: 'ready', uid: 'socia', record: records[0] } : { status: 'missing', uid: 'socia' },
+    ),
+  );
 
 const LINKS = {
   Alimentazione: 'https://app.example.it/piano.pdf',
@@ -38,19 +33,17 @@ const LINKS = {
 const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 beforeEach(() => {
-  mockMember.document = new ReplaySubject(1);
-  mockMember.subscriptions = 0;
+  act(() => publishMemberDocument({ status: 'loading', uid: 'socia' }));
   mockVerification.verified = true;
   jest.clearAllMocks();
 });
 
 describe('nutrition hub', () => {
-  it('waits with one heart, then shows the page with the member buttons; four views in all', () => {
+  it('waits with one heart, then shows the page with the member buttons', () => {
     renderPage(AlimentazionePageWidget);
     expect(screen.getAllByTestId('loading-heart')).toHaveLength(1);
     expect(screen.queryByText('LA TUA ALIMENTAZIONE')).toBeNull();
     deliver([member(LINKS)]);
-    expect(mockMember.subscriptions).toBe(4);
     expect(screen.queryAllByTestId('loading-heart')).toHaveLength(0);
     expect(screen.getByText('COME FUNZIONA')).toBeTruthy();
     expect(screen.getByTestId('how-it-works').props.children).toBe(HOW_IT_WORKS);

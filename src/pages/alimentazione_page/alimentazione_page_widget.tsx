@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { currentUserDocument } from '@/auth/firebase_auth/auth_util';
 import { useEmailVerified } from '@/auth/firebase_auth/email_verification';
+import { memberRecordState, useMember } from '@/auth/firebase_auth/member_document';
 import type { UsersRecord } from '@/backend/schema/users_record';
 import { AppIcon, type IconName } from '@/framework/controls/app_icon';
 import { Image } from '@/framework/controls/app_image';
 import { buttonOptions, CLEAR_BORDER } from '@/framework/controls/button_presets';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
-import { RecordView } from '@/framework/record_view';
+import { liveContent } from '@/framework/live_content';
 import { settings, siteUrl } from '@/framework/settings';
 import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, textStyle } from '@/framework/theme';
 import { launchURL } from '@/framework/utils';
@@ -31,16 +31,15 @@ function openPlan(member: UsersRecord) {
   if (member.alimentazione !== '') return launchURL(member.alimentazione);
 }
 
-/**
- * One of the three member buttons: a view of the member's document of its own, so it waits with
- * the heart until its own first snapshot and shows nothing without a document.
- */
+/** One of the three member buttons, made from the member's document. */
 function MemberButton({
+  member,
   text,
   icon,
   color,
   onPressed,
 }: {
+  member: UsersRecord;
   text: (member: UsersRecord) => string;
   icon: IconName;
   color: string;
@@ -48,28 +47,23 @@ function MemberButton({
 }) {
   const width = useWindowDimensions().width - 2 * MARGIN;
   return (
-    <RecordView
-      query={currentUserDocument}
-      builder={(member) => (
-        <FFButtonWidget
-          text={text(member)}
-          icon={<AppIcon name={icon} size={20} color={WHITE} />}
-          onPressed={() => onPressed(member)}
-          options={buttonOptions({
-            width,
-            height: 50,
-            color,
-            textStyle: { ...AppTheme.of().titleSmall, color: WHITE },
-            borderRadius: 16,
-            borderSide: CLEAR_BORDER,
-          })}
-        />
-      )}
+    <FFButtonWidget
+      text={text(member)}
+      icon={<AppIcon name={icon} size={20} color={WHITE} />}
+      onPressed={() => onPressed(member)}
+      options={buttonOptions({
+        width,
+        height: 50,
+        color,
+        textStyle: { ...AppTheme.of().titleSmall, color: WHITE },
+        borderRadius: 16,
+        borderSide: CLEAR_BORDER,
+      })}
     />
   );
 }
 
-function NutritionHub() {
+function NutritionHub({ member }: { member: UsersRecord }) {
   const theme = AppTheme.of();
   const width = useWindowDimensions().width - 2 * MARGIN;
   const verified = useEmailVerified();
@@ -88,6 +82,7 @@ function NutritionHub() {
         {verified === false && <VerifyEmailNotice margin={MARGIN} />}
         <View style={styles.plan}>
           <MemberButton
+            member={member}
             text={planLabel}
             icon="picture_as_pdf_outlined"
             color={Palette.nearBlack}
@@ -103,6 +98,7 @@ function NutritionHub() {
         </Text>
         <View style={styles.supplements}>
           <MemberButton
+            member={member}
             text={() => 'Il tuo percorso di integrazione'}
             icon="add_shopping_cart"
             color={Palette.deepPurple}
@@ -111,6 +107,7 @@ function NutritionHub() {
         </View>
         <View style={styles.foodBox}>
           <MemberButton
+            member={member}
             text={() => 'La tua food box'}
             icon="add_shopping_cart"
             color={Palette.pineGreen}
@@ -127,6 +124,11 @@ function NutritionHub() {
   );
 }
 
+/** The page once the member's document is known: the heart until then, a blank page without one. */
+function NutritionPage() {
+  return liveContent(memberRecordState(useMember()), (member) => <NutritionHub member={member} />, true);
+}
+
 /**
  * The member's own nutrition page: their plan, supplement plan and food box, each read from
  * their users document while the page is shown; the way to sign in for nobody signed in.
@@ -135,7 +137,7 @@ export function AlimentazionePageWidget() {
   return (
     <View style={styles.page} testID="page-alimentazione_page">
       <MemberOnly dark={false} untilKnown={false}>
-        <RecordView fullPage query={currentUserDocument} builder={() => <NutritionHub />} />
+        <NutritionPage />
       </MemberOnly>
     </View>
   );

@@ -1,10 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
-import { getCachedUserRecord } from '@/auth/firebase_auth/auth_util';
+import { useMember } from '@/auth/firebase_auth/member_document';
 import { AppDropDown } from '@/framework/controls/app_drop_down';
 import { elevationShadow } from '@/framework/controls/control_styles';
-import { FormFieldController } from '@/framework/controls/form_field_controller';
 import { outfit, Palette, textStyle } from '@/framework/theme';
 import { MemberHeader } from '@/pages/shared/member_header';
 import { MemberOnly, useMemberSave } from '@/pages/shared/member_only';
@@ -14,7 +12,7 @@ import { QUESTIONS, type QuestionKey } from './questions';
 
 const WHITE = Palette.white;
 
-/** One question: its drop-down starts from the cached record's answer ("" when none). */
+/** One question: its drop-down starts from the record's answer ("" when none). */
 function Question({
   answerKey,
   question,
@@ -25,50 +23,38 @@ function Question({
   choices: readonly string[];
 }) {
   const save = useMemberSave();
-  const [{ controller, saved }] = useState(() => {
-    const stored = getCachedUserRecord()?.[answerKey] ?? '';
-    return {
-      controller: new FormFieldController<string | undefined>(stored),
-      // What the server last confirmed, for putting back a choice that was not saved.
-      saved: new SavedValue<string | undefined>(stored),
-    };
-  });
-  // The choice last taken: putting a refused choice back comes through the drop-down too, as no change.
-  const taken = useRef(controller.value);
+  const member = useMember();
+  const [choice, setChoice] = useState<string | undefined>(() =>
+    member.status === 'ready' ? member.record[answerKey] : '',
+  );
+  // What the server last confirmed, for putting back a choice that was not saved.
+  const [saved] = useState(() => new SavedValue<string | undefined>(choice));
 
-  const choose = (value: string | undefined) => {
-    if (value === undefined || value === taken.current) return;
-    taken.current = value;
+  const choose = (value: string) => {
+    setChoice(value);
     void saved.change(
       value,
       () => save({ [answerKey]: value }),
-      (stored) => {
-        taken.current = stored;
-        controller.value = stored;
-      },
+      (stored) => setChoice(stored),
     );
   };
 
   return (
     <View style={[styles.panel, elevationShadow(4)]}>
       <Text style={textStyle(outfit(16, 500, WHITE))}>{question}</Text>
-      <AuthUserStreamWidget
-        builder={() => (
-          <AppDropDown
-            label={question}
-            controller={controller}
-            options={choices}
-            hintText="Please select..."
-            width={180}
-            height={50}
-            fillColor={Palette.nearBlack}
-            elevation={2}
-            borderRadius={12}
-            margin={{ start: 12, top: 4, end: 12, bottom: 4 }}
-            textStyle={outfit(14, 600, WHITE)}
-            onChanged={choose}
-          />
-        )}
+      <AppDropDown
+        label={question}
+        value={choice}
+        options={choices}
+        hintText="Please select..."
+        width={180}
+        height={50}
+        fillColor={Palette.nearBlack}
+        elevation={2}
+        borderRadius={12}
+        margin={{ start: 12, top: 4, end: 12, bottom: 4 }}
+        textStyle={outfit(14, 600, WHITE)}
+        onChanged={choose}
       />
     </View>
   );

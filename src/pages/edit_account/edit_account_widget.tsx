@@ -1,13 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
-import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
-import {
-  currentPhoneNumber,
-  currentUserDisplayName,
-  currentUserDocument,
-  currentUserEmail,
-} from '@/auth/firebase_auth/auth_util';
-import { RecordView } from '@/framework/record_view';
+import { memberProfile, useMember } from '@/auth/firebase_auth/member_document';
 import { outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
 import { MemberHeader } from '@/pages/shared/member_header';
 import { MemberOnly, useMemberSave } from '@/pages/shared/member_only';
@@ -69,14 +62,15 @@ function Field({
   );
 }
 
-/** The fields, made once the member's document is known: they start from it. */
+/** The fields, made once the member's document is known (MemberOnly waits for it): they start from it. */
 function ProfileFields() {
   const save = useMemberSave();
+  const profile = memberProfile(useMember());
   // Read once: the "utente" field is for members whose e-mail the app does not know.
-  const [emailKnown] = useState(() => currentUserEmail() !== '');
+  const [emailKnown] = useState(() => profile.email !== '');
   const [texts, setTexts] = useState<Record<FieldKey, string>>(() => ({
-    name: currentUserDisplayName(),
-    phone: currentPhoneNumber(),
+    name: profile.displayName,
+    phone: profile.phoneNumber,
     user: '',
     link: '',
   }));
@@ -88,21 +82,11 @@ function ProfileFields() {
   });
   return (
     <>
-      <MemberHeader photo={(image) => <RecordView query={currentUserDocument} builder={() => image} />} />
+      <MemberHeader />
       <Text style={textStyle(TextPresets.sectionHeading)}>Account</Text>
-      <AuthUserStreamWidget
-        builder={() => (
-          <Field {...field('name')} hint="inserisci il nome" autoFocus save={(text) => save({ displayName: text })} />
-        )}
-      />
-      <AuthUserStreamWidget
-        builder={() => (
-          <Field {...field('phone')} hint="inserisci il numero" save={(text) => save({ phoneNumber: text })} />
-        )}
-      />
-      {!emailKnown && (
-        <RecordView query={currentUserDocument} builder={() => <Field {...field('user')} hint="inserisci utente" />} />
-      )}
+      <Field {...field('name')} hint="inserisci il nome" autoFocus save={(text) => save({ displayName: text })} />
+      <Field {...field('phone')} hint="inserisci il numero" save={(text) => save({ phoneNumber: text })} />
+      {!emailKnown && <Field {...field('user')} hint="inserisci utente" />}
       <Field {...field('link')} hint="inserisci il link" />
     </>
   );

@@ -7,7 +7,7 @@ import { HomeWidget } from './home_widget';
 
 const mockAdv: { queries: Subject<unknown[]>[] } = { queries: [] };
 
-// Each spot opens its own query; the test answers them all alike, as the one collection would.
+// Every query the page opens is kept, so that the test sees how many it opened.
 jest.mock('@/backend/backend', () => ({
   queryAdvRecord: () => {
     const { Subject: RxSubject } = require('rxjs');
@@ -32,14 +32,15 @@ async function renderHome() {
 beforeEach(() => mockAdv.queries.splice(0));
 
 describe('home news card', () => {
-  it('has three live views, each with its own loading heart until its first result', async () => {
+  it('reads the news through one query, a heart at each of its three spots until it comes', async () => {
     await renderHome();
-    expect(mockAdv.queries).toHaveLength(3);
+    expect(mockAdv.queries).toHaveLength(1);
     const card = within(screen.getByTestId('adv-card'));
     expect(card.getAllByTestId('loading-heart')).toHaveLength(3);
-    act(() => mockAdv.queries[1].next([adv({ titolo: 'Solo il titolo' })]));
-    expect(card.getAllByTestId('loading-heart')).toHaveLength(2);
+    deliver([adv({ titolo: 'Solo il titolo' })]);
+    expect(card.queryAllByTestId('loading-heart')).toHaveLength(0);
     expect(card.getByTestId('adv-title')).toHaveTextContent('Solo il titolo');
+    expect(mockAdv.queries).toHaveLength(1);
   });
 
   it('shows the record, follows its changes, and leaves a dark strip with no tile for an empty collection', async () => {

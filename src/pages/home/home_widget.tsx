@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { queryAdvRecord } from '@/backend/backend';
-import type { AdvRecord } from '@/backend/schema/content_records';
 import { lockOrientation } from '@/custom_code/actions/lock_orientation';
 import { useAfterFirstFrame, useAfterFirstFrameDrawn } from '@/framework/after_first_frame';
 import { AppIcon } from '@/framework/controls/app_icon';
@@ -10,10 +9,11 @@ import { Image } from '@/framework/controls/app_image';
 import { buttonOptions } from '@/framework/controls/button_presets';
 import { pressFeedback } from '@/framework/controls/control_styles';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
+import { useLiveDocument } from '@/framework/hooks/use_live_document';
+import { liveContent } from '@/framework/live_content';
 import { pushPage } from '@/framework/nav/navigator';
 import type { RouteName } from '@/framework/nav/route_names';
 import type { TransitionType } from '@/framework/nav/transition_info';
-import { RecordView } from '@/framework/record_view';
 import { contentUrl } from '@/framework/settings';
 import { AppTheme, outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
 import { FeaturedCard } from '@/pages/shared/catalogue';
@@ -44,40 +44,27 @@ function open(shortcut: keyof typeof HOME_NAVIGATION): void {
   pushPage(route, slide);
 }
 
-// Each spot of the news card is a live view of its own, as the editors' tool expects.
+/** The news card: one live document, its picture, title and text. */
 function NewsCard() {
+  const news = useLiveDocument(queryAdvRecord);
   return (
     <View style={styles.newsCard} testID="adv-card">
-      <RecordView
-        query={queryAdvRecord}
-        builder={(adv: AdvRecord) => (
-          <View style={styles.newsTile} testID="adv-tile">
-            <Image
-              source={{ uri: adv.photo }}
-              style={styles.fill}
-              contentFit="cover"
-              accessibilityIgnoresInvertColors
-            />
-          </View>
-        )}
-      />
+      {liveContent(news, (adv) => (
+        <View style={styles.newsTile} testID="adv-tile">
+          <Image source={{ uri: adv.photo }} style={styles.fill} contentFit="cover" accessibilityIgnoresInvertColors />
+        </View>
+      ))}
       <View style={styles.newsTexts}>
-        <RecordView
-          query={queryAdvRecord}
-          builder={(adv: AdvRecord) => (
-            <Text testID="adv-title" style={textStyle(outfit(18, 400, WHITE))}>
-              {adv.titolo}
-            </Text>
-          )}
-        />
-        <RecordView
-          query={queryAdvRecord}
-          builder={(adv: AdvRecord) => (
-            <Text testID="adv-text" style={textStyle(outfit(12, 400, Palette.lightGrey))}>
-              {adv.testo}
-            </Text>
-          )}
-        />
+        {liveContent(news, (adv) => (
+          <Text testID="adv-title" style={textStyle(outfit(18, 400, WHITE))}>
+            {adv.titolo}
+          </Text>
+        ))}
+        {liveContent(news, (adv) => (
+          <Text testID="adv-text" style={textStyle(outfit(12, 400, Palette.lightGrey))}>
+            {adv.testo}
+          </Text>
+        ))}
       </View>
     </View>
   );

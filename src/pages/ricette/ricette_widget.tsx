@@ -1,6 +1,8 @@
+import { Fragment } from 'react';
 import { queryRicettepageRecord } from '@/backend/backend';
 import type { RicettepageRecord } from '@/backend/schema/content_records';
-import { RecordView } from '@/framework/record_view';
+import { useLiveDocument } from '@/framework/hooks/use_live_document';
+import { liveContent } from '@/framework/live_content';
 import { settings } from '@/framework/settings';
 import { launchURL } from '@/framework/utils';
 import {
@@ -60,14 +62,13 @@ const TILES = [
 
 /** The fit recipes: four featured cards edited live and four fixed tiles, each opening its video. */
 export function RicetteWidget() {
+  const page = useLiveDocument(queryRicettepageRecord);
   return (
     <CataloguePage testID="page-ricette" title="Ricette">
       <FeaturedBand heading="Scopri le nostre ricette fit" subtitle="Semplici, innovative ed efficaci">
         {CARDS.map((card, index) => (
-          <RecordView
-            key={index}
-            query={queryRicettepageRecord}
-            builder={(r: RicettepageRecord) => (
+          <Fragment key={index}>
+            {liveContent(page, (r) => (
               <FeaturedCard
                 image={{ uri: r[card.photo] as string }}
                 label={r[card.label] as string}
@@ -75,8 +76,8 @@ export function RicetteWidget() {
                 position={`${index + 1} di ${CARDS.length}`}
                 onPress={() => launchURL(r[card.link] as string)}
               />
-            )}
-          />
+            ))}
+          </Fragment>
         ))}
       </FeaturedBand>
       <Grid testID="recipe-grid">

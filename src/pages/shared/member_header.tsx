@@ -1,29 +1,23 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
-import { currentUserDisplayName, currentUserEmail, currentUserPhoto } from '@/auth/firebase_auth/auth_util';
+import { memberProfile, useMember } from '@/auth/firebase_auth/member_document';
 import { Image } from '@/framework/controls/app_image';
 import { outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
 
-/** The red header of the profile pages: photo, name (both live) and e-mail. */
-export function MemberHeader({ photo }: { photo?: (image: ReactNode) => ReactNode }) {
-  const image = (
-    <Image
-      source={{ uri: currentUserPhoto() || undefined }}
-      style={styles.photo}
-      contentFit="cover"
-      transition={500}
-      accessibilityLabel="Foto del profilo"
-    />
-  );
+/** The red header of the profile pages: the member's photo, name and e-mail, live. */
+export function MemberHeader() {
+  const profile = memberProfile(useMember());
   return (
     <View style={styles.card}>
-      <AuthUserStreamWidget builder={() => (photo ? photo(image) : image)} />
+      <Image
+        source={{ uri: profile.photoUrl || undefined }}
+        style={styles.photo}
+        contentFit="cover"
+        transition={500}
+        accessibilityLabel="Foto del profilo"
+      />
       <View style={styles.names}>
-        <AuthUserStreamWidget
-          builder={() => <Text style={textStyle(outfit(18, 600, Palette.white))}>{currentUserDisplayName()}</Text>}
-        />
-        <Text style={textStyle(TextPresets.captionOnDark)}>{currentUserEmail()}</Text>
+        <Text style={textStyle(outfit(18, 600, Palette.white))}>{profile.displayName}</Text>
+        <Text style={textStyle(TextPresets.captionOnDark)}>{profile.email}</Text>
       </View>
     </View>
   );

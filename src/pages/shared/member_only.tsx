@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { saveMemberFields, useMemberDocument } from '@/auth/firebase_auth/member_document';
+import { saveMemberFields, useMember } from '@/auth/firebase_auth/member_document';
 import type { UsersRecordValues } from '@/backend/schema/users_record';
 import { buttonOptions } from '@/framework/controls/button_presets';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
+import { RecordLoading } from '@/framework/live_content';
 import { useMessenger } from '@/framework/messenger_view';
 import { pushPage } from '@/framework/nav/navigator';
-import { RecordLoading } from '@/framework/record_view';
 import { outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
 
 export const NOT_SAVED_MESSAGE = 'Modifica non salvata, riprova';
@@ -42,7 +42,7 @@ export function MemberOnly({
   dark?: boolean;
   untilKnown?: boolean;
 }) {
-  const member = useMemberDocument();
+  const member = useMember();
   if (member.status === 'signedOut') return <SignInRequired dark={dark} />;
   if (untilKnown && member.status !== 'ready') return <RecordLoading fullPage />;
   return children;

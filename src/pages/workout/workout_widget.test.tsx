@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DocumentReference } from 'firebase/firestore';
 import { Linking } from 'react-native';
-import { Subject } from 'rxjs';
+import { Subject, type Subscriber } from 'rxjs';
+import { liveListenerCount } from '@/backend/live_listeners';
 import { AllenamentiRecord, VideoworkoutRecord } from '@/backend/schema/content_records';
 import * as log from '@/framework/debug_log';
 import { settings } from '@/framework/settings';
@@ -9,20 +10,20 @@ import { renderPage, tapPageBackground } from '../../../testing/render_page';
 import { spokenName } from '../../../testing/spoken_name';
 import { WorkoutWidget } from './workout_widget';
 
-// Like the database, every live view has a listener of its own, with its own first result.
-const mockListeners: Record<'allenamenti' | 'videoworkout', Subject<unknown[]>[]> = {
-  allenamenti: [],
-  videoworkout: [],
-};
-function mockListen(collection: keyof typeof mockListeners) {
-  const listener = new Subject<unknown[]>();
-  mockListeners[collection].push(listener);
-  return listener;
-}
-jest.mock('@/backend/backend', () => ({
-  queryAllenamentiRecord: () => mockListen('allenamenti'),
-  queryVideoworkoutRecord: () => mockListen('videoworkout'),
-}));
+// Like the database, each subscription is a listener, counted where the app counts its own.
+const mockFeeds = { allenamenti: new Subject<unknown[]>(), videoworkout: new Subject<unknown[]>() };
+jest.mock('@/backend/backend', () => {
+  const { Observable } = jest.requireActual('rxjs');
+  const { countedListener } = jest.requireActual('@/backend/live_listeners');
+  const listen = (collection: keyof typeof mockFeeds) => () =>
+    new Observable((subscriber: Subscriber<unknown[]>) =>
+      countedListener(() => {
+        const feed = mockFeeds[collection].subscribe(subscriber);
+        return () => feed.unsubscribe();
+      }),
+    );
+  return { queryAllenamentiRecord: listen('allenamenti'), queryVideoworkoutRecord: listen('videoworkout') };
+});
 jest.mock('@/custom_code/actions/lock_orientation', () => ({ lockOrientation: jest.fn() }));
 
 const ref = (path: string) => ({ path, id: 'pagina' }) as DocumentReference;
@@ -49,29 +50,18 @@ const VIDEOWORKOUT_FIELDS = {
 };
 const VIDEOWORKOUT = record(VideoworkoutRecord, VIDEOWORKOUT_FIELDS);
 
-/** The collections' state reaches every open view, and then the views that it brings up. */
 function deliver(allenamenti: unknown[], videoworkout: unknown[]) {
-  const served = new Set<Subject<unknown[]>>();
-  const unserved = () =>
-    [
-      ...mockListeners.allenamenti.map((listener) => [listener, allenamenti] as const),
-      ...mockListeners.videoworkout.map((listener) => [listener, videoworkout] as const),
-    ].filter(([listener]) => !served.has(listener));
-  for (let next = unserved(); next.length > 0; next = unserved()) {
-    act(() => {
-      for (const [listener, records] of next) {
-        served.add(listener);
-        listener.next(records);
-      }
-    });
-  }
+  act(() => {
+    mockFeeds.allenamenti.next(allenamenti);
+    mockFeeds.videoworkout.next(videoworkout);
+  });
 }
 
 const V = settings.videoLinks;
 
 beforeEach(() => {
-  mockListeners.allenamenti = [];
-  mockListeners.videoworkout = [];
+  mockFeeds.allenamenti = new Subject();
+  mockFeeds.videoworkout = new Subject();
   jest.clearAllMocks();
 });
 
@@ -143,10 +133,16 @@ describe('workout catalogue', () => {
     logged.mockRestore();
   });
 
-  it('each live view shows its own heart until its own first result; an empty allenamenti leaves cards 3 and 4; an empty videoworkout leaves tiles 1 to 4', () => {
+  it('shows a heart at each live card and tile until its document comes; an empty allenamenti leaves cards 3 and 4; an empty videoworkout leaves tiles 1 to 4', () => {
     renderPage(WorkoutWidget);
-    // Before any result: the two live cards, the two live tiles, each with its own heart.
     expect(screen.getAllByTestId('loading-heart')).toHaveLength(4);
+    act(() => mockFeeds.allenamenti.next([ALLENAMENTI]));
+    expect(within(screen.getByTestId('workout-grid')).getAllByTestId('loading-heart')).toHaveLength(2);
+    act(() => mockFeeds.videoworkout.next([VIDEOWORKOUT]));
+    expect(screen.queryAllByTestId('loading-heart')).toHaveLength(0);
+    expect(within(screen.getByTestId('workout-tile-5')).getByText('15 min')).toBeTruthy();
+    expect(within(screen.getByTestId('workout-tile-6')).getByText('Braccia')).toBeTruthy();
+
     deliver([], []);
     expect(
       within(screen.getByTestId('featured'))
@@ -157,20 +153,18 @@ describe('workout catalogue', () => {
     expect(screen.queryByTestId('workout-tile-6')).toBeNull();
     expect(screen.getByTestId('workout-tile-4')).toBeTruthy();
     expect(screen.queryAllByTestId('loading-heart')).toHaveLength(0);
+  });
 
-    // The page document comes: tiles 5 and 6 show, and the image, title and duration of each
-    // wait on their own views, one heart each, until each has its own first result.
-    const tileViews = [...mockListeners.videoworkout];
-    act(() => tileViews.forEach((view) => view.next([VIDEOWORKOUT])));
-    for (const tile of ['workout-tile-5', 'workout-tile-6'])
-      expect(within(screen.getByTestId(tile)).getAllByTestId('loading-heart')).toHaveLength(3);
-    const parts = mockListeners.videoworkout.filter((view) => !tileViews.includes(view));
-    parts.forEach((part, index) => {
-      act(() => part.next([VIDEOWORKOUT]));
-      expect(screen.queryAllByTestId('loading-heart')).toHaveLength(parts.length - index - 1);
-    });
-    expect(within(screen.getByTestId('workout-tile-5')).getByText('15 min')).toBeTruthy();
-    expect(within(screen.getByTestId('workout-tile-6')).getByText('Braccia')).toBeTruthy();
+  it('listens once to each of its two documents, however often it draws, and not after it goes', () => {
+    renderPage(WorkoutWidget);
+    expect(liveListenerCount()).toBe(2);
+    deliver([ALLENAMENTI], [VIDEOWORKOUT]);
+    deliver([], [VIDEOWORKOUT]);
+    deliver([ALLENAMENTI], [VIDEOWORKOUT]);
+    fireEvent.press(within(screen.getByTestId('workout-tile-1')).getByText('23 min'));
+    expect(liveListenerCount()).toBe(2);
+    screen.unmount();
+    expect(liveListenerCount()).toBe(0);
   });
 });
 

@@ -1,7 +1,8 @@
 import { queryAllenamentiRecord, queryVideoworkoutRecord } from '@/backend/backend';
-import type { AllenamentiRecord, VideoworkoutRecord } from '@/backend/schema/content_records';
+import type { VideoworkoutRecord } from '@/backend/schema/content_records';
+import { useLiveDocument } from '@/framework/hooks/use_live_document';
+import { liveContent } from '@/framework/live_content';
 import { pushPage } from '@/framework/nav/navigator';
-import { RecordView } from '@/framework/record_view';
 import { settings } from '@/framework/settings';
 import { launchURL } from '@/framework/utils';
 import {
@@ -44,65 +45,40 @@ const FIXED_TILES = [
   { image: require('../../../assets/images/glutei2.png'), title: 'Glutei', duration: '20 min', onImage: video('V6') },
 ];
 
-// Tiles 5 and 6: the tile and each of its parts are live views of their own, as the editors' tool expects.
-function RecordTile({ second }: { second: boolean }) {
+// Tiles 5 and 6 show the page document's two videos.
+function RecordTile({ tile, second }: { tile: VideoworkoutRecord; second: boolean }) {
   const number = second ? 6 : 5;
-  const field = (record: VideoworkoutRecord, first: 'photo' | 'titolo' | 'minuti' | 'videolink') =>
-    record[second ? (`${first}2` as const) : first];
+  const field = (first: 'photo' | 'titolo' | 'minuti' | 'videolink') => tile[second ? (`${first}2` as const) : first];
   return (
-    <RecordView
-      query={queryVideoworkoutRecord}
-      builder={(tile: VideoworkoutRecord) => (
-        <GridTile
-          testID={`workout-tile-${number}`}
-          // Its texts name it; one that shows none is named by its number.
-          name={tileText(field(tile, 'titolo'), field(tile, 'minuti')) ? undefined : `Video ${number}`}
-          imageName={videoName(field(tile, 'titolo'), field(tile, 'minuti'), number)}
-          image={
-            <RecordView
-              query={queryVideoworkoutRecord}
-              builder={(r: VideoworkoutRecord) => tileImage({ uri: field(r, 'photo') })}
-            />
-          }
-          title={
-            <RecordView
-              query={queryVideoworkoutRecord}
-              builder={(r: VideoworkoutRecord) => tileTitle(field(r, 'titolo'))}
-            />
-          }
-          detail={
-            <RecordView
-              query={queryVideoworkoutRecord}
-              builder={(r: VideoworkoutRecord) => tileDetail(field(r, 'minuti'))}
-            />
-          }
-          // Both open V6, whatever the record holds.
-          onImage={video('V6')}
-          onTile={openLink(field(tile, 'videolink'))}
-        />
-      )}
+    <GridTile
+      testID={`workout-tile-${number}`}
+      // Its texts name it; one that shows none is named by its number.
+      name={tileText(field('titolo'), field('minuti')) ? undefined : `Video ${number}`}
+      imageName={videoName(field('titolo'), field('minuti'), number)}
+      image={tileImage({ uri: field('photo') })}
+      title={tileTitle(field('titolo'))}
+      detail={tileDetail(field('minuti'))}
+      // Both open V6, whatever the record holds.
+      onImage={video('V6')}
+      onTile={openLink(field('videolink'))}
     />
   );
 }
 
 /** The workout catalogue: featured workouts, some edited live, and the grid of six. */
 export function WorkoutWidget() {
+  const featured = useLiveDocument(queryAllenamentiRecord);
+  const videos = useLiveDocument(queryVideoworkoutRecord);
   return (
     <CataloguePage testID="page-Workout" title="Workout">
       <FeaturedBand heading="Allenati in meno di 20 minuti" subtitle="Allenati dove e quando vuoi">
         {/* Card 1 opens link2 and card 2 opens link: the brand's editors fill them that way. */}
-        <RecordView
-          query={queryAllenamentiRecord}
-          builder={(r: AllenamentiRecord) => (
-            <FeaturedCard image={{ uri: r.photo }} label={r.titolo} onPress={openLink(r.link2)} />
-          )}
-        />
-        <RecordView
-          query={queryAllenamentiRecord}
-          builder={(r: AllenamentiRecord) => (
-            <FeaturedCard image={{ uri: r.photo2 }} label={r.titolo2} onPress={openLink(r.link)} />
-          )}
-        />
+        {liveContent(featured, (r) => (
+          <FeaturedCard image={{ uri: r.photo }} label={r.titolo} onPress={openLink(r.link2)} />
+        ))}
+        {liveContent(featured, (r) => (
+          <FeaturedCard image={{ uri: r.photo2 }} label={r.titolo2} onPress={openLink(r.link)} />
+        ))}
         <FeaturedCard image={require('../../../assets/images/velmi1.jpg')} label="Target gambe" onPress={video('V1')} />
         <FeaturedCard
           image={require('../../../assets/images/velmi2.jpg')}
@@ -123,8 +99,12 @@ export function WorkoutWidget() {
             onTile={tile.onTile}
           />
         ))}
-        <RecordTile second={false} />
-        <RecordTile second />
+        {liveContent(videos, (tile) => (
+          <RecordTile tile={tile} second={false} />
+        ))}
+        {liveContent(videos, (tile) => (
+          <RecordTile tile={tile} second />
+        ))}
       </Grid>
     </CataloguePage>
   );

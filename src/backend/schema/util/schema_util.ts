@@ -79,21 +79,6 @@ export abstract class FirestoreRecord {
     return undefined;
   }
 
-  protected dateField(key: string): Date | undefined {
-    const value = this.data[key];
-    if (value === undefined || value === null) return undefined;
-    if (!(value instanceof Date)) throw new TypeError(`Field ${key} of ${this.reference.path} is not a date-time`);
-    return value;
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof FirestoreRecord &&
-      other.constructor === this.constructor &&
-      other.reference.path === this.reference.path
-    );
-  }
-
   toString(): string {
     return `${this.recordName}(reference: ${this.reference.path}, data: ${formatValue(this.data)})`;
   }
