@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import { currentUserDisplayName, currentUserEmail, currentUserPhoto } from '@/auth/firebase_auth/auth_util';
 import { Image } from '@/framework/controls/app_image';
-import { outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
+import { Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 
 /** The red header of the profile pages: photo, name (both live) and e-mail. */
 export function MemberHeader({ photo }: { photo?: (image: ReactNode) => ReactNode }) {
@@ -21,7 +21,7 @@ export function MemberHeader({ photo }: { photo?: (image: ReactNode) => ReactNod
       <AuthUserStreamWidget builder={() => (photo ? photo(image) : image)} />
       <View style={styles.names}>
         <AuthUserStreamWidget
-          builder={() => <Text style={textStyle(outfit(18, 600, Palette.white))}>{currentUserDisplayName()}</Text>}
+          builder={() => <Text style={textStyle(TextPresets.subtitleOnDark)}>{currentUserDisplayName()}</Text>}
         />
         <Text style={textStyle(TextPresets.captionOnDark)}>{currentUserEmail()}</Text>
       </View>
@@ -33,11 +33,11 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: Palette.brandRed,
     borderRadius: 12,
-    padding: 12,
+    padding: Space.m,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: Space.l,
   },
   photo: { width: 60, height: 60, borderRadius: 30 },
-  names: { flex: 1, gap: 2 },
+  names: { flex: 1, gap: Space.hairline },
 });
