@@ -12,6 +12,34 @@ function floor(target, above) {
   };
 }
 
+// Keys of a space: padding and margin on any side, the gaps, and options named for one (iconPadding).
+const SPACING_KEY = '/^(padding|margin)([A-Z]\\w*)?$|^(gap|rowGap|columnGap)$|(Padding|Margin|Gap)$/';
+// Constants holding a space, so that a name does not carry a spelt one past the rule.
+const SPACING_CONSTANT = '/(^|_)(PADDING|MARGIN|GAP)$/';
+// The theme's makers of text styles; pages take a preset instead.
+const FONT_MAKERS = ['outfit', 'lexend', 'barText'];
+
+/**
+ * A number other than zero spelt in what each holder gives: its value, or anywhere in an expression
+ * it is made of, but not a factor or divisor (half a touch area's overflow is no step of the scale).
+ */
+function speltNumbers(holders) {
+  const spelt = 'Literal[value>0]';
+  const notFactor = ':not(BinaryExpression[operator=/^[*\\/]$/])';
+  return holders.flatMap((holder) => [`${holder} > ${spelt}`, `${holder} ${notFactor} > ${spelt}`]);
+}
+
+const SPACE_HOLDERS = [
+  `Property[key.name=${SPACING_KEY}]`,
+  `JSXAttribute[name.name=${SPACING_KEY}]`,
+  `VariableDeclarator[id.name=${SPACING_CONSTANT}]`,
+];
+// A standard button's own width and height (not its border's), in buttonOptions or spelt inline.
+const BUTTON_SIZE_HOLDERS = [
+  'CallExpression[callee.name="buttonOptions"] > ObjectExpression > Property[key.name=/^(width|height)$/]',
+  'JSXAttribute[name.name="options"] > JSXExpressionContainer > ObjectExpression > Property[key.name=/^(width|height)$/]',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -82,8 +110,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // A colour is written once, in the palette; the app's code names it. Tests may spell the
-    // colours they pass in.
+    // A colour, a space, a text style and a button's size are written once, in the theme; the app's
+    // code names them. Tests may spell the values they pass in. One rule: a second block naming
+    // no-restricted-syntax would replace these selectors, not add to them.
     files: ['src/**', 'index.ts'],
     ignores: ['src/framework/theme/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -96,6 +125,21 @@ module.exports = defineConfig([
         ].map((selector) => ({
           selector,
           message: 'Name the colour in Palette (src/framework/theme/palette.ts).',
+        })),
+        ...speltNumbers(SPACE_HOLDERS).map((selector) => ({
+          selector,
+          message: 'Name the space in Space (src/framework/theme/spacing.ts).',
+        })),
+        ...[
+          `CallExpression[callee.name=/^(${FONT_MAKERS.join('|')})$/]`,
+          'Property[key.name=/^(fontFamily|fontSize|fontWeight|lineHeight)$/] > Literal',
+        ].map((selector) => ({
+          selector,
+          message: 'Use a text preset (TextPresets, BarText or FallbackText in src/framework/theme/text_styles.ts).',
+        })),
+        ...speltNumbers(BUTTON_SIZE_HOLDERS).map((selector) => ({
+          selector,
+          message: 'Size the button by ButtonSize (src/framework/theme/sizes.ts) or the spacing scale.',
         })),
       ],
     },

@@ -31,7 +31,7 @@ import { AppRouter, createRouter, RouterView, useSplashPhase } from './framework
 import { registerAppWorker } from './framework/offline_shell/app_worker_registration';
 import { probes } from './framework/probes';
 import { settings } from './framework/settings';
-import { Palette } from './framework/theme';
+import { FallbackText, Palette, Space } from './framework/theme';
 import { ROUTES } from './routes';
 
 const SPLASH_MS = 1000;
@@ -245,10 +245,10 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.black,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
-    gap: 12,
+    padding: Space.xxxl,
+    gap: Space.m,
   },
-  failureTitle: { color: Palette.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  failureText: { color: Palette.white, fontSize: 15, textAlign: 'center' },
-  failureDetail: { color: Palette.fieldLabelGrey, fontSize: 12, textAlign: 'center' },
+  failureTitle: { ...FallbackText.title, color: Palette.white, textAlign: 'center' },
+  failureText: { ...FallbackText.body, color: Palette.white, textAlign: 'center' },
+  failureDetail: { ...FallbackText.detail, color: Palette.fieldLabelGrey, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import React, { createContext, useContext, useEffect, useState, useSyncExternalS
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MessageQueue, type Messenger } from './messenger';
-import { barText, Palette } from './theme';
+import { BarText, Palette, Space } from './theme';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -29,7 +29,7 @@ export function MessengerProvider({ children }: { children: React.ReactNode }) {
       {current && (
         <View
           key={current.id}
-          style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}
+          style={[styles.bar, { paddingBottom: Space.mPlus + insets.bottom }]}
           accessibilityLiveRegion="polite"
           role="alert"
         >
@@ -52,9 +52,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 16,
-    paddingTop: 14,
+    paddingHorizontal: Space.l,
+    paddingTop: Space.mPlus,
     backgroundColor: Palette.snackbarGrey,
   },
-  text: barText(14, 400, Palette.white),
+  text: BarText.snackbar,
 });

@@ -5,7 +5,7 @@ import { pressFeedback } from '@/framework/controls/control_styles';
 import { debugLog } from '@/framework/debug_log';
 import { pushPage } from '@/framework/nav/navigator';
 import { isRouteName } from '@/framework/nav/route_names';
-import { barText, Palette } from '@/framework/theme';
+import { BarText, Palette, Space } from '@/framework/theme';
 import type { MessagingPort, RemoteMessage } from './messaging_port';
 
 /**
@@ -180,11 +180,11 @@ const styles = StyleSheet.create({
     borderLeftColor: Palette.brandRed,
     borderLeftWidth: 4,
     borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 2,
+    paddingHorizontal: Space.mPlus,
+    paddingVertical: Space.sPlus,
+    gap: Space.hairline,
     boxShadow: `0px 2px 8px ${Palette.shadowBlack60}`,
   } as object,
-  title: barText(15, 600, Palette.white),
-  body: barText(14, 400, Palette.white),
+  title: BarText.bannerTitle,
+  body: BarText.bannerBody,
 });

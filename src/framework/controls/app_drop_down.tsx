@@ -9,13 +9,13 @@ import {
   View,
   type PressableInstance,
 } from 'react-native';
-import { type AppTextStyle, Palette, textStyle } from '@/framework/theme';
+import { type AppTextStyle, Palette, Space, textStyle } from '@/framework/theme';
 import { AppIcon } from './app_icon';
 import { elevationShadow, type Insets, padding, pressFeedback } from './control_styles';
 
 // Every item is one line of this height, so the list's height is known before it is drawn.
 const ITEM_HEIGHT = 48;
-const LIST_PADDING = 8;
+const LIST_PADDING = Space.s;
 // The menu keeps this far from the window's top and bottom edges.
 const EDGE = 8;
 
@@ -174,6 +174,6 @@ const styles = StyleSheet.create({
   menu: { position: 'absolute', borderRadius: 4, overflow: 'hidden' },
   unplaced: { opacity: 0, left: 0, top: 0 },
   list: { paddingVertical: LIST_PADDING },
-  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: Space.l },
   itemActive: { backgroundColor: Palette.white8 },
 });

@@ -10,12 +10,12 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { localizations } from '@/framework/localization';
-import { lexend, Palette, textStyle } from '@/framework/theme';
+import { Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 import { AppIcon } from './app_icon';
 import { MIN_TOUCH, pressFeedback, touchArea } from './control_styles';
 
 const GREY = Palette.fieldLabelGrey;
-const LABEL = textStyle(lexend(14, 400, GREY));
+const LABEL = textStyle(TextPresets.fieldLabel);
 // Material's floating label: three quarters of its size above the text, in 150 ms.
 const FLOATED_SCALE = 0.75;
 const FLOAT_MS = 150;
@@ -115,7 +115,7 @@ export function AppTextField({
         autoCapitalize="none"
         autoCorrect={false}
         {...(content && { ...CONTENT[content], importantForAutofill: 'yes' })}
-        style={[styles.input, textStyle(lexend(14, 400, Palette.black))]}
+        style={[styles.input, textStyle(TextPresets.fieldText)]}
         {...rest}
       />
       {isPassword && (
@@ -144,14 +144,14 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     borderRadius: 8,
     minHeight: 56,
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.l,
   },
   // An outline takes no room, so the field keeps its size and its text stays put. The brand's red
   // stands out from the white field.
   focusRing: { outlineColor: Palette.brandRed, outlineStyle: 'solid', outlineWidth: 2 },
   // The text sits below the floated label.
-  input: { flex: 1, paddingTop: 24, paddingBottom: 10, outlineStyle: 'none' } as object,
+  input: { flex: 1, paddingTop: Space.xxl, paddingBottom: Space.sPlus, outlineStyle: 'none' } as object,
   label: { position: 'absolute', left: 16, right: 44, top: 0, transformOrigin: 'left top' },
   // Drawn 8 from the text, touched over a finger's room around it.
-  eye: { ...touchArea(EYE, EYE), marginLeft: 8 - (MIN_TOUCH - EYE) / 2, borderRadius: MIN_TOUCH / 2 },
+  eye: { ...touchArea(EYE, EYE), marginLeft: Space.s - (MIN_TOUCH - EYE) / 2, borderRadius: MIN_TOUCH / 2 },
 });

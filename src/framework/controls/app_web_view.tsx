@@ -3,7 +3,7 @@ import { Linking, StyleSheet, Text, useWindowDimensions, View } from 'react-nati
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { debugLog } from '@/framework/debug_log';
 import { settings } from '@/framework/settings';
-import { AppTheme, textStyle } from '@/framework/theme';
+import { AppTheme, ButtonSize, Space, textStyle } from '@/framework/theme';
 import { buttonOptions } from './button_presets';
 import { FFButtonWidget } from './ff_button_widget';
 import { navigationDecision, webviewKey, type AppWebViewProps } from './web_view_navigation';
@@ -37,7 +37,7 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
         text="Riprova"
         onPressed={onRetry}
         showLoadingIndicator={false}
-        options={buttonOptions({ width: 150, height: 44, color: theme.primary, elevation: 3 })}
+        options={buttonOptions({ ...ButtonSize.retry, color: theme.primary, elevation: 3 })}
       />
     </View>
   );
@@ -76,6 +76,6 @@ export function AppWebView(props: AppWebViewProps) {
 
 const styles = StyleSheet.create({
   // Over the failed page, as the library places its own panel.
-  failure: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  failure: { alignItems: 'center', justifyContent: 'center', gap: Space.l, padding: Space.xxl },
   failureText: { textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { usePressGuard } from '@/framework/hooks/use_press_guard';
-import { type AppTextStyle, Palette, textStyle } from '@/framework/theme';
+import { type AppTextStyle, Palette, Space, textStyle } from '@/framework/theme';
 import { elevationShadow, padding, pressedStyle, withoutColor, type BorderSide, type Insets } from './control_styles';
 import { fitTextSize, NATIVE_SHRINK, useTextFacesLoaded } from './fit_text_size';
 
@@ -21,7 +21,7 @@ export interface FFButtonOptions {
 
 const MIN_LABEL_SIZE = 12;
 // Material's space between a button's icon and its label, on top of the icon's own padding.
-const ICON_GAP = 8;
+const ICON_GAP = Space.s;
 
 /**
  * The width a label may fill: the button's, less its padding, its border and what `beside` (the

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
 import { goPage } from '@/framework/nav/navigator';
 import { ROOT_ROUTE_NAME } from '@/framework/nav/route_names';
-import { Palette, textStyle } from '@/framework/theme';
+import { ButtonSize, Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 import { reportPageError } from './crash_reports';
 
 export const PAGE_ERROR_TEXT = 'Non è stato possibile mostrare questa pagina.';
@@ -28,18 +28,15 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.page} testID="page-error" role="alert">
-        <Text style={[textStyle({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 500, color: WHITE }), styles.text]}>
-          {PAGE_ERROR_TEXT}
-        </Text>
+        <Text style={[textStyle(TextPresets.messageOnDark), styles.text]}>{PAGE_ERROR_TEXT}</Text>
         <FFButtonWidget
           text={PAGE_ERROR_ACTION}
           onPressed={() => goPage(ROOT_ROUTE_NAME)}
           options={{
-            width: 200,
-            height: 50,
+            ...ButtonSize.recovery,
             color: Palette.brandRed,
             elevation: 2,
-            textStyle: { fontFamily: 'Lexend Deca', fontSize: 16, fontWeight: 500, color: WHITE },
+            textStyle: TextPresets.buttonLabel,
             borderRadius: 8,
           }}
         />
@@ -48,15 +45,13 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
   }
 }
 
-const WHITE = Palette.white;
-
 const styles = StyleSheet.create({
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 24,
-    padding: 32,
+    gap: Space.xxl,
+    padding: Space.xxxl,
     backgroundColor: Palette.nearBlack,
   },
   text: { textAlign: 'center' },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon, type IconName } from '@/framework/controls/app_icon';
 import { pressFeedback } from '@/framework/controls/control_styles';
 import { PageErrorBoundary } from '@/framework/crash/page_error_boundary';
-import { barText, Palette } from '@/framework/theme';
+import { BarText, Palette, Space } from '@/framework/theme';
 import { TAB_KEYS, type TabKey } from './route_names';
 
 const TABS: readonly { key: TabKey; label: string; icon: IconName }[] = [
@@ -72,7 +72,7 @@ export function NavBarPage({
                 onPress={() => setCurrentPageName(tab.key)}
               >
                 <AppIcon name={tab.icon} size={24} color={color} />
-                <Text style={[barText(selected ? 14 : 12, 400, color), styles.label]} numberOfLines={1}>
+                <Text style={[selected ? BarText.tabSelected : BarText.tab, { color }, styles.label]} numberOfLines={1}>
                   {tab.label}
                 </Text>
               </Pressable>
@@ -89,6 +89,13 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   barArea: { backgroundColor: Palette.navBarBlack },
   bar: { flexDirection: 'row' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 8, minHeight: 56 },
-  label: { marginTop: 2 },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: Space.s,
+    paddingBottom: Space.s,
+    minHeight: 56,
+  },
+  label: { marginTop: Space.hairline },
 });

@@ -12,13 +12,12 @@ import { usePressGuard } from '@/framework/hooks/use_press_guard';
 import { useMessenger } from '@/framework/messenger_view';
 import { goAlonePage, prepareAuthEvent, pushPage } from '@/framework/nav/navigator';
 import { settings } from '@/framework/settings';
-import { AppTheme, outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
+import { AppTheme, ButtonSize, Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 import { launchURL } from '@/framework/utils';
 import { NutritionNewsCard } from '@/pages/shared/nutrition_news_card';
 import { PageFrame } from '@/pages/shared/page_frame';
 
 const GREY = Palette.slateGrey;
-const WHITE = Palette.white;
 const DARK = Palette.nearBlack;
 
 export const UNSENT_AT_LOGOUT =
@@ -72,8 +71,8 @@ function MenuRow({
       {...pressFeedback([styles.row, elevationShadow(2), framed && styles.framedRow])}
     >
       <AppIcon name={icon} size={24} color={GREY} />
-      <Text style={[textStyle(outfit(14, 500, GREY)), styles.rowLabel]}>{label}</Text>
-      {soon && <Text style={textStyle(outfit(14, 500, Palette.brandRed))}>presto online</Text>}
+      <Text style={[textStyle(TextPresets.label), styles.rowLabel]}>{label}</Text>
+      {soon && <Text style={textStyle(TextPresets.labelAlert)}>presto online</Text>}
       {loading ? (
         <ActivityIndicator size={18} color={GREY} testID="row-busy" />
       ) : (
@@ -122,10 +121,10 @@ export function AccountWidget() {
           />
         </View>
         <View style={styles.names}>
-          <Text style={textStyle(outfit(20, 600, AppTheme.of().primaryBtnText))} testID="account-name">
+          <Text style={textStyle(TextPresets.nameOnDark)} testID="account-name">
             {profile.displayName}
           </Text>
-          <Text style={textStyle(outfit(14, 500, GREY))}>{profile.email}</Text>
+          <Text style={textStyle(TextPresets.label)}>{profile.email}</Text>
         </View>
       </View>
 
@@ -139,18 +138,17 @@ export function AccountWidget() {
           {CELLS.map((cell) => (
             <View key={cell.caption} style={styles.cell}>
               {cell.icon}
-              <Text selectable style={[textStyle(outfit(35, 400, WHITE)), styles.center]} aria-label={cell.caption}>
+              <Text selectable style={[textStyle(TextPresets.figureOnDark), styles.center]} aria-label={cell.caption}>
                 {answer(cell.field)}
               </Text>
-              <Text style={[textStyle(outfit(14, 400, GREY)), styles.center]}>{cell.caption}</Text>
+              <Text style={[textStyle(TextPresets.captionMuted), styles.center]}>{cell.caption}</Text>
             </View>
           ))}
         </View>
         <FFButtonWidget
           text="Aggiorna"
           options={buttonOptions({
-            width: 130,
-            height: 40,
+            ...ButtonSize.card,
             color: Palette.buttonGrey,
             textStyle: TextPresets.bodyOnDark,
           })}
@@ -181,25 +179,25 @@ export function AccountWidget() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  photoCard: { backgroundColor: DARK, borderRadius: 8, padding: 4 },
+  content: { padding: Space.l, gap: Space.m, paddingBottom: Space.xxxl },
+  header: { flexDirection: 'row', alignItems: 'center', gap: Space.l },
+  photoCard: { backgroundColor: DARK, borderRadius: 8, padding: Space.xxs },
   photo: { width: 60, height: 60 },
-  names: { flex: 1, gap: 4 },
+  names: { flex: 1, gap: Space.xxs },
   separator: { height: 0, boxShadow: `0px 1px 3px ${Palette.shadowBlack90}` } as object,
-  updateCard: { backgroundColor: DARK, borderRadius: 12, padding: 16, gap: 12, alignItems: 'center' },
+  updateCard: { backgroundColor: DARK, borderRadius: 12, padding: Space.l, gap: Space.m, alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch' },
-  cell: { width: '50%', alignItems: 'center', paddingVertical: 8, gap: 4 },
+  cell: { width: '50%', alignItems: 'center', paddingVertical: Space.s, gap: Space.xxs },
   center: { textAlign: 'center' },
-  section: { marginTop: 8 },
+  section: { marginTop: Space.s },
   row: {
     height: 60,
     backgroundColor: DARK,
     borderRadius: 8,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    gap: 12,
+    paddingHorizontal: Space.l,
+    gap: Space.m,
   },
   framedRow: { borderWidth: 1, borderColor: AppTheme.of().warning, borderRadius: 12 },
   rowLabel: { flex: 1 },

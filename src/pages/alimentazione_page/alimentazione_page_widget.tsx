@@ -8,7 +8,7 @@ import { buttonOptions, CLEAR_BORDER } from '@/framework/controls/button_presets
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
 import { liveContent } from '@/framework/live_content';
 import { settings, siteUrl } from '@/framework/settings';
-import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, textStyle } from '@/framework/theme';
+import { AppTheme, ButtonHeight, LIGHT_PAGE_BACKGROUND, Palette, Space, textStyle } from '@/framework/theme';
 import { launchURL } from '@/framework/utils';
 import { MemberOnly } from '@/pages/shared/member_only';
 import { PageFrame } from '@/pages/shared/page_frame';
@@ -16,7 +16,7 @@ import { PhotoCard } from '@/pages/shared/photo_card';
 import { VerifyEmailNotice } from './verify_email_notice';
 
 const WHITE = Palette.white;
-const MARGIN = 24;
+const MARGIN = Space.xxl;
 
 export const HOW_IT_WORKS =
   'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat.\n\n' +
@@ -53,7 +53,7 @@ function MemberButton({
       onPressed={() => onPressed(member)}
       options={buttonOptions({
         width,
-        height: 50,
+        height: ButtonHeight.regular,
         color,
         textStyle: { ...AppTheme.of().titleSmall, color: WHITE },
         borderRadius: 16,
@@ -146,11 +146,11 @@ export function AlimentazionePageWidget() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LIGHT_PAGE_BACKGROUND },
   blocks: { paddingHorizontal: MARGIN },
-  plan: { marginTop: 20 },
-  title: { marginTop: 20 },
-  subtitle: { marginTop: 16 },
-  text: { marginBottom: 24 },
-  supplements: { marginTop: 4, marginBottom: 10 },
-  foodBox: { marginTop: 4 },
-  picture: { height: 250, marginTop: 4, marginBottom: 50 },
+  plan: { marginTop: Space.xl },
+  title: { marginTop: Space.xl },
+  subtitle: { marginTop: Space.l },
+  text: { marginBottom: Space.xxl },
+  supplements: { marginTop: Space.xxs, marginBottom: Space.sPlus },
+  foodBox: { marginTop: Space.xxs },
+  picture: { height: 250, marginTop: Space.xxs, marginBottom: Space.giantPlus },
 });

@@ -3,7 +3,7 @@ import { sendVerificationEmail } from '@/auth/firebase_auth/email_verification';
 import { buttonOptions, CLEAR_BORDER } from '@/framework/controls/button_presets';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
 import { useMessenger } from '@/framework/messenger_view';
-import { AppTheme, Palette, textStyle } from '@/framework/theme';
+import { AppTheme, ButtonHeight, Palette, Space, textStyle } from '@/framework/theme';
 
 export const VERIFY_EMAIL_TEXT =
   "I link del tuo piano arrivano solo a un'e-mail verificata: apri il link che ti abbiamo inviato per confermarla.";
@@ -27,8 +27,9 @@ export function VerifyEmailNotice({ margin }: { margin: number }) {
           messenger.showSnackBar(sent ? RESENT_MESSAGE : NOT_RESENT_MESSAGE);
         }}
         options={buttonOptions({
-          width: width - 32,
-          height: 44,
+          // As wide as the notice inside its padding.
+          width: width - 2 * Space.l,
+          height: ButtonHeight.compact,
           color: Palette.nearBlack,
           textStyle: { ...theme.titleSmall, color: Palette.white },
           borderRadius: 16,
@@ -40,6 +41,6 @@ export function VerifyEmailNotice({ margin }: { margin: number }) {
 }
 
 const styles = StyleSheet.create({
-  notice: { marginTop: 20, padding: 16, gap: 12, borderRadius: 16, backgroundColor: Palette.white },
+  notice: { marginTop: Space.xl, padding: Space.l, gap: Space.m, borderRadius: 16, backgroundColor: Palette.white },
   text: { color: Palette.nearBlack },
 });

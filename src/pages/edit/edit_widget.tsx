@@ -3,14 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useMember } from '@/auth/firebase_auth/member_document';
 import { AppDropDown } from '@/framework/controls/app_drop_down';
 import { elevationShadow } from '@/framework/controls/control_styles';
-import { outfit, Palette, textStyle } from '@/framework/theme';
+import { Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 import { MemberHeader } from '@/pages/shared/member_header';
 import { MemberOnly, useMemberSave } from '@/pages/shared/member_only';
 import { PageFrame } from '@/pages/shared/page_frame';
 import { SavedValue } from '@/pages/shared/saved_value';
 import { QUESTIONS, type QuestionKey } from './questions';
-
-const WHITE = Palette.white;
 
 /** One question: its drop-down starts from the record's answer ("" when none). */
 function Question({
@@ -41,7 +39,7 @@ function Question({
 
   return (
     <View style={[styles.panel, elevationShadow(4)]}>
-      <Text style={textStyle(outfit(16, 500, WHITE))}>{question}</Text>
+      <Text style={textStyle(TextPresets.emphasisOnDark)}>{question}</Text>
       <AppDropDown
         label={question}
         value={choice}
@@ -52,8 +50,8 @@ function Question({
         fillColor={Palette.nearBlack}
         elevation={2}
         borderRadius={12}
-        margin={{ start: 12, top: 4, end: 12, bottom: 4 }}
-        textStyle={outfit(14, 600, WHITE)}
+        margin={{ start: Space.m, top: Space.xxs, end: Space.m, bottom: Space.xxs }}
+        textStyle={TextPresets.captionStrongOnDark}
         onChanged={choose}
       />
     </View>
@@ -78,6 +76,6 @@ export function EditWidget() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
-  panel: { backgroundColor: Palette.black, borderRadius: 12, padding: 16, gap: 12 },
+  content: { padding: Space.l, gap: Space.l },
+  panel: { backgroundColor: Palette.black, borderRadius: 12, padding: Space.l, gap: Space.m },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import { memberProfile, useMember } from '@/auth/firebase_auth/member_document';
-import { outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
+import { Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 import { MemberHeader } from '@/pages/shared/member_header';
 import { MemberOnly, useMemberSave } from '@/pages/shared/member_only';
 import { PageFrame } from '@/pages/shared/page_frame';
@@ -57,7 +57,7 @@ function Field({
       autoFocus={autoFocus}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[styles.field, focused && styles.focused, textStyle(outfit(14, 500, Palette.white))]}
+      style={[styles.field, focused && styles.focused, textStyle(TextPresets.fieldOnDark)]}
     />
   );
 }
@@ -108,14 +108,14 @@ export function EditAccountWidget() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
+  content: { padding: Space.l, gap: Space.l },
   field: {
     backgroundColor: Palette.black,
     borderColor: Palette.nearBlack,
     borderWidth: 2,
     borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: Space.l,
+    paddingVertical: Space.mPlus,
   },
   // The border the field always has, in the brand's coral, which stands out from the black.
   focused: { borderColor: Palette.coral, outlineStyle: 'none' } as object,

@@ -4,7 +4,7 @@ import { Image, type ImageSource } from '@/framework/controls/app_image';
 import { pressFeedback } from '@/framework/controls/control_styles';
 import { pushPage } from '@/framework/nav/navigator';
 import { contentUrl, settings, siteUrl } from '@/framework/settings';
-import { AppTheme, LIGHT_PAGE_BACKGROUND, outfit, Palette, textStyle } from '@/framework/theme';
+import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 import { launchURL } from '@/framework/utils';
 import { ActionBar } from '@/pages/shared/action_bar';
 import { PageFrame } from '@/pages/shared/page_frame';
@@ -30,7 +30,6 @@ const BOXES: readonly { name: string; image: ImageSource | number }[] = [
 
 function BoxTile({ name, image }: (typeof BOXES)[number]) {
   const width = useWindowDimensions().width * 0.45;
-  const price = (size: number, color: string) => textStyle(outfit(size, 600, color));
   return (
     // Left open by the design: a box opens the food shop, sliding up.
     <Pressable
@@ -40,13 +39,13 @@ function BoxTile({ name, image }: (typeof BOXES)[number]) {
       {...pressFeedback([styles.box, { width }])}
     >
       <Image source={image} style={StyleSheet.absoluteFill} contentFit="cover" />
-      <Text selectable style={[price(22, Palette.white), styles.center]}>
+      <Text selectable style={[textStyle(TextPresets.titleOnDark), styles.center]}>
         {name}
       </Text>
-      <Text selectable style={[price(16, Palette.listPriceGrey), styles.center, styles.listPrice]} testID="list-price">
+      <Text selectable style={[textStyle(TextPresets.listPrice), styles.center, styles.listPrice]} testID="list-price">
         24,10€
       </Text>
-      <Text selectable style={[price(19, Palette.white), styles.center]}>
+      <Text selectable style={[textStyle(TextPresets.price), styles.center]}>
         21,69€
       </Text>
     </Pressable>
@@ -79,7 +78,7 @@ export function FoodpayWidget() {
         </Text>
         <Text style={body}>{SUBTITLE}</Text>
         <View style={styles.rating}>
-          <Rating caption="tra i migliori prodotti sul mercato" gap={6} />
+          <Rating caption="tra i migliori prodotti sul mercato" gap={Space.xs} />
         </View>
         <Text style={[textStyle(theme.bodyMedium), styles.heading]}>Descrizione</Text>
         <Text style={[body, styles.paragraph]}>{DESCRIPTION}</Text>
@@ -98,25 +97,25 @@ export function FoodpayWidget() {
 }
 
 const styles = StyleSheet.create({
-  texts: { paddingHorizontal: 24 },
-  title: { marginTop: 20 },
-  rating: { marginTop: 4 },
-  heading: { marginTop: 16 },
-  paragraph: { marginTop: 4, marginBottom: 24 },
-  picture: { width: '100%', height: 150, borderRadius: 16, marginBottom: 10 },
+  texts: { paddingHorizontal: Space.xxl },
+  title: { marginTop: Space.xl },
+  rating: { marginTop: Space.xxs },
+  heading: { marginTop: Space.l },
+  paragraph: { marginTop: Space.xxs, marginBottom: Space.xxl },
+  picture: { width: '100%', height: 150, borderRadius: 16, marginBottom: Space.sPlus },
   boxes: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    columnGap: 11,
-    rowGap: 4,
+    columnGap: Space.mMinus,
+    rowGap: Space.xxs,
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: Space.l,
   },
   box: {
     height: 170,
-    marginTop: 12,
-    marginBottom: 6,
-    paddingHorizontal: 8,
+    marginTop: Space.m,
+    marginBottom: Space.xs,
+    paddingHorizontal: Space.s,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: Palette.black,

@@ -15,7 +15,7 @@ import { pushPage } from '@/framework/nav/navigator';
 import type { RouteName } from '@/framework/nav/route_names';
 import type { TransitionType } from '@/framework/nav/transition_info';
 import { contentUrl } from '@/framework/settings';
-import { AppTheme, outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
+import { AppTheme, ButtonSize, Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 import { FeaturedCard } from '@/pages/shared/catalogue';
 import { NutritionNewsCard } from '@/pages/shared/nutrition_news_card';
 import { PageFrame } from '@/pages/shared/page_frame';
@@ -56,12 +56,12 @@ function NewsCard() {
       ))}
       <View style={styles.newsTexts}>
         {liveContent(news, (adv) => (
-          <Text testID="adv-title" style={textStyle(outfit(18, 400, WHITE))}>
+          <Text testID="adv-title" style={textStyle(TextPresets.leadOnDark)}>
             {adv.titolo}
           </Text>
         ))}
         {liveContent(news, (adv) => (
-          <Text testID="adv-text" style={textStyle(outfit(12, 400, Palette.lightGrey))}>
+          <Text testID="adv-text" style={textStyle(TextPresets.fineOnDark)}>
             {adv.testo}
           </Text>
         ))}
@@ -97,11 +97,9 @@ function ServiceCard({
       />
       <View style={styles.serviceTitle}>
         {icon}
-        <Text style={textStyle(outfit(16, 400, titleColor))}>{title}</Text>
+        <Text style={textStyle({ ...TextPresets.bodyOnDark, color: titleColor })}>{title}</Text>
       </View>
-      <Text style={[textStyle({ ...outfit(12, 500, Palette.captionGrey), lineHeight: 1.3 }), styles.center]}>
-        {text}
-      </Text>
+      <Text style={[textStyle(TextPresets.smallCaptionOnDark), styles.center]}>{text}</Text>
     </Pressable>
   );
 }
@@ -123,8 +121,8 @@ function PictureBanner({
     <Pressable onPress={onPress} role="button" aria-label={title} {...pressFeedback([styles.banner, { height }])}>
       <Image source={picture} style={[StyleSheet.absoluteFill, styles.bannerPicture]} contentFit="cover" />
       <View style={styles.bannerTexts}>
-        <Text style={textStyle(outfit(18, 400, WHITE))}>{title}</Text>
-        <Text style={textStyle(outfit(14, 300, WHITE))}>{text}</Text>
+        <Text style={textStyle(TextPresets.leadOnDark)}>{title}</Text>
+        <Text style={textStyle(TextPresets.captionLightOnDark)}>{text}</Text>
       </View>
     </Pressable>
   );
@@ -172,8 +170,8 @@ function ShortcutCard({ title, color, icon, text, opens }: (typeof SHORTCUTS)[nu
       />
       <View style={styles.shortcutTile}>{icon}</View>
       <View style={styles.shortcutTexts}>
-        <Text style={textStyle(outfit(18, 400, WHITE))}>{title}</Text>
-        <Text style={textStyle(outfit(12, 400, Palette.lightGrey))}>{text}</Text>
+        <Text style={textStyle(TextPresets.leadOnDark)}>{title}</Text>
+        <Text style={textStyle(TextPresets.fineOnDark)}>{text}</Text>
       </View>
     </Pressable>
   );
@@ -188,7 +186,7 @@ const FREE_WORKOUTS: { picture: number; label?: string }[] = [
 function FreeWorkoutStrip() {
   return (
     <View style={styles.workoutBand}>
-      <Text role="heading" style={textStyle(outfit(22, 600, BUTTON_TEXT))}>
+      <Text role="heading" style={textStyle(TextPresets.titleOnDark)}>
         Workout free
       </Text>
       {/* The doubled "i" and the trailing blank are the brand's text as written. */}
@@ -227,7 +225,7 @@ export function HomeWidget() {
       <View style={styles.section}>
         <NewsCard />
         <NutritionNewsCard cornerRadius={30} />
-        <Text role="heading" style={[textStyle(outfit(18, 600, Palette.headingGrey)), styles.center]}>
+        <Text role="heading" style={[textStyle(TextPresets.headingOnDark), styles.center]}>
           i nostri servizi
         </Text>
         <View style={styles.wrap}>
@@ -268,7 +266,7 @@ function BelowFirstScreen() {
     <>
       <FreeWorkoutStrip />
       <View style={styles.closing}>
-        <Text style={[textStyle(outfit(18, 300, BUTTON_TEXT)), styles.center]}>
+        <Text style={[textStyle(TextPresets.noteOnDark), styles.center]}>
           Il segreto del cambiamento è concentrare tutta la tua energia non nel combattere il vecchio, ma nel costruire
           il nuovo
         </Text>
@@ -276,10 +274,9 @@ function BelowFirstScreen() {
           text="Inizia ora"
           onPressed={() => open('iniziaOra')}
           options={buttonOptions({
-            width: 130,
-            height: 40,
+            ...ButtonSize.card,
             color: Palette.transparentNearBlack,
-            textStyle: outfit(16, 600, WHITE),
+            textStyle: TextPresets.strongOnDark,
             borderSide: { color: Palette.outlineGrey, width: 2 },
             borderRadius: 8,
           })}
@@ -291,14 +288,14 @@ function BelowFirstScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingBottom: 32 },
-  section: { paddingHorizontal: 12, gap: 12 },
+  content: { paddingBottom: Space.xxxl },
+  section: { paddingHorizontal: Space.m, gap: Space.m },
   center: { textAlign: 'center' },
   newsCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
+    gap: Space.m,
+    padding: Space.m,
     minHeight: 24,
     backgroundColor: CARD,
     borderRadius: 12,
@@ -306,11 +303,11 @@ const styles = StyleSheet.create({
     borderColor: Palette.black,
   },
   newsTile: { width: 50, height: 50, borderRadius: 10, overflow: 'hidden', backgroundColor: Palette.tileBackground },
-  newsTexts: { flex: 1, gap: 2 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, justifyContent: 'center' },
-  serviceCard: { backgroundColor: CARD, borderRadius: 12, paddingBottom: 12, gap: 6, overflow: 'hidden' },
+  newsTexts: { flex: 1, gap: Space.hairline },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Space.s, rowGap: Space.xxs, justifyContent: 'center' },
+  serviceCard: { backgroundColor: CARD, borderRadius: 12, paddingBottom: Space.m, gap: Space.xs, overflow: 'hidden' },
   servicePicture: { width: '100%', height: 120, borderRadius: 10 },
-  serviceTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  serviceTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Space.xxs },
   banner: {
     width: '100%',
     borderRadius: 30,
@@ -321,12 +318,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerPicture: { borderRadius: 12 },
-  bannerTexts: { paddingHorizontal: 24, gap: 4 },
+  bannerTexts: { paddingHorizontal: Space.xxl, gap: Space.xxs },
   shortcut: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
+    gap: Space.m,
+    padding: Space.m,
     borderRadius: 12,
     overflow: 'hidden',
   },
@@ -338,8 +335,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  shortcutTexts: { flex: 1, gap: 2 },
-  workoutBand: { height: 350, backgroundColor: Palette.black, paddingTop: 24, paddingHorizontal: 12, gap: 4 },
-  workoutList: { gap: 12, alignItems: 'flex-start', paddingTop: 24 },
-  closing: { paddingHorizontal: 24, paddingTop: 8, gap: 16, alignItems: 'center' },
+  shortcutTexts: { flex: 1, gap: Space.hairline },
+  workoutBand: {
+    height: 350,
+    backgroundColor: Palette.black,
+    paddingTop: Space.xxl,
+    paddingHorizontal: Space.m,
+    gap: Space.xxs,
+  },
+  workoutList: { gap: Space.m, alignItems: 'flex-start', paddingTop: Space.xxl },
+  closing: { paddingHorizontal: Space.xxl, paddingTop: Space.s, gap: Space.l, alignItems: 'center' },
 });

@@ -15,7 +15,7 @@ import { runLogged } from '@/framework/logged_action';
 import { useMessenger } from '@/framework/messenger_view';
 import { goPage, prepareAuthEvent } from '@/framework/nav/navigator';
 import { settings } from '@/framework/settings';
-import { AppTheme, lexend, outfit, Palette, textStyle } from '@/framework/theme';
+import { ButtonSize, Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 import { UnfocusArea } from '@/framework/unfocus_area';
 import { useResponsiveVisibility } from '@/framework/utils';
 
@@ -24,20 +24,18 @@ const WHITE = Palette.white;
 const RED = Palette.brandRed;
 
 const SUBMIT = buttonOptions({
-  width: 230,
-  height: 50,
+  ...ButtonSize.form,
   color: RED,
   elevation: 3,
-  textStyle: lexend(16, 400, AppTheme.of().primaryBtnText),
+  textStyle: TextPresets.buttonLabelLight,
   borderSide: CLEAR_BORDER,
 });
 
 const FORGOT = buttonOptions({
-  width: 250,
-  height: 40,
+  ...ButtonSize.link,
   color: 'transparent',
   elevation: 0,
-  textStyle: outfit(16, 400, AppTheme.of().primaryBtnText),
+  textStyle: TextPresets.bodyOnDark,
   borderSide: CLEAR_BORDER,
 });
 
@@ -178,7 +176,7 @@ export function LoginWidget() {
         cachePolicy="disk"
       />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: Palette.nearBlack71 }]} />
-      <View style={[styles.content, { paddingTop: insets.top + 48 }]} role="main">
+      <View style={[styles.content, { paddingTop: insets.top + Space.giant }]} role="main">
         <Image source={LOGO} style={styles.logo} contentFit="contain" />
         <View style={styles.tabBar} role="tablist">
           {TABS.map((title, index) => {
@@ -191,7 +189,7 @@ export function LoginWidget() {
                 onPress={() => setTabIndex(index as LoginTab)}
                 {...pressFeedback([styles.tab, selected && styles.selectedTab])}
               >
-                <Text style={textStyle(outfit(18, selected ? 600 : 400, WHITE))}>{title}</Text>
+                <Text style={textStyle(selected ? TextPresets.subtitleOnDark : TextPresets.leadOnDark)}>{title}</Text>
               </Pressable>
             );
           })}
@@ -259,10 +257,21 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.nearBlack, cursor: 'auto' } as object,
   content: { flex: 1, alignItems: 'stretch' },
   logo: { width: 140, height: 70, alignSelf: 'center' },
-  tabBar: { flexDirection: 'row', alignSelf: 'center', marginTop: 24 },
-  tab: { paddingHorizontal: 20, paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabBar: { flexDirection: 'row', alignSelf: 'center', marginTop: Space.xxl },
+  tab: {
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.m,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
   selectedTab: { borderBottomColor: WHITE },
-  form: { paddingHorizontal: 44, paddingTop: 24, paddingBottom: 40, gap: 16, alignItems: 'center' },
+  form: {
+    paddingHorizontal: Space.hugePlus,
+    paddingTop: Space.xxl,
+    paddingBottom: Space.huge,
+    gap: Space.l,
+    alignItems: 'center',
+  },
   google: {
     width: 50,
     height: 50,

@@ -3,7 +3,7 @@ import { Image } from '@/framework/controls/app_image';
 import { pressFeedback } from '@/framework/controls/control_styles';
 import { loggedPress } from '@/framework/logged_action';
 import { contentUrl } from '@/framework/settings';
-import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, outfit, textStyle } from '@/framework/theme';
+import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 import { launchURL } from '@/framework/utils';
 import { PageFrame } from '@/pages/shared/page_frame';
 import { PhotoCard } from '@/pages/shared/photo_card';
@@ -55,7 +55,7 @@ export function MagazineWidget() {
             {...pressFeedback([styles.edition, { width: width * 0.45 }])}
           >
             <Image source={{ uri: contentUrl(edition.picture) }} style={styles.editionPicture} contentFit="cover" />
-            <Text style={[textStyle(outfit(18, 500, Palette.inkBlack)), styles.caption]}>{edition.caption}</Text>
+            <Text style={[textStyle(TextPresets.pictureCaption), styles.caption]}>{edition.caption}</Text>
           </Pressable>
         ))}
       </View>
@@ -64,18 +64,18 @@ export function MagazineWidget() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 16 },
-  heading: { marginTop: 20, marginHorizontal: 24 },
-  presentation: { marginHorizontal: 24, marginTop: 4, marginBottom: 24 },
-  issueHeading: { marginTop: 20, marginHorizontal: 24 },
-  editions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginLeft: 15 },
+  content: { paddingBottom: Space.l },
+  heading: { marginTop: Space.xl, marginHorizontal: Space.xxl },
+  presentation: { marginHorizontal: Space.xxl, marginTop: Space.xxs, marginBottom: Space.xxl },
+  issueHeading: { marginTop: Space.xl, marginHorizontal: Space.xxl },
+  editions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Space.s, rowGap: Space.xxs, marginLeft: Space.lMinus },
   edition: {
     backgroundColor: Palette.white,
     borderRadius: 12,
-    marginVertical: 12,
-    paddingBottom: 12,
+    marginVertical: Space.m,
+    paddingBottom: Space.m,
     overflow: 'hidden',
   },
   editionPicture: { width: '100%', height: 160, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-  caption: { textAlign: 'center', marginTop: 8, paddingHorizontal: 4 },
+  caption: { textAlign: 'center', marginTop: Space.s, paddingHorizontal: Space.xxs },
 });

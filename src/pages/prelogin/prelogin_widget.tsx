@@ -8,13 +8,13 @@ import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
 import { VerticalPager, type VerticalPagerHandle } from '@/framework/controls/vertical_pager';
 import { pushPage } from '@/framework/nav/navigator';
 import { settings } from '@/framework/settings';
-import { AppTheme, outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
+import { AppTheme, ButtonSize, Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 
 const LOGO = require('../../../assets/images/Tavola_disegno_5.png');
-const heading = outfit(24, 600, Palette.white);
+const heading = TextPresets.headlineOnDark;
 const body = TextPresets.bodyOnDark;
 
-const BUTTON = buttonOptions({ width: 170, height: 50, borderSide: CLEAR_BORDER });
+const BUTTON = buttonOptions({ ...ButtonSize.half, borderSide: CLEAR_BORDER });
 
 interface IntroPage {
   picture: string;
@@ -166,14 +166,20 @@ export function PreloginWidget() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.nearBlack },
   page: { flex: 1, backgroundColor: Palette.nearBlack },
-  pageContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
-  column: { paddingHorizontal: 24, gap: 12 },
+  pageContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: Space.l },
+  column: { paddingHorizontal: Space.xxl, gap: Space.m },
   logo: { width: 100, height: 100, alignSelf: 'center' },
   picture: { width: '100%', maxWidth: 350, height: 400, alignSelf: 'center' },
   // The dots lie 16 apart and 16 from the edge, as drawn; each is touched over 48×48 around it. The
   // room runs below the dot, under the next dot's, which is hit first: the gap between two dots
   // is shared halfway, and a dot is never under its neighbour's room.
-  dots: { position: 'absolute', right: 0, bottom: '20%', marginBottom: -8, alignItems: 'center' },
-  dotTarget: { paddingLeft: 24, paddingRight: 16, paddingTop: 8, paddingBottom: 32, marginBottom: -24 },
+  dots: { position: 'absolute', right: 0, bottom: '20%', marginBottom: -Space.s, alignItems: 'center' },
+  dotTarget: {
+    paddingLeft: Space.xxl,
+    paddingRight: Space.l,
+    paddingTop: Space.s,
+    paddingBottom: Space.xxxl,
+    marginBottom: -Space.xxl,
+  },
   dot: { width: 8, borderRadius: 16 },
 });

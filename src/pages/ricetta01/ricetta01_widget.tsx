@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Image } from '@/framework/controls/app_image';
 import { contentUrl, settings } from '@/framework/settings';
-import { AppTheme, textStyle } from '@/framework/theme';
+import { AppTheme, Space, textStyle } from '@/framework/theme';
 import { MediaDetailPage } from '@/pages/shared/media_detail_page';
 
 const SENTENCE =
@@ -46,6 +46,6 @@ export function Ricetta01Widget() {
 }
 
 const styles = StyleSheet.create({
-  text: { marginTop: 4, marginBottom: 24 },
-  picture: { width: '100%', height: 150, marginBottom: 10 },
+  text: { marginTop: Space.xxs, marginBottom: Space.xxl },
+  picture: { width: '100%', height: 150, marginBottom: Space.sPlus },
 });

@@ -8,7 +8,7 @@ import { pushPage } from '@/framework/nav/navigator';
 import type { RouteName } from '@/framework/nav/route_names';
 import type { TransitionType } from '@/framework/nav/transition_info';
 import { contentUrl } from '@/framework/settings';
-import { Palette, TextPresets, outfit, textStyle } from '@/framework/theme';
+import { Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 import { PageFrame } from '@/pages/shared/page_frame';
 
 interface Offer {
@@ -94,7 +94,7 @@ function OfferCard({ offer, first }: { offer: Offer; first: boolean }) {
       <View style={styles.column}>
         <View style={styles.chipRow}>
           <View style={styles.chip}>
-            <Text style={textStyle(outfit(21, 600, Palette.white))}>{offer.name}</Text>
+            <Text style={textStyle(TextPresets.cardTitleOnDark)}>{offer.name}</Text>
           </View>
           <View style={styles.eyeCard}>
             <Pressable
@@ -109,7 +109,7 @@ function OfferCard({ offer, first }: { offer: Offer; first: boolean }) {
             </Pressable>
           </View>
         </View>
-        <Text style={textStyle(outfit(14, 600, Palette.white))}>{offer.subtitle}</Text>
+        <Text style={textStyle(TextPresets.captionStrongOnDark)}>{offer.subtitle}</Text>
         <View style={[styles.description, { height: offer.descriptionHeight }]}>
           <Text selectable style={textStyle(TextPresets.captionOnDark)}>
             {offer.description}
@@ -133,7 +133,7 @@ export function ServiziWidget() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: 26, paddingBottom: 70, gap: 36 },
+  content: { paddingHorizontal: Space.l, paddingTop: Space.xxlPlus, paddingBottom: Space.pageEnd, gap: Space.xxxlPlus },
   card: {
     height: 250,
     borderRadius: 30,
@@ -143,11 +143,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { borderRadius: 12 },
-  column: { paddingLeft: 24, paddingRight: 8, marginTop: 32, gap: 4 },
+  column: { paddingLeft: Space.xxl, paddingRight: Space.s, marginTop: Space.xxxl, gap: Space.xxs },
   chipRow: { width: '85%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  chip: { backgroundColor: Palette.white31, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, flexShrink: 1 },
+  chip: {
+    backgroundColor: Palette.white31,
+    borderRadius: 8,
+    paddingHorizontal: Space.s,
+    paddingVertical: Space.hairline,
+    flexShrink: 1,
+  },
   eyeCard: { backgroundColor: Palette.scrimBlack23, borderRadius: 8 },
   // The round icon button's size.
   eye: { width: 46, height: 46, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
-  description: { width: 310, maxWidth: '100%', marginTop: 40, overflow: 'hidden' },
+  description: { width: 310, maxWidth: '100%', marginTop: Space.huge, overflow: 'hidden' },
 });

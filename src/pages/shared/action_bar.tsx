@@ -2,17 +2,15 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppIcon, type IconName } from '@/framework/controls/app_icon';
 import { buttonOptions } from '@/framework/controls/button_presets';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
-import { Palette } from '@/framework/theme';
+import { ButtonSize, Palette, Space } from '@/framework/theme';
 
 const WHITE = Palette.white;
-const BUTTON_WIDTH = 150;
-const BAR_PADDING = 16;
+const BAR_PADDING = Space.l;
 // The least room between the two, as the app's rows and cards keep it.
-const MIN_GAP = 12;
-const LEFT = buttonOptions({ width: BUTTON_WIDTH, height: 50, elevation: 3, color: Palette.nearBlack });
+const MIN_GAP = Space.m;
+const LEFT = buttonOptions({ ...ButtonSize.bar, elevation: 3, color: Palette.nearBlack });
 const CHAT = buttonOptions({
-  width: BUTTON_WIDTH,
-  height: 50,
+  ...ButtonSize.bar,
   elevation: 3,
   color: Palette.forestGreen,
   borderSide: { color: Palette.transparentForestGreen, width: 1 },
@@ -31,7 +29,7 @@ export function ActionBar({
 }) {
   const width = useWindowDimensions().width * 0.9;
   // On a narrow screen both buttons give way alike, rather than crowding each other and the edge.
-  const buttonWidth = Math.min(BUTTON_WIDTH, (width - 2 * BAR_PADDING - MIN_GAP) / 2);
+  const buttonWidth = Math.min(ButtonSize.bar.width, (width - 2 * BAR_PADDING - MIN_GAP) / 2);
   return (
     <View style={[styles.bar, { width }]}>
       <FFButtonWidget
@@ -53,7 +51,7 @@ export function ActionBar({
 const styles = StyleSheet.create({
   bar: {
     alignSelf: 'center',
-    marginBottom: 12,
+    marginBottom: Space.m,
     flexDirection: 'row',
     justifyContent: 'space-between',
     padding: BAR_PADDING,

@@ -5,7 +5,7 @@ import { useAfterFirstFrame } from '@/framework/after_first_frame';
 import { Image, type ImageSource } from '@/framework/controls/app_image';
 import { pressFeedback } from '@/framework/controls/control_styles';
 import { loggedPress } from '@/framework/logged_action';
-import { AppTheme, outfit, Palette, textStyle } from '@/framework/theme';
+import { AppTheme, Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 import { PageFrame } from './page_frame';
 
 /** A catalogue page: white under its titled top bar, held upright once drawn. */
@@ -28,11 +28,10 @@ export function FeaturedBand({
   subtitle: string;
   children: ReactNode;
 }) {
-  const theme = AppTheme.of();
   return (
     <View style={styles.band}>
-      <Text style={textStyle(outfit(21, 600, theme.primaryText))}>{heading}</Text>
-      <Text style={textStyle(outfit(14, 400, theme.primaryText))}>{subtitle}</Text>
+      <Text style={textStyle(TextPresets.heading)}>{heading}</Text>
+      <Text style={textStyle(TextPresets.caption)}>{subtitle}</Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -75,15 +74,13 @@ export function FeaturedCard({
       {...pressFeedback(styles.card)}
     >
       <Image source={image} style={StyleSheet.absoluteFill} contentFit="cover" />
-      {label !== undefined && (
-        <Text style={[textStyle(outfit(16, 600, AppTheme.of().primaryBtnText)), styles.cardLabel]}>{label}</Text>
-      )}
+      {label !== undefined && <Text style={[textStyle(TextPresets.strongOnDark), styles.cardLabel]}>{label}</Text>}
     </Pressable>
   );
 }
 
-const TILE_PADDING = 4;
-const TILE_GAP = 2;
+const TILE_PADDING = Space.xxs;
+const TILE_GAP = Space.hairline;
 const TILE_IMAGE_HEIGHT = 115;
 
 /**
@@ -182,9 +179,15 @@ export function Grid({ testID, children }: { testID: string; children: ReactNode
 }
 
 const styles = StyleSheet.create({
-  page: { paddingBottom: 24 },
-  band: { height: 350, marginTop: 20, paddingHorizontal: 16, backgroundColor: Palette.white, gap: 4 },
-  cards: { gap: 12, alignItems: 'flex-start', paddingTop: 16, paddingBottom: 8 },
+  page: { paddingBottom: Space.xxl },
+  band: {
+    height: 350,
+    marginTop: Space.xl,
+    paddingHorizontal: Space.l,
+    backgroundColor: Palette.white,
+    gap: Space.xxs,
+  },
+  cards: { gap: Space.m, alignItems: 'flex-start', paddingTop: Space.l, paddingBottom: Space.s },
   card: {
     width: 270,
     height: 100,
@@ -194,7 +197,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 4px ${Palette.cardShadow}`,
   },
   cardLabel: { position: 'absolute', left: 12, bottom: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.s, justifyContent: 'center' },
   tile: {
     padding: TILE_PADDING,
     gap: TILE_GAP,

@@ -6,7 +6,7 @@ import type { ImageSource } from '@/framework/controls/app_image';
 import { buttonOptions, CLEAR_BORDER } from '@/framework/controls/button_presets';
 import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
 import { settings } from '@/framework/settings';
-import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, textStyle } from '@/framework/theme';
+import { AppTheme, ButtonSize, LIGHT_PAGE_BACKGROUND, Palette, Space, textStyle } from '@/framework/theme';
 import { launchURL } from '@/framework/utils';
 import { PageFrame } from './page_frame';
 import { PhotoCard } from './photo_card';
@@ -50,8 +50,7 @@ export function MediaDetailPage({
             icon={<AppIcon name="play_circle_fill" size={15} color={WHITE} />}
             onPressed={play}
             options={buttonOptions({
-              width: 240,
-              height: 50,
+              ...ButtonSize.wide,
               color: Palette.darkGrey,
               elevation: 3,
               borderSide: CLEAR_BORDER,
@@ -70,7 +69,7 @@ export function MediaDetailPage({
           {title}
         </Text>
         <Text style={textStyle(theme.bodySmall)}>{address}</Text>
-        <Rating caption="4/5 Reviews" gap={12} />
+        <Rating caption="4/5 Reviews" gap={Space.m} />
         <Text style={[textStyle(theme.bodyMedium), styles.descriptionTitle]}>DESCRIPTION</Text>
         {body}
       </View>
@@ -97,12 +96,12 @@ export function MediaDetailPage({
 }
 
 const styles = StyleSheet.create({
-  texts: { paddingHorizontal: 24 },
-  title: { marginTop: 20 },
-  descriptionTitle: { marginTop: 16 },
-  related: { height: 200, backgroundColor: Palette.stripGrey, paddingTop: 8 },
-  relatedTitle: { paddingHorizontal: 24 },
-  circles: { gap: 12, paddingHorizontal: 16, alignItems: 'center' },
+  texts: { paddingHorizontal: Space.xxl },
+  title: { marginTop: Space.xl },
+  descriptionTitle: { marginTop: Space.l },
+  related: { height: 200, backgroundColor: Palette.stripGrey, paddingTop: Space.s },
+  relatedTitle: { paddingHorizontal: Space.xxl },
+  circles: { gap: Space.m, paddingHorizontal: Space.l, alignItems: 'center' },
   circle: {
     width: 150,
     height: 150,
@@ -113,5 +112,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.charcoal,
     boxShadow: `0px 2px 4px ${Palette.cardShadow}`,
   },
-  buttonArea: { alignSelf: 'center', borderRadius: 16, marginBottom: 12, padding: 16, alignItems: 'center' },
+  buttonArea: { alignSelf: 'center', borderRadius: 16, marginBottom: Space.m, padding: Space.l, alignItems: 'center' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { memberProfile, useMember } from '@/auth/firebase_auth/member_document';
 import { Image } from '@/framework/controls/app_image';
-import { outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
+import { Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 
 /** The red header of the profile pages: the member's photo, name and e-mail, live. */
 export function MemberHeader() {
@@ -16,7 +16,7 @@ export function MemberHeader() {
         accessibilityLabel="Foto del profilo"
       />
       <View style={styles.names}>
-        <Text style={textStyle(outfit(18, 600, Palette.white))}>{profile.displayName}</Text>
+        <Text style={textStyle(TextPresets.subtitleOnDark)}>{profile.displayName}</Text>
         <Text style={textStyle(TextPresets.captionOnDark)}>{profile.email}</Text>
       </View>
     </View>
@@ -27,11 +27,11 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: Palette.brandRed,
     borderRadius: 12,
-    padding: 12,
+    padding: Space.m,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: Space.l,
   },
   photo: { width: 60, height: 60, borderRadius: 30 },
-  names: { flex: 1, gap: 2 },
+  names: { flex: 1, gap: Space.hairline },
 });

@@ -7,7 +7,7 @@ import { FFButtonWidget } from '@/framework/controls/ff_button_widget';
 import { RecordLoading } from '@/framework/live_content';
 import { useMessenger } from '@/framework/messenger_view';
 import { pushPage } from '@/framework/nav/navigator';
-import { outfit, Palette, textStyle, TextPresets } from '@/framework/theme';
+import { ButtonSize, Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 
 export const NOT_SAVED_MESSAGE = 'Modifica non salvata, riprova';
 
@@ -22,7 +22,7 @@ export function SignInRequired({ dark = true }: { dark?: boolean }) {
       <FFButtonWidget
         text="Accedi"
         onPressed={() => pushPage('login')}
-        options={buttonOptions({ width: 230, height: 50, elevation: 3, textStyle: outfit(16, 500, Palette.white) })}
+        options={buttonOptions({ ...ButtonSize.form, elevation: 3, textStyle: TextPresets.emphasisOnDark })}
       />
     </View>
   );
@@ -64,6 +64,6 @@ export function useMemberSave(): (values: UsersRecordValues) => Promise<boolean>
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 24 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxxl, gap: Space.xxl },
   line: { textAlign: 'center' },
 });

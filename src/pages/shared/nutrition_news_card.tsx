@@ -3,7 +3,7 @@ import { AppIcon } from '@/framework/controls/app_icon';
 import { Image } from '@/framework/controls/app_image';
 import { pressFeedback } from '@/framework/controls/control_styles';
 import { pushPage } from '@/framework/nav/navigator';
-import { outfit, Palette, textStyle } from '@/framework/theme';
+import { Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 
 const NUTRITION = require('../../../assets/images/nutrizione.jpg');
 
@@ -22,12 +22,12 @@ export function NutritionNewsCard({ cornerRadius }: { cornerRadius: number }) {
     >
       <Image source={NUTRITION} style={[StyleSheet.absoluteFill, styles.picture]} contentFit="cover" />
       <View style={styles.badge}>
-        <Text style={textStyle(outfit(18, 900, Palette.brandRed))}>NOVITÀ</Text>
+        <Text style={textStyle(TextPresets.badge)}>NOVITÀ</Text>
         <AppIcon name="keyboard_arrow_right" size={24} color={Palette.black} />
       </View>
       <View style={styles.texts}>
-        <Text style={textStyle(outfit(18, 700, Palette.black))}>Nuovo modulo nutrizione</Text>
-        <Text style={[textStyle(outfit(14, 300, Palette.black)), styles.text]}>{NUTRITION_NEWS_TEXT}</Text>
+        <Text style={textStyle(TextPresets.cardTitle)}>Nuovo modulo nutrizione</Text>
+        <Text style={[textStyle(TextPresets.captionLight), styles.text]}>{NUTRITION_NEWS_TEXT}</Text>
       </View>
     </Pressable>
   );
@@ -40,10 +40,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 16,
-    paddingRight: 150,
+    padding: Space.l,
+    paddingRight: Space.besidePicture,
   },
-  texts: { paddingHorizontal: 16, gap: 4 },
+  texts: { paddingHorizontal: Space.l, gap: Space.xxs },
   // The running text keeps clear of the picture's dish; the title, one line, may pass over its edge.
-  text: { paddingRight: 144 },
+  text: { paddingRight: Space.besidePictureInset },
 });

@@ -4,7 +4,7 @@ import { AppIcon, type IconName } from '@/framework/controls/app_icon';
 import { AppIconButton } from '@/framework/controls/app_icon_button';
 import { Image } from '@/framework/controls/app_image';
 import { contentUrl } from '@/framework/settings';
-import { Palette } from '@/framework/theme';
+import { Palette, Space } from '@/framework/theme';
 
 /**
  * The large photo at the top of a page without a top bar: 90 % of the screen wide, with the back
@@ -53,12 +53,12 @@ export function PhotoCard({
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'center',
-    marginTop: 8,
+    marginTop: Space.s,
     borderRadius: 16,
     backgroundColor: Palette.photoPlaceholder,
     overflow: 'hidden',
   },
   photo: { borderRadius: 16 },
-  controls: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
+  controls: { flexDirection: 'row', justifyContent: 'space-between', padding: Space.l },
   chip: { backgroundColor: Palette.scrimBlack23, borderRadius: 8 },
 });

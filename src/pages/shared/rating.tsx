@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/framework/controls/app_icon';
-import { AppTheme, Palette, textStyle } from '@/framework/theme';
+import { AppTheme, Palette, Space, textStyle } from '@/framework/theme';
 
 /** Five stars of five, read only, with a caption beside them. */
 export function Rating({ caption, gap }: { caption: string; gap: number }) {
@@ -15,5 +15,5 @@ export function Rating({ caption, gap }: { caption: string; gap: number }) {
 }
 
 const styles = StyleSheet.create({
-  rating: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  rating: { flexDirection: 'row', alignItems: 'center', marginTop: Space.xxs },
 });

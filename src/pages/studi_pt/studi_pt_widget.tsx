@@ -8,7 +8,7 @@ import { loggedPress } from '@/framework/logged_action';
 import { pushPage } from '@/framework/nav/navigator';
 import type { StudioRouteName } from '@/framework/nav/route_names';
 import { contentUrl, settings } from '@/framework/settings';
-import { AppTheme, Palette, TextPresets, outfit, textStyle } from '@/framework/theme';
+import { Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 import { launchURL } from '@/framework/utils';
 import { PageFrame } from '@/pages/shared/page_frame';
 
@@ -39,7 +39,7 @@ export const CITY_TILES: readonly { heading: string; picture: string; route: Stu
 ];
 
 // The card's lines lie 8 apart.
-const LINE_GAP = 8;
+const LINE_GAP = Space.s;
 
 function CardLine({
   icon,
@@ -112,12 +112,11 @@ function TivoliCard() {
 /** The third tab: the support note, Tivoli's card and a tile for every other studio. */
 export function StudiPtWidget() {
   const width = useWindowDimensions().width;
-  const theme = AppTheme.of();
   return (
     <PageFrame testID="page-StudiPt" title="Corvane Fit Studi pt" closesKeyboard contentStyle={styles.content}>
       {/* Fitted to the width: the picture is wider than 150 high at any phone width, so it crops like cover. */}
       <Image source={BANNER} style={[styles.banner, { width }]} contentFit="cover" />
-      <Text style={[textStyle(outfit(18, 300, theme.primaryBtnText)), styles.note]}>
+      <Text style={[textStyle(TextPresets.noteOnDark), styles.note]}>
         Indecisa su quale programma attivare? contattaci su Whatsapp per ricevere supporto.
       </Text>
       <TivoliCard />
@@ -147,7 +146,7 @@ export function StudiPtWidget() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 16 },
+  content: { paddingBottom: Space.l },
   banner: {
     height: 150,
     backgroundColor: Palette.black,
@@ -155,29 +154,29 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 20,
     overflow: 'hidden',
   },
-  note: { textAlign: 'center', marginHorizontal: 32, marginTop: 40, marginBottom: 30 },
+  note: { textAlign: 'center', marginHorizontal: Space.xxxl, marginTop: Space.huge, marginBottom: Space.xxxlMinus },
   tivoli: {
-    marginHorizontal: 16,
-    padding: 12,
+    marginHorizontal: Space.l,
+    padding: Space.m,
     gap: LINE_GAP,
     borderRadius: 8,
     backgroundColor: Palette.nearBlack,
     boxShadow: `0px 2px 4px ${Palette.cardShadow}`,
   },
   tivoliPicture: { width: '100%', height: 100, borderRadius: 10 },
-  cardLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardLine: { flexDirection: 'row', alignItems: 'center', gap: Space.s },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    columnGap: 11,
-    rowGap: 4,
+    columnGap: Space.mMinus,
+    rowGap: Space.xxs,
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: Space.s,
   },
   tile: {
     height: 170,
-    marginTop: 12,
-    marginBottom: 6,
+    marginTop: Space.m,
+    marginBottom: Space.xs,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: Palette.black,
@@ -185,5 +184,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tilePicture: { borderRadius: 12 },
-  center: { textAlign: 'center', paddingHorizontal: 8 },
+  center: { textAlign: 'center', paddingHorizontal: Space.s },
 });

@@ -4,7 +4,7 @@ import { AppIcon } from '@/framework/controls/app_icon';
 import { debugLog } from '@/framework/debug_log';
 import type { StudioRouteName } from '@/framework/nav/route_names';
 import { settings } from '@/framework/settings';
-import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, textStyle } from '@/framework/theme';
+import { AppTheme, LIGHT_PAGE_BACKGROUND, Palette, Space, TextPresets, textStyle } from '@/framework/theme';
 import { launchURL } from '@/framework/utils';
 import { ActionBar } from '@/pages/shared/action_bar';
 import { PageFrame } from '@/pages/shared/page_frame';
@@ -29,7 +29,7 @@ export function StudioPage({ route, studio }: { route: StudioRouteName; studio: 
   const theme = AppTheme.of();
   const contact = settings.studioContacts.studios[route];
   const body = textStyle(theme.bodySmall);
-  const line = textStyle({ ...theme.bodyMedium, fontSize: 16 });
+  const line = textStyle(TextPresets.bodyStrong);
 
   return (
     <PageFrame
@@ -82,13 +82,13 @@ export function StudioPage({ route, studio }: { route: StudioRouteName; studio: 
 }
 
 const styles = StyleSheet.create({
-  texts: { paddingHorizontal: 24 },
-  heading: { marginTop: 20 },
-  address: { marginTop: 4 },
-  descriptionTitle: { marginTop: 16 },
-  description: { marginTop: 4, marginBottom: 24 },
-  contactLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  phoneLine: { marginBottom: 5 },
-  mailLine: { marginBottom: 20 },
-  hours: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 40 },
+  texts: { paddingHorizontal: Space.xxl },
+  heading: { marginTop: Space.xl },
+  address: { marginTop: Space.xxs },
+  descriptionTitle: { marginTop: Space.l },
+  description: { marginTop: Space.xxs, marginBottom: Space.xxl },
+  contactLine: { flexDirection: 'row', alignItems: 'center', gap: Space.sPlus },
+  phoneLine: { marginBottom: Space.xxsPlus },
+  mailLine: { marginBottom: Space.xl },
+  hours: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: Space.huge },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { settings } from '@/framework/settings';
-import { AppTheme, textStyle } from '@/framework/theme';
+import { AppTheme, Space, textStyle } from '@/framework/theme';
 import { MediaDetailPage } from '@/pages/shared/media_detail_page';
 
 const RELATED = require('../../../assets/images/wrk2.jpg');
@@ -23,5 +23,5 @@ export function Workout01Widget() {
 }
 
 const styles = StyleSheet.create({
-  description: { marginTop: 4, marginBottom: 24 },
+  description: { marginTop: Space.xxs, marginBottom: Space.xxl },
 });
