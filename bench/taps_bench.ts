@@ -3,7 +3,7 @@ import { DEMO_MEMBER } from '../seed/demo_member';
 import { seedDemoData } from '../seed/seed';
 import { storeSignIn } from '../testing/auth_state';
 import { launchBrowser, splashGone, topControl, visibleByTestId, waitUntilTrue } from '../testing/browser';
-import { closeEmulatorClients, projectId } from '../testing/emulators';
+import { adminAuth, closeEmulatorClients, projectId } from '../testing/emulators';
 import { buildWeb } from '../tools/build_web';
 import { stackPorts } from '../tools/local_stack/ports';
 import { distFolder, startLocalStack } from '../tools/local_stack/stack';
@@ -212,7 +212,9 @@ async function measureAll(page: Page): Promise<Map<string, TapFigures[]>> {
 async function startTarget(): Promise<{ url: string; stop: () => Promise<void> }> {
   const given = process.env.BENCH_BASE_URL;
   if (given) {
-    await seedDemoData(projectId(), process.env.CONTENT_SERVER_HOST ?? '');
+    // Another run (the journeys, in npm test) may have left the member changed: signed in as seeded.
+    const { uid } = await seedDemoData(projectId(), process.env.CONTENT_SERVER_HOST ?? '');
+    await adminAuth().updateUser(uid, { password: DEMO_MEMBER.password, displayName: DEMO_MEMBER.displayName });
     return { url: given, stop: async () => {} };
   }
   console.log('Starting a stack of its own and building the web app...');
