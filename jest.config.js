@@ -30,6 +30,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/operator/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
       ],

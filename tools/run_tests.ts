@@ -201,6 +201,15 @@ async function main(): Promise<number> {
               ...(androidExported ? { BENCH_ANDROID_DIR: ANDROID_DIR } : {}),
             }),
           );
+          // One tap of each kind, on the same build: figures printed, not judged.
+          check(
+            'taps benchmark, quick mode',
+            await run(process.execPath, ['--import', 'tsx', 'bench/taps_bench.ts'], {
+              ...env,
+              BENCH_TAPS_QUICK: '1',
+              BENCH_BASE_URL: url,
+            }),
+          );
         }
       } finally {
         server.close();

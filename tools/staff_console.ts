@@ -57,8 +57,8 @@ export function serveStaffConsole(
   return serveWebBuild(directory, port, '127.0.0.1', settings, servedHostingConfig(settings, undefined, 'staff'));
 }
 
-/** What the console's first page may load of script, gzipped. */
-export const STAFF_CONSOLE_FIRST_PAGE_LIMIT = 250 * 1024;
+/** What the console's first page (the sign-in page) may load of script, gzipped. */
+export const STAFF_CONSOLE_FIRST_PAGE_LIMIT = 150 * 1024;
 
 /** The gzipped bytes of the scripts the console's first page loads (all of Vite's entry chunks). */
 export function firstPageScriptBytes(directory: string): number {

@@ -1,13 +1,31 @@
+import { lazy, Suspense, useEffect } from 'react';
 import { useConsoleSession } from './auth/console_session';
-import { NotStaffPage } from './auth/not_staff_page';
-import { SecondFactorPage } from './auth/second_factor_page';
 import { SignInPage } from './auth/sign_in_page';
 import { Unreachable, Waiting } from './auth/status_pages';
-import { ConsoleShell } from './shell/console_shell';
-import { LeaveDialog } from './shell/leave_dialog';
+import { loadSectionAt } from './sections/sections';
+
+// The sign-in page is all a signed-out visit loads: what only a signed-in account sees comes on demand.
+const loadShell = () => import('./shell/console_shell');
+const ConsoleShell = lazy(() => loadShell().then((m) => ({ default: m.ConsoleShell })));
+const loadLeaveDialog = () => import('./shell/leave_dialog');
+const LeaveDialog = lazy(() => loadLeaveDialog().then((m) => ({ default: m.LeaveDialog })));
+const SecondFactorPage = lazy(() => import('./auth/second_factor_page').then((m) => ({ default: m.SecondFactorPage })));
+const NotStaffPage = lazy(() => import('./auth/not_staff_page').then((m) => ({ default: m.NotStaffPage })));
 
 export function ConsoleApp() {
   const session = useConsoleSession();
+  const checking = session.kind === 'checking';
+  // While the server confirms the account, the shell and the section of the address download beside it.
+  useEffect(() => {
+    if (!checking) return;
+    void loadShell().catch(() => {});
+    void loadLeaveDialog().catch(() => {});
+    loadSectionAt(window.location.pathname);
+  }, [checking]);
+  return <Suspense fallback={<Waiting label="Avvio della console" />}>{page(session)}</Suspense>;
+}
+
+function page(session: ReturnType<typeof useConsoleSession>) {
   switch (session.kind) {
     case 'starting':
       return <Waiting label="Avvio della console" />;
@@ -25,7 +43,10 @@ export function ConsoleApp() {
       return (
         <>
           <ConsoleShell member={session.member} />
-          <LeaveDialog />
+          {/* Shown only when asked: the shell does not wait for it. */}
+          <Suspense fallback={null}>
+            <LeaveDialog />
+          </Suspense>
         </>
       );
   }

@@ -1,10 +1,17 @@
-import { Alert, Button, Center, Group, Loader, Stack } from '@mantine/core';
+import { Alert, Button, Center, Group, Loader, Stack, Text } from '@mantine/core';
+import { BRAND_NAME } from '../brand';
 import { signOutOfConsole } from './console_session';
 
+// The brand's name, as the header writes it, is on screen from the start: a spinner alone shows nothing readable.
 export function Waiting({ label }: { label: string }) {
   return (
     <Center mih="100vh">
-      <Loader aria-label={label} />
+      <Stack align="center">
+        <Text fw={700} size="xl" c="brand">
+          {BRAND_NAME}
+        </Text>
+        <Loader aria-label={label} />
+      </Stack>
     </Center>
   );
 }
