@@ -36,6 +36,9 @@ const BLOCKED_PERMISSIONS = [
 // loads WOFF2 copies of the same list (tools/web_fonts.ts).
 const TEXT_FONTS = require('./assets/fonts/text_fonts.json') as string[];
 
+// The public half of the updates' signing key; the private key never enters the repository.
+const UPDATES_CERTIFICATE = './certs/certificate.pem';
+
 const NOTIFICATION_ICON = { icon: './assets/images/notification_icon.png', color: '#A8000F' };
 const NOTIFICATION_ICON_PROPS = {
   notificationIcon: NOTIFICATION_ICON.icon,
@@ -55,9 +58,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     runtimeVersion: { policy: 'fingerprint' },
     // Updates come from the EAS project, on the channel of the build's profile (eas.json); a build
     // without a project (local and test builds) runs the JavaScript it was built with.
-    updates: eas.projectId
-      ? { url: `https://u.expo.dev/${eas.projectId}`, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
-      : { enabled: false },
+    // Every update must be signed by the key of certs/certificate.pem: the app refuses one that is
+    // not, whoever serves it.
+    updates: {
+      ...(eas.projectId
+        ? { url: `https://u.expo.dev/${eas.projectId}`, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
+        : { enabled: false }),
+      codeSigningCertificate: UPDATES_CERTIFICATE,
+      codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+    },
     scheme: settings.appScheme,
     version: RELEASE.version,
     orientation: 'default',

@@ -1,4 +1,5 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { X509Certificate } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -330,6 +331,27 @@ if (unavailable) console.warn(`SKIPPED (expo prebuild cannot fetch its template)
     expect(read('app/src/main/res/values/strings.xml')).toMatch(
       /<string name="expo_runtime_version"( translatable="false")?>file:fingerprint<\/string>/,
     );
+  });
+
+  it("refuses an update that the key of the repository's certificate did not sign", () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const metaData = (name: string) =>
+      new RegExp(`<meta-data android:name="expo.modules.updates.${name}" android:value="([^"]*)"/>`)
+        .exec(manifest)?.[1]
+        ?.replace(/&quot;/g, '"');
+    // The manifest escapes the file's line ends.
+    const base64 = (text = '') => text.replace(/&#x[AD];|\s/g, '');
+    const pem = readFileSync(join(REPO, 'certs', 'certificate.pem'), 'utf8');
+    expect(base64(metaData('CODE_SIGNING_CERTIFICATE'))).toBe(base64(pem));
+    expect(JSON.parse(metaData('CODE_SIGNING_METADATA') ?? '{}')).toEqual({ keyid: 'main', alg: 'rsa-v1_5-sha256' });
+    // Self-signed, as expo-updates wants it, and valid for years yet.
+    const certificate = new X509Certificate(pem);
+    expect(certificate.verify(certificate.publicKey)).toBe(true);
+    expect(new Date(certificate.validTo).getTime()).toBeGreaterThan(Date.now() + 365 * 24 * 3600 * 1000);
+    // Its private key signs updates on the releasing machine and never enters the repository.
+    expect(
+      spawnSync('git', ['grep', '-lE', 'BEGIN [A-Z ]*PRIVATE KEY-{5}'], { cwd: REPO, encoding: 'utf8' }).stdout,
+    ).toBe('');
   });
 });
 
