@@ -5,6 +5,8 @@ require('tsx/cjs');
 const { settingsFromEnv } = require('./config/build_settings.ts') as typeof import('./config/build_settings');
 const { APP_TITLE } = require('./config/settings_defaults.ts') as typeof import('./config/settings_defaults');
 const { easProjectFromEnv } = require('./config/eas_project.ts') as typeof import('./config/eas_project');
+const { ANDROID_PACKAGE, appLinkFilters } =
+  require('./config/android_links.ts') as typeof import('./config/android_links');
 const { settingsStamp, stampedSettings } = require('./config/build_stamp.ts') as typeof import('./config/build_stamp');
 const { NEWS_CHANNEL } =
   require('./src/backend/push_notifications/notification_channel.ts') as typeof import('./src/backend/push_notifications/notification_channel');
@@ -73,7 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/icon.png',
     userInterfaceStyle: 'light',
     android: {
-      package: 'it.corvane.dozurodado',
+      package: ANDROID_PACKAGE,
       versionCode: RELEASE.versionCode,
       // A file outside the repository (an EAS file variable, or a path on the build machine).
       googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
@@ -83,6 +85,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#181818' },
       // The window behind the React views, seen between the launch screen and the splash photo.
       backgroundColor: '#000000',
+      // The web app's own addresses open in the app, once Android has read the site's assetlinks.json.
+      intentFilters: appLinkFilters(settings),
     },
     web: {
       bundler: 'metro',

@@ -171,6 +171,18 @@ if (unavailable) console.warn(`SKIPPED (expo prebuild cannot fetch its template)
           body.includes(`android:scheme="${scheme}"`),
       ),
     ).toHaveLength(1);
+    // The web app's own site opens in the app once Android has verified its assetlinks.json.
+    const site = new URL(settingsFromEnv({}).webAppHost).hostname;
+    const appLinks = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].filter(([, , body]) =>
+      body.includes('android:scheme="https"'),
+    );
+    expect(
+      appLinks.map(([, attributes, body]) => [
+        /android:autoVerify="true"/.test(attributes),
+        [...body.matchAll(/android:host="([^"]*)"/g)].map(([, host]) => host),
+      ]),
+    ).toEqual([[true, [site]]]);
+    expect(appLinks[0][2]).toMatch(/android.intent.action.VIEW[\s\S]*android.intent.category.BROWSABLE/);
     // Pre-login turns with the device; the pages that lock the screen do so at run time.
     expect(/<activity android:name=".MainActivity"[^>]*android:screenOrientation="([^"]+)"/.exec(manifest)?.[1]).toBe(
       'unspecified',
