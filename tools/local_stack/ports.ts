@@ -83,6 +83,8 @@ export const STACK_BLOCKS = {
   tokenBench: 20600,
   /** `npm run bench:directory` */
   directoryBench: 20700,
+  /** `npm run dev`'s own test (DEV_STACK=devTest) */
+  devTest: 20800,
 } as const;
 
 export type StackName = keyof typeof STACK_BLOCKS;
