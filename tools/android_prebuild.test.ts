@@ -25,6 +25,9 @@ const STAND_IN_GOOGLE_SERVICES = {
   configuration_version: '1',
 };
 
+// A release's site: under npm test the environment names the test stack's local one, over http.
+const WEB_APP = 'https://corvane-prod.web.app';
+
 function prebuild(): { dir: string; error?: string } {
   const dir = mkdtempSync(join(tmpdir(), 'prebuild-'));
   cpSync(REPO, dir, {
@@ -40,7 +43,13 @@ function prebuild(): { dir: string; error?: string } {
   try {
     execFileSync(join(dir, 'node_modules', '.bin', 'expo'), ['prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', GOOGLE_SERVICES_JSON: googleServices },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        GOOGLE_SERVICES_JSON: googleServices,
+        WEB_APP_HOST: WEB_APP,
+      },
       stdio: 'pipe',
       timeout: 180_000,
     });
@@ -172,7 +181,7 @@ if (unavailable) console.warn(`SKIPPED (expo prebuild cannot fetch its template)
       ),
     ).toHaveLength(1);
     // The web app's own site opens in the app once Android has verified its assetlinks.json.
-    const site = new URL(settingsFromEnv({}).webAppHost).hostname;
+    const site = new URL(WEB_APP).hostname;
     const appLinks = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].filter(([, , body]) =>
       body.includes('android:scheme="https"'),
     );
