@@ -5,6 +5,8 @@ require('tsx/cjs');
 const { settingsFromEnv } = require('./config/build_settings.ts') as typeof import('./config/build_settings');
 const { APP_TITLE } = require('./config/settings_defaults.ts') as typeof import('./config/settings_defaults');
 const { easProjectFromEnv } = require('./config/eas_project.ts') as typeof import('./config/eas_project');
+const { ANDROID_PACKAGE, appLinkFilters } =
+  require('./config/android_links.ts') as typeof import('./config/android_links');
 const { settingsStamp, stampedSettings } = require('./config/build_stamp.ts') as typeof import('./config/build_stamp');
 const { NEWS_CHANNEL } =
   require('./src/backend/push_notifications/notification_channel.ts') as typeof import('./src/backend/push_notifications/notification_channel');
@@ -36,6 +38,9 @@ const BLOCKED_PERMISSIONS = [
 // loads WOFF2 copies of the same list (tools/web_fonts.ts).
 const TEXT_FONTS = require('./assets/fonts/text_fonts.json') as string[];
 
+// The public half of the updates' signing key; the private key never enters the repository.
+const UPDATES_CERTIFICATE = './certs/certificate.pem';
+
 const NOTIFICATION_ICON = { icon: './assets/images/notification_icon.png', color: '#A8000F' };
 const NOTIFICATION_ICON_PROPS = {
   notificationIcon: NOTIFICATION_ICON.icon,
@@ -55,16 +60,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     runtimeVersion: { policy: 'fingerprint' },
     // Updates come from the EAS project, on the channel of the build's profile (eas.json); a build
     // without a project (local and test builds) runs the JavaScript it was built with.
-    updates: eas.projectId
-      ? { url: `https://u.expo.dev/${eas.projectId}`, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
-      : { enabled: false },
+    // Every update must be signed by the key of certs/certificate.pem: the app refuses one that is
+    // not, whoever serves it.
+    updates: {
+      ...(eas.projectId
+        ? { url: `https://u.expo.dev/${eas.projectId}`, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
+        : { enabled: false }),
+      codeSigningCertificate: UPDATES_CERTIFICATE,
+      codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+    },
     scheme: settings.appScheme,
     version: RELEASE.version,
     orientation: 'default',
     icon: './assets/images/icon.png',
     userInterfaceStyle: 'light',
     android: {
-      package: 'it.corvane.dozurodado',
+      package: ANDROID_PACKAGE,
       versionCode: RELEASE.versionCode,
       // A file outside the repository (an EAS file variable, or a path on the build machine).
       googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
@@ -74,6 +85,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#181818' },
       // The window behind the React views, seen between the launch screen and the splash photo.
       backgroundColor: '#000000',
+      // The web app's own addresses open in the app, once Android has read the site's assetlinks.json.
+      intentFilters: appLinkFilters(settings),
     },
     web: {
       bundler: 'metro',

@@ -45,9 +45,25 @@ describe('settings of a build', () => {
     ['WEB_APP_HOST', 'app.example.it', /webAppHost \(WEB_APP_HOST\)/],
     ['WHATSAPP_API_HOST', 'https://api.whatsapp.com', /whatsAppApiHost \(WHATSAPP_API_HOST\)/],
     ['WHATSAPP_API_HOST', 'api.whatsapp.com/send', /whatsAppApiHost/],
+    // SHA-1 (20 pairs), as keytool also prints it, verifies no app link.
+    [
+      'ANDROID_RELEASE_CERT_SHA256',
+      Array(20).fill('AB').join(':'),
+      /androidReleaseCertSha256 \(ANDROID_RELEASE_CERT_SHA256\)/,
+    ],
+    ['ANDROID_RELEASE_CERT_SHA256', Array(32).fill('AB').join(''), /androidReleaseCertSha256/],
+    ['ANDROID_RELEASE_CERT_SHA256', `${Array(32).fill('AB').join(':')},`, /androidReleaseCertSha256/],
   ])('refuses %s=%s, naming the setting', (variable, value, message) => {
     expect(() => settingsFromEnv({ [variable]: value })).toThrow(message);
   });
+});
+
+it('takes the release certificates by their fingerprints, whatever their case', () => {
+  const [upload, signing] = ['ab', 'CD'].map((pair) => Array(32).fill(pair).join(':'));
+  expect(settingsFromEnv({ ANDROID_RELEASE_CERT_SHA256: `${signing}, ${upload}` }).androidReleaseCertSha256).toEqual([
+    signing,
+    upload.toUpperCase(),
+  ]);
 });
 
 describe('video links', () => {

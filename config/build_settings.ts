@@ -86,6 +86,18 @@ function videoLinks(env: Env): AppSettings['videoLinks'] {
   ) as AppSettings['videoLinks'];
 }
 
+/** `keytool -list -v`'s form: 32 pairs of hex digits, colon-separated; several by commas. */
+function certificateFingerprints(value: string | undefined): string[] {
+  if (value === undefined) return DEFAULT_SETTINGS.androidReleaseCertSha256;
+  const fingerprints = value.split(',').map((part) => part.trim().toUpperCase());
+  if (!fingerprints.every((fingerprint) => /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(fingerprint))) {
+    throw new Error(
+      `Setting androidReleaseCertSha256 (ANDROID_RELEASE_CERT_SHA256) is "${value}": it must be the SHA-256 fingerprint of a signing certificate, 32 pairs of hex digits separated by colons (several separated by commas)`,
+    );
+  }
+  return fingerprints;
+}
+
 function chatNumber(value: string): string {
   if (!/^39\d{8,11}$/.test(value)) {
     throw new Error(
@@ -142,6 +154,7 @@ export function settingsFromEnv(env: Env): AppSettings {
     ...sites,
     videoLinks: videoLinks(env),
     supportChatNumber: chatNumber(env.SUPPORT_CHAT_NUMBER ?? DEFAULT_SETTINGS.supportChatNumber),
+    androidReleaseCertSha256: certificateFingerprints(env.ANDROID_RELEASE_CERT_SHA256),
     workout01Address: env.WORKOUT01_ADDRESS ?? DEFAULT_SETTINGS.workout01Address,
     ricetta01Address: env.RICETTA01_ADDRESS ?? DEFAULT_SETTINGS.ricetta01Address,
     // The brand's own file, or another that STUDIO_CONTACTS_JSON names (say, a staging copy).

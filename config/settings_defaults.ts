@@ -42,6 +42,13 @@ export interface AppSettings {
   staffConsoleHost: string;
   /** The members' web app's site, which the console frames for its preview. The deploy sets it too. */
   webAppHost: string;
+  /**
+   * SHA-256 fingerprints of the certificates that sign the Android release (Play App Signing's app
+   * signing key, and the upload key for an APK installed outside Play), for the web app's
+   * /.well-known/assetlinks.json, by which Android opens the web app's links in the app. The
+   * default, all zeros, is a stand-in that verifies no app.
+   */
+  androidReleaseCertSha256: string[];
   /** Host name of the messaging service's send links, which web views hand to the device. */
   whatsAppApiHost: string;
   /** The messaging service's click-to-chat site; a chat link is its address, a number and a text. */

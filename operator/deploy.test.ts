@@ -519,7 +519,8 @@ describe('npm run deploy', () => {
     };
 
     it.each([
-      ['current', entry('nodejs22'), { node: '22' }, '2026-12-20', 'nodejs22'],
+      ['current', entry('nodejs24'), { node: '24' }, '2027-01-04', 'nodejs24'],
+      ['a day before the next one is deprecated', entry('nodejs24'), { node: '24' }, '2028-04-29', 'nodejs24'],
       ['a second before its deprecation', entry('nodejs20'), { node: '20' }, '2026-04-29T23:59:59Z', 'nodejs20'],
       [
         'named by a functions object, not a list',
@@ -565,6 +566,13 @@ describe('npm run deploy', () => {
         { node: '22' },
         '2027-05-01',
         /"nodejs22" was deprecated on 2027-04-30 .*; set "nodejs24" in firebase.json/,
+      ],
+      [
+        'deprecated, with only a preview one after it',
+        entry('nodejs24'),
+        { node: '24' },
+        '2028-05-01',
+        /"nodejs24" was deprecated on 2028-04-30 .*; move firebase.json and functions\/package.json to a supported runtime/,
       ],
       [
         'unknown',

@@ -1,4 +1,5 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { X509Certificate } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -24,6 +25,9 @@ const STAND_IN_GOOGLE_SERVICES = {
   configuration_version: '1',
 };
 
+// A release's site: under npm test the environment names the test stack's local one, over http.
+const WEB_APP = 'https://corvane-prod.web.app';
+
 function prebuild(): { dir: string; error?: string } {
   const dir = mkdtempSync(join(tmpdir(), 'prebuild-'));
   cpSync(REPO, dir, {
@@ -39,7 +43,13 @@ function prebuild(): { dir: string; error?: string } {
   try {
     execFileSync(join(dir, 'node_modules', '.bin', 'expo'), ['prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', GOOGLE_SERVICES_JSON: googleServices },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        GOOGLE_SERVICES_JSON: googleServices,
+        WEB_APP_HOST: WEB_APP,
+      },
       stdio: 'pipe',
       timeout: 180_000,
     });
@@ -170,6 +180,18 @@ if (unavailable) console.warn(`SKIPPED (expo prebuild cannot fetch its template)
           body.includes(`android:scheme="${scheme}"`),
       ),
     ).toHaveLength(1);
+    // The web app's own site opens in the app once Android has verified its assetlinks.json.
+    const site = new URL(WEB_APP).hostname;
+    const appLinks = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].filter(([, , body]) =>
+      body.includes('android:scheme="https"'),
+    );
+    expect(
+      appLinks.map(([, attributes, body]) => [
+        /android:autoVerify="true"/.test(attributes),
+        [...body.matchAll(/android:host="([^"]*)"/g)].map(([, host]) => host),
+      ]),
+    ).toEqual([[true, [site]]]);
+    expect(appLinks[0][2]).toMatch(/android.intent.action.VIEW[\s\S]*android.intent.category.BROWSABLE/);
     // Pre-login turns with the device; the pages that lock the screen do so at run time.
     expect(/<activity android:name=".MainActivity"[^>]*android:screenOrientation="([^"]+)"/.exec(manifest)?.[1]).toBe(
       'unspecified',
@@ -330,6 +352,27 @@ if (unavailable) console.warn(`SKIPPED (expo prebuild cannot fetch its template)
     expect(read('app/src/main/res/values/strings.xml')).toMatch(
       /<string name="expo_runtime_version"( translatable="false")?>file:fingerprint<\/string>/,
     );
+  });
+
+  it("refuses an update that the key of the repository's certificate did not sign", () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const metaData = (name: string) =>
+      new RegExp(`<meta-data android:name="expo.modules.updates.${name}" android:value="([^"]*)"/>`)
+        .exec(manifest)?.[1]
+        ?.replace(/&quot;/g, '"');
+    // The manifest escapes the file's line ends.
+    const base64 = (text = '') => text.replace(/&#x[AD];|\s/g, '');
+    const pem = readFileSync(join(REPO, 'certs', 'certificate.pem'), 'utf8');
+    expect(base64(metaData('CODE_SIGNING_CERTIFICATE'))).toBe(base64(pem));
+    expect(JSON.parse(metaData('CODE_SIGNING_METADATA') ?? '{}')).toEqual({ keyid: 'main', alg: 'rsa-v1_5-sha256' });
+    // Self-signed, as expo-updates wants it, and valid for years yet.
+    const certificate = new X509Certificate(pem);
+    expect(certificate.verify(certificate.publicKey)).toBe(true);
+    expect(new Date(certificate.validTo).getTime()).toBeGreaterThan(Date.now() + 365 * 24 * 3600 * 1000);
+    // Its private key signs updates on the releasing machine and never enters the repository.
+    expect(
+      spawnSync('git', ['grep', '-lE', 'BEGIN [A-Z ]*PRIVATE KEY-{5}'], { cwd: REPO, encoding: 'utf8' }).stdout,
+    ).toBe('');
   });
 });
 

@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { basename, join, relative, resolve, sep } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { buildSync } from 'esbuild';
 import { SHELL_PAGE, type ShellRelease } from '@/framework/offline_shell/shell_worker';
 import { WORKER_PATH } from '@/framework/offline_shell/worker_path';
+import { ASSET_LINKS_PATH, assetLinks } from '../config/android_links';
 import { settingsFromEnv } from '../config/build_settings';
 import { stampedSettings } from '../config/build_stamp';
 import { bundleSettings } from './bundle_settings';
@@ -74,6 +75,15 @@ export function buildWeb(outputDir: string, env: Record<string, string>): void {
   if (database.length === 0) throw new Error(`${outputDir} has no database bundle (database-<hash>.js) to mark`);
   markCalledOnLoad(outputDir, [...finishIndexHtml(outputDir, { ...process.env, ...env }), ...database]);
   buildAppWorker(outputDir);
+  writeAssetLinks(outputDir, { ...process.env, ...env });
+}
+
+/** The statement by which Android lets the app open this site's links (config/android_links.ts). */
+export function writeAssetLinks(outputDir: string, env: Record<string, string | undefined>): string {
+  const path = join(outputDir, ASSET_LINKS_PATH);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, `${JSON.stringify(assetLinks(settingsFromEnv(env)), null, 2)}\n`);
+  return path;
 }
 
 /**

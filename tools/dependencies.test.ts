@@ -28,3 +28,14 @@ describe('installed packages', () => {
     expect(new Set(native.map(({ version }) => version))).toEqual(new Set([native[0].version]));
   });
 });
+
+describe("the staff console's packages", () => {
+  // The console builds the schema code it shares with the app (src/backend/schema/) with its own
+  // packages: one release of each for both, upgraded together.
+  const root = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')).dependencies;
+  const staff = installed(join(__dirname, '..', 'staff', 'package-lock.json'));
+
+  it.each(['react', 'react-dom', 'firebase'])("install the app's %s", (name) => {
+    expect(staff.filter((entry) => entry.name === name).map(({ version }) => version)).toEqual([root[name]]);
+  });
+});

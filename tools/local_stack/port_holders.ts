@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { EMULATOR_HOST } from './ports';
 
@@ -32,6 +33,19 @@ export function describeHolder(holder: PortHolder): string {
   return holder.process ? `${holder.process.name} (pid ${holder.process.pid}), ${how}` : how;
 }
 
+/**
+ * The program a process runs, by its command line: `ss` gives its main thread's name, which
+ * Node.js 24 sets to "MainThread" for every Node.js program.
+ */
+function programName(pid: number, threadName: string): string {
+  try {
+    const program = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0];
+    return program ? program.slice(program.lastIndexOf('/') + 1) : threadName;
+  } catch {
+    return threadName;
+  }
+}
+
 /** What holds each of `ports`, by `ss`; nothing where `ss` is missing or sees nothing. */
 function holdersOf(ports: readonly number[]): Map<number, string[]> {
   const found = new Map<number, string[]>();
@@ -42,7 +56,10 @@ function holdersOf(ports: readonly number[]): Map<number, string[]> {
     return found;
   }
   for (const holder of parseSs(output, ports)) {
-    const text = describeHolder(holder);
+    const { process: owner } = holder;
+    const text = describeHolder(
+      owner ? { ...holder, process: { ...owner, name: programName(owner.pid, owner.name) } } : holder,
+    );
     const texts = found.get(holder.port) ?? [];
     if (!texts.includes(text)) texts.push(text);
     found.set(holder.port, texts);

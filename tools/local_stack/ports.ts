@@ -85,6 +85,8 @@ export const STACK_BLOCKS = {
   directoryBench: 20700,
   /** `npm run bench:taps` */
   tapsBench: 20800,
+  /** `npm run dev`'s own test (DEV_STACK=devTest) */
+  devTest: 20900,
 } as const;
 
 export type StackName = keyof typeof STACK_BLOCKS;

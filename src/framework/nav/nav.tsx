@@ -151,7 +151,8 @@ export class AppRouter implements Navigator {
 
   private createLinking(): LinkingOptions<RouteParams> {
     return {
-      prefixes: [`${settings.appScheme}://`],
+      // The scheme's links, and the web app's own addresses that Android hands over (App Links).
+      prefixes: [`${settings.appScheme}://`, settings.webAppHost],
       config: {
         initialRouteName: ROOT_ROUTE_NAME,
         screens: {
