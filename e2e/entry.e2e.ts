@@ -54,7 +54,7 @@ describe('entry', () => {
 
     const users = await adminFirestore().collection('users').where('email', '==', email).get();
     expect(users.size).toBe(1);
-    expect(Object.keys(users.docs[0].data()).sort()).toEqual(['created_time', 'email', 'uid']);
+    expect(Object.keys(users.docs[0].data()).sort()).toEqual(['created_time', 'directory_stale', 'email', 'uid']);
     expect(users.docs[0].data().uid).toBe(users.docs[0].id);
 
     // The plan links wait for a verified address: the hub says so and sends the e-mail again.
